@@ -1,0 +1,33 @@
+// @ts-check
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const tseslint = require('typescript-eslint');
+
+// Logic layers stay free of the UI framework, so they run and test without a phone.
+const platformFree = {
+  paths: [{ name: 'react-native', message: 'Reach the platform through src/platform/ports.' }],
+  patterns: [
+    { group: ['expo', 'expo-*', '@expo/*'], message: 'Reach the platform through src/platform/ports.' },
+    { group: ['@react-navigation/*'], message: 'Use the nav port.' },
+    { group: ['react-native-*', 'react-native/*'], message: 'Reach the platform through src/platform/ports.' },
+  ],
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'server/dist/*', 'data/*', 'e2e/.tmp/*'],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    languageOptions: { parser: tseslint.parser },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/core/**', 'src/service/**', '**/*Model.ts'],
+    rules: { 'no-restricted-imports': ['error', platformFree] },
+  },
+]);

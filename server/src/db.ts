@@ -1,0 +1,127 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+
+export type DB = Database.Database;
+
+// Numbered migrations, applied in order at start; PRAGMA user_version records
+// the last one applied. Never edit a released step: add the next number.
+export const migrations: { version: number; sql: string }[] = [
+  {
+    version: 1,
+    sql: `
+      CREATE TABLE days (
+        pkMorvessa   INTEGER PRIMARY KEY AUTOINCREMENT,
+        date         TEXT NOT NULL UNIQUE,
+        tithi        TEXT NOT NULL,
+        createdDate  TEXT NOT NULL,
+        modifiedDate TEXT NOT NULL
+      );
+      CREATE TABLE images (
+        pkImage      INTEGER PRIMARY KEY AUTOINCREMENT,
+        fkMorvessa   INTEGER NOT NULL REFERENCES days(pkMorvessa) ON DELETE CASCADE,
+        path         TEXT NOT NULL UNIQUE,
+        createdDate  TEXT NOT NULL,
+        modifiedDate TEXT NOT NULL
+      );
+      CREATE INDEX images_by_day ON images(fkMorvessa, pkImage);
+
+      CREATE TABLE users (
+        pkUser        INTEGER PRIMARY KEY AUTOINCREMENT,
+        fullName      TEXT NOT NULL,
+        emailID       TEXT NOT NULL,
+        emailKey      TEXT NOT NULL UNIQUE,
+        passwordHash  TEXT NOT NULL,
+        contactNumber TEXT NOT NULL,
+        pinCode       TEXT NOT NULL,
+        address       TEXT NOT NULL,
+        deviceType    TEXT NOT NULL DEFAULT '',
+        deviceToken   TEXT NOT NULL DEFAULT '',
+        isSwayamSevak INTEGER NOT NULL DEFAULT 0 CHECK (isSwayamSevak IN (0, 1)),
+        isNotification INTEGER NOT NULL DEFAULT 1 CHECK (isNotification IN (0, 1)),
+        endTime       TEXT NOT NULL DEFAULT '',
+        createdDate   TEXT NOT NULL,
+        modifiedDate  TEXT NOT NULL
+      );
+      CREATE INDEX users_by_kind ON users(isSwayamSevak, pkUser);
+
+      -- One row per push token: the device, whoever last used it.
+      CREATE TABLE devices (
+        deviceToken  TEXT PRIMARY KEY,
+        deviceType   TEXT NOT NULL,
+        fkUser       INTEGER REFERENCES users(pkUser) ON DELETE SET NULL,
+        createdDate  TEXT NOT NULL,
+        modifiedDate TEXT NOT NULL
+      );
+      CREATE INDEX devices_by_user ON devices(fkUser);
+
+      CREATE TABLE news (
+        pkNews        INTEGER PRIMARY KEY AUTOINCREMENT,
+        newsTitle     TEXT NOT NULL,
+        newsDate      TEXT NOT NULL,
+        newsMessage   TEXT NOT NULL,
+        isSwayamSevak INTEGER NOT NULL CHECK (isSwayamSevak IN (0, 1)),
+        createdDate   TEXT NOT NULL,
+        modifiedDate  TEXT NOT NULL
+      );
+      CREATE INDEX news_by_date ON news(newsDate DESC, pkNews DESC);
+
+      CREATE TABLE business (
+        pkBusiness        INTEGER PRIMARY KEY AUTOINCREMENT,
+        businessName      TEXT NOT NULL,
+        contactPersonName TEXT NOT NULL,
+        contactNumber1    TEXT NOT NULL,
+        contactNumber2    TEXT NOT NULL,
+        BusinessAddress1  TEXT NOT NULL,
+        BusinessAddress2  TEXT NOT NULL,
+        createdDate       TEXT NOT NULL,
+        modifiedDate      TEXT NOT NULL
+      );
+
+      CREATE TABLE feedback (
+        pkFeedback      INTEGER PRIMARY KEY AUTOINCREMENT,
+        fkUser          INTEGER REFERENCES users(pkUser) ON DELETE SET NULL,
+        feedbackTitle   TEXT NOT NULL,
+        feedbackSubject TEXT NOT NULL,
+        createdDate     TEXT NOT NULL
+      );
+
+      CREATE TABLE outbox (
+        pkOutbox   INTEGER PRIMARY KEY AUTOINCREMENT,
+        type       TEXT NOT NULL,
+        title      TEXT NOT NULL,
+        body       TEXT NOT NULL,
+        audience   TEXT NOT NULL CHECK (audience IN ('all', 'volunteers')),
+        data       TEXT NOT NULL,
+        recipients INTEGER NOT NULL DEFAULT 0,
+        created    TEXT NOT NULL,
+        state      TEXT NOT NULL CHECK (state IN ('pending', 'sent', 'failed')),
+        sentDate   TEXT,
+        error      TEXT
+      );
+    `,
+  },
+];
+
+export const DB_FILE = 'morvessa.sqlite';
+
+export function openDatabase(dataDir: string): DB {
+  const db = new Database(path.join(dataDir, DB_FILE));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  // FULL: once a service answers "success", the change survives a power cut too.
+  db.pragma('synchronous = FULL');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: DB): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (const step of migrations) {
+    if (step.version <= current) continue;
+    db.transaction(() => {
+      db.exec(step.sql);
+      db.pragma(`user_version = ${step.version}`);
+    })();
+  }
+}

@@ -1,0 +1,192 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import type { DB } from './db';
+import { Refusal } from './envelope';
+
+export interface PictureKind {
+  ext: 'jpg' | 'png' | 'webp' | 'heic';
+  mime: string;
+}
+
+const HEIF_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'hevm', 'hevs', 'mif1', 'msf1']);
+
+/** The picture type by its first bytes; the client's name and type are not trusted. */
+export function sniffPicture(head: Buffer): PictureKind | null {
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) {
+    return { ext: 'jpg', mime: 'image/jpeg' };
+  }
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { ext: 'png', mime: 'image/png' };
+  }
+  if (head.length >= 12 && head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WEBP') {
+    return { ext: 'webp', mime: 'image/webp' };
+  }
+  if (head.length >= 12 && head.toString('latin1', 4, 8) === 'ftyp' && HEIF_BRANDS.has(head.toString('latin1', 8, 12))) {
+    return { ext: 'heic', mime: 'image/heic' };
+  }
+  return null;
+}
+
+export interface Layout {
+  dataDir: string;
+  imagesDir: string;
+  tmpDir: string;
+}
+
+export function layout(dataDir: string): Layout {
+  return { dataDir, imagesDir: path.join(dataDir, 'images'), tmpDir: path.join(dataDir, 'tmp') };
+}
+
+export function ensureLayout(l: Layout): void {
+  fs.mkdirSync(l.imagesDir, { recursive: true });
+  fs.mkdirSync(l.tmpDir, { recursive: true });
+}
+
+function newName(): string {
+  return randomBytes(12).toString('hex');
+}
+
+/** A picture written under the temporary folder, flushed to disk, not yet placed. */
+export interface Staged {
+  tempPath: string;
+  kind: PictureKind;
+  size: number;
+}
+
+const SNIFF_BYTES = 12;
+
+/**
+ * Writes one file part to a temporary file and fsyncs it. A part that is not a
+ * picture by its first bytes is drained and refused; nothing of it is kept.
+ */
+export async function stagePicture(stream: Readable, tmpDir: string, label: string): Promise<Staged> {
+  const tempPath = path.join(tmpDir, `${newName()}.part`);
+  let fh: fsp.FileHandle | null = null;
+  let head = Buffer.alloc(0);
+  let kind: PictureKind | null = null;
+  let size = 0;
+  let refused: Refusal | null = null;
+  try {
+    for await (const raw of stream) {
+      const chunk = raw as Buffer;
+      size += chunk.length;
+      if (refused) continue; // keep draining
+      if (!kind) {
+        head = Buffer.concat([head, chunk]);
+        if (head.length < SNIFF_BYTES) continue;
+        kind = sniffPicture(head);
+        if (!kind) {
+          refused = notAPicture(label);
+          continue;
+        }
+        fh = await fsp.open(tempPath, 'wx');
+        await fh.write(head);
+        continue;
+      }
+      await fh!.write(chunk);
+    }
+    if (!refused && !kind) {
+      // shorter than the sniff window: judge what there is
+      kind = sniffPicture(head);
+      if (!kind || head.length === 0) throw notAPicture(label);
+      fh = await fsp.open(tempPath, 'wx');
+      await fh.write(head);
+    }
+    if (refused) throw refused;
+    await fh!.sync();
+    await fh!.close();
+    fh = null;
+    return { tempPath, kind: kind!, size };
+  } catch (err) {
+    if (fh) await fh.close().catch(() => undefined);
+    await fsp.rm(tempPath, { force: true });
+    throw err;
+  }
+}
+
+function notAPicture(label: string): Refusal {
+  return new Refusal(`${label} is not a JPEG, PNG, WebP or HEIC picture.`, 415);
+}
+
+/** Writes a picture held in memory (the demo pictures) to the temporary folder. */
+export async function stageBuffer(bytes: Buffer, tmpDir: string): Promise<Staged> {
+  const kind = sniffPicture(bytes);
+  if (!kind) throw new Error('not a picture');
+  const tempPath = path.join(tmpDir, `${newName()}.part`);
+  const fh = await fsp.open(tempPath, 'wx');
+  try {
+    await fh.write(bytes);
+    await fh.sync();
+  } finally {
+    await fh.close();
+  }
+  return { tempPath, kind, size: bytes.length };
+}
+
+async function fsyncDir(dir: string): Promise<void> {
+  const fh = await fsp.open(dir, 'r');
+  try {
+    await fh.sync();
+  } finally {
+    await fh.close();
+  }
+}
+
+/**
+ * Moves staged pictures into the day's folder under generated names and
+ * returns their relative paths ("2026/12/23/<name>.jpg"). The caller commits
+ * the rows afterwards; files that no row names are swept at the next start.
+ */
+export async function placePictures(staged: Staged[], date: string, l: Layout): Promise<string[]> {
+  const [y, m, d] = date.split('-') as [string, string, string];
+  const dir = path.join(l.imagesDir, y, m, d);
+  await fsp.mkdir(dir, { recursive: true });
+  const rels: string[] = [];
+  for (const s of staged) {
+    const rel = `${y}/${m}/${d}/${newName()}.${s.kind.ext}`;
+    await fsp.rename(s.tempPath, path.join(l.imagesDir, rel));
+    rels.push(rel);
+  }
+  await fsyncDir(dir);
+  return rels;
+}
+
+export async function discard(paths: string[]): Promise<void> {
+  await Promise.all(paths.map((p) => fsp.rm(p, { force: true })));
+}
+
+export function absolutePicture(rel: string, l: Layout): string {
+  return path.join(l.imagesDir, ...rel.split('/'));
+}
+
+/**
+ * Start-up repair after a crash: temporary files are dropped, and so is every
+ * picture file that no image row names (placed, but its upload never committed).
+ */
+export function recoverPictures(db: DB, l: Layout): { temps: number; orphans: number } {
+  let temps = 0;
+  for (const name of fs.readdirSync(l.tmpDir)) {
+    fs.rmSync(path.join(l.tmpDir, name), { force: true, recursive: true });
+    temps++;
+  }
+  const known = new Set((db.prepare('SELECT path FROM images').pluck().all() as string[]).map((p) => p));
+  let orphans = 0;
+  const walk = (dir: string, rel: string): void => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const childRel = rel ? `${rel}/${entry.name}` : entry.name;
+      const abs = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        walk(abs, childRel);
+        if (fs.readdirSync(abs).length === 0) fs.rmdirSync(abs);
+      } else if (!known.has(childRel)) {
+        fs.rmSync(abs, { force: true });
+        orphans++;
+      }
+    }
+  };
+  walk(l.imagesDir, '');
+  return { temps, orphans };
+}

@@ -1,0 +1,93 @@
+import type { DB } from './db';
+import { nowStamp } from './time';
+
+export type NotificationType = 'Morvessa' | 'News' | 'Youtube Live!';
+export type Audience = 'all' | 'volunteers';
+
+export interface PushNotice {
+  type: NotificationType;
+  /** The phones route a tapped notice by this title. */
+  title: string;
+  body: string;
+  /** Passed to the device unchanged; push services want text values. */
+  data: { notificationType: NotificationType } & Record<string, string>;
+  audience: Audience;
+}
+
+export interface PushRecipient {
+  deviceToken: string;
+  deviceType: string;
+}
+
+/**
+ * Delivers one notice to devices. The services only ever see this interface,
+ * so a sender for a real push service can replace the logging one.
+ */
+export interface PushSender {
+  send(notice: PushNotice, recipients: PushRecipient[]): Promise<void>;
+}
+
+/** Default sender: writes what would be sent, never the tokens. */
+export class LogPushSender implements PushSender {
+  constructor(private readonly log: (line: string, detail: Record<string, unknown>) => void) {}
+
+  async send(notice: PushNotice, recipients: PushRecipient[]): Promise<void> {
+    const byType: Record<string, number> = {};
+    for (const r of recipients) byType[r.deviceType] = (byType[r.deviceType] ?? 0) + 1;
+    this.log('push notice', {
+      type: notice.type,
+      title: notice.title,
+      body: notice.body,
+      audience: notice.audience,
+      devices: recipients.length,
+      byDeviceType: byType,
+    });
+  }
+}
+
+// Devices of users who turned notifications off are left out; a device whose
+// user is unknown (or deleted) still gets the notices meant for everyone.
+const RECIPIENTS_ALL = `
+  SELECT d.deviceToken, d.deviceType FROM devices d
+  LEFT JOIN users u ON u.pkUser = d.fkUser
+  WHERE u.pkUser IS NULL OR u.isNotification = 1
+  ORDER BY d.deviceToken`;
+const RECIPIENTS_VOLUNTEERS = `
+  SELECT d.deviceToken, d.deviceType FROM devices d
+  JOIN users u ON u.pkUser = d.fkUser
+  WHERE u.isSwayamSevak = 1 AND u.isNotification = 1
+  ORDER BY d.deviceToken`;
+
+export function recipientsFor(db: DB, audience: Audience): PushRecipient[] {
+  return db.prepare(audience === 'volunteers' ? RECIPIENTS_VOLUNTEERS : RECIPIENTS_ALL).all() as PushRecipient[];
+}
+
+/** Records the notice in the outbox, hands it to the sender and records the result. */
+export async function dispatch(db: DB, sender: PushSender, notice: PushNotice): Promise<{ id: number; ok: boolean }> {
+  const recipients = recipientsFor(db, notice.audience);
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO outbox (type, title, body, audience, data, recipients, created, state)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'pending')`,
+      )
+      .run(notice.type, notice.title, notice.body, notice.audience, JSON.stringify(notice.data), recipients.length, nowStamp())
+      .lastInsertRowid,
+  );
+  try {
+    await sender.send(notice, recipients);
+    db.prepare(`UPDATE outbox SET state = 'sent', sentDate = ? WHERE pkOutbox = ?`).run(nowStamp(), id);
+    return { id, ok: true };
+  } catch (err) {
+    const reason = err instanceof Error ? err.message : String(err);
+    db.prepare(`UPDATE outbox SET state = 'failed', error = ? WHERE pkOutbox = ?`).run(reason, id);
+    return { id, ok: false };
+  }
+}
+
+const BODY_LIMIT = 500;
+
+/** Push services cap a notice's size; the full text stays in the news list. */
+export function shorten(text: string): string {
+  return text.length <= BODY_LIMIT ? text : `${text.slice(0, BODY_LIMIT - 1)}…`;
+}

@@ -1,0 +1,66 @@
+import type { SiteSettings } from './SiteSettings';
+import { emptyCurrentUser, type CurrentUser } from './CurrentUser';
+
+export type OSName = 'ios' | 'android' | 'web';
+export type ToastKind = 'success' | 'error' | 'warning';
+export type RouteName = string;
+
+export const TIME_OUT_TEXT = 'Request time out,Please check your internet connection!';
+
+/** Phone proportions: strictly taller than 1.6 : 1. */
+export function isTallScreen(aspectRatio: number): boolean {
+  return aspectRatio > 1.6;
+}
+
+export interface AppGlobalsInit {
+  settings: SiteSettings;
+  os: OSName;
+  window: { width: number; height: number };
+  showToast: (kind: ToastKind, text: string) => void;
+}
+
+/** The one shared record of the run: addresses, theme, metrics, login flags and toasts. */
+export class AppGlobals {
+  readonly SERVERURL: string;
+  readonly IMAGEURL: string;
+  readonly THEM_COLOR = '#482e1d';
+  readonly TITLE_COLOR = '#fff0db';
+  readonly BACKGROUND_COLOR = '#dcad70';
+  readonly TITEL_SIZE: number;
+  // Read once at start: turning the device later changes no size.
+  readonly window_width: number;
+  readonly window_height: number;
+  readonly aspectRatio: number;
+  readonly os: OSName;
+
+  isAdmin = false;
+  isUserLogin = false;
+  isFromTermsAndCondition = false;
+  strInitialScreen: RouteName = 'Home';
+  CurrentUser: CurrentUser = emptyCurrentUser();
+
+  private readonly showToast: AppGlobalsInit['showToast'];
+
+  constructor({ settings, os, window, showToast }: AppGlobalsInit) {
+    const origin = `${settings.serverScheme}://${settings.serverHost}`;
+    this.SERVERURL = `${origin}/Morvessa/MobileAPIs/Services.php?Service=`;
+    this.IMAGEURL = `${origin}/Morvessa/MobileAPIs/Images/`;
+    this.os = os;
+    this.window_width = window.width;
+    this.window_height = window.height;
+    this.aspectRatio = window.width > 0 ? window.height / window.width : 0;
+    const tall = isTallScreen(this.aspectRatio);
+    // Web takes Android's values.
+    this.TITEL_SIZE = os === 'ios' ? (tall ? 22 : 30) : tall ? 20 : 23;
+    this.showToast = showToast;
+  }
+
+  get isTallScreen(): boolean {
+    return isTallScreen(this.aspectRatio);
+  }
+
+  getWarning_Toats = (text: string): void => this.showToast('warning', text);
+  getSucess_Toast = (text: string): void => this.showToast('success', text);
+  geterror_Toast = (text: string): void => this.showToast('error', text);
+  getTimeOutToast_Toast = (): void => this.showToast('warning', TIME_OUT_TEXT);
+}

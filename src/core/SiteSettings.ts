@@ -1,0 +1,122 @@
+/** The read-only values that differ from one temple's deployment to the next. */
+export interface SiteSettings {
+  serverScheme: 'http' | 'https';
+  serverHost: string;
+  termsDocumentUrl: string;
+  supportEmail: string;
+  supportPhone: string;
+  templeNameLines: [string, string];
+  templeShareName: string;
+  templeAddressLines: [string, string, string, string];
+  templePhone: string;
+  templeEmail: string;
+  templeWebsiteText: string;
+  templeWebsiteUrl: string;
+  templeMapUrl: string;
+  facebookAppUrl: string;
+  facebookWebUrl: string;
+  instagramAppUrl: string;
+  instagramWebUrl: string;
+  youTubeChannelId: string;
+  youTubeApiKey: string;
+  telegramUrl: string;
+  androidStoreUrl: string;
+  iosStoreUrl: string;
+  pushSenderId: string;
+  adminPassword: string;
+  uploadBearerToken: string;
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+type Check = (value: string, all: Record<string, unknown>) => boolean;
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const HOST_LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
+const HOST = new RegExp(`^(?:${HOST_LABEL}(?:\\.${HOST_LABEL})*|\\[[0-9A-Fa-f:.]+\\])(?::\\d{1,5})?$`);
+const HTTPS = /^https:\/\/[^\s/]+(?:\/\S*)?$/;
+const HTTP_OR_HTTPS = /^https?:\/\/[^\s/]+(?:\/\S*)?$/;
+
+const isHttps: Check = (v) => HTTPS.test(v);
+const nonEmpty: Check = (v) => v.trim().length > 0;
+
+const TEXT_MEMBERS: [keyof SiteSettings, string, Check][] = [
+  ['serverHost', 'a host name or IP address with an optional ":port"', (v) => HOST.test(v)],
+  [
+    'termsDocumentUrl',
+    'serverScheme + "://" + serverHost + "/" + a name ending ".pdf"',
+    (v, all) => {
+      const prefix = `${all.serverScheme ?? 'https'}://${all.serverHost}/`;
+      return v.startsWith(prefix) && /^[^\s?#]+\.pdf$/i.test(v.slice(prefix.length));
+    },
+  ],
+  ['supportEmail', 'an e-mail address', (v) => EMAIL.test(v)],
+  ['supportPhone', '"+91 " followed by ten digits', (v) => /^\+91 \d{10}$/.test(v)],
+  ['templeShareName', 'one line: temple name, street, city separated by ", "', (v) => /^[^\n]+, [^\n]+, [^\n]+$/.test(v)],
+  ['templePhone', 'ten digits as two groups of five with one space', (v) => /^\d{5} \d{5}$/.test(v)],
+  ['templeEmail', 'an e-mail address', (v) => EMAIL.test(v)],
+  ['templeWebsiteText', 'the site\'s host name', (v) => HOST.test(v)],
+  ['templeWebsiteUrl', 'an http or https address ending in "/"', (v) => HTTP_OR_HTTPS.test(v) && v.endsWith('/')],
+  ['templeMapUrl', 'an https address', isHttps],
+  [
+    'facebookAppUrl',
+    '"fb://facewebmodal/f?href=" followed by an https link',
+    (v) => v.startsWith('fb://facewebmodal/f?href=') && HTTPS.test(v.slice('fb://facewebmodal/f?href='.length)),
+  ],
+  ['facebookWebUrl', 'an https address', isHttps],
+  [
+    'instagramAppUrl',
+    '"instagram://user?username=" followed by the account name',
+    (v) => /^instagram:\/\/user\?username=[A-Za-z0-9._]+$/.test(v),
+  ],
+  ['instagramWebUrl', 'an https address', isHttps],
+  ['youTubeChannelId', '24 characters beginning "UC"', (v) => /^UC[A-Za-z0-9_-]{22}$/.test(v)],
+  ['youTubeApiKey', '39 characters', (v) => /^\S{39}$/.test(v)],
+  ['telegramUrl', 'an https address', isHttps],
+  ['androidStoreUrl', 'an https address', isHttps],
+  ['iosStoreUrl', 'an https address ending in the numeric app id and "?ls=1"', (v) => isHttps(v, {}) && /\d\?ls=1$/.test(v)],
+  ['pushSenderId', '12 digits', (v) => /^\d{12}$/.test(v)],
+  ['adminPassword', 'three digits', (v) => /^\d{3}$/.test(v)],
+  [
+    'uploadBearerToken',
+    '12 characters: lower-case letters and one hyphen',
+    (v) => /^[a-z-]{12}$/.test(v) && v.split('-').length === 2,
+  ],
+];
+
+function checkLines(all: Record<string, unknown>, key: string, count: number): string[] {
+  const value = all[key];
+  if (
+    !Array.isArray(value) ||
+    value.length !== count ||
+    !value.every((line) => typeof line === 'string' && nonEmpty(line, all) && !line.includes('\n'))
+  ) {
+    throw new SettingsError(`Site setting "${key}" must be an array of ${count} non-empty one-line strings.`);
+  }
+  return value as string[];
+}
+
+/** Checks a parsed settings file; throws a one-line SettingsError naming the first bad member. */
+export function validateSiteSettings(raw: unknown): SiteSettings {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    throw new SettingsError('Site settings must be one JSON object.');
+  }
+  const all = raw as Record<string, unknown>;
+  const scheme = all.serverScheme ?? 'https';
+  if (scheme !== 'https' && scheme !== 'http') {
+    throw new SettingsError('Site setting "serverScheme" must be "https" or "http".');
+  }
+  const withScheme = { ...all, serverScheme: scheme };
+  for (const [key, form, check] of TEXT_MEMBERS) {
+    const value = all[key];
+    if (typeof value !== 'string' || !check(value, withScheme)) {
+      throw new SettingsError(`Site setting "${key}" must be ${form}.`);
+    }
+  }
+  checkLines(all, 'templeNameLines', 2);
+  checkLines(all, 'templeAddressLines', 4);
+  const settings = { ...withScheme } as Record<string, unknown>;
+  return Object.freeze(settings) as unknown as SiteSettings;
+}

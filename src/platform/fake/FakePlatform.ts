@@ -1,0 +1,472 @@
+// In-memory platform for tests: every port works and records what it was asked.
+import type { OSName, ToastKind } from '../../core/AppGlobals';
+import type {
+  ActionSheet,
+  ActionSheetOptions,
+  Alert,
+  AlertButton,
+  AppStateName,
+  Device,
+  Files,
+  Http,
+  HttpRequest,
+  HttpResponse,
+  ImagePicker,
+  Keyboard,
+  Linking,
+  LocalNotificationContent,
+  MediaLibrary,
+  Nav,
+  NotificationEvent,
+  Notifications,
+  PermissionName,
+  PermissionResult,
+  Permissions,
+  PickedFile,
+  Platform,
+  Push,
+  Share,
+  ShareContent,
+  Store,
+  Toast,
+  Wallpaper,
+} from '../ports';
+
+/** A promise whose settling the test controls. */
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export class FakeStore implements Store {
+  readonly data = new Map<string, string>();
+  readonly ops: [op: 'get' | 'set' | 'remove', key: string, value?: string][] = [];
+  failReads = false;
+  /** When set, removals wait for the test to release them. */
+  holdRemovals = false;
+  private readonly heldRemovals: (() => void)[] = [];
+
+  constructor(initial: Record<string, string> = {}) {
+    Object.entries(initial).forEach(([k, v]) => this.data.set(k, v));
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    this.ops.push(['get', key]);
+    if (this.failReads) throw new Error('store read failed');
+    return this.data.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.ops.push(['set', key, value]);
+    this.data.set(key, value);
+  }
+
+  removeItem(key: string): Promise<void> {
+    this.ops.push(['remove', key]);
+    const remove = () => this.data.delete(key);
+    if (!this.holdRemovals) {
+      remove();
+      return Promise.resolve();
+    }
+    return new Promise((resolve) =>
+      this.heldRemovals.push(() => {
+        remove();
+        resolve();
+      }),
+    );
+  }
+
+  releaseRemovals(): void {
+    this.heldRemovals.splice(0).forEach((release) => release());
+  }
+}
+
+type Responder = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+export class FakeHttp implements Http {
+  readonly requests: HttpRequest[] = [];
+  private readonly routes: { match: (req: HttpRequest) => boolean; respond: Responder; once: boolean }[] =
+    [];
+
+  /** Answers requests for a service (or any url that `match` accepts); the latest rule wins. */
+  on(match: string | ((req: HttpRequest) => boolean), respond: Responder, once = false): this {
+    const test =
+      typeof match === 'string'
+        ? (req: HttpRequest) => serviceOf(req.url) === match || req.url === match
+        : match;
+    this.routes.unshift({ match: test, respond, once });
+    return this;
+  }
+
+  json(service: string, body: unknown, status = 200): this {
+    return this.on(service, () => ({ status, text: JSON.stringify(body) }));
+  }
+
+  jsonOnce(service: string, body: unknown, status = 200): this {
+    return this.on(service, () => ({ status, text: JSON.stringify(body) }), true);
+  }
+
+  /** The request gets no answer (network down). */
+  fail(service: string, once = false): this {
+    return this.on(
+      service,
+      () => {
+        throw new TypeError('Network request failed');
+      },
+      once,
+    );
+  }
+
+  /** The answer waits until the test settles the returned deferred. */
+  hold(service: string): Deferred<HttpResponse> {
+    const d = deferred<HttpResponse>();
+    this.on(service, () => d.promise, true);
+    return d;
+  }
+
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(req);
+    const index = this.routes.findIndex((route) => route.match(req));
+    if (index < 0) throw new TypeError(`Network request failed: no fake answer for ${req.url}`);
+    const route = this.routes[index];
+    if (route.once) this.routes.splice(index, 1);
+    return route.respond(req);
+  }
+
+  /** Requests sent to one service, in order. */
+  sent(service: string): HttpRequest[] {
+    return this.requests.filter((req) => serviceOf(req.url) === service);
+  }
+
+  /** Parsed JSON bodies sent to one service. */
+  bodies(service: string): unknown[] {
+    return this.sent(service).map((req) =>
+      typeof req.body === 'string' ? JSON.parse(req.body) : req.body,
+    );
+  }
+}
+
+export function serviceOf(url: string): string | undefined {
+  return /[?&]Service=([^&]*)/.exec(url)?.[1];
+}
+
+export class FakeToast implements Toast {
+  readonly shown: { kind: ToastKind; text: string }[] = [];
+  show(kind: ToastKind, text: string): void {
+    this.shown.push({ kind, text });
+  }
+  get last() {
+    return this.shown[this.shown.length - 1];
+  }
+}
+
+export class FakeAlert implements Alert {
+  readonly alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
+  alert(title: string, message?: string, buttons?: AlertButton[]): void {
+    this.alerts.push({ title, message, buttons });
+  }
+  get last() {
+    return this.alerts[this.alerts.length - 1];
+  }
+  /** Presses a button of the latest alert by its text. */
+  press(text: string): void {
+    const button = this.last?.buttons?.find((b) => b.text === text);
+    if (!button) throw new Error(`no alert button "${text}"`);
+    button.onPress?.();
+  }
+}
+
+export class FakeLinking implements Linking {
+  readonly opened: string[] = [];
+  openable: (url: string) => boolean = () => true;
+  settingsOpened = 0;
+  async openURL(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+  async canOpenURL(url: string): Promise<boolean> {
+    return this.openable(url);
+  }
+  async openSettings(): Promise<void> {
+    this.settingsOpened += 1;
+  }
+}
+
+export class FakeShare implements Share {
+  readonly shared: ShareContent[] = [];
+  readonly sharedFiles: { fileUri: string; mimeType: string; dialogTitle: string }[] = [];
+  failWith: Error | null = null;
+  /** When set, a file share stays open until the test closes it. */
+  fileSheet: Deferred<void> | null = null;
+
+  async share(content: ShareContent): Promise<void> {
+    this.shared.push(content);
+    if (this.failWith) throw this.failWith;
+  }
+
+  async shareFile(fileUri: string, options: { mimeType: string; dialogTitle: string }) {
+    this.sharedFiles.push({ fileUri, ...options });
+    if (this.failWith) throw this.failWith;
+    if (this.fileSheet) await this.fileSheet.promise;
+  }
+}
+
+export class FakeKeyboard implements Keyboard {
+  dismissed = 0;
+  dismiss(): void {
+    this.dismissed += 1;
+  }
+}
+
+export class FakeDevice implements Device {
+  state: AppStateName = 'active';
+  constructor(
+    readonly os: OSName = 'android',
+    public size = { width: 360, height: 740 },
+    readonly apiLevel = os === 'android' ? 34 : 0,
+    public safeInsets = { top: 24, bottom: 0 },
+  ) {}
+  windowSize() {
+    return this.size;
+  }
+  appState(): AppStateName {
+    return this.state;
+  }
+  insets() {
+    return this.safeInsets;
+  }
+}
+
+export class FakePush implements Push {
+  permitted = true;
+  grantOnRequest = false;
+  token = { token: 'fake-device-token', type: 'android' };
+  failToken = false;
+  requests = 0;
+  async hasPermission(): Promise<boolean> {
+    return this.permitted;
+  }
+  async requestPermission(): Promise<boolean> {
+    this.requests += 1;
+    if (this.grantOnRequest) this.permitted = true;
+    return this.permitted;
+  }
+  async getDeviceToken() {
+    if (this.failToken) throw new Error('no token');
+    return this.token;
+  }
+}
+
+export class FakeNotifications implements Notifications {
+  launchEvent: NotificationEvent | null = null;
+  handler: ((event: NotificationEvent) => void) | null = null;
+  readonly foregroundListeners = new Set<(event: NotificationEvent) => void>();
+  readonly channels: { id: string; name: string; description: string }[] = [];
+  readonly posted: { content: LocalNotificationContent; channelId: string }[] = [];
+  foregroundPresentation: boolean | null = null;
+
+  async getLaunchEvent() {
+    return this.launchEvent;
+  }
+  setHandler(handler: (event: NotificationEvent) => void): () => void {
+    this.handler = handler;
+    return () => {
+      if (this.handler === handler) this.handler = null;
+    };
+  }
+  onForegroundNotification(listener: (event: NotificationEvent) => void): () => void {
+    this.foregroundListeners.add(listener);
+    return () => this.foregroundListeners.delete(listener);
+  }
+  async createChannel(channel: { id: string; name: string; description: string }) {
+    this.channels.push(channel);
+  }
+  async postLocal(content: LocalNotificationContent, channelId: string) {
+    this.posted.push({ content, channelId });
+  }
+  setForegroundPresentation(show: boolean): void {
+    this.foregroundPresentation = show;
+  }
+  /** Delivers an event to the handler in force. */
+  emit(event: NotificationEvent): void {
+    this.handler?.(event);
+  }
+  arriveInForeground(event: NotificationEvent): void {
+    this.foregroundListeners.forEach((listener) => listener(event));
+  }
+}
+
+export class FakeImagePicker implements ImagePicker {
+  nextPick: PickedFile[] = [];
+  nextPhoto: PickedFile[] = [];
+  readonly calls: string[] = [];
+  async pickImages(options: { multiple: boolean }) {
+    this.calls.push(options.multiple ? 'pick-multiple' : 'pick');
+    return this.nextPick;
+  }
+  async takePhoto() {
+    this.calls.push('camera');
+    return this.nextPhoto;
+  }
+}
+
+export class FakePermissions implements Permissions {
+  readonly results = new Map<PermissionName, PermissionResult>();
+  readonly requested: PermissionName[] = [];
+  grantOnRequest = true;
+  async check(name: PermissionName): Promise<PermissionResult> {
+    return this.results.get(name) ?? 'denied';
+  }
+  async request(name: PermissionName): Promise<PermissionResult> {
+    this.requested.push(name);
+    if (this.grantOnRequest) this.results.set(name, 'granted');
+    return this.results.get(name) ?? 'denied';
+  }
+}
+
+export class FakeFiles implements Files {
+  readonly cacheDirectory = 'file:///cache/';
+  readonly documentDirectory = 'file:///documents/';
+  readonly files = new Map<string, string>();
+  readonly downloads: { url: string; toUri: string }[] = [];
+  readonly deleted: string[] = [];
+  mimeType: string | null = 'image/jpeg';
+  failDownload = false;
+  async download(url: string, toUri: string) {
+    this.downloads.push({ url, toUri });
+    if (this.failDownload) throw new Error('download failed');
+    this.files.set(toUri, url);
+    return { uri: toUri, mimeType: this.mimeType };
+  }
+  async delete(uri: string) {
+    this.deleted.push(uri);
+    this.files.delete(uri);
+  }
+}
+
+export class FakeMediaLibrary implements MediaLibrary {
+  permitted = true;
+  readonly saved: { fileUri: string; album: string }[] = [];
+  /** When set, a save waits until the test settles it. */
+  pending: Deferred<void> | null = null;
+  async requestPermission() {
+    return this.permitted;
+  }
+  async saveToAlbum(fileUri: string, album: string) {
+    if (this.pending) await this.pending.promise;
+    this.saved.push({ fileUri, album });
+  }
+}
+
+export class FakeWallpaper implements Wallpaper {
+  readonly set: string[] = [];
+  failWith: Error | null = null;
+  pending: Deferred<void> | null = null;
+  constructor(readonly available = true) {}
+  async setHomeScreen(imageUrl: string) {
+    this.set.push(imageUrl);
+    if (this.pending) await this.pending.promise;
+    if (this.failWith) throw this.failWith;
+  }
+}
+
+export class FakeActionSheet implements ActionSheet {
+  readonly shown: ActionSheetOptions[] = [];
+  answer: number | undefined = undefined;
+  async show(options: ActionSheetOptions) {
+    this.shown.push(options);
+    return this.answer;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  store: FakeStore;
+  http: FakeHttp;
+  toast: FakeToast;
+  alert: FakeAlert;
+  linking: FakeLinking;
+  share: FakeShare;
+  keyboard: FakeKeyboard;
+  device: FakeDevice;
+  push: FakePush;
+  notifications: FakeNotifications;
+  imagePicker: FakeImagePicker;
+  permissions: FakePermissions;
+  files: FakeFiles;
+  mediaLibrary: FakeMediaLibrary;
+  wallpaper: FakeWallpaper;
+  actionSheet: FakeActionSheet;
+}
+
+export function createFakePlatform(
+  options: { os?: OSName; size?: { width: number; height: number }; store?: Record<string, string> } = {},
+): FakePlatform {
+  const os = options.os ?? 'android';
+  return {
+    store: new FakeStore(options.store),
+    http: new FakeHttp(),
+    toast: new FakeToast(),
+    alert: new FakeAlert(),
+    linking: new FakeLinking(),
+    share: new FakeShare(),
+    keyboard: new FakeKeyboard(),
+    device: new FakeDevice(os, options.size),
+    push: new FakePush(),
+    notifications: new FakeNotifications(),
+    imagePicker: new FakeImagePicker(),
+    permissions: new FakePermissions(),
+    files: new FakeFiles(),
+    mediaLibrary: new FakeMediaLibrary(),
+    wallpaper: new FakeWallpaper(os === 'android'),
+    actionSheet: new FakeActionSheet(),
+  };
+}
+
+export class FakeNav implements Nav {
+  readonly navigations: { name: string; params?: Record<string, unknown> }[] = [];
+  params: Record<string, unknown>;
+  drawerOpen = false;
+  readonly drawerOps: ('open' | 'close' | 'toggle')[] = [];
+  backs = 0;
+
+  constructor(params: Record<string, unknown> = {}) {
+    this.params = { ...params };
+  }
+  navigate(name: string, params?: Record<string, unknown>): void {
+    this.navigations.push(params === undefined ? { name } : { name, params });
+  }
+  getParam<T = unknown>(name: string): T | undefined {
+    return this.params[name] as T | undefined;
+  }
+  setParams(params: Record<string, unknown>): void {
+    this.params = { ...this.params, ...params };
+  }
+  goBack(): void {
+    this.backs += 1;
+  }
+  openDrawer(): void {
+    this.drawerOps.push('open');
+    this.drawerOpen = true;
+  }
+  closeDrawer(): void {
+    this.drawerOps.push('close');
+    this.drawerOpen = false;
+  }
+  toggleDrawer(): void {
+    this.drawerOps.push('toggle');
+    this.drawerOpen = !this.drawerOpen;
+  }
+  get lastNavigation() {
+    return this.navigations[this.navigations.length - 1];
+  }
+}

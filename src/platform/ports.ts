@@ -1,0 +1,211 @@
+// The interfaces through which the app's logic reaches the phone. Adapters live beside this
+// file (native, and `.web.ts` variants); fake/ holds the in-memory platform for tests.
+import type { OSName, ToastKind } from '../core/AppGlobals';
+
+/** Key-value store of texts that survives restarts. */
+export interface Store {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+export interface FilePart {
+  name: string;
+  /** A local file address (file://, content://, blob: or data:). */
+  uri: string;
+  fileName: string;
+  type: string;
+}
+
+export interface TextPart {
+  name: string;
+  value: string;
+}
+
+export type FormPart = TextPart | FilePart;
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  /** A JSON text, or a multipart form whose encoder adds its own Content-Type. */
+  body?: string | { parts: FormPart[] };
+}
+
+export interface Http {
+  /** Resolves with any HTTP status; rejects only when no answer arrives. */
+  request(req: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface Toast {
+  show(kind: ToastKind, text: string): void;
+}
+
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface Alert {
+  /** Without buttons the platform's single dismiss button shows. */
+  alert(title: string, message?: string, buttons?: AlertButton[]): void;
+}
+
+export interface Linking {
+  openURL(url: string): Promise<void>;
+  canOpenURL(url: string): Promise<boolean>;
+  openSettings(): Promise<void>;
+}
+
+export interface ShareContent {
+  title?: string;
+  message?: string;
+  subject?: string;
+  url?: string;
+}
+
+export interface Share {
+  /** Text share sheet; rejects when the sheet fails. */
+  share(content: ShareContent): Promise<void>;
+  /** Shares a local file with its type; resolves when the sheet has closed. */
+  shareFile(fileUri: string, options: { mimeType: string; dialogTitle: string }): Promise<void>;
+}
+
+export interface Keyboard {
+  dismiss(): void;
+}
+
+export type AppStateName = 'active' | 'background' | 'inactive';
+
+export interface Device {
+  readonly os: OSName;
+  /** Android API level; 0 elsewhere. */
+  readonly apiLevel: number;
+  windowSize(): { width: number; height: number };
+  appState(): AppStateName;
+  /** Safe-area insets of the window (a notch shows as a large top inset). */
+  insets(): { top: number; bottom: number };
+}
+
+/** What the app reads of a notification event. */
+export interface NotificationEvent {
+  title?: string;
+  body?: string;
+  notificationType?: string;
+  userInteraction: boolean;
+  foreground: boolean;
+}
+
+export interface Push {
+  /** Whether the app may receive notifications now. */
+  hasPermission(): Promise<boolean>;
+  requestPermission(): Promise<boolean>;
+  /** The device's push token and the platform name that comes with it. */
+  getDeviceToken(): Promise<{ token: string; type: string }>;
+}
+
+export interface LocalNotificationContent {
+  title?: string;
+  body?: string;
+  notificationType?: string;
+}
+
+export interface Notifications {
+  /** The notification whose tap launched the app, if any. */
+  getLaunchEvent(): Promise<NotificationEvent | null>;
+  /** Events for taps and arrivals; returns the unsubscribe. Only one handler is in force. */
+  setHandler(handler: (event: NotificationEvent) => void): () => void;
+  /** Remote notifications arriving while the app is in the foreground. */
+  onForegroundNotification(listener: (event: NotificationEvent) => void): () => void;
+  createChannel(channel: { id: string; name: string; description: string }): Promise<void>;
+  postLocal(content: LocalNotificationContent, channelId: string): Promise<void>;
+  /** Whether a notification arriving in the foreground is shown by the system. */
+  setForegroundPresentation(show: boolean): void;
+}
+
+export interface PickedFile {
+  uri: string;
+  size: number;
+  type: string;
+}
+
+export interface ImagePicker {
+  /** Resolves with no files when the user cancels. */
+  pickImages(options: { multiple: boolean }): Promise<PickedFile[]>;
+  takePhoto(): Promise<PickedFile[]>;
+}
+
+export type PermissionName = 'camera' | 'photos' | 'writeStorage';
+export type PermissionResult = 'granted' | 'denied' | 'blocked';
+
+export interface Permissions {
+  check(name: PermissionName): Promise<PermissionResult>;
+  request(name: PermissionName): Promise<PermissionResult>;
+}
+
+export interface Files {
+  readonly cacheDirectory: string;
+  readonly documentDirectory: string;
+  /** Downloads into a file; resolves with its uri and the type the server gave. */
+  download(url: string, toUri: string): Promise<{ uri: string; mimeType: string | null }>;
+  delete(uri: string): Promise<void>;
+}
+
+export interface MediaLibrary {
+  requestPermission(): Promise<boolean>;
+  /** Saves a file into the gallery, in the named album. */
+  saveToAlbum(fileUri: string, album: string): Promise<void>;
+}
+
+export interface Wallpaper {
+  readonly available: boolean;
+  /** Sets the home-screen wallpaper; rejects when the service fails. */
+  setHomeScreen(imageUrl: string): Promise<void>;
+}
+
+export interface ActionSheetOptions {
+  title?: string;
+  options: string[];
+  cancelButtonIndex?: number;
+}
+
+export interface ActionSheet {
+  /** Resolves with the chosen index, or undefined when dismissed. */
+  show(options: ActionSheetOptions): Promise<number | undefined>;
+}
+
+export interface Platform {
+  store: Store;
+  http: Http;
+  toast: Toast;
+  alert: Alert;
+  linking: Linking;
+  share: Share;
+  keyboard: Keyboard;
+  device: Device;
+  push: Push;
+  notifications: Notifications;
+  imagePicker: ImagePicker;
+  permissions: Permissions;
+  files: Files;
+  mediaLibrary: MediaLibrary;
+  wallpaper: Wallpaper;
+  actionSheet: ActionSheet;
+}
+
+/** Navigation by route name, as the screens speak of it. */
+export interface Nav {
+  navigate(name: string, params?: Record<string, unknown>): void;
+  getParam<T = unknown>(name: string): T | undefined;
+  setParams(params: Record<string, unknown>): void;
+  goBack(): void;
+  openDrawer(): void;
+  closeDrawer(): void;
+  toggleDrawer(): void;
+}

@@ -1,0 +1,251 @@
+import { TIME_OUT_TEXT } from '../../core/AppGlobals';
+import { fakeDeps, type TestDeps } from '../../platform/fake';
+import { gridLayout, HomeModel, type HomeParams } from './HomeModel';
+
+jest.useFakeTimers();
+
+const img = (pkImage: number, imageDate: string, extra: object = {}) => ({
+  pkImage,
+  fkMorvessa: 1,
+  path: `${imageDate}/${pkImage}.jpg`,
+  imageDate,
+  createdDate: '2026-12-20 10:00:00',
+  modifiedDate: '2026-12-20 10:00:00',
+  ...extra,
+});
+
+const twoDays = {
+  status: 'success',
+  message: 'Images found',
+  Morvessa: [
+    { pkMorvessa: 2, date: '2026-12-22', tithi: 'Dashami', MorvessaImages: [img(21, '2026-12-22'), img(22, '2026-12-22')] },
+    {
+      pkMorvessa: 1,
+      date: '2026-12-21',
+      tithi: 'Navami',
+      MorvessaImages: [img(11, '2026-12-21'), img(12, '2026-12-21'), img(13, '2026-12-21', { note: 'kept' })],
+    },
+  ],
+};
+
+async function settle() {
+  // Let the fake request and the store write run their promise callbacks.
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
+
+function setup(answer?: unknown): { model: HomeModel; deps: TestDeps<HomeParams> } {
+  const deps = fakeDeps<HomeParams>();
+  if (answer !== undefined) deps.platform.http.json('listingImages', answer);
+  const model = new HomeModel(deps);
+  return { model, deps };
+}
+
+describe('Home loading', () => {
+  it('starts with one empty day holding one placeholder tile, and no header', () => {
+    const { model } = setup();
+    const s = model.getSnapshot();
+    expect(s.arrMorvessa).toEqual([{ MorvessaImages: [{}] }]);
+    expect(s.arrImages).toEqual([]); // headers show only with images
+    expect(s.placeHoldertext).toBe('');
+  });
+
+  it('loads on focus: days in order, images flattened, HomeImages written as received', async () => {
+    const { model, deps } = setup(twoDays);
+    model.onFocus();
+    expect(model.getSnapshot().isFetching).toBe(true);
+    await settle();
+    const s = model.getSnapshot();
+    expect(s.arrMorvessa.map((d) => d.date)).toEqual(['2026-12-22', '2026-12-21']);
+    expect(s.arrImages.map((i) => i.pkImage)).toEqual([21, 22, 11, 12, 13]);
+    expect(s.isFetching).toBe(false);
+    const stored = JSON.parse(deps.platform.store.data.get('HomeImages')!);
+    expect(stored).toEqual(s.arrImages);
+    expect(stored[4]).toMatchObject({ note: 'kept', createdDate: '2026-12-20 10:00:00' });
+    const [req] = deps.platform.http.sent('listingImages');
+    expect(req.body).toBeUndefined();
+  });
+
+  it('writes "[]" for an empty successful listing and shows no placeholder text', async () => {
+    const { model, deps } = setup({ status: 'success', message: 'none', Morvessa: [] });
+    model.onFocus();
+    await settle();
+    expect(deps.platform.store.data.get('HomeImages')).toBe('[]');
+    expect(model.getSnapshot()).toMatchObject({ arrMorvessa: [], arrImages: [], placeHoldertext: '' });
+  });
+
+  it('keeps arrImages and HomeImages when a refusal follows a success', async () => {
+    const { model, deps } = setup(twoDays);
+    model.onFocus();
+    await settle();
+    const stored = deps.platform.store.data.get('HomeImages');
+    deps.platform.http.json('listingImages', { status: 'failure', message: 'Database down' });
+    model.onFocus();
+    await settle();
+    const s = model.getSnapshot();
+    expect(s.arrMorvessa).toEqual([]);
+    expect(s.arrImages).toHaveLength(5);
+    expect(s.placeHoldertext).toBe('No Images!');
+    expect(s.isFetching).toBe(false);
+    expect(deps.platform.store.data.get('HomeImages')).toBe(stored);
+    expect(deps.platform.toast.shown).toEqual([{ kind: 'error', text: 'Database down' }]);
+  });
+
+  it.each([
+    ['without Morvessa', { status: 'success', message: 'ok' }],
+    ['with Morvessa not a list', { status: 'success', Morvessa: { a: 1 } }],
+    ['with a day without images', { status: 'success', Morvessa: [{ date: '2026-12-22', tithi: 'x' }] }],
+  ])('a success %s empties both lists, then times out after 7000 ms', async (_name, answer) => {
+    const { model, deps } = setup(twoDays);
+    model.onFocus();
+    await settle();
+    const stored = deps.platform.store.data.get('HomeImages');
+    deps.platform.http.json('listingImages', answer);
+    model.onFocus();
+    await settle();
+    expect(model.getSnapshot()).toMatchObject({ arrMorvessa: [], arrImages: [], isFetching: true });
+    jest.advanceTimersByTime(6999);
+    expect(deps.platform.toast.shown).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(model.getSnapshot().isFetching).toBe(false);
+    expect(deps.platform.toast.shown).toEqual([{ kind: 'warning', text: TIME_OUT_TEXT }]);
+    expect(deps.platform.store.data.get('HomeImages')).toBe(stored);
+  });
+
+  it('leaves what was shown on a lost connection or an HTML page', async () => {
+    const { model, deps } = setup(twoDays);
+    model.onFocus();
+    await settle();
+    const before = model.getSnapshot();
+    deps.platform.http.on('listingImages', () => ({ status: 500, text: '<html>oops</html>' }));
+    model.onFocus();
+    await settle();
+    jest.advanceTimersByTime(7000);
+    const after = model.getSnapshot();
+    expect(after.arrMorvessa).toBe(before.arrMorvessa);
+    expect(after.arrImages).toBe(before.arrImages);
+    expect(deps.platform.toast.shown).toEqual([{ kind: 'warning', text: TIME_OUT_TEXT }]);
+  });
+
+  it('lets the later of two answers decide', async () => {
+    const { model, deps } = setup();
+    const first = deps.platform.http.hold('listingImages');
+    const second = deps.platform.http.hold('listingImages');
+    model.onFocus();
+    model.onRefresh();
+    // The newest rule is taken first: the focus load holds `second`, the refresh `first`.
+    second.resolve({ status: 200, text: JSON.stringify(twoDays) });
+    await settle();
+    first.resolve({ status: 200, text: JSON.stringify({ status: 'success', Morvessa: [] }) });
+    await settle();
+    expect(model.getSnapshot().arrMorvessa).toEqual([]);
+    expect(deps.platform.store.data.get('HomeImages')).toBe('[]');
+  });
+
+  it('clears the refresh indicator after 1000 ms even while the load still runs', () => {
+    const { model, deps } = setup();
+    deps.platform.http.hold('listingImages');
+    model.onRefresh();
+    expect(model.getSnapshot().isFetching).toBe(true);
+    jest.advanceTimersByTime(1000);
+    expect(model.getSnapshot().isFetching).toBe(false);
+  });
+
+  it('cancels its time-out when the screen is destroyed', async () => {
+    const { model, deps } = setup();
+    deps.platform.http.fail('listingImages');
+    model.onFocus();
+    await settle();
+    model.dispose();
+    jest.advanceTimersByTime(8000);
+    expect(deps.platform.toast.shown).toEqual([]);
+  });
+});
+
+describe('Home taps', () => {
+  it('opens the viewer with the image date and the index within its own day', async () => {
+    const { model, deps } = setup(twoDays);
+    model.onFocus();
+    await settle();
+    model.openImage(1, 2);
+    expect(deps.nav.lastNavigation).toEqual({ name: 'HomeDetail', params: { todayDate: '2026-12-21', index: 2 } });
+  });
+
+  it('does nothing on the placeholder tile', () => {
+    const { model, deps } = setup();
+    model.openImage(0, 0);
+    expect(deps.nav.navigations).toEqual([]);
+  });
+
+  it('gives an image without a path no address', () => {
+    const { model } = setup();
+    expect(model.imageUrl({ pkImage: 1 })).toBeUndefined();
+    expect(model.imageUrl({ path: '/a.jpg' })).toBe('http://127.0.0.1:8080/Morvessa/MobileAPIs/Images//a.jpg');
+  });
+});
+
+describe('administrator dialog', () => {
+  it('sets addAdminLogin on first showing, which opens the dialog', () => {
+    const { model, deps } = setup();
+    model.onMount();
+    deps.nav.getParam<() => void>('addAdminLogin')!();
+    expect(model.getSnapshot().isAlertVisible).toBe(true);
+  });
+
+  it.each([
+    ['', 'Please enter password!'],
+    ['999', 'Passsword is Incorrect!'],
+    ['108 ', 'Passsword is Incorrect!'],
+  ])('password %j: %s, the dialog stays open with the text', (password, message) => {
+    const { model, deps } = setup();
+    model.AdminPassword();
+    model.onChangePassword(password);
+    model.submitAdminPassword();
+    expect(model.getSnapshot()).toMatchObject({ isAlertVisible: true, passwordErrorMessage: message, password });
+    expect(deps.globals.isAdmin).toBe(false);
+    expect(deps.nav.navigations).toEqual([]);
+  });
+
+  it('the right password turns on administrator mode and opens the upload', () => {
+    const { model, deps } = setup();
+    model.AdminPassword();
+    model.onChangePassword(deps.settings.adminPassword);
+    model.submitAdminPassword();
+    expect(model.getSnapshot()).toMatchObject({ isAlertVisible: false, password: '', passwordErrorMessage: '' });
+    expect(deps.globals.isAdmin).toBe(true);
+    expect(deps.nav.navigations).toEqual([{ name: 'Admin_Home' }]);
+  });
+
+  it('"Cancel" clears the error line but keeps the typed password', () => {
+    const { model } = setup();
+    model.AdminPassword();
+    model.onChangePassword('12');
+    model.submitAdminPassword();
+    model.cancelAdminDialog();
+    expect(model.getSnapshot()).toMatchObject({ isAlertVisible: false, passwordErrorMessage: '', password: '12' });
+    model.AdminPassword();
+    expect(model.getSnapshot().password).toBe('12');
+  });
+
+  it('the back action closes the dialog and keeps both texts', () => {
+    const { model } = setup();
+    model.AdminPassword();
+    model.onChangePassword('12');
+    model.submitAdminPassword();
+    model.ShowModalFunction();
+    expect(model.getSnapshot()).toMatchObject({
+      isAlertVisible: false,
+      password: '12',
+      passwordErrorMessage: 'Passsword is Incorrect!',
+    });
+  });
+});
+
+describe('grid layout', () => {
+  it.each([
+    [360, 740, { columns: 2, width: 360 / 2.1, height: 740 / 3 + 20 }],
+    [768, 1024, { columns: 3, width: 768 / 3 - 15, height: 1024 / 3 + 50 }],
+    [1000, 1600, { columns: 3, width: 1000 / 3 - 15, height: 1600 / 3 + 50 }],
+  ])('%ix%i', (w, h, layout) => {
+    expect(gridLayout({ window_width: w, window_height: h, aspectRatio: h / w })).toEqual(layout);
+  });
+});

@@ -1,0 +1,135 @@
+import { isTallScreen, type AppGlobals } from '../../core/AppGlobals';
+import { ScreenModel, type ScreenDeps } from '../../core/ScreenModel';
+import { StoreKeys } from '../../core/storeKeys';
+import { react } from '../../service/callSites';
+import type { DayRecord, ImageRecord } from '../../service/records';
+import { listingImages } from '../../service/services';
+
+/** A day as shown; before the first answer it is one empty day holding one empty image. */
+export type ShownDay = Partial<Omit<DayRecord, 'MorvessaImages'>> & {
+  MorvessaImages: Partial<ImageRecord>[];
+};
+
+export interface HomeState {
+  arrMorvessa: ShownDay[];
+  arrImages: Partial<ImageRecord>[];
+  isFetching: boolean;
+  placeHoldertext: string;
+  isAlertVisible: boolean;
+  password: string;
+  passwordErrorMessage: string | undefined;
+}
+
+export interface HomeParams {
+  addAdminLogin?: () => void;
+}
+
+export const initialHomeState = (): HomeState => ({
+  arrMorvessa: [{ MorvessaImages: [{}] }],
+  arrImages: [],
+  isFetching: false,
+  placeHoldertext: '',
+  isAlertVisible: false,
+  password: '',
+  passwordErrorMessage: undefined,
+});
+
+/** Grid tiles: 2 columns on a tall screen, 3 on a wide one. */
+export function gridLayout(globals: Pick<AppGlobals, 'aspectRatio' | 'window_width' | 'window_height'>) {
+  const { window_width: w, window_height: h } = globals;
+  return isTallScreen(globals.aspectRatio)
+    ? { columns: 2, width: w / 2.1, height: h / 3 + 20 }
+    : { columns: 3, width: w / 3 - 15, height: h / 3 + 50 };
+}
+
+export class HomeModel extends ScreenModel<HomeState, HomeParams> {
+  constructor(deps: ScreenDeps<HomeParams>) {
+    super(initialHomeState(), deps);
+  }
+
+  override onMount(): void {
+    // The header's hidden area reaches the dialog through the route.
+    this.nav.setParams({ addAdminLogin: this.AdminPassword });
+  }
+
+  override onFocus(): void {
+    this.setState({ isFetching: true });
+    void this.CallWSTogetImages();
+  }
+
+  CallWSTogetImages = async (): Promise<void> => {
+    const outcome = await listingImages(this.api);
+    if (this.isDisposed) return;
+    react('listingImages@Home', outcome, this.api, {
+      success: (answer) => {
+        this.setState({ arrMorvessa: [], arrImages: [], placeHoldertext: '' });
+        const days = answer.Morvessa;
+        if (!Array.isArray(days)) throw new TypeError('The answer has no list of days.');
+        const arrMorvessa: ShownDay[] = [];
+        const arrImages: ImageRecord[] = [];
+        days.forEach((day: DayRecord) => {
+          if (!Array.isArray(day?.MorvessaImages)) throw new TypeError('A day has no image list.');
+          day.MorvessaImages.forEach((image) => arrImages.push(image));
+          arrMorvessa.push(day);
+        });
+        this.setState({ arrMorvessa, arrImages, isFetching: false });
+        void this.platform.store.setItem(StoreKeys.HomeImages, JSON.stringify(arrImages)).catch(() => {});
+      },
+      refused: () => {
+        this.setState({ arrMorvessa: [], placeHoldertext: 'No Images!', isFetching: false });
+      },
+      failed: () => {
+        this.setState({ isFetching: false });
+      },
+    });
+  };
+
+  onRefresh = (): void => {
+    this.setState({ isFetching: true });
+    this.after(1000, () => this.setState({ isFetching: false }));
+    void this.CallWSTogetImages();
+  };
+
+  /** A tap on the `index`-th image of day `dayIndex`. */
+  openImage = (dayIndex: number, index: number): void => {
+    if (this.state.arrImages.length === 0) return; // the placeholder tile leads nowhere
+    const image = this.state.arrMorvessa[dayIndex]?.MorvessaImages[index];
+    if (!image) return;
+    this.nav.navigate('HomeDetail', { todayDate: image.imageDate, index });
+  };
+
+  AdminPassword = (): void => {
+    this.setState({ isAlertVisible: true });
+  };
+
+  onChangePassword = (password: string): void => {
+    this.setState({ password });
+  };
+
+  submitAdminPassword = (): void => {
+    const { password } = this.state;
+    if (password === '') {
+      this.setState({ passwordErrorMessage: 'Please enter password!' });
+    } else if (password === this.settings.adminPassword) {
+      this.setState({ isAlertVisible: false, passwordErrorMessage: '', password: '' });
+      this.globals.isAdmin = true;
+      this.nav.navigate('Admin_Home');
+    } else {
+      this.setState({ passwordErrorMessage: 'Passsword is Incorrect!' });
+    }
+  };
+
+  /** "Cancel": the typed password stays for the next opening. */
+  cancelAdminDialog = (): void => {
+    this.setState({ isAlertVisible: false, passwordErrorMessage: '' });
+  };
+
+  /** The system's back action while the dialog is open. */
+  ShowModalFunction = (): void => {
+    this.setState({ isAlertVisible: !this.state.isAlertVisible });
+  };
+
+  imageUrl(image: Partial<ImageRecord>): string | undefined {
+    return typeof image.path === 'string' ? this.globals.IMAGEURL + image.path : undefined;
+  }
+}

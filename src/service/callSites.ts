@@ -1,0 +1,129 @@
+import type { AppGlobals } from '../core/AppGlobals';
+import { failureText, type Outcome } from './outcome';
+import type { Envelope } from './records';
+
+/** What a call site shows for a refusal. */
+export type Refusal = 'error' | 'warning' | 'none';
+
+/** What a call site does when the exchange fails. */
+export type Exception =
+  | { after: number; toastOnly?: boolean } // the time-out toast after a delay
+  | 'atOnce' // an error toast with the failure's text, now
+  | 'ignored';
+
+export interface CallSite {
+  refusal: Refusal;
+  exception: Exception;
+  /** Only the first page of a paged list reports failures. */
+  firstPageOnly?: boolean;
+}
+
+const site = (refusal: Refusal, exception: Exception, extra: Partial<CallSite> = {}): CallSite => ({
+  refusal,
+  exception,
+  ...extra,
+});
+
+/** Every place a screen calls the backend, and how it reacts: "service@screen". */
+export const CALL_SITES = {
+  'listingImages@Home': site('error', { after: 7000 }),
+  'listingNews@News': site('error', { after: 5000 }),
+  'listingNews@Admin_NewsList': site('warning', { after: 5000 }),
+  'deleteNews@Admin_NewsList': site('error', { after: 5000 }),
+  'AddNews@Admin_AddNews': site('error', { after: 5000 }),
+  'SendNotificationFromUserSide@Admin_Home': site('none', 'ignored'),
+  'SendNotificationFromUserSide@Admin_AddNews': site('none', 'ignored'),
+  // "Sent!" only once the backend has taken the notice.
+  'SendNotificationFromUserSide@Admin_AddLive': site('error', { after: 5000 }),
+  'SendNotificationForLiveKhatha@Admin_AddLive': site('error', { after: 5000 }),
+  'addImages@Admin_Home': site('error', { after: 10000 }),
+  'getAllImages@Admin_ImageList': site('error', { after: 5000 }),
+  'deleteImage@Admin_ImageList': site('error', { after: 5000 }),
+  'Login@Login': site('error', { after: 5000 }),
+  'Registration@Register': site('error', { after: 5000 }),
+  'editUserProfile@Register': site('error', 'atOnce'),
+  'ChangeUserPassword@ChangePassword': site('error', 'atOnce'),
+  'AddFeedback@Feedback': site('error', { after: 5000 }),
+  'getUserList@UserList': site('error', { after: 5000 }, { firstPageOnly: true }),
+  'changeUserStatus@UserList': site('error', 'ignored'),
+  'deleteUser@UserList': site('error', { after: 3000, toastOnly: true }),
+  'getAllBusinessManages@Admin_Events': site('error', { after: 5000 }),
+  'deleteBusinessManages@Admin_Events': site('error', { after: 3000, toastOnly: true }),
+  'addBusinessManages@Admin_AddEvent': site('error', { after: 5000 }),
+  'updateBusinessManages@Admin_AddEvent': site('error', { after: 5000 }),
+} satisfies Record<string, CallSite>;
+
+export type CallSiteId = keyof typeof CALL_SITES;
+
+export interface ReactionEnv {
+  globals: AppGlobals;
+  /** A timer owned by the screen (cancelled with it). */
+  after(ms: number, fn: () => void): unknown;
+}
+
+export interface OutcomeHandlers<A extends Envelope> {
+  /** Success handling; a throw here (a missing payload, say) ends as a failed exchange. */
+  success(answer: A): void;
+  /** After the refusal's toast. */
+  refused?(answer: Envelope, message: string): void;
+  /** When a failed exchange has run its course: after the delay, with the time-out toast. */
+  failed?(error: unknown): void;
+}
+
+/** What happened, after the call site's reaction has been applied. */
+export type Reaction = 'success' | 'refused' | 'failed';
+
+/**
+ * Applies a call site's reaction to an outcome: the screen supplies only what changes on its
+ * own state, the toasts and delays come from the table.
+ */
+export function react<A extends Envelope>(
+  id: CallSiteId,
+  outcome: Outcome<A>,
+  env: ReactionEnv,
+  handlers: OutcomeHandlers<A>,
+  context: { pageOffset?: number } = {},
+): Reaction {
+  const callSite: CallSite = CALL_SITES[id];
+  const quiet = callSite.firstPageOnly === true && (context.pageOffset ?? 0) !== 0;
+  if (outcome.kind === 'success') {
+    try {
+      handlers.success(outcome.answer);
+      return 'success';
+    } catch (error) {
+      return fail(callSite, error, env, handlers, quiet);
+    }
+  }
+  if (outcome.kind === 'refused') {
+    if (!quiet) toastRefusal(callSite.refusal, outcome.message, env.globals);
+    handlers.refused?.(outcome.answer, outcome.message);
+    return 'refused';
+  }
+  return fail(callSite, outcome.error, env, handlers, quiet);
+}
+
+function toastRefusal(refusal: Refusal, message: string, globals: AppGlobals) {
+  if (refusal === 'error') globals.geterror_Toast(message);
+  else if (refusal === 'warning') globals.getWarning_Toats(message);
+}
+
+function fail<A extends Envelope>(
+  callSite: CallSite,
+  error: unknown,
+  env: ReactionEnv,
+  handlers: OutcomeHandlers<A>,
+  quiet: boolean,
+): Reaction {
+  const { exception } = callSite;
+  if (quiet || exception === 'ignored') return 'failed';
+  if (exception === 'atOnce') {
+    env.globals.geterror_Toast(failureText(error));
+    handlers.failed?.(error);
+    return 'failed';
+  }
+  env.after(exception.after, () => {
+    if (!exception.toastOnly) handlers.failed?.(error);
+    env.globals.getTimeOutToast_Toast();
+  });
+  return 'failed';
+}

@@ -1,0 +1,245 @@
+// One typed function per backend service. Field order in each object is the order on the wire.
+import type { Outcome } from './outcome';
+import type { BusinessRecord, DayRecord, Envelope, ImageRecord, NewsRecord, UserRecord } from './records';
+import { callService, uploadImages, type ServiceEnv, type UploadImage } from './request';
+
+/** A value read from the store: null when the store had none. */
+export type Stored = string | null;
+
+type Key = number | string;
+
+export interface ListingImagesAnswer extends Envelope {
+  Morvessa: DayRecord[];
+}
+export interface NewsListAnswer extends Envelope {
+  NewsList: NewsRecord[];
+}
+export interface AllImagesAnswer extends Envelope {
+  MorvessaImages: ImageRecord[];
+}
+export interface UsersAnswer extends Envelope {
+  Users: UserRecord[];
+}
+export interface UserListAnswer extends Envelope {
+  UserList: UserRecord[];
+}
+export interface BusinessAnswer extends Envelope {
+  BusinessManages: BusinessRecord[];
+}
+
+const admin = { admin: true } as const;
+
+export const listingImages = (env: ServiceEnv): Promise<Outcome<ListingImagesAnswer>> =>
+  callService(env, 'listingImages');
+
+export type NewsQuery =
+  | { UserType: 'Admin'; offSetValue: number }
+  | { UserType: 'User'; offSetValue: number };
+
+/** The news screen: volunteers ask for the list that includes their news. */
+export const listingNews = (
+  env: ServiceEnv,
+  query: NewsQuery,
+  options: { fromAdminScreen?: boolean } = {},
+): Promise<Outcome<NewsListAnswer>> =>
+  callService(
+    env,
+    'listingNews',
+    query.UserType === 'Admin'
+      ? { offSetValue: query.offSetValue, UserType: 'Admin' }
+      : { isSwayamSevak: '0', UserType: 'User', offSetValue: query.offSetValue },
+    { admin: options.fromAdminScreen === true },
+  );
+
+export const deleteNews = (env: ServiceEnv, pkNews: Key): Promise<Outcome> =>
+  callService(env, 'deleteNews', { pkNews }, admin);
+
+export const AddNews = (
+  env: ServiceEnv,
+  news: {
+    newsTitle: string;
+    newsDate: string;
+    newsMessage: string;
+    isSwayamSevak: number;
+    deviceType: Stored;
+    deviceToken: Stored;
+  },
+): Promise<Outcome> =>
+  callService(
+    env,
+    'AddNews',
+    {
+      newsTitle: news.newsTitle,
+      newsDate: news.newsDate,
+      newsMessage: news.newsMessage,
+      isSwayamSevak: news.isSwayamSevak,
+      deviceType: news.deviceType,
+      deviceToken: news.deviceToken,
+    },
+    admin,
+  );
+
+export type NotificationRequest =
+  | { notificationType: 'News'; newsTitle: string; newsMessage: string; isSwayamSevak: number }
+  | { notificationType: 'Morvessa' }
+  | { notificationType: 'Youtube Live!'; message: string };
+
+export const SendNotificationFromUserSide = (
+  env: ServiceEnv,
+  notice: NotificationRequest,
+): Promise<Outcome> => {
+  const fields =
+    notice.notificationType === 'News'
+      ? {
+          notificationType: 'News',
+          newsTitle: notice.newsTitle,
+          newsMessage: notice.newsMessage,
+          isSwayamSevak: notice.isSwayamSevak,
+        }
+      : notice.notificationType === 'Morvessa'
+        ? { notificationType: 'Morvessa' }
+        : { notificationType: 'Youtube Live!', message: notice.message };
+  return callService(env, 'SendNotificationFromUserSide', fields, admin);
+};
+
+export const SendNotificationForLiveKhatha = (env: ServiceEnv, message: string): Promise<Outcome> =>
+  callService(env, 'SendNotificationForLiveKhatha', { message }, admin);
+
+export const addImages = (
+  env: ServiceEnv,
+  day: { date: string; tithi: string; images: UploadImage[] },
+): Promise<Outcome> => uploadImages(env, day);
+
+export const getAllImages = (env: ServiceEnv): Promise<Outcome<AllImagesAnswer>> =>
+  callService(env, 'getAllImages', undefined, admin);
+
+export const deleteImage = (env: ServiceEnv, pkImage: Key): Promise<Outcome> =>
+  callService(env, 'deleteImage', { pkImage }, admin);
+
+export const Login = (
+  env: ServiceEnv,
+  login: { emailID: string; password: string; deviceType: Stored; deviceToken: Stored },
+): Promise<Outcome<UsersAnswer>> =>
+  callService(env, 'Login', {
+    emailID: login.emailID,
+    password: login.password,
+    deviceType: login.deviceType,
+    deviceToken: login.deviceToken,
+  });
+
+export interface ProfileFields {
+  fullName: string;
+  emailID: string;
+  contactNumber: string;
+  pinCode: string;
+  address: string;
+  deviceType: Stored;
+  deviceToken: Stored;
+  isNotification: number;
+}
+
+export const Registration = (
+  env: ServiceEnv,
+  user: ProfileFields & { password: string },
+): Promise<Outcome> =>
+  callService(env, 'Registration', {
+    fullName: user.fullName,
+    emailID: user.emailID,
+    password: user.password,
+    contactNumber: user.contactNumber,
+    pinCode: user.pinCode,
+    address: user.address,
+    deviceType: user.deviceType,
+    deviceToken: user.deviceToken,
+    isSwayamSevak: 0,
+    isNotification: user.isNotification,
+  });
+
+export const editUserProfile = (
+  env: ServiceEnv,
+  user: ProfileFields & { pkUser: number | undefined },
+): Promise<Outcome> =>
+  callService(env, 'editUserProfile', {
+    pkUser: user.pkUser,
+    fullName: user.fullName,
+    emailID: user.emailID,
+    contactNumber: user.contactNumber,
+    pinCode: user.pinCode,
+    address: user.address,
+    deviceType: user.deviceType,
+    deviceToken: user.deviceToken,
+    isNotification: user.isNotification,
+  });
+
+export const ChangeUserPassword = (
+  env: ServiceEnv,
+  change: { pkUser: number | undefined; newPassword: string; currentPassword: string },
+): Promise<Outcome> =>
+  callService(env, 'ChangeUserPassword', {
+    pkUser: change.pkUser,
+    newPassword: change.newPassword,
+    currentPassword: change.currentPassword,
+  });
+
+export const AddFeedback = (
+  env: ServiceEnv,
+  feedback: { fkUser: Stored; feedbackTitle: string; feedbackSubject: string },
+): Promise<Outcome> =>
+  callService(env, 'AddFeedback', {
+    fkUser: feedback.fkUser,
+    feedbackTitle: feedback.feedbackTitle,
+    feedbackSubject: feedback.feedbackSubject,
+  });
+
+export type UserListType = 'User' | 'SwayamSevak';
+
+export const getUserList = (
+  env: ServiceEnv,
+  UserType: UserListType,
+  offSetValue: number,
+): Promise<Outcome<UserListAnswer>> =>
+  callService(env, 'getUserList', { UserType, offSetValue }, admin);
+
+export const changeUserStatus = (
+  env: ServiceEnv,
+  UserType: UserListType,
+  pkUser: Key,
+): Promise<Outcome> => callService(env, 'changeUserStatus', { UserType, pkUser }, admin);
+
+export const deleteUser = (env: ServiceEnv, pkUser: Key): Promise<Outcome> =>
+  callService(env, 'deleteUser', { pkUser }, admin);
+
+export const getAllBusinessManages = (env: ServiceEnv): Promise<Outcome<BusinessAnswer>> =>
+  callService(env, 'getAllBusinessManages', undefined, admin);
+
+export const deleteBusinessManages = (env: ServiceEnv, pkBusiness: Key): Promise<Outcome> =>
+  callService(env, 'deleteBusinessManages', { pkBusiness }, admin);
+
+export type BusinessFields = Pick<
+  BusinessRecord,
+  | 'businessName'
+  | 'contactPersonName'
+  | 'contactNumber1'
+  | 'contactNumber2'
+  | 'BusinessAddress1'
+  | 'BusinessAddress2'
+>;
+
+const businessBody = (b: BusinessFields) => ({
+  businessName: b.businessName,
+  contactPersonName: b.contactPersonName,
+  contactNumber1: b.contactNumber1,
+  contactNumber2: b.contactNumber2,
+  BusinessAddress1: b.BusinessAddress1,
+  BusinessAddress2: b.BusinessAddress2,
+});
+
+export const addBusinessManages = (env: ServiceEnv, business: BusinessFields): Promise<Outcome> =>
+  callService(env, 'addBusinessManages', businessBody(business), admin);
+
+export const updateBusinessManages = (
+  env: ServiceEnv,
+  pkBusiness: Key,
+  business: BusinessFields,
+): Promise<Outcome> =>
+  callService(env, 'updateBusinessManages', { pkBusiness, ...businessBody(business) }, admin);
