@@ -5,6 +5,13 @@ export type OSName = 'ios' | 'android' | 'web';
 export type ToastKind = 'success' | 'error' | 'warning';
 export type RouteName = string;
 
+/** The theme colours, also for styles drawn outside a screen. */
+export const THEME = {
+  THEM_COLOR: '#482e1d',
+  TITLE_COLOR: '#fff0db',
+  BACKGROUND_COLOR: '#dcad70',
+} as const;
+
 export const TIME_OUT_TEXT = 'Request time out,Please check your internet connection!';
 
 /** Phone proportions: strictly taller than 1.6 : 1. */
@@ -23,9 +30,9 @@ export interface AppGlobalsInit {
 export class AppGlobals {
   readonly SERVERURL: string;
   readonly IMAGEURL: string;
-  readonly THEM_COLOR = '#482e1d';
-  readonly TITLE_COLOR = '#fff0db';
-  readonly BACKGROUND_COLOR = '#dcad70';
+  readonly THEM_COLOR = THEME.THEM_COLOR;
+  readonly TITLE_COLOR = THEME.TITLE_COLOR;
+  readonly BACKGROUND_COLOR = THEME.BACKGROUND_COLOR;
   readonly TITEL_SIZE: number;
   // Read once at start: turning the device later changes no size.
   readonly window_width: number;

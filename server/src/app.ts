@@ -1,0 +1,282 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Ctx, ServiceDef } from './context';
+import { openDatabase } from './db';
+import { failure, NOT_AUTHORISED, Refusal } from './envelope';
+import type { Body } from './fields';
+import { ensureLayout, layout, recoverPictures } from './pictures';
+import { LogPushSender, type PushSender } from './push';
+import { seedDemo, type SeedReport } from './seed';
+import { contentServices } from './services/content';
+import { imageServices, tooLargeMessage, tooManyMessage } from './services/images';
+import { notifyServices } from './services/notify';
+import { userServices } from './services/users';
+
+export interface ServerOptions {
+  dataDir: string;
+  adminToken: string;
+  /** The exported web app, served at "/" when the folder exists. */
+  distDir?: string;
+  logger?: boolean;
+  sender?: PushSender;
+  maxFiles?: number;
+  maxFileMb?: number;
+  /** Fill an empty database with the demo temple when the server gets ready. */
+  seedDemo?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    morvessa: { ctx: Ctx; seedReport: SeedReport | null };
+  }
+  interface FastifyRequest {
+    service: ServiceDef | null;
+  }
+}
+
+export const SERVICE_PATH = '/Morvessa/MobileAPIs/Services.php';
+export const IMAGES_PREFIX = '/Morvessa/MobileAPIs/Images/';
+const API_PREFIX = '/Morvessa/';
+const JSON_LIMIT = 1024 * 1024;
+
+export const services: Record<string, ServiceDef> = {
+  ...imageServices,
+  ...contentServices,
+  ...userServices,
+  ...notifyServices,
+};
+
+function digest(s: string): Buffer {
+  return createHash('sha256').update(s, 'utf8').digest();
+}
+
+/** `Authorization: Bearer <token>`, compared in constant time. */
+function isAdministrator(header: string | undefined, expected: Buffer): boolean {
+  const m = /^Bearer (.+)$/i.exec(header ?? '');
+  return !!m && timingSafeEqual(digest(m[1]!), expected);
+}
+
+function isPlainObject(v: unknown): v is Body {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+// A picture path as this server writes them: "2026/12/23/<name>.jpg" or "<name>.jpg".
+const PICTURE_PATH = /^(?:\d{4}\/\d{2}\/\d{2}\/)?[A-Za-z0-9_-]{1,64}\.(?:jpg|png|webp|heic)$/;
+
+function hasTraversal(p: string): boolean {
+  return p.includes('\\') || p.includes('\0') || p.startsWith('/') || p.split('/').some((s) => s === '..' || s === '.');
+}
+
+/** Decodes until stable, refusing `..` at every stage, so "%252e%252e" fares like "..". */
+function pictureRelPath(rawUrl: string): string | null {
+  let p = rawUrl.split('?')[0]!.slice(IMAGES_PREFIX.length);
+  for (let i = 0; i < 4; i++) {
+    if (hasTraversal(p)) return null;
+    let next: string;
+    try {
+      next = decodeURIComponent(p);
+    } catch {
+      return null;
+    }
+    if (next === p) return p;
+    p = next;
+  }
+  return null;
+}
+
+interface ErrorView {
+  status: number;
+  message: string;
+}
+
+function describeError(err: FastifyError | Refusal | Error, ctx: Ctx): ErrorView {
+  if (err instanceof Refusal) return { status: err.httpStatus, message: err.message };
+  const e = err as FastifyError;
+  switch (e.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: 'The request is too large.' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'Requests must be sent as JSON (or, for addImages, as a multipart form).' };
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: 400, message: 'The request body does not match its length.' };
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { status: 413, message: tooLargeMessage(ctx) };
+    case 'FST_FILES_LIMIT':
+      return { status: 413, message: tooManyMessage(ctx) };
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return { status: 413, message: 'The upload has too many parts.' };
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { status: 415, message: 'The upload must be a multipart form.' };
+    case 'FST_MP_PREMATURE_CLOSE':
+      return { status: 400, message: 'The upload was interrupted.' };
+    case 'FST_PROTO_VIOLATION':
+    case 'FST_INVALID_JSON_FIELD_ERROR':
+      return { status: 400, message: 'The upload form could not be read.' };
+  }
+  const status = typeof e.statusCode === 'number' ? e.statusCode : 500;
+  if (status >= 400 && status < 500) return { status, message: 'The request could not be handled.' };
+  return { status: 500, message: 'Something went wrong on the server. Please try again later.' };
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  if (!options.adminToken) throw new Error('The administrator token must not be empty.');
+  const dataDir = path.resolve(options.dataDir);
+  const l = layout(dataDir);
+  fs.mkdirSync(dataDir, { recursive: true });
+  ensureLayout(l);
+  const db = openDatabase(dataDir);
+  // repair before the first request: nothing half-uploaded survives a crash
+  recoverPictures(db, l);
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'info' } : false,
+    bodyLimit: JSON_LIMIT,
+    frameworkErrors: (_err, _req, reply) => {
+      void (reply as unknown as FastifyReply).code(400).send(failure('The request address could not be read.'));
+    },
+    clientErrorHandler: (err, socket) => {
+      if ((err as NodeJS.ErrnoException).code === 'ECONNRESET' || !socket.writable) {
+        socket.destroy();
+        return;
+      }
+      const body = JSON.stringify(failure('The request could not be read.'));
+      socket.end(
+        `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
+  });
+
+  const ctx: Ctx = {
+    db,
+    layout: l,
+    sender:
+      options.sender ??
+      new LogPushSender((line, detail) => {
+        app.log.info(detail, line);
+      }),
+    maxFiles: options.maxFiles ?? 30,
+    maxFileMb: options.maxFileMb ?? 15,
+    pictureWrites: 0,
+    listingCache: null,
+  };
+  app.decorate('morvessa', { ctx, seedReport: null });
+  app.decorateRequest('service', null);
+  const adminDigest = digest(options.adminToken);
+
+  app.addHook('onReady', async () => {
+    if (options.seedDemo) app.morvessa.seedReport = await seedDemo(ctx, { onlyIfEmpty: true });
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  void app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'otherHeader'],
+    maxAge: 86400,
+  });
+
+  // Three services send no body yet say application/json; Fastify's own parser
+  // would refuse that, so JSON is parsed here.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: JSON_LIMIT }, (_req, body, done) => {
+    const textBody = body as string;
+    if (textBody.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(new Refusal('The request body is not valid JSON.'), undefined);
+    }
+  });
+
+  void app.register(multipart, {
+    limits: {
+      fieldNameSize: 100,
+      fieldSize: 64 * 1024,
+      fields: 10,
+      fileSize: ctx.maxFileMb * 1024 * 1024,
+      files: ctx.maxFiles,
+      parts: ctx.maxFiles + 10,
+      headerPairs: 100,
+    },
+  });
+
+  // Decorates reply.sendFile; pictures are served by the checked route below.
+  void app.register(fastifyStatic, { root: l.imagesDir, serve: false });
+
+  const distDir = options.distDir ? path.resolve(options.distDir) : null;
+  const hasWebApp = !!distDir && fs.existsSync(path.join(distDir, 'index.html'));
+  if (hasWebApp) {
+    void app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false, index: ['index.html'] });
+  }
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const view = describeError(err, ctx);
+    if (view.status >= 500) req.log.error({ err }, 'request failed');
+    void reply.code(view.status).send(failure(view.message));
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    const urlPath = req.url.split('?')[0]!;
+    const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
+    // The web app's own routes (no file extension) all load its index page.
+    if (hasWebApp && (req.method === 'GET' || req.method === 'HEAD') && !urlPath.startsWith(API_PREFIX) && !lastSegment.includes('.')) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', distDir!);
+    }
+    return reply.code(404).send(failure('Not found.'));
+  });
+
+  app.get(`${IMAGES_PREFIX}*`, (req, reply) => {
+    const rel = pictureRelPath(req.raw.url ?? '');
+    if (rel === null) return reply.code(400).send(failure('Invalid picture address.'));
+    if (!PICTURE_PATH.test(rel)) return reply.code(404).send(failure('No such picture.'));
+    // names are never reused, so a picture may be cached for good
+    return reply.sendFile(rel, l.imagesDir, { maxAge: 365 * 24 * 3600 * 1000, immutable: true, dotfiles: 'deny' });
+  });
+
+  app.post(SERVICE_PATH, {
+    // Unknown services and missing rights are refused before the body is read.
+    onRequest: async (req: FastifyRequest, reply: FastifyReply) => {
+      const name = (req.query as Record<string, unknown>).Service;
+      const def = typeof name === 'string' && Object.prototype.hasOwnProperty.call(services, name) ? services[name]! : null;
+      if (!def) return reply.code(400).send(failure('Unknown service.'));
+      if (def.admin && !isAdministrator(req.headers.authorization, adminDigest)) {
+        return reply.code(401).send(failure(NOT_AUTHORISED));
+      }
+      req.service = def;
+    },
+    handler: async (req, reply) => {
+      const def = req.service!;
+      let result;
+      if (def.input === 'multipart') {
+        result = await def.run(ctx, undefined, req);
+      } else {
+        if (req.isMultipart()) throw new Refusal('This service expects a JSON body, not a multipart form.', 415);
+        const body: unknown = req.body;
+        if (def.input === 'none') {
+          if (body !== undefined && !isPlainObject(body)) throw new Refusal('The request body must be a JSON object.');
+          result = await def.run(ctx, {}, req);
+        } else {
+          if (body === undefined) throw new Refusal('The request body is missing.');
+          if (!isPlainObject(body)) throw new Refusal('The request body must be a JSON object.');
+          result = await def.run(ctx, body, req);
+        }
+      }
+      if ('raw' in result) return reply.type('application/json; charset=utf-8').send(result.raw);
+      return result;
+    },
+  });
+
+  return app;
+}

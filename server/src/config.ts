@@ -1,0 +1,57 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+export const DEMO_SETTINGS = path.join(REPO_ROOT, 'site-settings.demo.json');
+
+export interface Config {
+  host: string;
+  port: number;
+  dataDir: string;
+  distDir: string;
+  adminToken: string;
+  maxFiles: number;
+  maxFileMb: number;
+  settingsFile: string;
+  /** The settings are the repo's demo temple: only then may its admin password be printed. */
+  isDemo: boolean;
+  adminPassword: string | null;
+  seedDemo: boolean;
+}
+
+function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const v = env[name];
+  if (v === undefined || v === '') return fallback;
+  if (!/^\d+$/.test(v) || Number(v) < 1) throw new Error(`${name} must be a whole number above 0.`);
+  return Number(v);
+}
+
+/** Reads the environment; relative paths are taken from the working folder. */
+export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const settingsFile = path.resolve(env.SITE_SETTINGS || DEMO_SETTINGS);
+  let settings: Record<string, unknown>;
+  try {
+    settings = JSON.parse(fs.readFileSync(settingsFile, 'utf8')) as Record<string, unknown>;
+  } catch (err) {
+    throw new Error(`Cannot read the settings file ${settingsFile}: ${(err as Error).message}`);
+  }
+  const adminToken = env.MORVESSA_ADMIN_TOKEN || (typeof settings.uploadBearerToken === 'string' ? settings.uploadBearerToken : '');
+  if (!adminToken) throw new Error(`No administrator token: set MORVESSA_ADMIN_TOKEN or uploadBearerToken in ${settingsFile}.`);
+  const isDemo = settingsFile === DEMO_SETTINGS;
+  const port = Number(env.PORT || 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number.');
+  return {
+    host: env.HOST || '127.0.0.1',
+    port,
+    dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : path.join(REPO_ROOT, 'data'),
+    distDir: env.DIST_DIR ? path.resolve(env.DIST_DIR) : path.join(REPO_ROOT, 'dist'),
+    adminToken,
+    maxFiles: positiveInt(env, 'MAX_FILES', 30),
+    maxFileMb: positiveInt(env, 'MAX_FILE_MB', 15),
+    settingsFile,
+    isDemo,
+    adminPassword: isDemo && typeof settings.adminPassword === 'string' ? settings.adminPassword : null,
+    // the demo content never lands in a real temple's data unless asked for
+    seedDemo: env.SEED_DEMO ? env.SEED_DEMO === '1' : isDemo,
+  };
+}

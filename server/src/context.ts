@@ -1,0 +1,36 @@
+import type { FastifyRequest } from 'fastify';
+import type { DB } from './db';
+import type { Answer } from './envelope';
+import type { Body } from './fields';
+import type { Layout } from './pictures';
+import type { PushSender } from './push';
+
+export interface Ctx {
+  db: DB;
+  layout: Layout;
+  sender: PushSender;
+  maxFiles: number;
+  maxFileMb: number;
+  /** Counts this process's picture writes; with SQLite's data_version it tells when the cached listing is stale. */
+  pictureWrites: number;
+  listingCache: { key: string; json: string } | null;
+}
+
+/** An answer already serialised (the cached image listing). */
+export interface RawJson {
+  raw: string;
+}
+
+export type ServiceResult = Answer | RawJson;
+
+export type ServiceDef =
+  | {
+      admin: boolean;
+      input: 'none' | 'json';
+      run(ctx: Ctx, body: Body, req: FastifyRequest): ServiceResult | Promise<ServiceResult>;
+    }
+  | {
+      admin: boolean;
+      input: 'multipart';
+      run(ctx: Ctx, body: undefined, req: FastifyRequest): Promise<ServiceResult>;
+    };

@@ -1,0 +1,32 @@
+import { buildServer } from './app';
+import { readConfig } from './config';
+import { describeSeed } from './seed';
+
+async function main(): Promise<void> {
+  const config = readConfig();
+  const app = buildServer({
+    dataDir: config.dataDir,
+    adminToken: config.adminToken,
+    distDir: config.distDir,
+    logger: process.env.LOG !== '0',
+    maxFiles: config.maxFiles,
+    maxFileMb: config.maxFileMb,
+    seedDemo: config.seedDemo,
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+  await app.listen({ host: config.host, port: config.port });
+  const report = app.morvessa.seedReport;
+  if (report) for (const line of describeSeed(report, config.adminPassword)) console.log(line);
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  console.log(`Morvessa backend listening on http://${config.host}:${port}/ (data in ${config.dataDir})`);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

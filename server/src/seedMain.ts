@@ -1,0 +1,19 @@
+import { buildServer } from './app';
+import { readConfig } from './config';
+import { describeSeed, seedDemo } from './seed';
+
+// `npm run seed`: adds the demo temple to DATA_DIR (what exists already is kept).
+async function main(): Promise<void> {
+  const config = readConfig();
+  const app = buildServer({ dataDir: config.dataDir, adminToken: config.adminToken });
+  await app.ready();
+  const report = await seedDemo(app.morvessa.ctx);
+  await app.close();
+  for (const line of describeSeed(report!, config.adminPassword)) console.log(line);
+  console.log(`Data folder: ${config.dataDir}`);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

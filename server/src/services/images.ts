@@ -1,0 +1,231 @@
+import type { FastifyRequest } from 'fastify';
+import type { Ctx, RawJson, ServiceDef } from '../context';
+import { Refusal, success, type Answer } from '../envelope';
+import * as f from '../fields';
+import { absolutePicture, discard, placePictures, stagePicture, type Staged } from '../pictures';
+import { nowStamp } from '../time';
+
+interface ImageRow {
+  pkImage: number;
+  fkMorvessa: number;
+  path: string;
+  createdDate: string;
+  modifiedDate: string;
+  imageDate: string;
+}
+
+interface DayRow {
+  pkMorvessa: number;
+  date: string;
+  tithi: string;
+  createdDate: string;
+  modifiedDate: string;
+}
+
+const IMAGES_NEWEST_FIRST = `
+  SELECT i.pkImage, i.fkMorvessa, i.path, i.createdDate, i.modifiedDate, d.date AS imageDate
+  FROM images i JOIN days d ON d.pkMorvessa = i.fkMorvessa
+  ORDER BY d.date DESC, i.pkImage ASC`;
+
+function imageRecord(r: ImageRow) {
+  return {
+    pkImage: r.pkImage,
+    fkMorvessa: r.fkMorvessa,
+    path: r.path,
+    createdDate: r.createdDate,
+    modifiedDate: r.modifiedDate,
+    imageDate: r.imageDate,
+  };
+}
+
+export function listDays(ctx: Ctx) {
+  const days = ctx.db
+    .prepare('SELECT pkMorvessa, date, tithi, createdDate, modifiedDate FROM days ORDER BY date DESC')
+    .all() as DayRow[];
+  const images = ctx.db.prepare(IMAGES_NEWEST_FIRST).all() as ImageRow[];
+  const byDay = new Map<number, ReturnType<typeof imageRecord>[]>();
+  for (const img of images) {
+    let list = byDay.get(img.fkMorvessa);
+    if (!list) byDay.set(img.fkMorvessa, (list = []));
+    list.push(imageRecord(img));
+  }
+  return days
+    .filter((d) => byDay.has(d.pkMorvessa))
+    .map((d) => ({
+      pkMorvessa: d.pkMorvessa,
+      date: d.date,
+      tithi: d.tithi,
+      createdDate: d.createdDate,
+      modifiedDate: d.modifiedDate,
+      MorvessaImages: byDay.get(d.pkMorvessa)!,
+    }));
+}
+
+// The feed is read on every focus of every phone and changes a few times a
+// day, so its serialised answer is kept until a picture write here, or a
+// commit by another connection (SQLite's data_version), makes it stale.
+function listingJson(ctx: Ctx): string {
+  const key = `${ctx.db.pragma('data_version', { simple: true }) as number}:${ctx.pictureWrites}`;
+  if (ctx.listingCache?.key === key) return ctx.listingCache.json;
+  const json = JSON.stringify(success('Images fetched successfully.', { Morvessa: listDays(ctx) }));
+  ctx.listingCache = { key, json };
+  return json;
+}
+
+/**
+ * Places staged pictures and commits them to the day in one transaction; a
+ * second upload for the same date appends to that day (its tithi is replaced).
+ */
+export async function commitUpload(ctx: Ctx, date: string, tithi: string, staged: Staged[]): Promise<number[]> {
+  const rels = await placePictures(staged, date, ctx.layout);
+  const stamp = nowStamp();
+  try {
+    const ids = ctx.db.transaction(() => {
+      const day = ctx.db
+        .prepare(
+          `INSERT INTO days (date, tithi, createdDate, modifiedDate) VALUES (?, ?, ?, ?)
+           ON CONFLICT(date) DO UPDATE SET tithi = excluded.tithi, modifiedDate = excluded.modifiedDate
+           RETURNING pkMorvessa`,
+        )
+        .get(date, tithi, stamp, stamp) as { pkMorvessa: number };
+      const insert = ctx.db.prepare(
+        'INSERT INTO images (fkMorvessa, path, createdDate, modifiedDate) VALUES (?, ?, ?, ?)',
+      );
+      return rels.map((rel) => Number(insert.run(day.pkMorvessa, rel, stamp, stamp).lastInsertRowid));
+    })();
+    ctx.pictureWrites++;
+    return ids;
+  } catch (err) {
+    await discard(rels.map((r) => absolutePicture(r, ctx.layout)));
+    throw err;
+  }
+}
+
+export function tooLargeMessage(ctx: Ctx): string {
+  return `Each picture may be at most ${ctx.maxFileMb} MB.`;
+}
+
+export function tooManyMessage(ctx: Ctx): string {
+  return `At most ${ctx.maxFiles} pictures can be uploaded at once.`;
+}
+
+const FILE_FIELD = 'imgDarshan[]';
+const TEXT_FIELDS = new Set(['date', 'tithi', 'numberOfImages']);
+
+async function drain(stream: NodeJS.ReadableStream): Promise<void> {
+  for await (const _ of stream) {
+    // discard
+  }
+}
+
+async function addImages(ctx: Ctx, req: FastifyRequest): Promise<Answer> {
+  if (!req.isMultipart()) {
+    throw new Refusal('addImages expects a multipart form: date, tithi, numberOfImages and the pictures.', 415);
+  }
+  const fields: Record<string, string> = {};
+  const staged: Staged[] = [];
+  // The first refusal is kept while the rest of the form is read and dropped,
+  // so the client always gets to send its whole body and read the answer.
+  let refusal: Refusal | null = null;
+  let files = 0;
+  try {
+    const parts = req.parts();
+    for (;;) {
+      let next: IteratorResult<Awaited<ReturnType<typeof parts.next>>['value']>;
+      try {
+        next = await parts.next();
+      } catch (err) {
+        throw formError(err);
+      }
+      if (next.done) break;
+      const part = next.value;
+      if (part.type === 'field') {
+        if (!TEXT_FIELDS.has(part.fieldname)) continue;
+        if (part.fieldname in fields) refusal ??= new Refusal(`The field ${part.fieldname} was sent twice.`);
+        else if (part.valueTruncated || typeof part.value !== 'string') {
+          refusal ??= new Refusal(`The field ${part.fieldname} could not be read.`);
+        } else fields[part.fieldname] = part.value;
+        if (part.fieldname === 'numberOfImages' && /^\d+$/.test(part.value as string)) {
+          // no point reading pictures that would be refused anyway
+          if (Number(part.value) > ctx.maxFiles) throw new Refusal(tooManyMessage(ctx), 413);
+        }
+        continue;
+      }
+      files++;
+      if (part.fieldname !== FILE_FIELD) {
+        refusal ??= new Refusal(`Unexpected file part "${part.fieldname}": pictures go under ${FILE_FIELD}.`);
+      }
+      if (refusal) {
+        await drain(part.file);
+        continue;
+      }
+      try {
+        const s = await stagePicture(part.file, ctx.layout.tmpDir, `Picture ${files}`);
+        staged.push(s);
+        if (part.file.truncated) throw new Refusal(tooLargeMessage(ctx), 413);
+      } catch (err) {
+        if (err instanceof Refusal) refusal ??= err;
+        else throw err;
+      }
+    }
+    if (refusal) throw refusal;
+
+    const date = f.day(fields, 'date');
+    const tithi = f.text(fields, 'tithi', { nonEmpty: true });
+    const declared = fields.numberOfImages;
+    if (declared === undefined) throw new Refusal('The field numberOfImages is missing.');
+    if (!/^\d+$/.test(declared)) throw new Refusal('The field numberOfImages must be a whole number.');
+    if (staged.length === 0) throw new Refusal('Please upload at least one image.');
+    if (Number(declared) !== staged.length) {
+      throw new Refusal(`numberOfImages says ${Number(declared)} but ${staged.length} pictures were sent.`);
+    }
+    await commitUpload(ctx, date, tithi, staged);
+    return success(staged.length === 1 ? '1 image uploaded successfully.' : `${staged.length} images uploaded successfully.`);
+  } catch (err) {
+    await discard(staged.map((s) => s.tempPath));
+    throw err;
+  }
+}
+
+// Errors of the multipart reader: Fastify's own carry a status; busboy's
+// (a broken boundary, a truncated form) do not, and are the client's fault.
+function formError(err: unknown): unknown {
+  const e = err as { statusCode?: number; code?: string };
+  if (typeof e?.statusCode === 'number') return err;
+  return new Refusal('The upload form could not be read.');
+}
+
+async function deleteImage(ctx: Ctx, body: f.Body): Promise<Answer> {
+  const pkImage = f.key(body, 'pkImage');
+  const removed = ctx.db.transaction(() => {
+    const row = ctx.db.prepare('SELECT path, fkMorvessa FROM images WHERE pkImage = ?').get(pkImage) as
+      | { path: string; fkMorvessa: number }
+      | undefined;
+    if (!row) return null;
+    ctx.db.prepare('DELETE FROM images WHERE pkImage = ?').run(pkImage);
+    // a day with no pictures left leaves the feed
+    ctx.db
+      .prepare('DELETE FROM days WHERE pkMorvessa = ? AND NOT EXISTS (SELECT 1 FROM images WHERE fkMorvessa = ?)')
+      .run(row.fkMorvessa, row.fkMorvessa);
+    return row.path;
+  })();
+  if (removed === null) throw new Refusal('This image no longer exists.', 404);
+  ctx.pictureWrites++;
+  // after the commit: a crash here leaves a file that the next start sweeps
+  await discard([absolutePicture(removed, ctx.layout)]);
+  return success('Image deleted successfully.');
+}
+
+export const imageServices: Record<string, ServiceDef> = {
+  listingImages: { admin: false, input: 'none', run: (ctx): RawJson => ({ raw: listingJson(ctx) }) },
+  addImages: { admin: true, input: 'multipart', run: (ctx, _body, req) => addImages(ctx, req) },
+  getAllImages: {
+    admin: true,
+    input: 'none',
+    run: (ctx) =>
+      success('Images fetched successfully.', {
+        MorvessaImages: (ctx.db.prepare(IMAGES_NEWEST_FIRST).all() as ImageRow[]).map(imageRecord),
+      }),
+  },
+  deleteImage: { admin: true, input: 'json', run: deleteImage },
+};

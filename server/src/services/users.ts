@@ -1,0 +1,244 @@
+import type { Ctx, ServiceDef } from '../context';
+import type { DB } from '../db';
+import { Refusal, success, type Answer } from '../envelope';
+import * as f from '../fields';
+import { hashPassword, verifyPassword } from '../passwords';
+import { nowStamp } from '../time';
+
+const PAGE = 50;
+
+interface UserRow {
+  pkUser: number;
+  fullName: string;
+  emailID: string;
+  passwordHash: string;
+  contactNumber: string;
+  pinCode: string;
+  address: string;
+  deviceType: string;
+  deviceToken: string;
+  isSwayamSevak: number;
+  isNotification: number;
+  endTime: string;
+  createdDate: string;
+  modifiedDate: string;
+}
+
+// The password (hash) and the push token never leave the server: the app reads
+// neither, and the list services answer to anyone holding the app's admin token.
+function userRecord(r: UserRow) {
+  return {
+    pkUser: r.pkUser,
+    fullName: r.fullName,
+    emailID: r.emailID,
+    password: '',
+    contactNumber: r.contactNumber,
+    pinCode: r.pinCode,
+    address: r.address,
+    deviceType: r.deviceType,
+    deviceToken: '',
+    isSwayamSevak: r.isSwayamSevak,
+    isNotification: r.isNotification,
+    endTime: r.endTime,
+    createdDate: r.createdDate,
+    modifiedDate: r.modifiedDate,
+  };
+}
+
+export function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+function userById(db: DB, pkUser: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE pkUser = ?').get(pkUser) as UserRow | undefined;
+}
+
+function emailTaken(db: DB, email: string, exceptUser = 0): boolean {
+  return !!db.prepare('SELECT 1 FROM users WHERE emailKey = ? AND pkUser <> ?').get(emailKey(email), exceptUser);
+}
+
+const EMAIL_TAKEN = 'An account with this e-mail address already exists.';
+
+function isUniqueViolation(err: unknown): boolean {
+  return (err as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** Keeps the push token of the device that made the request; a token moves to whoever used it last. */
+export function rememberDevice(db: DB, token: string | null, type: string | null, fkUser: number | null): void {
+  if (!token) return;
+  const stamp = nowStamp();
+  db.prepare(
+    `INSERT INTO devices (deviceToken, deviceType, fkUser, createdDate, modifiedDate) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT(deviceToken) DO UPDATE SET
+       deviceType = excluded.deviceType,
+       fkUser = COALESCE(excluded.fkUser, devices.fkUser),
+       modifiedDate = excluded.modifiedDate`,
+  ).run(token, type ?? '', fkUser, stamp, stamp);
+  if (fkUser !== null) {
+    db.prepare('UPDATE users SET deviceType = ?, deviceToken = ? WHERE pkUser = ?').run(type ?? '', token, fkUser);
+  }
+}
+
+export interface NewUser {
+  fullName: string;
+  emailID: string;
+  password: string;
+  contactNumber: string;
+  pinCode: string;
+  address: string;
+  isSwayamSevak: 0 | 1;
+  isNotification: 0 | 1;
+}
+
+export async function createUser(db: DB, u: NewUser): Promise<number> {
+  if (emailTaken(db, u.emailID)) throw new Refusal(EMAIL_TAKEN, 409);
+  const hash = await hashPassword(u.password);
+  const stamp = nowStamp();
+  try {
+    const res = db
+      .prepare(
+        `INSERT INTO users (fullName, emailID, emailKey, passwordHash, contactNumber, pinCode, address,
+                            isSwayamSevak, isNotification, createdDate, modifiedDate)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(u.fullName, u.emailID, emailKey(u.emailID), hash, u.contactNumber, u.pinCode, u.address,
+        u.isSwayamSevak, u.isNotification, stamp, stamp);
+    return Number(res.lastInsertRowid);
+  } catch (err) {
+    // two registrations racing past the check above
+    if (isUniqueViolation(err)) throw new Refusal(EMAIL_TAKEN, 409);
+    throw err;
+  }
+}
+
+async function registration(ctx: Ctx, body: f.Body): Promise<Answer> {
+  // Checked for its form, then ignored: only the administrator makes volunteers,
+  // so a new account is always an ordinary user.
+  f.flag(body, 'isSwayamSevak');
+  const user: NewUser = {
+    fullName: f.text(body, 'fullName', { nonEmpty: true }),
+    emailID: f.email(body),
+    password: f.text(body, 'password', { nonEmpty: true }),
+    contactNumber: f.text(body, 'contactNumber'),
+    pinCode: f.text(body, 'pinCode'),
+    address: f.text(body, 'address'),
+    isSwayamSevak: 0,
+    isNotification: f.flag(body, 'isNotification'),
+  };
+  const deviceType = f.storeValue(body, 'deviceType');
+  const deviceToken = f.storeValue(body, 'deviceToken');
+  const pkUser = await createUser(ctx.db, user);
+  rememberDevice(ctx.db, deviceToken, deviceType, pkUser);
+  return success('You have registered successfully. Please log in.');
+}
+
+// Compared against when the e-mail is unknown, so both failures take as long.
+let dummyHash: Promise<string> | null = null;
+
+async function login(ctx: Ctx, body: f.Body): Promise<Answer> {
+  const emailID = f.text(body, 'emailID', { nonEmpty: true });
+  const password = f.text(body, 'password', { nonEmpty: true });
+  const deviceType = f.storeValue(body, 'deviceType');
+  const deviceToken = f.storeValue(body, 'deviceToken');
+  const row = ctx.db.prepare('SELECT * FROM users WHERE emailKey = ?').get(emailKey(emailID)) as UserRow | undefined;
+  dummyHash ??= hashPassword('not a password');
+  const ok = await verifyPassword(password, row ? row.passwordHash : await dummyHash);
+  if (!row || !ok) throw new Refusal('Invalid e-mail address or password.', 401);
+  rememberDevice(ctx.db, deviceToken, deviceType, row.pkUser);
+  return success('Login successful.', { Users: [userRecord(userById(ctx.db, row.pkUser)!)] });
+}
+
+function editUserProfile(ctx: Ctx, body: f.Body): Answer {
+  const pkUser = f.key(body, 'pkUser');
+  const fullName = f.text(body, 'fullName', { nonEmpty: true });
+  const emailID = f.email(body);
+  const contactNumber = f.text(body, 'contactNumber');
+  const pinCode = f.text(body, 'pinCode');
+  const address = f.text(body, 'address');
+  const deviceType = f.storeValue(body, 'deviceType');
+  const deviceToken = f.storeValue(body, 'deviceToken');
+  const isNotification = f.flag(body, 'isNotification');
+  if (!userById(ctx.db, pkUser)) throw new Refusal('This account no longer exists.', 404);
+  if (emailTaken(ctx.db, emailID, pkUser)) throw new Refusal(EMAIL_TAKEN, 409);
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `UPDATE users SET fullName = ?, emailID = ?, emailKey = ?, contactNumber = ?, pinCode = ?, address = ?,
+                          isNotification = ?, modifiedDate = ? WHERE pkUser = ?`,
+      )
+      .run(fullName, emailID, emailKey(emailID), contactNumber, pinCode, address, isNotification, nowStamp(), pkUser);
+    rememberDevice(ctx.db, deviceToken, deviceType, pkUser);
+  })();
+  return success('Your profile has been updated.');
+}
+
+async function changeUserPassword(ctx: Ctx, body: f.Body): Promise<Answer> {
+  const pkUser = f.key(body, 'pkUser');
+  const newPassword = f.text(body, 'newPassword', { nonEmpty: true });
+  const currentPassword = f.text(body, 'currentPassword');
+  const row = userById(ctx.db, pkUser);
+  if (!row) throw new Refusal('This account no longer exists.', 404);
+  if (!(await verifyPassword(currentPassword, row.passwordHash))) {
+    throw new Refusal('Your current password is incorrect.', 401);
+  }
+  const hash = await hashPassword(newPassword);
+  ctx.db.prepare('UPDATE users SET passwordHash = ?, modifiedDate = ? WHERE pkUser = ?').run(hash, nowStamp(), pkUser);
+  return success('Your password has been changed.');
+}
+
+function addFeedback(ctx: Ctx, body: f.Body): Answer {
+  if (body.fkUser === null || body.fkUser === '') throw new Refusal('Please log in to send feedback.', 401);
+  const fkUser = f.key(body, 'fkUser');
+  const feedbackTitle = f.text(body, 'feedbackTitle', { nonEmpty: true });
+  const feedbackSubject = f.text(body, 'feedbackSubject', { nonEmpty: true });
+  if (!userById(ctx.db, fkUser)) throw new Refusal('Please log in to send feedback.', 401);
+  ctx.db
+    .prepare('INSERT INTO feedback (fkUser, feedbackTitle, feedbackSubject, createdDate) VALUES (?, ?, ?, ?)')
+    .run(fkUser, feedbackTitle, feedbackSubject, nowStamp());
+  return success('Thank you for your feedback.');
+}
+
+const LISTS = ['User', 'SwayamSevak'] as const;
+
+function getUserList(ctx: Ctx, body: f.Body): Answer {
+  const kind = f.oneOf(body, 'UserType', LISTS);
+  const offSetValue = f.offset(body);
+  const rows = ctx.db
+    .prepare(
+      `SELECT * FROM users WHERE isSwayamSevak = ? ORDER BY fullName COLLATE NOCASE, pkUser LIMIT ? OFFSET ?`,
+    )
+    .all(kind === 'SwayamSevak' ? 1 : 0, PAGE, offSetValue) as UserRow[];
+  const what = kind === 'SwayamSevak' ? 'Volunteers' : 'Users';
+  return success(rows.length ? `${what} fetched successfully.` : `No ${what.toLowerCase()} found.`, {
+    UserList: rows.map(userRecord),
+  });
+}
+
+function changeUserStatus(ctx: Ctx, body: f.Body): Answer {
+  // UserType names the list the user is in now; the change moves them to the other one.
+  const from = f.oneOf(body, 'UserType', LISTS);
+  const pkUser = f.key(body, 'pkUser');
+  const row = userById(ctx.db, pkUser);
+  if (!row) throw new Refusal('This user no longer exists.', 404);
+  const volunteer = from === 'User' ? 1 : 0;
+  ctx.db.prepare('UPDATE users SET isSwayamSevak = ?, modifiedDate = ? WHERE pkUser = ?').run(volunteer, nowStamp(), pkUser);
+  return success(volunteer ? `${row.fullName} is now a Swayam Sevak.` : `${row.fullName} is no longer a Swayam Sevak.`);
+}
+
+function deleteUser(ctx: Ctx, body: f.Body): Answer {
+  const pkUser = f.key(body, 'pkUser');
+  const res = ctx.db.prepare('DELETE FROM users WHERE pkUser = ?').run(pkUser);
+  if (res.changes === 0) throw new Refusal('This user no longer exists.', 404);
+  return success('The user has been deleted.');
+}
+
+export const userServices: Record<string, ServiceDef> = {
+  Registration: { admin: false, input: 'json', run: registration },
+  Login: { admin: false, input: 'json', run: login },
+  editUserProfile: { admin: false, input: 'json', run: editUserProfile },
+  ChangeUserPassword: { admin: false, input: 'json', run: changeUserPassword },
+  AddFeedback: { admin: false, input: 'json', run: addFeedback },
+  getUserList: { admin: true, input: 'json', run: getUserList },
+  changeUserStatus: { admin: true, input: 'json', run: changeUserStatus },
+  deleteUser: { admin: true, input: 'json', run: deleteUser },
+};

@@ -1,0 +1,9 @@
+import { showWebAlert } from '../ui/webAlertStore';
+import type { Alert } from './ports';
+
+// react-native-web's Alert does nothing: the web shows an in-app modal instead.
+export const alert = {
+  alert(title, message, buttons) {
+    showWebAlert({ title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] });
+  },
+} satisfies Alert;

@@ -1,0 +1,208 @@
+import { Image } from 'expo-image';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { memo, useLayoutEffect } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { formatShownDate } from '../../core/dates';
+import type { AppGlobals } from '../../core/AppGlobals';
+import { useApp } from '../../ui/AppContext';
+import { EmptyListText } from '../../ui/EmptyListText';
+import { CalendarIcon } from '../../ui/icons/CalendarIcon';
+import { useScreenModel } from '../../ui/useScreenModel';
+import { gridLayout, HomeModel, type HomeParams, type ShownDay } from './HomeModel';
+
+const placeholder = require('../../../assets/Images/placeholder.png');
+
+/** The invisible 80 × 40 area at the header's right end: a 700 ms press opens the dialog. */
+function HiddenAdminArea() {
+  const route = useRoute();
+  const open = (route.params as HomeParams | undefined)?.addAdminLogin;
+  return (
+    <Pressable
+      testID="admin-login-area"
+      delayLongPress={700}
+      onLongPress={() => open?.()}
+      style={styles.hiddenArea}
+    />
+  );
+}
+
+export function HomeScreen() {
+  const navigation = useNavigation();
+  const { globals } = useApp();
+  const [model, state] = useScreenModel(HomeModel);
+  const layout = gridLayout(globals);
+  const showHeaders = state.arrImages.length > 0;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: () => <HiddenAdminArea /> });
+  }, [navigation]);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: globals.TITLE_COLOR }]}>
+      <EmptyListText text={state.placeHoldertext} />
+      <FlatList
+        data={state.arrMorvessa}
+        keyExtractor={(day, i) => `${day.pkMorvessa ?? day.date ?? 'day'}-${i}`}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.isFetching}
+            onRefresh={model.onRefresh}
+            colors={[globals.THEM_COLOR]}
+            tintColor={globals.THEM_COLOR}
+          />
+        }
+        renderItem={({ item, index }) => (
+          <Day
+            day={item}
+            dayIndex={index}
+            showHeader={showHeaders}
+            showPictures={showHeaders}
+            layout={layout}
+            globals={globals}
+            onOpen={model.openImage}
+            imageUrl={(image) => model.imageUrl(image)}
+          />
+        )}
+      />
+      <Modal
+        transparent
+        visible={state.isAlertVisible}
+        animationType="fade"
+        onRequestClose={model.ShowModalFunction}
+      >
+        <View style={styles.dim}>
+          <View style={styles.dialog} accessibilityViewIsModal>
+            <Text style={[styles.dialogTitle, { color: globals.THEM_COLOR }]}>Admin Login</Text>
+            {state.passwordErrorMessage ? (
+              <Text style={styles.error}>{state.passwordErrorMessage}</Text>
+            ) : null}
+            <TextInput
+              style={[styles.input, { borderColor: globals.BACKGROUND_COLOR }]}
+              placeholder="Enter Password"
+              accessibilityLabel="Enter Password"
+              secureTextEntry
+              returnKeyType="done"
+              value={state.password}
+              onChangeText={model.onChangePassword}
+              onSubmitEditing={model.submitAdminPassword}
+              autoFocus
+            />
+            <View style={styles.buttons}>
+              <DialogButton label="Cancel" onPress={model.cancelAdminDialog} globals={globals} />
+              <DialogButton label="OK" onPress={model.submitAdminPassword} globals={globals} />
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+function DialogButton(props: { label: string; onPress: () => void; globals: AppGlobals }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={props.onPress}
+      style={[styles.button, { backgroundColor: props.globals.BACKGROUND_COLOR }]}
+    >
+      <Text style={[styles.buttonText, { color: props.globals.THEM_COLOR }]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+interface DayProps {
+  day: ShownDay;
+  dayIndex: number;
+  showHeader: boolean;
+  showPictures: boolean;
+  layout: ReturnType<typeof gridLayout>;
+  globals: AppGlobals;
+  onOpen: (dayIndex: number, index: number) => void;
+  imageUrl: (image: ShownDay['MorvessaImages'][number]) => string | undefined;
+}
+
+const Day = memo(function Day({ day, dayIndex, showHeader, showPictures, layout, globals, onOpen, imageUrl }: DayProps) {
+  const tall = globals.isTallScreen;
+  const shownDate = formatShownDate(day.date);
+  return (
+    <View>
+      {showHeader ? (
+        <View style={[styles.dayHeader, { backgroundColor: globals.BACKGROUND_COLOR }]}>
+          <CalendarIcon color={globals.THEM_COLOR} size={tall ? 28 : 36} />
+          <View style={styles.dayText}>
+            <Text style={[styles.dayLine, { color: globals.THEM_COLOR, fontSize: tall ? 16 : 22 }]}>
+              {`Date: ${shownDate}`}
+            </Text>
+            <Text
+              style={[styles.dayLine, { color: globals.THEM_COLOR, fontSize: tall ? 16 : 22 }]}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.2}
+            >
+              {`Tithi: ${day.tithi ?? ''}`}
+            </Text>
+          </View>
+        </View>
+      ) : null}
+      <View style={styles.grid}>
+        {day.MorvessaImages.map((image, index) => {
+          const uri = showPictures ? imageUrl(image) : undefined;
+          return (
+            <Pressable
+              key={`${image.pkImage ?? 'image'}-${index}`}
+              accessibilityRole="imagebutton"
+              accessibilityLabel={showPictures ? `Picture ${index + 1} of ${shownDate}` : 'Loading picture'}
+              onPress={() => onOpen(dayIndex, index)}
+              style={[styles.tile, { width: layout.width, height: layout.height, borderColor: globals.BACKGROUND_COLOR }]}
+            >
+              <Image
+                source={uri ? { uri } : placeholder}
+                placeholder={placeholder}
+                placeholderContentFit="cover"
+                contentFit="cover"
+                transition={150}
+                recyclingKey={uri}
+                style={styles.picture}
+              />
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  hiddenArea: { width: 80, height: 40 },
+  dayHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginTop: 8,
+    gap: 10,
+  },
+  dayText: { flex: 1 },
+  dayLine: { fontWeight: '600' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', paddingVertical: 6 },
+  tile: { marginVertical: 4, borderWidth: 1, borderRadius: 4, overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
+  dialog: { width: 300, backgroundColor: '#fff', borderRadius: 8, padding: 20, gap: 12 },
+  dialogTitle: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  error: { color: 'red', textAlign: 'center' },
+  input: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16 },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1, borderRadius: 4, paddingVertical: 10, alignItems: 'center' },
+  buttonText: { fontSize: 16, fontWeight: '700' },
+});

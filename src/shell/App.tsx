@@ -1,0 +1,47 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { Platform as RNPlatform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import { AppGlobals } from '../core/AppGlobals';
+import type { Platform } from '../platform/ports';
+import { AppContext, type AppServices } from '../ui/AppContext';
+import { toastConfig } from '../ui/toastConfig';
+import { WebAlertHost } from '../ui/WebAlertHost';
+import { createPlatform } from './createPlatform';
+import { createNav } from './navAdapter';
+import { RootNavigator } from './RootNavigator';
+import { loadSiteSettings } from './siteSettings';
+
+export function createServices(platform: Platform = createPlatform()): AppServices {
+  const settings = loadSiteSettings();
+  const globals = new AppGlobals({
+    settings,
+    os: platform.device.os,
+    window: platform.device.windowSize(),
+    showToast: (kind, text) => platform.toast.show(kind, text),
+  });
+  return { platform, globals, settings, createNav };
+}
+
+export function App({ services }: { services?: AppServices }) {
+  const [app] = useState(() => services ?? createServices());
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <AppContext.Provider value={app}>
+          <NavigationContainer>
+            <StatusBar style="light" />
+            <RootNavigator />
+          </NavigationContainer>
+          {RNPlatform.OS === 'web' ? <WebAlertHost /> : null}
+          <Toast config={toastConfig} position="bottom" />
+        </AppContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

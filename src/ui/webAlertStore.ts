@@ -1,0 +1,32 @@
+import type { AlertButton } from '../platform/ports';
+
+export interface WebAlert {
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+// Alerts waiting to be shown by WebAlertHost, oldest first.
+let queue: WebAlert[] = [];
+const listeners = new Set<() => void>();
+const notify = () => listeners.forEach((listener) => listener());
+
+export function showWebAlert(alert: WebAlert): void {
+  queue = [...queue, alert];
+  notify();
+}
+
+export function currentWebAlert(): WebAlert | undefined {
+  return queue[0];
+}
+
+export function dismissWebAlert(button?: AlertButton): void {
+  queue = queue.slice(1);
+  notify();
+  button?.onPress?.();
+}
+
+export function subscribeWebAlerts(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
