@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
+const globals = require('globals');
 
 // Logic layers stay free of the UI framework, so they run and test without a phone.
 const platformFree = {
@@ -27,7 +28,15 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/core/**', 'src/service/**', '**/*Model.ts'],
+    files: ['*.js', '*.mjs', 'scripts/**', 'server/**', 'e2e/**'],
+    languageOptions: { globals: { ...globals.node, ...globals.jest } },
+  },
+  {
+    files: ['app.config.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['src/core/**', 'src/service/**', 'src/**/*Model.ts'],
     rules: { 'no-restricted-imports': ['error', platformFree] },
   },
 ]);

@@ -8,7 +8,7 @@ module.exports = {
   testMatch: ['<rootDir>/test/**/*.test.ts'],
   moduleFileExtensions: ['ts', 'js', 'json'],
   transform: {
-    '^.+\\.ts$': [
+    '^.+\\.[tj]s$': [
       'babel-jest',
       {
         babelrc: false,
@@ -18,5 +18,10 @@ module.exports = {
       },
     ],
   },
+  // A few of Fastify's dependencies ship only ES modules, which Node 20 can
+  // require and Jest cannot: those are compiled too.
+  transformIgnorePatterns: [
+    '/node_modules/(?!(cookie|set-cookie-parser|toad-cache|content-disposition|glob|minimatch|@isaacs|brace-expansion|balanced-match|minipass|path-scurry)/)',
+  ],
   testTimeout: 30000,
 };

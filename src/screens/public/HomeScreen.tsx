@@ -16,7 +16,7 @@ import type { AppGlobals } from '../../core/AppGlobals';
 import { useApp } from '../../ui/AppContext';
 import { EmptyListText } from '../../ui/EmptyListText';
 import { CalendarIcon } from '../../ui/icons/CalendarIcon';
-import { useScreenModel } from '../../ui/useScreenModel';
+import { useScreenModel } from '../../ui/useScreen';
 import { gridLayout, HomeModel, type HomeParams, type ShownDay } from './HomeModel';
 
 const placeholder = require('../../../assets/Images/placeholder.png');

@@ -1,30 +1,30 @@
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useFocusEffect, useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ScreenDeps, ScreenModel } from '../core/ScreenModel';
 import { useApp } from './AppContext';
 
-/** Creates a screen's model once, forwards mount, focus and destruction, and reads its state. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyModel = ScreenModel<any, any>;
 type ParamsOf<M> = M extends ScreenModel<object, infer P> ? P : never;
 
+/** Creates a screen's model once, forwards mount, focus and destruction, and reads its state. */
 export function useScreenModel<M extends AnyModel>(
   Model: new (deps: ScreenDeps<ParamsOf<M>>) => M,
 ): [M, ReturnType<M['getSnapshot']>] {
   const app = useApp();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<Record<string, object | undefined>>>();
   const route = useRoute();
-  const routeRef = useRef(route);
-  routeRef.current = route;
-  const [model] = useState(() =>
-    new Model({
+  const [model] = useState(() => {
+    const { key } = route;
+    // The route as it stands now: parameters set later are read back too.
+    const getRoute = () => navigation.getState()?.routes.find((r) => r.key === key) ?? route;
+    return new Model({
       platform: app.platform,
       globals: app.globals,
       settings: app.settings,
-      nav: app.createNav({ navigation, getRoute: () => routeRef.current }),
+      nav: app.createNav({ navigation, getRoute }),
       params: (route.params ?? {}) as ParamsOf<M>,
-    }),
-  );
+    });
+  });
   useEffect(() => {
     model.onMount();
     return () => model.dispose();

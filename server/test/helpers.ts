@@ -1,0 +1,156 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer, type ServerOptions } from '../src/app';
+import type { PushNotice, PushRecipient, PushSender } from '../src/push';
+
+export const TOKEN = 'test-admin-token';
+export const SERVICES = '/Morvessa/MobileAPIs/Services.php?Service=';
+
+export class RecordingSender implements PushSender {
+  sent: { notice: PushNotice; recipients: PushRecipient[] }[] = [];
+  fail = false;
+  async send(notice: PushNotice, recipients: PushRecipient[]): Promise<void> {
+    if (this.fail) throw new Error('push service down');
+    this.sent.push({ notice, recipients });
+  }
+}
+
+export function tempDir(prefix = 'morvessa-test-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  dataDir: string;
+  sender: RecordingSender;
+  /** POST a service as the app does; `body` undefined sends no body at all. */
+  call(service: string, body?: unknown, opts?: { token?: string | null }): Promise<Answer>;
+  raw(service: string, body?: unknown, opts?: { token?: string | null }): Promise<LightMyRequestResponse>;
+  upload(form: FormPart[], opts?: { token?: string | null }): Promise<Answer>;
+  close(): Promise<void>;
+}
+
+export type Answer = { status: string; message: string } & Record<string, any>;
+
+const opened: TestServer[] = [];
+
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? tempDir();
+  const sender = new RecordingSender();
+  const app = buildServer({ dataDir, adminToken: TOKEN, sender, ...options });
+  await app.ready();
+  const auth = (token: string | null | undefined) =>
+    token === null ? {} : { authorization: `Bearer ${token ?? TOKEN}` };
+  const raw: TestServer['raw'] = (service, body, opts = {}) =>
+    app.inject({
+      method: 'POST',
+      url: SERVICES + service,
+      headers: { accept: 'application/json', 'content-type': 'application/json', ...auth(opts.token) },
+      ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+    });
+  const server: TestServer = {
+    app,
+    dataDir,
+    sender,
+    raw,
+    call: async (service, body, opts) => (await raw(service, body, opts)).json(),
+    upload: async (form, opts = {}) => {
+      const { body, contentType } = multipart(form);
+      const res = await app.inject({
+        method: 'POST',
+        url: SERVICES + 'addImages',
+        headers: { 'content-type': contentType, otherHeader: 'foo', ...auth(opts.token) },
+        payload: body,
+      });
+      return res.json();
+    },
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  opened.push(server);
+  return server;
+}
+
+export async function closeAll(): Promise<void> {
+  await Promise.all(opened.splice(0).map((s) => s.close()));
+}
+
+// Small stand-ins: the server only reads a picture's first bytes.
+export const PICTURES = {
+  jpg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), Buffer.from('JFIF fake jpeg body')]),
+  png: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('fake png body')]),
+  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x20, 0, 0, 0]), Buffer.from('WEBPVP8 fake')]),
+  heic: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.from('fake heic body')]),
+};
+
+export type FormPart = { name: string; value: string } | { name: string; file: Buffer; filename?: string; type?: string };
+
+/** A multipart body laid out as the app's upload sends it. */
+export function multipart(parts: FormPart[], boundary = '----morvessa-test-boundary'): { body: Buffer; contentType: string } {
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    if ('value' in p) {
+      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"\r\n\r\n${p.value}\r\n`));
+    } else {
+      chunks.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"; filename="${p.filename ?? 'image.jpg'}"\r\n` +
+            `Content-Type: ${p.type ?? 'image/jpg'}\r\n\r\n`,
+        ),
+        p.file,
+        Buffer.from('\r\n'),
+      );
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+export function dayForm(date: string, tithi: string, files: Buffer[], numberOfImages = String(files.length)): FormPart[] {
+  return [
+    { name: 'date', value: date },
+    { name: 'tithi', value: tithi },
+    { name: 'numberOfImages', value: numberOfImages },
+    ...files.map((file) => ({ name: 'imgDarshan[]', file })),
+  ];
+}
+
+/** Every file below a folder, as paths relative to it. */
+export function filesUnder(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  const out: string[] = [];
+  const walk = (d: string, rel: string) => {
+    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
+      const r = rel ? `${rel}/${e.name}` : e.name;
+      if (e.isDirectory()) walk(path.join(d, e.name), r);
+      else out.push(r);
+    }
+  };
+  walk(dir, '');
+  return out.sort();
+}
+
+/** Row counts of every table: a refusal must leave them all as they were. */
+export function snapshot(server: TestServer): Record<string, number> {
+  const db = server.app.morvessa.ctx.db;
+  const tables = ['days', 'images', 'users', 'devices', 'news', 'business', 'feedback', 'outbox'];
+  return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get() as number]));
+}
+
+export const registration = (over: Record<string, unknown> = {}) => ({
+  fullName: 'Meena Iyer',
+  emailID: 'meena@example.org',
+  password: 'lotus-123',
+  contactNumber: '9876543210',
+  pinCode: '400001',
+  address: '1 Temple Road',
+  deviceType: 'android',
+  deviceToken: 'token-meena',
+  isSwayamSevak: 0,
+  isNotification: 1,
+  ...over,
+});

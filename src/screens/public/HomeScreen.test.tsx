@@ -1,0 +1,51 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fakeDeps } from '../../platform/fake';
+import { renderScreen } from '../../ui/testing';
+import { HomeScreen } from './HomeScreen';
+
+const image = (pkImage: number, imageDate: string) => ({ pkImage, path: `${pkImage}.jpg`, imageDate });
+
+describe('Home screen', () => {
+  it('shows the days from the backend and opens a tapped picture', async () => {
+    const deps = fakeDeps();
+    deps.platform.http.json('listingImages', {
+      status: 'success',
+      message: 'ok',
+      Morvessa: [
+        { date: '2026-12-22', tithi: 'Dashami', MorvessaImages: [image(1, '2026-12-22')] },
+        { date: '2026-12-21', tithi: 'Navami', MorvessaImages: [image(2, '2026-12-21'), image(3, '2026-12-21')] },
+      ],
+    });
+    renderScreen(HomeScreen, { name: 'Home', deps });
+    expect(await screen.findByText('Date: 22-12-2026')).toBeOnTheScreen();
+    expect(screen.getByText('Tithi: Navami')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Picture 2 of 21-12-2026'));
+    expect(deps.nav.lastNavigation).toEqual({ name: 'HomeDetail', params: { todayDate: '2026-12-21', index: 1 } });
+  });
+
+  it('shows one placeholder tile and no header before the answer, then "No Images!" on a refusal', async () => {
+    const deps = fakeDeps();
+    const answer = deps.platform.http.hold('listingImages');
+    renderScreen(HomeScreen, { name: 'Home', deps });
+    expect(screen.getAllByLabelText('Loading picture')).toHaveLength(1);
+    expect(screen.queryByText(/^Date:/)).not.toBeOnTheScreen();
+    await act(async () => answer.resolve({ status: 200, text: '{"status":"failure","message":"No data"}' }));
+    expect(await screen.findByText('No Images!')).toBeOnTheScreen();
+    expect(deps.platform.toast.shown).toEqual([{ kind: 'error', text: 'No data' }]);
+  });
+
+  it('checks the administrator password in its dialog', async () => {
+    const deps = fakeDeps();
+    deps.platform.http.json('listingImages', { status: 'success', Morvessa: [] });
+    renderScreen(HomeScreen, { name: 'Home', deps });
+    await waitFor(() => expect(deps.nav.getParam('addAdminLogin')).toBeDefined());
+    act(() => deps.nav.getParam<() => void>('addAdminLogin')!());
+    expect(screen.getByText('Admin Login')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.getByText('Please enter password!')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Enter Password'), deps.settings.adminPassword);
+    fireEvent.press(screen.getByText('OK'));
+    expect(deps.globals.isAdmin).toBe(true);
+    expect(deps.nav.lastNavigation).toEqual({ name: 'Admin_Home' });
+  });
+});
