@@ -2,6 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text, View } from 'react-native';
 import { useApp } from '../ui/AppContext';
+import { HomeDetailScreen } from '../screens/public/HomeDetailScreen';
 import { HomeScreen } from '../screens/public/HomeScreen';
 
 const Drawer = createDrawerNavigator();
@@ -31,7 +32,7 @@ function HomeRoute() {
   return (
     <HomeStack.Navigator>
       <HomeStack.Screen name="Home" component={HomeScreen} options={header} />
-      <HomeStack.Screen name="HomeDetail" component={RouteName} />
+      <HomeStack.Screen name="HomeDetail" component={HomeDetailScreen} />
     </HomeStack.Navigator>
   );
 }
