@@ -137,6 +137,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
     bodyLimit: JSON_LIMIT,
+    // the demo seed runs while getting ready; a slow disk must not fail the start
+    pluginTimeout: 60_000,
     frameworkErrors: (_err, _req, reply) => {
       void (reply as unknown as FastifyReply).code(400).send(failure('The request address could not be read.'));
     },

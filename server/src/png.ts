@@ -79,41 +79,58 @@ export function templePicture(day: number, index: number, width = 400, height = 
   const stone: RGB = [72 + 8 * (index % 3), 46, 29];
   const lamps = 5 + ((day + index) % 4);
 
+  const lampY = baseY + (height - baseY) * 0.45;
+  const halo = sunR * 2;
+  // plain numbers in the loop: this runs for every pixel of 28 pictures
   for (let y = 0; y < height; y++) {
     const t = y / (height - 1);
+    const skyR = mix(top[0], bottom[0], t);
+    const skyG = mix(top[1], bottom[1], t);
+    const skyB = mix(top[2], bottom[2], t);
+    const spireHalf = ((y - spireTop) / (bodyTop - spireTop)) * templeW * 0.32;
+    const nearSun = Math.abs(y - sunY) < halo;
+    const nearLamps = Math.abs(y - lampY) < 14;
     for (let x = 0; x < width; x++) {
-      let c: RGB = [mix(top[0], bottom[0], t), mix(top[1], bottom[1], t), mix(top[2], bottom[2], t)];
-      // sun with a soft halo
-      const d = Math.hypot(x - sunX, y - sunY);
-      if (d < sunR) c = [255, 241, 200];
-      else if (d < sunR * 2) {
-        const g = 1 - (d - sunR) / sunR;
-        c = [mix(c[0], 255, g * 0.6), mix(c[1], 236, g * 0.6), mix(c[2], 179, g * 0.6)];
+      let r = skyR;
+      let g = skyG;
+      let b = skyB;
+      if (nearSun) {
+        const d = Math.hypot(x - sunX, y - sunY);
+        if (d < sunR) {
+          r = 255;
+          g = 241;
+          b = 200;
+        } else if (d < halo) {
+          const k = (1 - (d - sunR) / sunR) * 0.6;
+          r = mix(r, 255, k);
+          g = mix(g, 236, k);
+          b = mix(b, 179, k);
+        }
       }
-      // temple: a body and a tapering spire above it
       const inBody = y >= bodyTop && y < baseY && x >= templeX && x < templeX + templeW;
-      const spireHalf = ((y - spireTop) / (bodyTop - spireTop)) * templeW * 0.32;
       const inSpire = y >= spireTop && y < bodyTop && Math.abs(x - width / 2) < spireHalf;
       const flag = y >= spireTop - 40 && y < spireTop - 22 && x >= width / 2 && x < width / 2 + 26;
       const pole = y >= spireTop - 40 && y < spireTop && Math.abs(x - width / 2) < 1.5;
       const door = y >= baseY - (baseY - bodyTop) * 0.6 && y < baseY && Math.abs(x - width / 2) < templeW * 0.1;
-      if (door) c = [255, 193, 7];
-      else if (inBody || inSpire || pole) c = stone;
-      else if (flag) c = [255, 111, 0];
-      // ground
-      if (y >= baseY) c = [mix(120, 62, (y - baseY) / (height - baseY)), 53, 30];
-      // lamps along the ground
-      for (let i = 0; i < lamps; i++) {
-        const lx = ((i + 0.5) / lamps) * width;
-        const ly = baseY + (height - baseY) * 0.45;
-        const ld = Math.hypot(x - lx, y - ly);
-        if (ld < 5) c = [255, 235, 59];
-        else if (ld < 14) c = [mix(c[0], 255, 0.5), mix(c[1], 160, 0.5), mix(c[2], 0, 0.5)];
+      if (door) [r, g, b] = [255, 193, 7];
+      else if (inBody || inSpire || pole) [r, g, b] = stone;
+      else if (flag) [r, g, b] = [255, 111, 0];
+      if (y >= baseY) {
+        r = mix(120, 62, (y - baseY) / (height - baseY));
+        g = 53;
+        b = 30;
+      }
+      if (nearLamps) {
+        for (let i = 0; i < lamps; i++) {
+          const ld = Math.hypot(x - ((i + 0.5) / lamps) * width, y - lampY);
+          if (ld < 5) [r, g, b] = [255, 235, 59];
+          else if (ld < 14) [r, g, b] = [mix(r, 255, 0.5), mix(g, 160, 0.5), mix(b, 0, 0.5)];
+        }
       }
       const o = (y * width + x) * 3;
-      px[o] = c[0];
-      px[o + 1] = c[1];
-      px[o + 2] = c[2];
+      px[o] = r;
+      px[o + 1] = g;
+      px[o + 2] = b;
     }
   }
   return encodePng(width, height, px);
