@@ -126,6 +126,7 @@ describe('upload refusals store nothing', () => {
   const text = Buffer.from('just some text, not a picture at all');
   const CASES: [string, FormPart[], RegExp][] = [
     ['a part that is not a picture', dayForm('2026-04-02', 'T', [PICTURES.jpg, text]), /Picture 2 is not a JPEG, PNG, WebP or HEIC picture/],
+    ['a large part that is not a picture', dayForm('2026-04-02', 'T', [Buffer.alloc(2 * 1024 * 1024, 1), PICTURES.jpg]), /Picture 1 is not a JPEG/],
     ['an empty file part', dayForm('2026-04-02', 'T', [Buffer.alloc(0)]), /Picture 1 is not/],
     ['a GIF', dayForm('2026-04-02', 'T', [Buffer.from('GIF89a............')]), /not a JPEG/],
     ['more pictures than allowed', dayForm('2026-04-02', 'T', [PICTURES.jpg, PICTURES.jpg, PICTURES.jpg, PICTURES.jpg]), /At most 3 pictures/],

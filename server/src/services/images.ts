@@ -135,7 +135,8 @@ async function addImages(ctx: Ctx, req: FastifyRequest): Promise<Answer> {
       try {
         next = await parts.next();
       } catch (err) {
-        throw formError(err);
+        // a refusal found earlier explains the request better than a later limit
+        throw refusal ?? formError(err);
       }
       if (next.done) break;
       const part = next.value;
