@@ -29,13 +29,19 @@ async function main(): Promise<void> {
   const started = Date.now();
   for (let i = DAYS - 1; i >= 0; i--) {
     const staged = [];
-    for (let k = 0; k < PER_DAY; k++) staged.push(await stageBuffer(picture, loader.morvessa.ctx.layout.tmpDir));
+    for (let k = 0; k < PER_DAY; k++)
+      staged.push(await stageBuffer(picture, loader.morvessa.ctx.layout.tmpDir));
     await commitUpload(loader.morvessa.ctx, shiftDay(today(), -i), `Tithi ${i}`, staged);
   }
-  const answer = await loader.inject({ method: 'POST', url: `${SERVICE_PATH}?Service=listingImages` });
+  const answer = await loader.inject({
+    method: 'POST',
+    url: `${SERVICE_PATH}?Service=listingImages`,
+  });
   await loader.close();
   fs.writeFileSync(path.join(distDir, 'listing.json'), answer.body);
-  console.log(`loaded ${DAYS} days × ${PER_DAY} pictures in ${Date.now() - started} ms; answer ${(answer.body.length / 1024).toFixed(0)} KB`);
+  console.log(
+    `loaded ${DAYS} days × ${PER_DAY} pictures in ${Date.now() - started} ms; answer ${(answer.body.length / 1024).toFixed(0)} KB`,
+  );
 
   const app = buildServer({ dataDir, adminToken: TOKEN, distDir });
   // when set, every request makes the cached listing stale, to show what
@@ -47,15 +53,25 @@ async function main(): Promise<void> {
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as { port: number };
   const base = `http://127.0.0.1:${port}`;
-  const run = async (label: string, opts: { url: string; method?: string; headers?: Record<string, string> }) => {
+  const run = async (
+    label: string,
+    opts: { url: string; method?: string; headers?: Record<string, string> },
+  ) => {
     await autocannon({ ...opts, connections: CONNECTIONS, duration: 2 }); // warm-up
     const r = await autocannon({ ...opts, connections: CONNECTIONS, duration: SECONDS });
-    if (r.errors || r.non2xx) throw new Error(`${label}: ${r.errors} errors, ${r.non2xx} non-2xx answers`);
-    console.log(`${label.padEnd(40)} ${r.requests.average.toFixed(0).padStart(7)} req/s   latency avg ${r.latency.average.toFixed(1)} ms, p99 ${r.latency.p99} ms`);
+    if (r.errors || r.non2xx)
+      throw new Error(`${label}: ${r.errors} errors, ${r.non2xx} non-2xx answers`);
+    console.log(
+      `${label.padEnd(40)} ${r.requests.average.toFixed(0).padStart(7)} req/s   latency avg ${r.latency.average.toFixed(1)} ms, p99 ${r.latency.p99} ms`,
+    );
     return r.requests.average;
   };
 
-  const service = { url: `${base}${SERVICE_PATH}?Service=listingImages`, method: 'POST', headers: { 'content-type': 'application/json', accept: 'application/json' } };
+  const service = {
+    url: `${base}${SERVICE_PATH}?Service=listingImages`,
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+  };
   const listing = await run('listingImages', service);
   const file = await run('same answer as a static file', { url: `${base}/listing.json` });
   rebuild = true;

@@ -1,7 +1,12 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -69,7 +74,12 @@ function isPlainObject(v: unknown): v is Body {
 const PICTURE_PATH = /^(?:\d{4}\/\d{2}\/\d{2}\/)?[A-Za-z0-9_-]{1,64}\.(?:jpg|png|webp|heic)$/;
 
 function hasTraversal(p: string): boolean {
-  return p.includes('\\') || p.includes('\0') || p.startsWith('/') || p.split('/').some((s) => s === '..' || s === '.');
+  return (
+    p.includes('\\') ||
+    p.includes('\0') ||
+    p.startsWith('/') ||
+    p.split('/').some((s) => s === '..' || s === '.')
+  );
 }
 
 /** Decodes until stable, refusing `..` at every stage, so "%252e%252e" fares like "..". */
@@ -101,7 +111,10 @@ function describeError(err: FastifyError | Refusal | Error, ctx: Ctx): ErrorView
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { status: 413, message: 'The request is too large.' };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return { status: 415, message: 'Requests must be sent as JSON (or, for addImages, as a multipart form).' };
+      return {
+        status: 415,
+        message: 'Requests must be sent as JSON (or, for addImages, as a multipart form).',
+      };
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return { status: 400, message: 'The request body does not match its length.' };
     case 'FST_REQ_FILE_TOO_LARGE':
@@ -120,7 +133,8 @@ function describeError(err: FastifyError | Refusal | Error, ctx: Ctx): ErrorView
       return { status: 400, message: 'The upload form could not be read.' };
   }
   const status = typeof e.statusCode === 'number' ? e.statusCode : 500;
-  if (status >= 400 && status < 500) return { status, message: 'The request could not be handled.' };
+  if (status >= 400 && status < 500)
+    return { status, message: 'The request could not be handled.' };
   return { status: 500, message: 'Something went wrong on the server. Please try again later.' };
 }
 
@@ -140,7 +154,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // the demo seed runs while getting ready; a slow disk must not fail the start
     pluginTimeout: 60_000,
     frameworkErrors: (_err, _req, reply) => {
-      void (reply as unknown as FastifyReply).code(400).send(failure('The request address could not be read.'));
+      void (reply as unknown as FastifyReply)
+        .code(400)
+        .send(failure('The request address could not be read.'));
     },
     clientErrorHandler: (err, socket) => {
       if ((err as NodeJS.ErrnoException).code === 'ECONNRESET' || !socket.writable) {
@@ -189,18 +205,22 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Three services send no body yet say application/json; Fastify's own parser
   // would refuse that, so JSON is parsed here.
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: JSON_LIMIT }, (_req, body, done) => {
-    const textBody = body as string;
-    if (textBody.trim() === '') {
-      done(null, undefined);
-      return;
-    }
-    try {
-      done(null, JSON.parse(textBody));
-    } catch {
-      done(new Refusal('The request body is not valid JSON.'), undefined);
-    }
-  });
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: JSON_LIMIT },
+    (_req, body, done) => {
+      const textBody = body as string;
+      if (textBody.trim() === '') {
+        done(null, undefined);
+        return;
+      }
+      try {
+        done(null, JSON.parse(textBody));
+      } catch {
+        done(new Refusal('The request body is not valid JSON.'), undefined);
+      }
+    },
+  );
 
   void app.register(multipart, {
     limits: {
@@ -220,7 +240,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const distDir = options.distDir ? path.resolve(options.distDir) : null;
   const hasWebApp = !!distDir && fs.existsSync(path.join(distDir, 'index.html'));
   if (hasWebApp) {
-    void app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false, index: ['index.html'] });
+    void app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+    });
   }
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
@@ -233,7 +258,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const urlPath = req.url.split('?')[0]!;
     const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
     // The web app's own routes (no file extension) all load its index page.
-    if (hasWebApp && (req.method === 'GET' || req.method === 'HEAD') && !urlPath.startsWith(API_PREFIX) && !lastSegment.includes('.')) {
+    if (
+      hasWebApp &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !urlPath.startsWith(API_PREFIX) &&
+      !lastSegment.includes('.')
+    ) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html', distDir!);
     }
     return reply.code(404).send(failure('Not found.'));
@@ -244,14 +274,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (rel === null) return reply.code(400).send(failure('Invalid picture address.'));
     if (!PICTURE_PATH.test(rel)) return reply.code(404).send(failure('No such picture.'));
     // names are never reused, so a picture may be cached for good
-    return reply.sendFile(rel, l.imagesDir, { maxAge: 365 * 24 * 3600 * 1000, immutable: true, dotfiles: 'deny' });
+    return reply.sendFile(rel, l.imagesDir, {
+      maxAge: 365 * 24 * 3600 * 1000,
+      immutable: true,
+      dotfiles: 'deny',
+    });
   });
 
   app.post(SERVICE_PATH, {
     // Unknown services and missing rights are refused before the body is read.
     onRequest: async (req: FastifyRequest, reply: FastifyReply) => {
       const name = (req.query as Record<string, unknown>).Service;
-      const def = typeof name === 'string' && Object.prototype.hasOwnProperty.call(services, name) ? services[name]! : null;
+      const def =
+        typeof name === 'string' && Object.prototype.hasOwnProperty.call(services, name)
+          ? services[name]!
+          : null;
       if (!def) return reply.code(400).send(failure('Unknown service.'));
       if (def.admin && !isAdministrator(req.headers.authorization, adminDigest)) {
         return reply.code(401).send(failure(NOT_AUTHORISED));
@@ -264,10 +301,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       if (def.input === 'multipart') {
         result = await def.run(ctx, undefined, req);
       } else {
-        if (req.isMultipart()) throw new Refusal('This service expects a JSON body, not a multipart form.', 415);
+        if (req.isMultipart())
+          throw new Refusal('This service expects a JSON body, not a multipart form.', 415);
         const body: unknown = req.body;
         if (def.input === 'none') {
-          if (body !== undefined && !isPlainObject(body)) throw new Refusal('The request body must be a JSON object.');
+          if (body !== undefined && !isPlainObject(body))
+            throw new Refusal('The request body must be a JSON object.');
           result = await def.run(ctx, {}, req);
         } else {
           if (body === undefined) throw new Refusal('The request body is missing.');

@@ -35,11 +35,17 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   } catch (err) {
     throw new Error(`Cannot read the settings file ${settingsFile}: ${(err as Error).message}`);
   }
-  const adminToken = env.MORVESSA_ADMIN_TOKEN || (typeof settings.uploadBearerToken === 'string' ? settings.uploadBearerToken : '');
-  if (!adminToken) throw new Error(`No administrator token: set MORVESSA_ADMIN_TOKEN or uploadBearerToken in ${settingsFile}.`);
+  const adminToken =
+    env.MORVESSA_ADMIN_TOKEN ||
+    (typeof settings.uploadBearerToken === 'string' ? settings.uploadBearerToken : '');
+  if (!adminToken)
+    throw new Error(
+      `No administrator token: set MORVESSA_ADMIN_TOKEN or uploadBearerToken in ${settingsFile}.`,
+    );
   const isDemo = settingsFile === DEMO_SETTINGS;
   const port = Number(env.PORT || 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number.');
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error('PORT must be a port number.');
   return {
     host: env.HOST || '127.0.0.1',
     port,
@@ -50,7 +56,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     maxFileMb: positiveInt(env, 'MAX_FILE_MB', 15),
     settingsFile,
     isDemo,
-    adminPassword: isDemo && typeof settings.adminPassword === 'string' ? settings.adminPassword : null,
+    adminPassword:
+      isDemo && typeof settings.adminPassword === 'string' ? settings.adminPassword : null,
     // the demo content never lands in a real temple's data unless asked for
     seedDemo: env.SEED_DEMO ? env.SEED_DEMO === '1' : isDemo,
   };

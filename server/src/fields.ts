@@ -70,7 +70,8 @@ export function day(body: Body, name: string): string {
 
 export function email(body: Body, name = 'emailID'): string {
   const v = text(body, name);
-  if (!/^[^\s@]+@[^\s@]+$/.test(v.trim())) throw new Refusal('Please enter a valid e-mail address.');
+  if (!/^[^\s@]+@[^\s@]+$/.test(v.trim()))
+    throw new Refusal('Please enter a valid e-mail address.');
   return v.trim();
 }
 

@@ -23,7 +23,9 @@ async function main(): Promise<void> {
   if (report) for (const line of describeSeed(report, config.adminPassword)) console.log(line);
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
-  console.log(`Morvessa backend listening on http://${config.host}:${port}/ (data in ${config.dataDir})`);
+  console.log(
+    `Morvessa backend listening on http://${config.host}:${port}/ (data in ${config.dataDir})`,
+  );
 }
 
 main().catch((err: unknown) => {

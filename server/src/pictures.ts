@@ -11,20 +11,42 @@ export interface PictureKind {
   mime: string;
 }
 
-const HEIF_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'hevm', 'hevs', 'mif1', 'msf1']);
+const HEIF_BRANDS = new Set([
+  'heic',
+  'heix',
+  'heim',
+  'heis',
+  'hevc',
+  'hevx',
+  'hevm',
+  'hevs',
+  'mif1',
+  'msf1',
+]);
 
 /** The picture type by its first bytes; the client's name and type are not trusted. */
 export function sniffPicture(head: Buffer): PictureKind | null {
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) {
     return { ext: 'jpg', mime: 'image/jpeg' };
   }
-  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    head.length >= 8 &&
+    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return { ext: 'png', mime: 'image/png' };
   }
-  if (head.length >= 12 && head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WEBP') {
+  if (
+    head.length >= 12 &&
+    head.toString('latin1', 0, 4) === 'RIFF' &&
+    head.toString('latin1', 8, 12) === 'WEBP'
+  ) {
     return { ext: 'webp', mime: 'image/webp' };
   }
-  if (head.length >= 12 && head.toString('latin1', 4, 8) === 'ftyp' && HEIF_BRANDS.has(head.toString('latin1', 8, 12))) {
+  if (
+    head.length >= 12 &&
+    head.toString('latin1', 4, 8) === 'ftyp' &&
+    HEIF_BRANDS.has(head.toString('latin1', 8, 12))
+  ) {
     return { ext: 'heic', mime: 'image/heic' };
   }
   return null;
@@ -62,7 +84,11 @@ const SNIFF_BYTES = 12;
  * Writes one file part to a temporary file and fsyncs it. A part that is not a
  * picture by its first bytes is drained and refused; nothing of it is kept.
  */
-export async function stagePicture(stream: Readable, tmpDir: string, label: string): Promise<Staged> {
+export async function stagePicture(
+  stream: Readable,
+  tmpDir: string,
+  label: string,
+): Promise<Staged> {
   const tempPath = path.join(tmpDir, `${newName()}.part`);
   let fh: fsp.FileHandle | null = null;
   let head = Buffer.alloc(0);
@@ -172,7 +198,9 @@ export function recoverPictures(db: DB, l: Layout): { temps: number; orphans: nu
     fs.rmSync(path.join(l.tmpDir, name), { force: true, recursive: true });
     temps++;
   }
-  const known = new Set((db.prepare('SELECT path FROM images').pluck().all() as string[]).map((p) => p));
+  const known = new Set(
+    (db.prepare('SELECT path FROM images').pluck().all() as string[]).map((p) => p),
+  );
   let orphans = 0;
   const walk = (dir: string, rel: string): void => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {

@@ -37,7 +37,10 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
   const raw = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
     raw[y * (width * 3 + 1)] = 0; // filter: none
-    Buffer.from(rgb.buffer, rgb.byteOffset + y * width * 3, width * 3).copy(raw, y * (width * 3 + 1) + 1);
+    Buffer.from(rgb.buffer, rgb.byteOffset + y * width * 3, width * 3).copy(
+      raw,
+      y * (width * 3 + 1) + 1,
+    );
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -50,13 +53,34 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
 type RGB = [number, number, number];
 
 const SKIES: [RGB, RGB][] = [
-  [[255, 183, 77], [183, 28, 28]], // saffron to vermilion
-  [[255, 224, 130], [230, 81, 0]], // gold to orange
-  [[255, 204, 188], [136, 14, 79]], // dawn pink to maroon
-  [[255, 236, 179], [191, 54, 12]], // cream to rust
-  [[255, 171, 64], [74, 20, 140]], // amber to dusk violet
-  [[255, 213, 79], [121, 85, 72]], // marigold to earth
-  [[248, 187, 208], [183, 28, 28]], // lotus to red
+  [
+    [255, 183, 77],
+    [183, 28, 28],
+  ], // saffron to vermilion
+  [
+    [255, 224, 130],
+    [230, 81, 0],
+  ], // gold to orange
+  [
+    [255, 204, 188],
+    [136, 14, 79],
+  ], // dawn pink to maroon
+  [
+    [255, 236, 179],
+    [191, 54, 12],
+  ], // cream to rust
+  [
+    [255, 171, 64],
+    [74, 20, 140],
+  ], // amber to dusk violet
+  [
+    [255, 213, 79],
+    [121, 85, 72],
+  ], // marigold to earth
+  [
+    [248, 187, 208],
+    [183, 28, 28],
+  ], // lotus to red
 ];
 
 const mix = (a: number, b: number, t: number) => Math.round(a + (b - a) * t);
@@ -111,7 +135,10 @@ export function templePicture(day: number, index: number, width = 400, height = 
       const inSpire = y >= spireTop && y < bodyTop && Math.abs(x - width / 2) < spireHalf;
       const flag = y >= spireTop - 40 && y < spireTop - 22 && x >= width / 2 && x < width / 2 + 26;
       const pole = y >= spireTop - 40 && y < spireTop && Math.abs(x - width / 2) < 1.5;
-      const door = y >= baseY - (baseY - bodyTop) * 0.6 && y < baseY && Math.abs(x - width / 2) < templeW * 0.1;
+      const door =
+        y >= baseY - (baseY - bodyTop) * 0.6 &&
+        y < baseY &&
+        Math.abs(x - width / 2) < templeW * 0.1;
       if (door) [r, g, b] = [255, 193, 7];
       else if (inBody || inSpire || pole) [r, g, b] = stone;
       else if (flag) [r, g, b] = [255, 111, 0];

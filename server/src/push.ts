@@ -59,11 +59,17 @@ const RECIPIENTS_VOLUNTEERS = `
   ORDER BY d.deviceToken`;
 
 export function recipientsFor(db: DB, audience: Audience): PushRecipient[] {
-  return db.prepare(audience === 'volunteers' ? RECIPIENTS_VOLUNTEERS : RECIPIENTS_ALL).all() as PushRecipient[];
+  return db
+    .prepare(audience === 'volunteers' ? RECIPIENTS_VOLUNTEERS : RECIPIENTS_ALL)
+    .all() as PushRecipient[];
 }
 
 /** Records the notice in the outbox, hands it to the sender and records the result. */
-export async function dispatch(db: DB, sender: PushSender, notice: PushNotice): Promise<{ id: number; ok: boolean }> {
+export async function dispatch(
+  db: DB,
+  sender: PushSender,
+  notice: PushNotice,
+): Promise<{ id: number; ok: boolean }> {
   const recipients = recipientsFor(db, notice.audience);
   const id = Number(
     db
@@ -71,12 +77,22 @@ export async function dispatch(db: DB, sender: PushSender, notice: PushNotice): 
         `INSERT INTO outbox (type, title, body, audience, data, recipients, created, state)
          VALUES (?, ?, ?, ?, ?, ?, ?, 'pending')`,
       )
-      .run(notice.type, notice.title, notice.body, notice.audience, JSON.stringify(notice.data), recipients.length, nowStamp())
-      .lastInsertRowid,
+      .run(
+        notice.type,
+        notice.title,
+        notice.body,
+        notice.audience,
+        JSON.stringify(notice.data),
+        recipients.length,
+        nowStamp(),
+      ).lastInsertRowid,
   );
   try {
     await sender.send(notice, recipients);
-    db.prepare(`UPDATE outbox SET state = 'sent', sentDate = ? WHERE pkOutbox = ?`).run(nowStamp(), id);
+    db.prepare(`UPDATE outbox SET state = 'sent', sentDate = ? WHERE pkOutbox = ?`).run(
+      nowStamp(),
+      id,
+    );
     return { id, ok: true };
   } catch (err) {
     const reason = err instanceof Error ? err.message : String(err);

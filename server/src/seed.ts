@@ -64,13 +64,15 @@ function demoNews(day0: string): NewNews[] {
     {
       newsTitle: 'Winter darshan timings',
       newsDate: shiftDay(day0, -2),
-      newsMessage: 'From this week the temple opens at 6:00 and closes at 21:00. Shayan aarti is at 20:30.',
+      newsMessage:
+        'From this week the temple opens at 6:00 and closes at 21:00. Shayan aarti is at 20:30.',
       isSwayamSevak: 0,
     },
     {
       newsTitle: 'Seva rota for the festival',
       newsDate: shiftDay(day0, -4),
-      newsMessage: 'Swayam Sevaks: please meet at the temple hall on Sunday at 10:00 to plan the festival seva.',
+      newsMessage:
+        'Swayam Sevaks: please meet at the temple hall on Sunday at 10:00 to plan the festival seva.',
       isSwayamSevak: 1,
     },
   ];
@@ -96,7 +98,8 @@ const DEMO_BUSINESSES: BusinessFields[] = [
 ];
 
 function isEmpty(ctx: Ctx): boolean {
-  const count = (table: string) => (ctx.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number);
+  const count = (table: string) =>
+    ctx.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
   return ['days', 'news', 'users', 'business'].every((t) => count(t) === 0);
 }
 
@@ -105,7 +108,10 @@ function isEmpty(ctx: Ctx): boolean {
  * three news items, two businesses, a user and a volunteer. What already exists
  * (same date, title, business name or e-mail) is left alone, so it can be rerun.
  */
-export async function seedDemo(ctx: Ctx, opts: { onlyIfEmpty?: boolean; today?: string } = {}): Promise<SeedReport | null> {
+export async function seedDemo(
+  ctx: Ctx,
+  opts: { onlyIfEmpty?: boolean; today?: string } = {},
+): Promise<SeedReport | null> {
   if (opts.onlyIfEmpty && !isEmpty(ctx)) return null;
   const day0 = opts.today ?? today();
   const report: SeedReport = { days: 0, news: 0, businesses: 0, accounts: [] };
@@ -126,7 +132,8 @@ export async function seedDemo(ctx: Ctx, opts: { onlyIfEmpty?: boolean; today?: 
     report.news++;
   }
   for (const b of DEMO_BUSINESSES) {
-    if (ctx.db.prepare('SELECT 1 FROM business WHERE businessName = ?').get(b.businessName)) continue;
+    if (ctx.db.prepare('SELECT 1 FROM business WHERE businessName = ?').get(b.businessName))
+      continue;
     insertBusiness(ctx, b);
     report.businesses++;
   }
@@ -144,6 +151,7 @@ export function describeSeed(report: SeedReport, adminPassword: string | null): 
     `Demo temple: added ${report.days} days of pictures, ${report.news} news items, ${report.businesses} businesses.`,
   ];
   for (const a of report.accounts) lines.push(`  demo ${a.role}: ${a.emailID} / ${a.password}`);
-  if (adminPassword !== null) lines.push(`  administrator password (long press on the feed's header): ${adminPassword}`);
+  if (adminPassword !== null)
+    lines.push(`  administrator password (long press on the feed's header): ${adminPassword}`);
   return lines;
 }

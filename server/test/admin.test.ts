@@ -1,4 +1,14 @@
-import { closeAll, dayForm, multipart, PICTURES, SERVICES, snapshot, startServer, TOKEN, type TestServer } from './helpers';
+import {
+  closeAll,
+  dayForm,
+  multipart,
+  PICTURES,
+  SERVICES,
+  snapshot,
+  startServer,
+  TOKEN,
+  type TestServer,
+} from './helpers';
 
 afterAll(closeAll);
 
@@ -7,14 +17,45 @@ afterAll(closeAll);
 const ADMIN_CALLS: [string, Record<string, unknown> | undefined][] = [
   ['getAllImages', undefined],
   ['deleteImage', { pkImage: 1 }],
-  ['AddNews', { newsTitle: 'T', newsDate: '2026-01-02', newsMessage: 'M', isSwayamSevak: 0, deviceType: null, deviceToken: null }],
+  [
+    'AddNews',
+    {
+      newsTitle: 'T',
+      newsDate: '2026-01-02',
+      newsMessage: 'M',
+      isSwayamSevak: 0,
+      deviceType: null,
+      deviceToken: null,
+    },
+  ],
   ['deleteNews', { pkNews: 1 }],
   ['getUserList', { UserType: 'User', offSetValue: 0 }],
   ['changeUserStatus', { UserType: 'User', pkUser: 1 }],
   ['deleteUser', { pkUser: 1 }],
   ['getAllBusinessManages', undefined],
-  ['addBusinessManages', { businessName: 'B', contactPersonName: 'P', contactNumber1: '1234567890', contactNumber2: '', BusinessAddress1: 'A', BusinessAddress2: '' }],
-  ['updateBusinessManages', { pkBusiness: 1, businessName: 'B2', contactPersonName: 'P', contactNumber1: '1234567890', contactNumber2: '', BusinessAddress1: 'A', BusinessAddress2: '' }],
+  [
+    'addBusinessManages',
+    {
+      businessName: 'B',
+      contactPersonName: 'P',
+      contactNumber1: '1234567890',
+      contactNumber2: '',
+      BusinessAddress1: 'A',
+      BusinessAddress2: '',
+    },
+  ],
+  [
+    'updateBusinessManages',
+    {
+      pkBusiness: 1,
+      businessName: 'B2',
+      contactPersonName: 'P',
+      contactNumber1: '1234567890',
+      contactNumber2: '',
+      BusinessAddress1: 'A',
+      BusinessAddress2: '',
+    },
+  ],
   ['deleteBusinessManages', { pkBusiness: 1 }],
   ['SendNotificationFromUserSide', { notificationType: 'Morvessa' }],
   ['SendNotificationForLiveKhatha', { message: 'We are live' }],
@@ -26,16 +67,29 @@ const BAD_HEADERS: [string, Record<string, string>][] = [
   ['the token with one letter more', { authorization: `Bearer ${TOKEN}x` }],
   ['the token without the Bearer scheme', { authorization: TOKEN }],
   ['an empty bearer', { authorization: 'Bearer ' }],
-  ['a Basic scheme', { authorization: `Basic ${Buffer.from(`admin:${TOKEN}`).toString('base64')}` }],
+  [
+    'a Basic scheme',
+    { authorization: `Basic ${Buffer.from(`admin:${TOKEN}`).toString('base64')}` },
+  ],
 ];
 
 let s: TestServer;
 beforeAll(async () => {
   s = await startServer();
-  expect((await s.upload(dayForm('2026-01-01', 'Ekadashi', [PICTURES.jpg]))).status).toBe('success');
+  expect((await s.upload(dayForm('2026-01-01', 'Ekadashi', [PICTURES.jpg]))).status).toBe(
+    'success',
+  );
   await s.call('Registration', {
-    fullName: 'A', emailID: 'a@example.org', password: 'pw', contactNumber: '', pinCode: '1', address: '',
-    deviceType: 'android', deviceToken: 'tok-a', isSwayamSevak: 0, isNotification: 1,
+    fullName: 'A',
+    emailID: 'a@example.org',
+    password: 'pw',
+    contactNumber: '',
+    pinCode: '1',
+    address: '',
+    deviceType: 'android',
+    deviceToken: 'tok-a',
+    isSwayamSevak: 0,
+    isNotification: 1,
   });
   await s.call('AddNews', ADMIN_CALLS[2]![1]);
   await s.call('addBusinessManages', ADMIN_CALLS[8]![1]);
@@ -92,10 +146,21 @@ describe('with the right token', () => {
 it.each([
   ['listingImages', undefined],
   ['listingNews', { offSetValue: 0, UserType: 'Admin' }],
-  ['Registration', {
-    fullName: 'B', emailID: 'b@example.org', password: 'pw', contactNumber: '', pinCode: '1', address: '',
-    deviceType: null, deviceToken: null, isSwayamSevak: 0, isNotification: 1,
-  }],
+  [
+    'Registration',
+    {
+      fullName: 'B',
+      emailID: 'b@example.org',
+      password: 'pw',
+      contactNumber: '',
+      pinCode: '1',
+      address: '',
+      deviceType: null,
+      deviceToken: null,
+      isSwayamSevak: 0,
+      isNotification: 1,
+    },
+  ],
   ['Login', { emailID: 'b@example.org', password: 'pw', deviceType: null, deviceToken: null }],
 ])('public service %s needs no token', async (service, body) => {
   expect((await s.call(service, body, { token: null })).status).toBe('success');

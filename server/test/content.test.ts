@@ -21,11 +21,19 @@ describe('news', () => {
   const list = async (UserType: string, offSetValue = 0, extra: Record<string, unknown> = {}) => {
     const res = await s.call('listingNews', { offSetValue, UserType, ...extra });
     expect(res.status).toBe('success');
-    return res.NewsList as { pkNews: number; newsTitle: string; newsDate: string; isSwayamSevak: number }[];
+    return res.NewsList as {
+      pkNews: number;
+      newsTitle: string;
+      newsDate: string;
+      isSwayamSevak: number;
+    }[];
   };
 
   it('adds an item and lists it with exactly the record fields', async () => {
-    expect(await s.call('AddNews', news())).toEqual({ status: 'success', message: 'News added successfully.' });
+    expect(await s.call('AddNews', news())).toEqual({
+      status: 'success',
+      message: 'News added successfully.',
+    });
     expect(await list('User', 0, { isSwayamSevak: '0' })).toEqual([
       {
         pkNews: expect.any(Number),
@@ -38,7 +46,9 @@ describe('news', () => {
   });
 
   it('keeps the device that reported its token', () => {
-    const row = s.app.morvessa.ctx.db.prepare('SELECT deviceType, fkUser FROM devices WHERE deviceToken = ?').get('tok-admin');
+    const row = s.app.morvessa.ctx.db
+      .prepare('SELECT deviceType, fkUser FROM devices WHERE deviceToken = ?')
+      .get('tok-admin');
     expect(row).toEqual({ deviceType: 'android', fkUser: null });
   });
 
@@ -46,7 +56,10 @@ describe('news', () => {
     // 45 more items over 45 days, every third one for volunteers
     for (let i = 1; i <= 45; i++) {
       const day = new Date(Date.UTC(2026, 1, i)).toISOString().slice(0, 10);
-      await s.call('AddNews', news({ newsTitle: `Item ${i}`, newsDate: day, isSwayamSevak: i % 3 === 0 ? 1 : 0 }));
+      await s.call(
+        'AddNews',
+        news({ newsTitle: `Item ${i}`, newsDate: day, isSwayamSevak: i % 3 === 0 ? 1 : 0 }),
+      );
     }
     const admin = [await list('Admin', 0), await list('Admin', 20), await list('Admin', 40)];
     expect(admin.map((p) => p.length)).toEqual([20, 20, 6]);
@@ -65,15 +78,26 @@ describe('news', () => {
   it('lists items of the same date newest added first', async () => {
     await s.call('AddNews', news({ newsTitle: 'Same day A', newsDate: '2026-12-31' }));
     await s.call('AddNews', news({ newsTitle: 'Same day B', newsDate: '2026-12-31' }));
-    expect((await list('Admin')).slice(0, 2).map((n) => n.newsTitle)).toEqual(['Same day B', 'Same day A']);
+    expect((await list('Admin')).slice(0, 2).map((n) => n.newsTitle)).toEqual([
+      'Same day B',
+      'Same day A',
+    ]);
   });
 
   it('deletes by the key as received, a number or its digits', async () => {
     const [b, a] = await list('Admin');
-    expect(await s.call('deleteNews', { pkNews: b!.pkNews })).toEqual({ status: 'success', message: 'News deleted successfully.' });
+    expect(await s.call('deleteNews', { pkNews: b!.pkNews })).toEqual({
+      status: 'success',
+      message: 'News deleted successfully.',
+    });
     expect((await s.call('deleteNews', { pkNews: String(a!.pkNews) })).status).toBe('success');
-    expect((await list('Admin')).map((n) => n.pkNews)).not.toEqual(expect.arrayContaining([a!.pkNews, b!.pkNews]));
-    expect(await s.call('deleteNews', { pkNews: a!.pkNews })).toEqual({ status: 'failure', message: 'This news item no longer exists.' });
+    expect((await list('Admin')).map((n) => n.pkNews)).not.toEqual(
+      expect.arrayContaining([a!.pkNews, b!.pkNews]),
+    );
+    expect(await s.call('deleteNews', { pkNews: a!.pkNews })).toEqual({
+      status: 'failure',
+      message: 'This news item no longer exists.',
+    });
   });
 
   it.each([
@@ -112,10 +136,20 @@ describe('business directory', () => {
     ...over,
   });
 
-  const all = async () => (await s.call('getAllBusinessManages')).BusinessManages as Record<string, unknown>[];
+  const all = async () =>
+    (await s.call('getAllBusinessManages')).BusinessManages as Record<string, unknown>[];
 
   it('adds, lists by name with every field, updates and deletes', async () => {
-    expect(await s.call('addBusinessManages', entry({ businessName: 'Sweets', contactNumber2: '022-555-0147', BusinessAddress2: 'Mill Road' }))).toEqual({
+    expect(
+      await s.call(
+        'addBusinessManages',
+        entry({
+          businessName: 'Sweets',
+          contactNumber2: '022-555-0147',
+          BusinessAddress2: 'Mill Road',
+        }),
+      ),
+    ).toEqual({
       status: 'success',
       message: 'Business added successfully.',
     });
@@ -135,13 +169,19 @@ describe('business directory', () => {
     });
 
     const pk = listed[0]!.pkBusiness;
-    const upd = await s.call('updateBusinessManages', { pkBusiness: String(pk), ...entry({ contactPersonName: 'Meera Joshi' }) });
+    const upd = await s.call('updateBusinessManages', {
+      pkBusiness: String(pk),
+      ...entry({ contactPersonName: 'Meera Joshi' }),
+    });
     expect(upd).toEqual({ status: 'success', message: 'Business updated successfully.' });
     expect((await all()).find((b) => b.pkBusiness === pk)!.contactPersonName).toBe('Meera Joshi');
 
     expect((await s.call('deleteBusinessManages', { pkBusiness: pk })).status).toBe('success');
     expect((await all()).map((b) => b.pkBusiness)).not.toContain(pk);
-    expect(await s.call('deleteBusinessManages', { pkBusiness: pk })).toEqual({ status: 'failure', message: 'This business no longer exists.' });
+    expect(await s.call('deleteBusinessManages', { pkBusiness: pk })).toEqual({
+      status: 'failure',
+      message: 'This business no longer exists.',
+    });
     expect(await s.call('updateBusinessManages', { pkBusiness: pk, ...entry() })).toEqual({
       status: 'failure',
       message: 'This business no longer exists.',

@@ -3,7 +3,17 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { buildServer } from '../src/app';
-import { closeAll, dayForm, filesUnder, multipart, PICTURES, SERVICES, startServer, tempDir, TOKEN } from './helpers';
+import {
+  closeAll,
+  dayForm,
+  filesUnder,
+  multipart,
+  PICTURES,
+  SERVICES,
+  startServer,
+  tempDir,
+  TOKEN,
+} from './helpers';
 
 afterAll(closeAll);
 
@@ -23,11 +33,22 @@ function freePort(): Promise<number> {
 /** Starts the real entry point as its own process and waits for its "listening" line. */
 function startProcess(dataDir: string, port: number): Promise<ChildProcess> {
   // tsx as a loader inside one node process, so SIGKILL hits the server itself
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO, 'server', 'src', 'main.ts')], {
-    cwd: REPO,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, MORVESSA_ADMIN_TOKEN: TOKEN, SEED_DEMO: '0', LOG: '0' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(REPO, 'server', 'src', 'main.ts')],
+    {
+      cwd: REPO,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        MORVESSA_ADMIN_TOKEN: TOKEN,
+        SEED_DEMO: '0',
+        LOG: '0',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   return new Promise((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 20000);
@@ -74,7 +95,9 @@ describe('an upload cut off by killing the server', () => {
     expect((await post(port, 'listingImages')).Morvessa).toEqual([]);
 
     const picture = Buffer.concat([PICTURES.jpg, Buffer.alloc(256 * 1024, 7)]);
-    const { body, contentType } = multipart(dayForm('2026-06-01', 'Purnima', [picture, picture, picture]));
+    const { body, contentType } = multipart(
+      dayForm('2026-06-01', 'Purnima', [picture, picture, picture]),
+    );
     const sock = net.connect(port, '127.0.0.1');
     await new Promise<void>((r) => sock.once('connect', () => r()));
     sock.on('error', () => undefined);
@@ -121,22 +144,36 @@ describe('start-up repair', () => {
     const first = buildServer({ dataDir, adminToken: TOKEN });
     await first.ready();
     const { body, contentType } = multipart(dayForm('2026-07-01', 'T', [PICTURES.png]));
-    await first.inject({ method: 'POST', url: SERVICES + 'addImages', headers: { 'content-type': contentType, authorization: `Bearer ${TOKEN}` }, payload: body });
+    await first.inject({
+      method: 'POST',
+      url: SERVICES + 'addImages',
+      headers: { 'content-type': contentType, authorization: `Bearer ${TOKEN}` },
+      payload: body,
+    });
     await first.close();
     const kept = filesUnder(path.join(dataDir, 'images'));
     expect(kept).toHaveLength(1);
 
     // as a crash between placing the files and committing their rows leaves them
-    fs.writeFileSync(path.join(dataDir, 'images', '2026', '07', '01', 'aaaaaaaaaaaaaaaaaaaaaaaa.jpg'), PICTURES.jpg);
+    fs.writeFileSync(
+      path.join(dataDir, 'images', '2026', '07', '01', 'aaaaaaaaaaaaaaaaaaaaaaaa.jpg'),
+      PICTURES.jpg,
+    );
     fs.mkdirSync(path.join(dataDir, 'images', '2026', '07', '02'));
-    fs.writeFileSync(path.join(dataDir, 'images', '2026', '07', '02', 'bbbbbbbbbbbbbbbbbbbbbbbb.png'), PICTURES.png);
+    fs.writeFileSync(
+      path.join(dataDir, 'images', '2026', '07', '02', 'bbbbbbbbbbbbbbbbbbbbbbbb.png'),
+      PICTURES.png,
+    );
     fs.writeFileSync(path.join(dataDir, 'tmp', 'cccc.part'), 'half');
 
     const second = buildServer({ dataDir, adminToken: TOKEN });
     await second.ready();
     expect(filesUnder(path.join(dataDir, 'images'))).toEqual(kept);
     expect(fs.readdirSync(path.join(dataDir, 'tmp'))).toEqual([]);
-    const got = await second.inject({ method: 'GET', url: `/Morvessa/MobileAPIs/Images/${kept[0]}` });
+    const got = await second.inject({
+      method: 'GET',
+      url: `/Morvessa/MobileAPIs/Images/${kept[0]}`,
+    });
     expect(got.statusCode).toBe(200);
     await second.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -159,7 +196,11 @@ describe('50 uploads at once over HTTP', () => {
         // each picture carries its upload's number, to find it again on disk
         for (const k of [0, 1]) {
           const tag = Buffer.from(`upload-${i}-picture-${k}`);
-          form.append('imgDarshan[]', new Blob([Buffer.concat([PICTURES.jpg, tag])], { type: 'image/jpg' }), 'image.jpg');
+          form.append(
+            'imgDarshan[]',
+            new Blob([Buffer.concat([PICTURES.jpg, tag])], { type: 'image/jpg' }),
+            'image.jpg',
+          );
         }
         const res = await fetch(`http://127.0.0.1:${port}${SERVICES}addImages`, {
           method: 'POST',
@@ -171,7 +212,10 @@ describe('50 uploads at once over HTTP', () => {
     );
     expect(results.filter((r) => r.status === 'success')).toHaveLength(50);
 
-    const days = (await s.call('listingImages')).Morvessa as { date: string; MorvessaImages: { path: string; imageDate: string }[] }[];
+    const days = (await s.call('listingImages')).Morvessa as {
+      date: string;
+      MorvessaImages: { path: string; imageDate: string }[];
+    }[];
     expect(days.map((d) => d.date)).toEqual([...dates].reverse());
     for (const d of days) {
       expect(d.MorvessaImages).toHaveLength(10);
@@ -186,7 +230,9 @@ describe('50 uploads at once over HTTP', () => {
     const tags = new Set<string>();
     for (const d of days) {
       for (const img of d.MorvessaImages) {
-        const content = fs.readFileSync(path.join(s.dataDir, 'images', img.path)).toString('latin1');
+        const content = fs
+          .readFileSync(path.join(s.dataDir, 'images', img.path))
+          .toString('latin1');
         const m = /upload-(\d+)-picture-(\d)/.exec(content)!;
         expect(dates[Number(m[1]) % 10]).toBe(d.date);
         tags.add(m[0]);

@@ -27,7 +27,11 @@ export interface TestServer {
   sender: RecordingSender;
   /** POST a service as the app does; `body` undefined sends no body at all. */
   call(service: string, body?: unknown, opts?: { token?: string | null }): Promise<Answer>;
-  raw(service: string, body?: unknown, opts?: { token?: string | null }): Promise<LightMyRequestResponse>;
+  raw(
+    service: string,
+    body?: unknown,
+    opts?: { token?: string | null },
+  ): Promise<LightMyRequestResponse>;
   upload(form: FormPart[], opts?: { token?: string | null }): Promise<Answer>;
   close(): Promise<void>;
 }
@@ -47,7 +51,11 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     app.inject({
       method: 'POST',
       url: SERVICES + service,
-      headers: { accept: 'application/json', 'content-type': 'application/json', ...auth(opts.token) },
+      headers: {
+        accept: 'application/json',
+        'content-type': 'application/json',
+        ...auth(opts.token),
+      },
       ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
     });
   const server: TestServer = {
@@ -81,20 +89,43 @@ export async function closeAll(): Promise<void> {
 
 // Small stand-ins: the server only reads a picture's first bytes.
 export const PICTURES = {
-  jpg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), Buffer.from('JFIF fake jpeg body')]),
-  png: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('fake png body')]),
-  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x20, 0, 0, 0]), Buffer.from('WEBPVP8 fake')]),
-  heic: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.from('fake heic body')]),
+  jpg: Buffer.concat([
+    Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]),
+    Buffer.from('JFIF fake jpeg body'),
+  ]),
+  png: Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.from('fake png body'),
+  ]),
+  webp: Buffer.concat([
+    Buffer.from('RIFF'),
+    Buffer.from([0x20, 0, 0, 0]),
+    Buffer.from('WEBPVP8 fake'),
+  ]),
+  heic: Buffer.concat([
+    Buffer.from([0, 0, 0, 0x18]),
+    Buffer.from('ftypheic'),
+    Buffer.from('fake heic body'),
+  ]),
 };
 
-export type FormPart = { name: string; value: string } | { name: string; file: Buffer; filename?: string; type?: string };
+export type FormPart =
+  | { name: string; value: string }
+  | { name: string; file: Buffer; filename?: string; type?: string };
 
 /** A multipart body laid out as the app's upload sends it. */
-export function multipart(parts: FormPart[], boundary = '----morvessa-test-boundary'): { body: Buffer; contentType: string } {
+export function multipart(
+  parts: FormPart[],
+  boundary = '----morvessa-test-boundary',
+): { body: Buffer; contentType: string } {
   const chunks: Buffer[] = [];
   for (const p of parts) {
     if ('value' in p) {
-      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"\r\n\r\n${p.value}\r\n`));
+      chunks.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"\r\n\r\n${p.value}\r\n`,
+        ),
+      );
     } else {
       chunks.push(
         Buffer.from(
@@ -110,7 +141,12 @@ export function multipart(parts: FormPart[], boundary = '----morvessa-test-bound
   return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
-export function dayForm(date: string, tithi: string, files: Buffer[], numberOfImages = String(files.length)): FormPart[] {
+export function dayForm(
+  date: string,
+  tithi: string,
+  files: Buffer[],
+  numberOfImages = String(files.length),
+): FormPart[] {
   return [
     { name: 'date', value: date },
     { name: 'tithi', value: tithi },
@@ -138,7 +174,9 @@ export function filesUnder(dir: string): string[] {
 export function snapshot(server: TestServer): Record<string, number> {
   const db = server.app.morvessa.ctx.db;
   const tables = ['days', 'images', 'users', 'devices', 'news', 'business', 'feedback', 'outbox'];
-  return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get() as number]));
+  return Object.fromEntries(
+    tables.map((t) => [t, db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get() as number]),
+  );
 }
 
 export const registration = (over: Record<string, unknown> = {}) => ({

@@ -1,7 +1,16 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { closeAll, dayForm, filesUnder, PICTURES, snapshot, startServer, type FormPart, type TestServer } from './helpers';
+import {
+  closeAll,
+  dayForm,
+  filesUnder,
+  PICTURES,
+  snapshot,
+  startServer,
+  type FormPart,
+  type TestServer,
+} from './helpers';
 
 afterAll(closeAll);
 
@@ -22,7 +31,14 @@ describe('upload and listing', () => {
   });
 
   it('stores a day with pictures named by the server and typed by their bytes', async () => {
-    const res = await s.upload(dayForm('2026-03-05', 'Chaitra Shukla Panchami', [PICTURES.png, PICTURES.jpg, PICTURES.webp, PICTURES.heic]));
+    const res = await s.upload(
+      dayForm('2026-03-05', 'Chaitra Shukla Panchami', [
+        PICTURES.png,
+        PICTURES.jpg,
+        PICTURES.webp,
+        PICTURES.heic,
+      ]),
+    );
     expect(res).toEqual({ status: 'success', message: '4 images uploaded successfully.' });
     const list = await s.call('listingImages');
     expect(list.Morvessa).toHaveLength(1);
@@ -60,7 +76,9 @@ describe('upload and listing', () => {
     expect(got.statusCode).toBe(200);
     expect(got.headers['content-type']).toBe('image/png');
     expect(got.rawPayload.equals(PICTURES.png)).toBe(true);
-    expect((await s.app.inject({ method: 'GET', url: IMAGES + jpg.path })).headers['content-type']).toBe('image/jpeg');
+    expect(
+      (await s.app.inject({ method: 'GET', url: IMAGES + jpg.path })).headers['content-type'],
+    ).toBe('image/jpeg');
     const put = await s.app.inject({ method: 'PUT', url: IMAGES + png.path, payload: 'x' });
     expect(put.json().status).toBe('failure');
   });
@@ -68,13 +86,26 @@ describe('upload and listing', () => {
   it('appends a second upload for the same date to that day, and lists days newest first', async () => {
     await s.upload(dayForm('2026-03-04', 'Chaturthi', [PICTURES.jpg]));
     await s.upload(dayForm('2026-03-06', 'Shashthi', [PICTURES.jpg]));
-    const again = await s.upload(dayForm('2026-03-05', 'Chaitra Shukla Panchami (evening)', [PICTURES.jpg, PICTURES.png]));
+    const again = await s.upload(
+      dayForm('2026-03-05', 'Chaitra Shukla Panchami (evening)', [PICTURES.jpg, PICTURES.png]),
+    );
     expect(again.status).toBe('success');
     const list = await s.call('listingImages');
-    expect(list.Morvessa.map((d: { date: string }) => d.date)).toEqual(['2026-03-06', '2026-03-05', '2026-03-04']);
+    expect(list.Morvessa.map((d: { date: string }) => d.date)).toEqual([
+      '2026-03-06',
+      '2026-03-05',
+      '2026-03-04',
+    ]);
     const day = list.Morvessa[1];
     expect(day.tithi).toBe('Chaitra Shukla Panchami (evening)');
-    expect(day.MorvessaImages.map((i: { path: string }) => i.path.split('.').pop())).toEqual(['png', 'jpg', 'webp', 'heic', 'jpg', 'png']);
+    expect(day.MorvessaImages.map((i: { path: string }) => i.path.split('.').pop())).toEqual([
+      'png',
+      'jpg',
+      'webp',
+      'heic',
+      'jpg',
+      'png',
+    ]);
     const keys = day.MorvessaImages.map((i: { pkImage: number }) => i.pkImage);
     expect([...keys].sort((a, b) => a - b)).toEqual(keys);
   });
@@ -83,7 +114,9 @@ describe('upload and listing', () => {
     const list = await s.call('listingImages');
     const all = await s.call('getAllImages');
     expect(all.status).toBe('success');
-    expect(all.MorvessaImages).toEqual(list.Morvessa.flatMap((d: { MorvessaImages: unknown[] }) => d.MorvessaImages));
+    expect(all.MorvessaImages).toEqual(
+      list.Morvessa.flatMap((d: { MorvessaImages: unknown[] }) => d.MorvessaImages),
+    );
   });
 
   it('deleteImage removes the row and the file, and a day left empty leaves the feed', async () => {
@@ -91,7 +124,10 @@ describe('upload and listing', () => {
     const lonely = before.find((d: { date: string }) => d.date === '2026-03-04').MorvessaImages[0];
     const crowded = before.find((d: { date: string }) => d.date === '2026-03-05').MorvessaImages[2];
     for (const img of [lonely, crowded]) {
-      expect(await s.call('deleteImage', { pkImage: String(img.pkImage) })).toEqual({ status: 'success', message: 'Image deleted successfully.' });
+      expect(await s.call('deleteImage', { pkImage: String(img.pkImage) })).toEqual({
+        status: 'success',
+        message: 'Image deleted successfully.',
+      });
       expect(fs.existsSync(path.join(s.dataDir, 'images', img.path))).toBe(false);
       expect((await s.app.inject({ method: 'GET', url: IMAGES + img.path })).statusCode).toBe(404);
     }
@@ -125,24 +161,68 @@ describe('upload refusals store nothing', () => {
   const big = Buffer.concat([PICTURES.jpg, Buffer.alloc(1024 * 1024 + 1)]);
   const text = Buffer.from('just some text, not a picture at all');
   const CASES: [string, FormPart[], RegExp][] = [
-    ['a part that is not a picture', dayForm('2026-04-02', 'T', [PICTURES.jpg, text]), /Picture 2 is not a JPEG, PNG, WebP or HEIC picture/],
-    ['a large part that is not a picture', dayForm('2026-04-02', 'T', [Buffer.alloc(2 * 1024 * 1024, 1), PICTURES.jpg]), /Picture 1 is not a JPEG/],
+    [
+      'a part that is not a picture',
+      dayForm('2026-04-02', 'T', [PICTURES.jpg, text]),
+      /Picture 2 is not a JPEG, PNG, WebP or HEIC picture/,
+    ],
+    [
+      'a large part that is not a picture',
+      dayForm('2026-04-02', 'T', [Buffer.alloc(2 * 1024 * 1024, 1), PICTURES.jpg]),
+      /Picture 1 is not a JPEG/,
+    ],
     ['an empty file part', dayForm('2026-04-02', 'T', [Buffer.alloc(0)]), /Picture 1 is not/],
     ['a GIF', dayForm('2026-04-02', 'T', [Buffer.from('GIF89a............')]), /not a JPEG/],
-    ['more pictures than allowed', dayForm('2026-04-02', 'T', [PICTURES.jpg, PICTURES.jpg, PICTURES.jpg, PICTURES.jpg]), /At most 3 pictures/],
-    ['numberOfImages above the limit', dayForm('2026-04-02', 'T', [PICTURES.jpg], '31'), /At most 3 pictures/],
-    ['a picture over the size limit', dayForm('2026-04-02', 'T', [PICTURES.jpg, big]), /at most 1 MB/],
-    ['numberOfImages above the parts sent', dayForm('2026-04-02', 'T', [PICTURES.jpg, PICTURES.png], '3'), /numberOfImages says 3 but 2/],
-    ['numberOfImages below the parts sent', dayForm('2026-04-02', 'T', [PICTURES.jpg, PICTURES.png], '1'), /numberOfImages says 1 but 2/],
-    ['numberOfImages not a number', dayForm('2026-04-02', 'T', [PICTURES.jpg], 'two'), /whole number/],
+    [
+      'more pictures than allowed',
+      dayForm('2026-04-02', 'T', [PICTURES.jpg, PICTURES.jpg, PICTURES.jpg, PICTURES.jpg]),
+      /At most 3 pictures/,
+    ],
+    [
+      'numberOfImages above the limit',
+      dayForm('2026-04-02', 'T', [PICTURES.jpg], '31'),
+      /At most 3 pictures/,
+    ],
+    [
+      'a picture over the size limit',
+      dayForm('2026-04-02', 'T', [PICTURES.jpg, big]),
+      /at most 1 MB/,
+    ],
+    [
+      'numberOfImages above the parts sent',
+      dayForm('2026-04-02', 'T', [PICTURES.jpg, PICTURES.png], '3'),
+      /numberOfImages says 3 but 2/,
+    ],
+    [
+      'numberOfImages below the parts sent',
+      dayForm('2026-04-02', 'T', [PICTURES.jpg, PICTURES.png], '1'),
+      /numberOfImages says 1 but 2/,
+    ],
+    [
+      'numberOfImages not a number',
+      dayForm('2026-04-02', 'T', [PICTURES.jpg], 'two'),
+      /whole number/,
+    ],
     ['no pictures', dayForm('2026-04-02', 'T', [], '0'), /at least one image/],
     ['an empty tithi', dayForm('2026-04-02', '', [PICTURES.jpg]), /tithi must not be empty/],
     ['a date in another form', dayForm('02-04-2026', 'T', [PICTURES.jpg]), /YYYY-MM-DD/],
     ['a date that does not exist', dayForm('2026-02-30', 'T', [PICTURES.jpg]), /YYYY-MM-DD/],
     ['no date', dayForm('2026-04-02', 'T', [PICTURES.jpg]).slice(1), /date is missing/],
-    ['no numberOfImages', dayForm('2026-04-02', 'T', [PICTURES.jpg]).filter((p) => p.name !== 'numberOfImages'), /numberOfImages is missing/],
-    ['a field sent twice', [{ name: 'date', value: '2026-04-03' }, ...dayForm('2026-04-02', 'T', [PICTURES.jpg])], /sent twice/],
-    ['pictures under another part name', [...dayForm('2026-04-02', 'T', [], '1'), { name: 'photo', file: PICTURES.jpg }], /Unexpected file part/],
+    [
+      'no numberOfImages',
+      dayForm('2026-04-02', 'T', [PICTURES.jpg]).filter((p) => p.name !== 'numberOfImages'),
+      /numberOfImages is missing/,
+    ],
+    [
+      'a field sent twice',
+      [{ name: 'date', value: '2026-04-03' }, ...dayForm('2026-04-02', 'T', [PICTURES.jpg])],
+      /sent twice/,
+    ],
+    [
+      'pictures under another part name',
+      [...dayForm('2026-04-02', 'T', [], '1'), { name: 'photo', file: PICTURES.jpg }],
+      /Unexpected file part/,
+    ],
   ];
 
   it.each(CASES)('%s', async (_label, form, message) => {
@@ -166,8 +246,12 @@ describe('upload refusals store nothing', () => {
     const res = await s.app.inject({
       method: 'POST',
       url: '/Morvessa/MobileAPIs/Services.php?Service=addImages',
-      headers: { 'content-type': 'multipart/form-data; boundary=xyz', authorization: 'Bearer test-admin-token' },
-      payload: '--xyz\r\nContent-Disposition: form-data; name="date"\r\n\r\n2026-04-09\r\n--xyz\r\nContent-Disposition: form-data; name="imgDarshan[]"; filename="image.jpg"\r\n\r\n\xff\xd8\xff',
+      headers: {
+        'content-type': 'multipart/form-data; boundary=xyz',
+        authorization: 'Bearer test-admin-token',
+      },
+      payload:
+        '--xyz\r\nContent-Disposition: form-data; name="date"\r\n\r\n2026-04-09\r\n--xyz\r\nContent-Disposition: form-data; name="imgDarshan[]"; filename="image.jpg"\r\n\r\n\xff\xd8\xff',
     });
     expect(res.json().status).toBe('failure');
     expect(tempsOf(s)).toEqual([]);
@@ -205,11 +289,14 @@ describe('picture addresses', () => {
     expect(res.json().status).toBe('failure');
   });
 
-  it.each(['morvessa.sqlite', 'tmp/x.part', '2026/05/01/missing.png'])('answers 404 for %s', async (tail) => {
-    const res = await s.app.inject({ method: 'GET', url: IMAGES + tail });
-    expect(res.statusCode).toBe(404);
-    expect(res.json()).toMatchObject({ status: 'failure' });
-  });
+  it.each(['morvessa.sqlite', 'tmp/x.part', '2026/05/01/missing.png'])(
+    'answers 404 for %s',
+    async (tail) => {
+      const res = await s.app.inject({ method: 'GET', url: IMAGES + tail });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toMatchObject({ status: 'failure' });
+    },
+  );
 
   it('serves the stored one, with a HEAD too', async () => {
     expect((await s.app.inject({ method: 'GET', url: IMAGES + stored })).statusCode).toBe(200);

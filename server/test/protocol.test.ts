@@ -64,7 +64,10 @@ describe('request envelope', () => {
       headers: { 'content-type': 'application/json' },
       payload: '[]',
     });
-    expect(res.json()).toEqual({ status: 'failure', message: 'The request body must be a JSON object.' });
+    expect(res.json()).toEqual({
+      status: 'failure',
+      message: 'The request body must be a JSON object.',
+    });
   });
 });
 
@@ -73,7 +76,13 @@ describe("Fastify's own errors answer in the envelope", () => {
     ['an unknown path', 'POST', '/nowhere', undefined, 404],
     ['a GET of the service script', 'GET', SERVICES + 'listingImages', undefined, 404],
     ['an unreadable address', 'GET', '/Morvessa/%zz', undefined, 400],
-    ['a body over the JSON limit', 'POST', SERVICES + 'listingNews', 'x'.repeat(1024 * 1024 + 10), 413],
+    [
+      'a body over the JSON limit',
+      'POST',
+      SERVICES + 'listingNews',
+      'x'.repeat(1024 * 1024 + 10),
+      413,
+    ],
   ])('%s', async (_label, method, url, payload, code) => {
     const res = await s.app.inject({
       method: method as 'GET' | 'POST',
@@ -106,7 +115,10 @@ describe("Fastify's own errors answer in the envelope", () => {
       headers: { 'content-type': 'multipart/form-data; boundary=b' },
       payload: '--b\r\nContent-Disposition: form-data; name="x"\r\n\r\n1\r\n--b--\r\n',
     });
-    expect(form.json()).toEqual({ status: 'failure', message: 'This service expects a JSON body, not a multipart form.' });
+    expect(form.json()).toEqual({
+      status: 'failure',
+      message: 'This service expects a JSON body, not a multipart form.',
+    });
     const json = await s.call('addImages', { date: '2026-01-01' });
     expect(json.status).toBe('failure');
     expect(json.message).toMatch(/multipart/);
@@ -144,7 +156,9 @@ describe('CORS', () => {
     expect(res.statusCode).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe('*');
     const allowed = String(res.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
-    expect(allowed).toEqual(expect.arrayContaining(['accept', 'content-type', 'authorization', 'otherheader']));
+    expect(allowed).toEqual(
+      expect.arrayContaining(['accept', 'content-type', 'authorization', 'otherheader']),
+    );
   });
 
   it('marks answers, refusals included, as readable from any origin', async () => {

@@ -13,11 +13,17 @@ beforeAll(async () => {
     { emailID: 'sevak@example.org', deviceToken: 'tok-sevak', isNotification: 1 },
     { emailID: 'quiet@example.org', deviceToken: 'tok-quiet', isNotification: 0 },
   ];
-  for (const a of accounts) expect((await s.call('Registration', registration(a))).status).toBe('success');
+  for (const a of accounts)
+    expect((await s.call('Registration', registration(a))).status).toBe('success');
   const db = s.app.morvessa.ctx.db;
   db.prepare("UPDATE users SET isSwayamSevak = 1 WHERE emailKey = 'sevak@example.org'").run();
   await s.call('AddNews', {
-    newsTitle: 'x', newsDate: '2026-01-01', newsMessage: 'x', isSwayamSevak: 0, deviceType: 'ios', deviceToken: 'tok-admin',
+    newsTitle: 'x',
+    newsDate: '2026-01-01',
+    newsMessage: 'x',
+    isSwayamSevak: 0,
+    deviceType: 'ios',
+    deviceToken: 'tok-admin',
   });
 });
 
@@ -29,7 +35,11 @@ beforeEach(() => {
 const tokens = () => s.sender.sent[0]!.recipients.map((r) => r.deviceToken).sort();
 
 function outbox() {
-  return s.app.morvessa.ctx.db.prepare('SELECT type, title, body, audience, data, recipients, state FROM outbox ORDER BY pkOutbox DESC').get() as Record<string, unknown>;
+  return s.app.morvessa.ctx.db
+    .prepare(
+      'SELECT type, title, body, audience, data, recipients, state FROM outbox ORDER BY pkOutbox DESC',
+    )
+    .get() as Record<string, unknown>;
 }
 
 describe('SendNotificationFromUserSide', () => {
@@ -43,35 +53,76 @@ describe('SendNotificationFromUserSide', () => {
     [
       'a live broadcast',
       { notificationType: 'Youtube Live!', message: 'Aarti is live now' },
-      { title: 'Youtube Live!', body: 'Aarti is live now', audience: 'all', data: { notificationType: 'Youtube Live!' } },
+      {
+        title: 'Youtube Live!',
+        body: 'Aarti is live now',
+        audience: 'all',
+        data: { notificationType: 'Youtube Live!' },
+      },
       ['tok-admin', 'tok-sevak', 'tok-user'],
     ],
     [
       'public news',
-      { notificationType: 'News', newsTitle: 'Festival', newsMessage: 'Starts Sunday', isSwayamSevak: 0 },
-      { title: 'Festival', body: 'Starts Sunday', audience: 'all', data: { notificationType: 'News', isSwayamSevak: '0' } },
+      {
+        notificationType: 'News',
+        newsTitle: 'Festival',
+        newsMessage: 'Starts Sunday',
+        isSwayamSevak: 0,
+      },
+      {
+        title: 'Festival',
+        body: 'Starts Sunday',
+        audience: 'all',
+        data: { notificationType: 'News', isSwayamSevak: '0' },
+      },
       ['tok-admin', 'tok-sevak', 'tok-user'],
     ],
     [
       'volunteer news',
-      { notificationType: 'News', newsTitle: 'Seva rota', newsMessage: 'Sunday 10:00', isSwayamSevak: 1 },
-      { title: 'Seva rota', body: 'Sunday 10:00', audience: 'volunteers', data: { notificationType: 'News', isSwayamSevak: '1' } },
+      {
+        notificationType: 'News',
+        newsTitle: 'Seva rota',
+        newsMessage: 'Sunday 10:00',
+        isSwayamSevak: 1,
+      },
+      {
+        title: 'Seva rota',
+        body: 'Sunday 10:00',
+        audience: 'volunteers',
+        data: { notificationType: 'News', isSwayamSevak: '1' },
+      },
       ['tok-sevak'],
     ],
-  ])('%s: the titled notice goes to the right devices and into the outbox', async (_label, body, notice, expected) => {
-    expect(await s.call('SendNotificationFromUserSide', body)).toEqual({ status: 'success', message: 'Notification sent successfully.' });
-    expect(s.sender.sent).toHaveLength(1);
-    expect(s.sender.sent[0]!.notice).toMatchObject(notice);
-    expect(s.sender.sent[0]!.notice.body).not.toBe('');
-    expect(tokens()).toEqual(expected);
-    const row = outbox();
-    expect(row).toMatchObject({ title: notice.title, audience: notice.audience, recipients: expected.length, state: 'sent' });
-    expect(JSON.parse(row.data as string)).toEqual(notice.data);
-  });
+  ])(
+    '%s: the titled notice goes to the right devices and into the outbox',
+    async (_label, body, notice, expected) => {
+      expect(await s.call('SendNotificationFromUserSide', body)).toEqual({
+        status: 'success',
+        message: 'Notification sent successfully.',
+      });
+      expect(s.sender.sent).toHaveLength(1);
+      expect(s.sender.sent[0]!.notice).toMatchObject(notice);
+      expect(s.sender.sent[0]!.notice.body).not.toBe('');
+      expect(tokens()).toEqual(expected);
+      const row = outbox();
+      expect(row).toMatchObject({
+        title: notice.title,
+        audience: notice.audience,
+        recipients: expected.length,
+        state: 'sent',
+      });
+      expect(JSON.parse(row.data as string)).toEqual(notice.data);
+    },
+  );
 
   it('shortens a long news text for the notice', async () => {
     const long = 'om '.repeat(400);
-    await s.call('SendNotificationFromUserSide', { notificationType: 'News', newsTitle: 'Long', newsMessage: long, isSwayamSevak: 0 });
+    await s.call('SendNotificationFromUserSide', {
+      notificationType: 'News',
+      newsTitle: 'Long',
+      newsMessage: long,
+      isSwayamSevak: 0,
+    });
     const sent = s.sender.sent[0]!.notice.body;
     expect(sent.length).toBeLessThanOrEqual(500);
     expect(long.startsWith(sent.slice(0, -1))).toBe(true);
@@ -95,13 +146,26 @@ describe('SendNotificationFromUserSide', () => {
   it('records a failed delivery and says so', async () => {
     s.sender.fail = true;
     const res = await s.call('SendNotificationFromUserSide', { notificationType: 'Morvessa' });
-    expect(res).toEqual({ status: 'failure', message: 'The notification could not be sent. Please try again.' });
+    expect(res).toEqual({
+      status: 'failure',
+      message: 'The notification could not be sent. Please try again.',
+    });
     expect(outbox()).toMatchObject({ type: 'Morvessa', state: 'failed' });
   });
 
   it('follows a device to the user who logged in on it last', async () => {
-    await s.call('Login', { emailID: 'sevak@example.org', password: 'lotus-123', deviceType: 'android', deviceToken: 'tok-user' });
-    await s.call('SendNotificationFromUserSide', { notificationType: 'News', newsTitle: 'V', newsMessage: 'v', isSwayamSevak: 1 });
+    await s.call('Login', {
+      emailID: 'sevak@example.org',
+      password: 'lotus-123',
+      deviceType: 'android',
+      deviceToken: 'tok-user',
+    });
+    await s.call('SendNotificationFromUserSide', {
+      notificationType: 'News',
+      newsTitle: 'V',
+      newsMessage: 'v',
+      isSwayamSevak: 1,
+    });
     expect(tokens()).toEqual(['tok-sevak', 'tok-user']);
   });
 });
@@ -119,17 +183,28 @@ describe('SendNotificationForLiveKhatha', () => {
     });
   });
 
-  it.each([[{ message: '' }], [{ message: '   ' }], [{}], [{ message: 7 }]])('refuses %j', async (body) => {
-    const res = await s.call('SendNotificationForLiveKhatha', body);
-    expect(res.status).toBe('failure');
-    expect(s.sender.sent).toEqual([]);
-  });
+  it.each([[{ message: '' }], [{ message: '   ' }], [{}], [{ message: 7 }]])(
+    'refuses %j',
+    async (body) => {
+      const res = await s.call('SendNotificationForLiveKhatha', body);
+      expect(res.status).toBe('failure');
+      expect(s.sender.sent).toEqual([]);
+    },
+  );
 });
 
 it('the logging sender writes the notice but never a device token', async () => {
   const lines: string[] = [];
-  const sender = new LogPushSender((line, detail) => lines.push(line + ' ' + JSON.stringify(detail)));
-  const notice: PushNotice = { type: 'Morvessa', title: 'Morvessa', body: 'b', data: { notificationType: 'Morvessa' }, audience: 'all' };
+  const sender = new LogPushSender((line, detail) =>
+    lines.push(line + ' ' + JSON.stringify(detail)),
+  );
+  const notice: PushNotice = {
+    type: 'Morvessa',
+    title: 'Morvessa',
+    body: 'b',
+    data: { notificationType: 'Morvessa' },
+    audience: 'all',
+  };
   await sender.send(notice, [
     { deviceToken: 'secret-token-1', deviceType: 'android' },
     { deviceToken: 'secret-token-2', deviceType: 'ios' },

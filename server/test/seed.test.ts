@@ -37,7 +37,11 @@ describe('demo temple on an empty database', () => {
   });
 
   it('has seven distinct days ending today, four pictures each, newest first', async () => {
-    const days = (await s.call('listingImages')).Morvessa as { date: string; tithi: string; MorvessaImages: { path: string }[] }[];
+    const days = (await s.call('listingImages')).Morvessa as {
+      date: string;
+      tithi: string;
+      MorvessaImages: { path: string }[];
+    }[];
     const expected = Array.from({ length: 7 }, (_, i) => shiftDay(today(), -i));
     expect(days.map((d) => d.date)).toEqual(expected);
     for (const d of days) {
@@ -47,10 +51,15 @@ describe('demo temple on an empty database', () => {
   });
 
   it('serves real, distinct 400×600 PNG pictures', async () => {
-    const days = (await s.call('listingImages')).Morvessa as { MorvessaImages: { path: string }[] }[];
+    const days = (await s.call('listingImages')).Morvessa as {
+      MorvessaImages: { path: string }[];
+    }[];
     const pixels = new Set<string>();
     for (const img of days.flatMap((d) => d.MorvessaImages)) {
-      const res = await s.app.inject({ method: 'GET', url: `/Morvessa/MobileAPIs/Images/${img.path}` });
+      const res = await s.app.inject({
+        method: 'GET',
+        url: `/Morvessa/MobileAPIs/Images/${img.path}`,
+      });
       expect(res.headers['content-type']).toBe('image/png');
       const png = decodePng(res.rawPayload);
       expect([png.width, png.height]).toEqual([400, 600]);
@@ -61,15 +70,25 @@ describe('demo temple on an empty database', () => {
   });
 
   it('has three news items, one for volunteers and one with a web address', async () => {
-    const all = (await s.call('listingNews', { offSetValue: 0, UserType: 'Admin' })).NewsList as { newsMessage: string; isSwayamSevak: number }[];
+    const all = (await s.call('listingNews', { offSetValue: 0, UserType: 'Admin' })).NewsList as {
+      newsMessage: string;
+      isSwayamSevak: number;
+    }[];
     expect(all).toHaveLength(3);
     expect(all.filter((n) => n.isSwayamSevak === 1)).toHaveLength(1);
-    expect(all.some((n) => /http:\/\/www\.belmora-temple\.example\.org\/festival/.test(n.newsMessage))).toBe(true);
-    expect((await s.call('listingNews', { offSetValue: 0, UserType: 'User', isSwayamSevak: '0' })).NewsList).toHaveLength(2);
+    expect(
+      all.some((n) => /http:\/\/www\.belmora-temple\.example\.org\/festival/.test(n.newsMessage)),
+    ).toBe(true);
+    expect(
+      (await s.call('listingNews', { offSetValue: 0, UserType: 'User', isSwayamSevak: '0' }))
+        .NewsList,
+    ).toHaveLength(2);
   });
 
   it('has two businesses, one with a second number', async () => {
-    const list = (await s.call('getAllBusinessManages')).BusinessManages as { contactNumber2: string }[];
+    const list = (await s.call('getAllBusinessManages')).BusinessManages as {
+      contactNumber2: string;
+    }[];
     expect(list).toHaveLength(2);
     expect(list.filter((b) => b.contactNumber2 !== '')).toHaveLength(1);
   });
@@ -78,7 +97,12 @@ describe('demo temple on an empty database', () => {
     const accounts = s.app.morvessa.seedReport!.accounts;
     expect(accounts.map((a) => a.role)).toEqual(['user', 'volunteer']);
     for (const a of accounts) {
-      const res = await s.call('Login', { emailID: a.emailID, password: a.password, deviceType: null, deviceToken: null });
+      const res = await s.call('Login', {
+        emailID: a.emailID,
+        password: a.password,
+        deviceType: null,
+        deviceToken: null,
+      });
       expect(res.status).toBe('success');
       expect(res.Users[0].isSwayamSevak).toBe(a.role === 'volunteer' ? 1 : 0);
     }
@@ -95,7 +119,12 @@ describe('demo temple on an empty database', () => {
 it('a database with content of its own is never seeded at start', async () => {
   const s = await startServer();
   await s.call('addBusinessManages', {
-    businessName: 'Mine', contactPersonName: 'P', contactNumber1: '1234567890', contactNumber2: '', BusinessAddress1: 'A', BusinessAddress2: '',
+    businessName: 'Mine',
+    contactPersonName: 'P',
+    contactNumber1: '1234567890',
+    contactNumber2: '',
+    BusinessAddress1: 'A',
+    BusinessAddress2: '',
   });
   await s.app.close();
   const again = await startServer({ dataDir: s.dataDir, seedDemo: true });
@@ -106,15 +135,19 @@ it('a database with content of its own is never seeded at start', async () => {
 it('the seed command adds only what is missing and prints the demo credentials', () => {
   const dataDir = tempDir();
   const run = () =>
-    execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'seedMain.ts')], {
-      cwd: path.join(__dirname, '..', '..'),
-      env: { ...process.env, DATA_DIR: dataDir, SITE_SETTINGS: '', MORVESSA_ADMIN_TOKEN: '' },
-      encoding: 'utf8',
-    });
+    execFileSync(
+      process.execPath,
+      ['--import', 'tsx', path.join(__dirname, '..', 'src', 'seedMain.ts')],
+      {
+        cwd: path.join(__dirname, '..', '..'),
+        env: { ...process.env, DATA_DIR: dataDir, SITE_SETTINGS: '', MORVESSA_ADMIN_TOKEN: '' },
+        encoding: 'utf8',
+      },
+    );
   const first = run();
   expect(first).toContain('added 7 days of pictures, 3 news items, 2 businesses');
   expect(first).toContain('devotee@belmora-temple.example.org / darshan108');
-  expect(first).toContain('administrator password (long press on the feed\'s header): 108');
+  expect(first).toContain("administrator password (long press on the feed's header): 108");
   const second = run();
   expect(second).toContain('added 0 days of pictures, 0 news items, 0 businesses');
   fs.rmSync(dataDir, { recursive: true, force: true });
@@ -122,8 +155,16 @@ it('the seed command adds only what is missing and prints the demo credentials',
 
 describe('configuration', () => {
   it.each([
-    ['the demo settings by default', {}, { isDemo: true, seedDemo: true, adminToken: 'demo-uploads', adminPassword: '108' }],
-    ['an explicit token over the settings', { MORVESSA_ADMIN_TOKEN: 'real-token' }, { adminToken: 'real-token' }],
+    [
+      'the demo settings by default',
+      {},
+      { isDemo: true, seedDemo: true, adminToken: 'demo-uploads', adminPassword: '108' },
+    ],
+    [
+      'an explicit token over the settings',
+      { MORVESSA_ADMIN_TOKEN: 'real-token' },
+      { adminToken: 'real-token' },
+    ],
     ['seeding turned off', { SEED_DEMO: '0' }, { seedDemo: false }],
   ])('%s', (_label, env, expected) => {
     expect(readConfig(env as NodeJS.ProcessEnv)).toMatchObject(expected);
@@ -133,7 +174,10 @@ describe('configuration', () => {
     const dir = tempDir();
     const file = path.join(dir, 'site-settings.json');
     const settings = JSON.parse(fs.readFileSync(DEMO_SETTINGS, 'utf8'));
-    fs.writeFileSync(file, JSON.stringify({ ...settings, uploadBearerToken: 'temple-token', adminPassword: '739' }));
+    fs.writeFileSync(
+      file,
+      JSON.stringify({ ...settings, uploadBearerToken: 'temple-token', adminPassword: '739' }),
+    );
     expect(readConfig({ SITE_SETTINGS: file } as NodeJS.ProcessEnv)).toMatchObject({
       isDemo: false,
       seedDemo: false,
@@ -155,10 +199,16 @@ describe('configuration', () => {
 it('migrates a fresh database to the last step, in WAL mode with foreign keys on', async () => {
   const s = await startServer();
   const db = s.app.morvessa.ctx.db;
-  expect(db.pragma('user_version', { simple: true })).toBe(migrations[migrations.length - 1]!.version);
+  expect(db.pragma('user_version', { simple: true })).toBe(
+    migrations[migrations.length - 1]!.version,
+  );
   expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
   expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
-  expect(() => db.prepare("INSERT INTO images (fkMorvessa, path, createdDate, modifiedDate) VALUES (999, 'x.jpg', '', '')").run()).toThrow(
-    /FOREIGN KEY/,
-  );
+  expect(() =>
+    db
+      .prepare(
+        "INSERT INTO images (fkMorvessa, path, createdDate, modifiedDate) VALUES (999, 'x.jpg', '', '')",
+      )
+      .run(),
+  ).toThrow(/FOREIGN KEY/);
 });

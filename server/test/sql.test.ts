@@ -4,7 +4,7 @@ afterAll(closeAll);
 
 // Texts that break a query built by pasting strings together.
 const NASTY = [
-  "O'Brien's \"quoted\" text",
+  'O\'Brien\'s "quoted" text',
   "x'); DROP TABLE users; --",
   "1 OR 1=1; DELETE FROM news WHERE '1'='1",
   'back\\slash; semi;colon % _ wildcards',
@@ -19,7 +19,12 @@ beforeAll(async () => {
 describe.each(NASTY)('the text %j', (text) => {
   it('is a news item, unchanged', async () => {
     await s.call('AddNews', {
-      newsTitle: text, newsDate: '2026-01-01', newsMessage: text, isSwayamSevak: 0, deviceType: text, deviceToken: text,
+      newsTitle: text,
+      newsDate: '2026-01-01',
+      newsMessage: text,
+      isSwayamSevak: 0,
+      deviceType: text,
+      deviceToken: text,
     });
     const list = (await s.call('listingNews', { offSetValue: 0, UserType: 'Admin' })).NewsList;
     expect(list[0]).toMatchObject({ newsTitle: text, newsMessage: text });
@@ -27,9 +32,14 @@ describe.each(NASTY)('the text %j', (text) => {
 
   it('is an account name, e-mail and password, unchanged', async () => {
     const emailID = `${text.replace(/[\s@]/g, '')}@example.org`;
-    const reg = await s.call('Registration', registration({ fullName: text, emailID, password: text, address: text }));
+    const reg = await s.call(
+      'Registration',
+      registration({ fullName: text, emailID, password: text, address: text }),
+    );
     expect(reg.status).toBe('success');
-    const user = (await s.call('Login', { emailID, password: text, deviceType: null, deviceToken: null })).Users[0];
+    const user = (
+      await s.call('Login', { emailID, password: text, deviceType: null, deviceToken: null })
+    ).Users[0];
     expect(user).toMatchObject({ fullName: text, emailID, address: text });
   });
 
@@ -37,15 +47,25 @@ describe.each(NASTY)('the text %j', (text) => {
     await s.upload(dayForm('2026-02-02', text, [PICTURES.jpg]));
     expect((await s.call('listingImages')).Morvessa[0].tithi).toBe(text);
     await s.call('addBusinessManages', {
-      businessName: text, contactPersonName: text, contactNumber1: text, contactNumber2: text, BusinessAddress1: text, BusinessAddress2: text,
+      businessName: text,
+      contactPersonName: text,
+      contactNumber1: text,
+      contactNumber2: text,
+      BusinessAddress1: text,
+      BusinessAddress2: text,
     });
-    const found = (await s.call('getAllBusinessManages')).BusinessManages.find((b: { businessName: string }) => b.businessName === text);
+    const found = (await s.call('getAllBusinessManages')).BusinessManages.find(
+      (b: { businessName: string }) => b.businessName === text,
+    );
     expect(found).toMatchObject({ contactPersonName: text, BusinessAddress2: text });
   });
 });
 
 it('left every table in place', () => {
-  const tables = s.app.morvessa.ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
+  const tables = s.app.morvessa.ctx.db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
+    .pluck()
+    .all();
   expect(tables).toEqual(expect.arrayContaining(['users', 'news', 'days', 'images', 'business']));
   const news = s.app.morvessa.ctx.db.prepare('SELECT COUNT(*) FROM news').pluck().get();
   expect(news).toBe(NASTY.length);

@@ -17,7 +17,10 @@ async function login(emailID: string, password: string) {
 
 describe('registration and login', () => {
   it('registers, then logs in with the e-mail in any letter case and answers the one record', async () => {
-    expect(await register()).toEqual({ status: 'success', message: 'You have registered successfully. Please log in.' });
+    expect(await register()).toEqual({
+      status: 'success',
+      message: 'You have registered successfully. Please log in.',
+    });
     const res = await login('MEENA@Example.org', 'lotus-123');
     expect(res.status).toBe('success');
     expect(res.Users).toEqual([
@@ -41,7 +44,10 @@ describe('registration and login', () => {
   });
 
   it('stores a salted hash, never the password', () => {
-    const rows = s.app.morvessa.ctx.db.prepare('SELECT passwordHash FROM users').pluck().all() as string[];
+    const rows = s.app.morvessa.ctx.db
+      .prepare('SELECT passwordHash FROM users')
+      .pluck()
+      .all() as string[];
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
     expect(rows[0]).not.toContain('lotus-123');
@@ -49,21 +55,29 @@ describe('registration and login', () => {
 
   it('gives two accounts with the same password different hashes', async () => {
     await register({ emailID: 'twin@example.org' });
-    const hashes = s.app.morvessa.ctx.db.prepare('SELECT passwordHash FROM users').pluck().all() as string[];
+    const hashes = s.app.morvessa.ctx.db
+      .prepare('SELECT passwordHash FROM users')
+      .pluck()
+      .all() as string[];
     expect(new Set(hashes).size).toBe(2);
   });
 
-  it.each(['meena@example.org', 'MEENA@EXAMPLE.ORG', ' Meena@example.org '])('refuses a second account for %j', async (emailID) => {
-    const before = snapshot(s);
-    expect(await register({ emailID, fullName: 'Other' })).toEqual({
-      status: 'failure',
-      message: 'An account with this e-mail address already exists.',
-    });
-    expect(snapshot(s)).toEqual(before);
-  });
+  it.each(['meena@example.org', 'MEENA@EXAMPLE.ORG', ' Meena@example.org '])(
+    'refuses a second account for %j',
+    async (emailID) => {
+      const before = snapshot(s);
+      expect(await register({ emailID, fullName: 'Other' })).toEqual({
+        status: 'failure',
+        message: 'An account with this e-mail address already exists.',
+      });
+      expect(snapshot(s)).toEqual(before);
+    },
+  );
 
   it('makes every new account an ordinary user, even when asked otherwise', async () => {
-    expect((await register({ emailID: 'climber@example.org', isSwayamSevak: 1 })).status).toBe('success');
+    expect((await register({ emailID: 'climber@example.org', isSwayamSevak: 1 })).status).toBe(
+      'success',
+    );
     expect((await login('climber@example.org', 'lotus-123')).Users[0].isSwayamSevak).toBe(0);
   });
 
@@ -72,7 +86,10 @@ describe('registration and login', () => {
     ['an unknown e-mail', 'nobody@example.org', 'lotus-123'],
     ['the password in other case', 'meena@example.org', 'LOTUS-123'],
   ])('refuses %s with the same message', async (_label, emailID, password) => {
-    expect(await login(emailID, password)).toEqual({ status: 'failure', message: 'Invalid e-mail address or password.' });
+    expect(await login(emailID, password)).toEqual({
+      status: 'failure',
+      message: 'Invalid e-mail address or password.',
+    });
   });
 
   it.each([
@@ -95,7 +112,10 @@ describe('registration and login', () => {
   });
 
   it('accepts null push values, as a phone without a token sends them', async () => {
-    expect((await register({ emailID: 'notoken@example.org', deviceType: null, deviceToken: null })).status).toBe('success');
+    expect(
+      (await register({ emailID: 'notoken@example.org', deviceType: null, deviceToken: null }))
+        .status,
+    ).toBe('success');
   });
 });
 
@@ -125,11 +145,21 @@ describe('profile and password', () => {
       message: 'Your profile has been updated.',
     });
     const user = (await login('ravi.kumar@example.org', 'lotus-123')).Users[0];
-    expect(user).toMatchObject({ pkUser, fullName: 'Ravi Kumar', contactNumber: '', address: '2 Lotus Street', isNotification: 0 });
+    expect(user).toMatchObject({
+      pkUser,
+      fullName: 'Ravi Kumar',
+      contactNumber: '',
+      address: '2 Lotus Street',
+      isNotification: 0,
+    });
   });
 
   it.each([
-    ['an e-mail another account uses', { emailID: 'MEENA@example.org' }, 'An account with this e-mail address already exists.'],
+    [
+      'an e-mail another account uses',
+      { emailID: 'MEENA@example.org' },
+      'An account with this e-mail address already exists.',
+    ],
     ['an unknown user', { pkUser: 99999 }, 'This account no longer exists.'],
     ['no pkUser', { pkUser: undefined }, 'The field pkUser is missing.'],
     ['a pkUser that is not a key', { pkUser: '12a' }, 'The field pkUser must be a record key.'],
@@ -142,25 +172,43 @@ describe('profile and password', () => {
   });
 
   it('changes the password only with the current one', async () => {
-    const wrong = await s.call('ChangeUserPassword', { pkUser, newPassword: 'new-pass', currentPassword: 'guess' });
+    const wrong = await s.call('ChangeUserPassword', {
+      pkUser,
+      newPassword: 'new-pass',
+      currentPassword: 'guess',
+    });
     expect(wrong).toEqual({ status: 'failure', message: 'Your current password is incorrect.' });
     expect((await login('ravi.kumar@example.org', 'lotus-123')).status).toBe('success');
 
-    const ok = await s.call('ChangeUserPassword', { pkUser, newPassword: 'new-pass', currentPassword: 'lotus-123' });
+    const ok = await s.call('ChangeUserPassword', {
+      pkUser,
+      newPassword: 'new-pass',
+      currentPassword: 'lotus-123',
+    });
     expect(ok).toEqual({ status: 'success', message: 'Your password has been changed.' });
     expect((await login('ravi.kumar@example.org', 'lotus-123')).status).toBe('failure');
     expect((await login('ravi.kumar@example.org', 'new-pass')).status).toBe('success');
   });
 
   it('refuses an empty new password', async () => {
-    const res = await s.call('ChangeUserPassword', { pkUser, newPassword: '', currentPassword: 'new-pass' });
+    const res = await s.call('ChangeUserPassword', {
+      pkUser,
+      newPassword: '',
+      currentPassword: 'new-pass',
+    });
     expect(res).toEqual({ status: 'failure', message: 'The field newPassword must not be empty.' });
   });
 
   it('takes feedback from a known user, fkUser sent as a JSON string', async () => {
-    const res = await s.call('AddFeedback', { fkUser: String(pkUser), feedbackTitle: 'Prasad', feedbackSubject: 'Thank you' });
+    const res = await s.call('AddFeedback', {
+      fkUser: String(pkUser),
+      feedbackTitle: 'Prasad',
+      feedbackSubject: 'Thank you',
+    });
     expect(res).toEqual({ status: 'success', message: 'Thank you for your feedback.' });
-    const row = s.app.morvessa.ctx.db.prepare('SELECT fkUser, feedbackTitle, feedbackSubject FROM feedback').get();
+    const row = s.app.morvessa.ctx.db
+      .prepare('SELECT fkUser, feedbackTitle, feedbackSubject FROM feedback')
+      .get();
     expect(row).toEqual({ fkUser: pkUser, feedbackTitle: 'Prasad', feedbackSubject: 'Thank you' });
   });
 
@@ -168,10 +216,19 @@ describe('profile and password', () => {
     ['no stored user key', { fkUser: null }, 'Please log in to send feedback.'],
     ['an unknown user', { fkUser: '424242' }, 'Please log in to send feedback.'],
     ['an empty title', { feedbackTitle: '' }, 'The field feedbackTitle must not be empty.'],
-    ['a subject that is not text', { feedbackSubject: ['a'] }, 'The field feedbackSubject must be text.'],
+    [
+      'a subject that is not text',
+      { feedbackSubject: ['a'] },
+      'The field feedbackSubject must be text.',
+    ],
   ])('refuses feedback with %s', async (_label, over, message) => {
     const before = snapshot(s);
-    const res = await s.call('AddFeedback', { fkUser: String(pkUser), feedbackTitle: 'T', feedbackSubject: 'S', ...over });
+    const res = await s.call('AddFeedback', {
+      fkUser: String(pkUser),
+      feedbackTitle: 'T',
+      feedbackSubject: 'S',
+      ...over,
+    });
     expect(res).toEqual({ status: 'failure', message });
     expect(snapshot(s)).toEqual(before);
   });
@@ -194,7 +251,11 @@ describe('user administration', () => {
   });
 
   const page = async (UserType: string, offSetValue: number) =>
-    (await a.call('getUserList', { UserType, offSetValue })).UserList as { pkUser: number; fullName: string; isSwayamSevak: number }[];
+    (await a.call('getUserList', { UserType, offSetValue })).UserList as {
+      pkUser: number;
+      fullName: string;
+      isSwayamSevak: number;
+    }[];
 
   it('pages ordinary users by 50, sorted by name, with no gaps or repeats', async () => {
     const pages = [await page('User', 0), await page('User', 50), await page('User', 100)];
@@ -217,20 +278,33 @@ describe('user administration', () => {
     const up = await a.call('changeUserStatus', { UserType: 'User', pkUser: first!.pkUser });
     expect(up).toEqual({ status: 'success', message: `${first!.fullName} is now a Swayam Sevak.` });
     expect((await page('SwayamSevak', 0)).map((u) => u.pkUser)).toContain(first!.pkUser);
-    const down = await a.call('changeUserStatus', { UserType: 'SwayamSevak', pkUser: String(first!.pkUser) });
+    const down = await a.call('changeUserStatus', {
+      UserType: 'SwayamSevak',
+      pkUser: String(first!.pkUser),
+    });
     expect(down.status).toBe('success');
     expect((await page('User', 0)).map((u) => u.pkUser)).toContain(first!.pkUser);
   });
 
   it('deletes a user, and a second delete is refused', async () => {
     const [first] = await page('User', 0);
-    expect(await a.call('deleteUser', { pkUser: first!.pkUser })).toEqual({ status: 'success', message: 'The user has been deleted.' });
+    expect(await a.call('deleteUser', { pkUser: first!.pkUser })).toEqual({
+      status: 'success',
+      message: 'The user has been deleted.',
+    });
     expect((await page('User', 0)).map((u) => u.pkUser)).not.toContain(first!.pkUser);
-    expect(await a.call('deleteUser', { pkUser: first!.pkUser })).toEqual({ status: 'failure', message: 'This user no longer exists.' });
+    expect(await a.call('deleteUser', { pkUser: first!.pkUser })).toEqual({
+      status: 'failure',
+      message: 'This user no longer exists.',
+    });
   });
 
   it.each([
-    ['getUserList', { UserType: 'Admin', offSetValue: 0 }, /UserType must be one of: User, SwayamSevak/],
+    [
+      'getUserList',
+      { UserType: 'Admin', offSetValue: 0 },
+      /UserType must be one of: User, SwayamSevak/,
+    ],
     ['getUserList', { UserType: 'User', offSetValue: -1 }, /offSetValue must be a whole number/],
     ['getUserList', { UserType: 'User', offSetValue: 1.5 }, /offSetValue must be a whole number/],
     ['getUserList', { UserType: 'User' }, /offSetValue is missing/],

@@ -114,8 +114,16 @@ export function insertBusiness(ctx: Ctx, b: BusinessFields): number {
                                BusinessAddress1, BusinessAddress2, createdDate, modifiedDate)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(b.businessName, b.contactPersonName, b.contactNumber1, b.contactNumber2, b.BusinessAddress1,
-        b.BusinessAddress2, stamp, stamp).lastInsertRowid,
+      .run(
+        b.businessName,
+        b.contactPersonName,
+        b.contactNumber1,
+        b.contactNumber2,
+        b.BusinessAddress1,
+        b.BusinessAddress2,
+        stamp,
+        stamp,
+      ).lastInsertRowid,
   );
 }
 
@@ -145,8 +153,16 @@ function updateBusinessManages(ctx: Ctx, body: f.Body): Answer {
       `UPDATE business SET businessName = ?, contactPersonName = ?, contactNumber1 = ?, contactNumber2 = ?,
               BusinessAddress1 = ?, BusinessAddress2 = ?, modifiedDate = ? WHERE pkBusiness = ?`,
     )
-    .run(b.businessName, b.contactPersonName, b.contactNumber1, b.contactNumber2, b.BusinessAddress1,
-      b.BusinessAddress2, nowStamp(), pkBusiness);
+    .run(
+      b.businessName,
+      b.contactPersonName,
+      b.contactNumber1,
+      b.contactNumber2,
+      b.BusinessAddress1,
+      b.BusinessAddress2,
+      nowStamp(),
+      pkBusiness,
+    );
   if (res.changes === 0) throw new Refusal('This business no longer exists.', 404);
   return success('Business updated successfully.');
 }

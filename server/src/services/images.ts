@@ -40,7 +40,9 @@ function imageRecord(r: ImageRow) {
 
 export function listDays(ctx: Ctx) {
   const days = ctx.db
-    .prepare('SELECT pkMorvessa, date, tithi, createdDate, modifiedDate FROM days ORDER BY date DESC')
+    .prepare(
+      'SELECT pkMorvessa, date, tithi, createdDate, modifiedDate FROM days ORDER BY date DESC',
+    )
     .all() as DayRow[];
   const images = ctx.db.prepare(IMAGES_NEWEST_FIRST).all() as ImageRow[];
   const byDay = new Map<number, ReturnType<typeof imageRecord>[]>();
@@ -76,7 +78,12 @@ function listingJson(ctx: Ctx): string {
  * Places staged pictures and commits them to the day in one transaction; a
  * second upload for the same date appends to that day (its tithi is replaced).
  */
-export async function commitUpload(ctx: Ctx, date: string, tithi: string, staged: Staged[]): Promise<number[]> {
+export async function commitUpload(
+  ctx: Ctx,
+  date: string,
+  tithi: string,
+  staged: Staged[],
+): Promise<number[]> {
   const rels = await placePictures(staged, date, ctx.layout);
   const stamp = nowStamp();
   try {
@@ -91,7 +98,9 @@ export async function commitUpload(ctx: Ctx, date: string, tithi: string, staged
       const insert = ctx.db.prepare(
         'INSERT INTO images (fkMorvessa, path, createdDate, modifiedDate) VALUES (?, ?, ?, ?)',
       );
-      return rels.map((rel) => Number(insert.run(day.pkMorvessa, rel, stamp, stamp).lastInsertRowid));
+      return rels.map((rel) =>
+        Number(insert.run(day.pkMorvessa, rel, stamp, stamp).lastInsertRowid),
+      );
     })();
     ctx.pictureWrites++;
     return ids;
@@ -120,7 +129,10 @@ async function drain(stream: NodeJS.ReadableStream): Promise<void> {
 
 async function addImages(ctx: Ctx, req: FastifyRequest): Promise<Answer> {
   if (!req.isMultipart()) {
-    throw new Refusal('addImages expects a multipart form: date, tithi, numberOfImages and the pictures.', 415);
+    throw new Refusal(
+      'addImages expects a multipart form: date, tithi, numberOfImages and the pictures.',
+      415,
+    );
   }
   const fields: Record<string, string> = {};
   const staged: Staged[] = [];
@@ -142,7 +154,8 @@ async function addImages(ctx: Ctx, req: FastifyRequest): Promise<Answer> {
       const part = next.value;
       if (part.type === 'field') {
         if (!TEXT_FIELDS.has(part.fieldname)) continue;
-        if (part.fieldname in fields) refusal ??= new Refusal(`The field ${part.fieldname} was sent twice.`);
+        if (part.fieldname in fields)
+          refusal ??= new Refusal(`The field ${part.fieldname} was sent twice.`);
         else if (part.valueTruncated || typeof part.value !== 'string') {
           refusal ??= new Refusal(`The field ${part.fieldname} could not be read.`);
         } else fields[part.fieldname] = part.value;
@@ -154,7 +167,9 @@ async function addImages(ctx: Ctx, req: FastifyRequest): Promise<Answer> {
       }
       files++;
       if (part.fieldname !== FILE_FIELD) {
-        refusal ??= new Refusal(`Unexpected file part "${part.fieldname}": pictures go under ${FILE_FIELD}.`);
+        refusal ??= new Refusal(
+          `Unexpected file part "${part.fieldname}": pictures go under ${FILE_FIELD}.`,
+        );
       }
       if (refusal) {
         await drain(part.file);
@@ -175,13 +190,20 @@ async function addImages(ctx: Ctx, req: FastifyRequest): Promise<Answer> {
     const tithi = f.text(fields, 'tithi', { nonEmpty: true });
     const declared = fields.numberOfImages;
     if (declared === undefined) throw new Refusal('The field numberOfImages is missing.');
-    if (!/^\d+$/.test(declared)) throw new Refusal('The field numberOfImages must be a whole number.');
+    if (!/^\d+$/.test(declared))
+      throw new Refusal('The field numberOfImages must be a whole number.');
     if (staged.length === 0) throw new Refusal('Please upload at least one image.');
     if (Number(declared) !== staged.length) {
-      throw new Refusal(`numberOfImages says ${Number(declared)} but ${staged.length} pictures were sent.`);
+      throw new Refusal(
+        `numberOfImages says ${Number(declared)} but ${staged.length} pictures were sent.`,
+      );
     }
     await commitUpload(ctx, date, tithi, staged);
-    return success(staged.length === 1 ? '1 image uploaded successfully.' : `${staged.length} images uploaded successfully.`);
+    return success(
+      staged.length === 1
+        ? '1 image uploaded successfully.'
+        : `${staged.length} images uploaded successfully.`,
+    );
   } catch (err) {
     await discard(staged.map((s) => s.tempPath));
     throw err;
@@ -199,14 +221,16 @@ function formError(err: unknown): unknown {
 async function deleteImage(ctx: Ctx, body: f.Body): Promise<Answer> {
   const pkImage = f.key(body, 'pkImage');
   const removed = ctx.db.transaction(() => {
-    const row = ctx.db.prepare('SELECT path, fkMorvessa FROM images WHERE pkImage = ?').get(pkImage) as
-      | { path: string; fkMorvessa: number }
-      | undefined;
+    const row = ctx.db
+      .prepare('SELECT path, fkMorvessa FROM images WHERE pkImage = ?')
+      .get(pkImage) as { path: string; fkMorvessa: number } | undefined;
     if (!row) return null;
     ctx.db.prepare('DELETE FROM images WHERE pkImage = ?').run(pkImage);
     // a day with no pictures left leaves the feed
     ctx.db
-      .prepare('DELETE FROM days WHERE pkMorvessa = ? AND NOT EXISTS (SELECT 1 FROM images WHERE fkMorvessa = ?)')
+      .prepare(
+        'DELETE FROM days WHERE pkMorvessa = ? AND NOT EXISTS (SELECT 1 FROM images WHERE fkMorvessa = ?)',
+      )
       .run(row.fkMorvessa, row.fkMorvessa);
     return row.path;
   })();
@@ -218,7 +242,11 @@ async function deleteImage(ctx: Ctx, body: f.Body): Promise<Answer> {
 }
 
 export const imageServices: Record<string, ServiceDef> = {
-  listingImages: { admin: false, input: 'none', run: (ctx): RawJson => ({ raw: listingJson(ctx) }) },
+  listingImages: {
+    admin: false,
+    input: 'none',
+    run: (ctx): RawJson => ({ raw: listingJson(ctx) }),
+  },
   addImages: { admin: true, input: 'multipart', run: (ctx, _body, req) => addImages(ctx, req) },
   getAllImages: {
     admin: true,

@@ -54,7 +54,9 @@ function userById(db: DB, pkUser: number): UserRow | undefined {
 }
 
 function emailTaken(db: DB, email: string, exceptUser = 0): boolean {
-  return !!db.prepare('SELECT 1 FROM users WHERE emailKey = ? AND pkUser <> ?').get(emailKey(email), exceptUser);
+  return !!db
+    .prepare('SELECT 1 FROM users WHERE emailKey = ? AND pkUser <> ?')
+    .get(emailKey(email), exceptUser);
 }
 
 const EMAIL_TAKEN = 'An account with this e-mail address already exists.';
@@ -64,7 +66,12 @@ function isUniqueViolation(err: unknown): boolean {
 }
 
 /** Keeps the push token of the device that made the request; a token moves to whoever used it last. */
-export function rememberDevice(db: DB, token: string | null, type: string | null, fkUser: number | null): void {
+export function rememberDevice(
+  db: DB,
+  token: string | null,
+  type: string | null,
+  fkUser: number | null,
+): void {
   if (!token) return;
   const stamp = nowStamp();
   db.prepare(
@@ -75,7 +82,11 @@ export function rememberDevice(db: DB, token: string | null, type: string | null
        modifiedDate = excluded.modifiedDate`,
   ).run(token, type ?? '', fkUser, stamp, stamp);
   if (fkUser !== null) {
-    db.prepare('UPDATE users SET deviceType = ?, deviceToken = ? WHERE pkUser = ?').run(type ?? '', token, fkUser);
+    db.prepare('UPDATE users SET deviceType = ?, deviceToken = ? WHERE pkUser = ?').run(
+      type ?? '',
+      token,
+      fkUser,
+    );
   }
 }
 
@@ -101,8 +112,19 @@ export async function createUser(db: DB, u: NewUser): Promise<number> {
                             isSwayamSevak, isNotification, createdDate, modifiedDate)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(u.fullName, u.emailID, emailKey(u.emailID), hash, u.contactNumber, u.pinCode, u.address,
-        u.isSwayamSevak, u.isNotification, stamp, stamp);
+      .run(
+        u.fullName,
+        u.emailID,
+        emailKey(u.emailID),
+        hash,
+        u.contactNumber,
+        u.pinCode,
+        u.address,
+        u.isSwayamSevak,
+        u.isNotification,
+        stamp,
+        stamp,
+      );
     return Number(res.lastInsertRowid);
   } catch (err) {
     // two registrations racing past the check above
@@ -140,7 +162,8 @@ async function login(ctx: Ctx, body: f.Body): Promise<Answer> {
   const password = f.text(body, 'password', { nonEmpty: true });
   const deviceType = f.storeValue(body, 'deviceType');
   const deviceToken = f.storeValue(body, 'deviceToken');
-  const row = ctx.db.prepare('SELECT * FROM users WHERE emailKey = ?').get(emailKey(emailID)) as UserRow | undefined;
+  const row = ctx.db.prepare('SELECT * FROM users WHERE emailKey = ?').get(emailKey(emailID)) as
+    UserRow | undefined;
   dummyHash ??= hashPassword('not a password');
   const ok = await verifyPassword(password, row ? row.passwordHash : await dummyHash);
   if (!row || !ok) throw new Refusal('Invalid e-mail address or password.', 401);
@@ -166,7 +189,17 @@ function editUserProfile(ctx: Ctx, body: f.Body): Answer {
         `UPDATE users SET fullName = ?, emailID = ?, emailKey = ?, contactNumber = ?, pinCode = ?, address = ?,
                           isNotification = ?, modifiedDate = ? WHERE pkUser = ?`,
       )
-      .run(fullName, emailID, emailKey(emailID), contactNumber, pinCode, address, isNotification, nowStamp(), pkUser);
+      .run(
+        fullName,
+        emailID,
+        emailKey(emailID),
+        contactNumber,
+        pinCode,
+        address,
+        isNotification,
+        nowStamp(),
+        pkUser,
+      );
     rememberDevice(ctx.db, deviceToken, deviceType, pkUser);
   })();
   return success('Your profile has been updated.');
@@ -182,18 +215,23 @@ async function changeUserPassword(ctx: Ctx, body: f.Body): Promise<Answer> {
     throw new Refusal('Your current password is incorrect.', 401);
   }
   const hash = await hashPassword(newPassword);
-  ctx.db.prepare('UPDATE users SET passwordHash = ?, modifiedDate = ? WHERE pkUser = ?').run(hash, nowStamp(), pkUser);
+  ctx.db
+    .prepare('UPDATE users SET passwordHash = ?, modifiedDate = ? WHERE pkUser = ?')
+    .run(hash, nowStamp(), pkUser);
   return success('Your password has been changed.');
 }
 
 function addFeedback(ctx: Ctx, body: f.Body): Answer {
-  if (body.fkUser === null || body.fkUser === '') throw new Refusal('Please log in to send feedback.', 401);
+  if (body.fkUser === null || body.fkUser === '')
+    throw new Refusal('Please log in to send feedback.', 401);
   const fkUser = f.key(body, 'fkUser');
   const feedbackTitle = f.text(body, 'feedbackTitle', { nonEmpty: true });
   const feedbackSubject = f.text(body, 'feedbackSubject', { nonEmpty: true });
   if (!userById(ctx.db, fkUser)) throw new Refusal('Please log in to send feedback.', 401);
   ctx.db
-    .prepare('INSERT INTO feedback (fkUser, feedbackTitle, feedbackSubject, createdDate) VALUES (?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO feedback (fkUser, feedbackTitle, feedbackSubject, createdDate) VALUES (?, ?, ?, ?)',
+    )
     .run(fkUser, feedbackTitle, feedbackSubject, nowStamp());
   return success('Thank you for your feedback.');
 }
@@ -209,9 +247,12 @@ function getUserList(ctx: Ctx, body: f.Body): Answer {
     )
     .all(kind === 'SwayamSevak' ? 1 : 0, PAGE, offSetValue) as UserRow[];
   const what = kind === 'SwayamSevak' ? 'Volunteers' : 'Users';
-  return success(rows.length ? `${what} fetched successfully.` : `No ${what.toLowerCase()} found.`, {
-    UserList: rows.map(userRecord),
-  });
+  return success(
+    rows.length ? `${what} fetched successfully.` : `No ${what.toLowerCase()} found.`,
+    {
+      UserList: rows.map(userRecord),
+    },
+  );
 }
 
 function changeUserStatus(ctx: Ctx, body: f.Body): Answer {
@@ -221,8 +262,14 @@ function changeUserStatus(ctx: Ctx, body: f.Body): Answer {
   const row = userById(ctx.db, pkUser);
   if (!row) throw new Refusal('This user no longer exists.', 404);
   const volunteer = from === 'User' ? 1 : 0;
-  ctx.db.prepare('UPDATE users SET isSwayamSevak = ?, modifiedDate = ? WHERE pkUser = ?').run(volunteer, nowStamp(), pkUser);
-  return success(volunteer ? `${row.fullName} is now a Swayam Sevak.` : `${row.fullName} is no longer a Swayam Sevak.`);
+  ctx.db
+    .prepare('UPDATE users SET isSwayamSevak = ?, modifiedDate = ? WHERE pkUser = ?')
+    .run(volunteer, nowStamp(), pkUser);
+  return success(
+    volunteer
+      ? `${row.fullName} is now a Swayam Sevak.`
+      : `${row.fullName} is no longer a Swayam Sevak.`,
+  );
 }
 
 function deleteUser(ctx: Ctx, body: f.Body): Answer {
