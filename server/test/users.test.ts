@@ -144,6 +144,10 @@ describe('profile and password', () => {
       status: 'success',
       message: 'Your profile has been updated.',
     });
+    const device = s.app.morvessa.ctx.db
+      .prepare('SELECT deviceType, fkUser FROM devices WHERE deviceToken = ?')
+      .get('tok-ravi-2');
+    expect(device).toEqual({ deviceType: 'android', fkUser: pkUser });
     const user = (await login('ravi.kumar@example.org', 'lotus-123')).Users[0];
     expect(user).toMatchObject({
       pkUser,
