@@ -158,14 +158,24 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         .code(400)
         .send(failure('The request address could not be read.'));
     },
+    // Fastify would answer 503 with its own error object while shutting down;
+    // requests still arriving on open connections are served instead.
+    return503OnClosing: false,
     clientErrorHandler: (err, socket) => {
-      if ((err as NodeJS.ErrnoException).code === 'ECONNRESET' || !socket.writable) {
+      const code = (err as NodeJS.ErrnoException).code;
+      if (code === 'ECONNRESET' || !socket.writable) {
         socket.destroy();
         return;
       }
-      const body = JSON.stringify(failure('The request could not be read.'));
+      const [status, message] =
+        code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? ['408 Request Timeout', 'The request took too long.']
+          : code === 'HPE_HEADER_OVERFLOW'
+            ? ['431 Request Header Fields Too Large', 'The request headers are too large.']
+            : ['400 Bad Request', 'The request could not be read.'];
+      const body = JSON.stringify(failure(message));
       socket.end(
-        `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
           `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
       );
     },

@@ -124,20 +124,39 @@ describe("Fastify's own errors answer in the envelope", () => {
     expect(json.message).toMatch(/multipart/);
   });
 
-  it('answers a malformed HTTP request on a real socket with the envelope', async () => {
-    await s.app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = s.app.server.address() as { port: number };
-    const answer = await new Promise<string>((resolve, reject) => {
-      const sock = net.connect(port, '127.0.0.1', () => sock.write('THIS IS NOT HTTP\r\n\r\n'));
-      let data = '';
-      sock.on('data', (d) => (data += d));
-      sock.on('end', () => resolve(data));
-      sock.on('error', reject);
+  describe('on a real socket', () => {
+    let port: number;
+    beforeAll(async () => {
+      await s.app.listen({ port: 0, host: '127.0.0.1' });
+      port = (s.app.server.address() as net.AddressInfo).port;
     });
-    expect(answer).toMatch(/^HTTP\/1\.1 400/);
-    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
-      status: 'failure',
-      message: 'The request could not be read.',
+
+    it.each([
+      [
+        'a request that is not HTTP',
+        'THIS IS NOT HTTP\r\n\r\n',
+        400,
+        'The request could not be read.',
+      ],
+      [
+        'headers over the size limit',
+        `POST ${SERVICES}listingImages HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`,
+        431,
+        'The request headers are too large.',
+      ],
+    ])('answers %s with the envelope', async (_label, request, code, message) => {
+      const answer = await new Promise<string>((resolve, reject) => {
+        const sock = net.connect(port, '127.0.0.1', () => sock.write(request));
+        let data = '';
+        sock.on('data', (d) => (data += d));
+        sock.on('end', () => resolve(data));
+        sock.on('error', reject);
+      });
+      expect(answer.startsWith(`HTTP/1.1 ${code} `)).toBe(true);
+      expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+        status: 'failure',
+        message,
+      });
     });
   });
 });
