@@ -105,6 +105,7 @@ export interface NotificationEvent {
 export interface Push {
   /** Whether the app may receive notifications now. */
   hasPermission(): Promise<boolean>;
+  /** Asks the user (on iOS for alerts, badges and sounds); resolves with the answer. */
   requestPermission(): Promise<boolean>;
   /** The device's push token and the platform name that comes with it. */
   getDeviceToken(): Promise<{ token: string; type: string }>;
@@ -117,15 +118,21 @@ export interface LocalNotificationContent {
 }
 
 export interface Notifications {
-  /** The notification whose tap launched the app, if any. */
+  /** The notification whose tap launched the app, if any (`foreground` false). */
   getLaunchEvent(): Promise<NotificationEvent | null>;
-  /** Events for taps and arrivals; returns the unsubscribe. Only one handler is in force. */
+  /**
+   * Taps on any notification (`userInteraction` true) and remote notifications arriving in
+   * the foreground (`userInteraction` false). Installing a handler replaces the one in force;
+   * returns its removal.
+   */
   setHandler(handler: (event: NotificationEvent) => void): () => void;
-  /** Remote notifications arriving while the app is in the foreground. */
+  /** Remote notifications arriving while the app is in the foreground; never the app's own. */
   onForegroundNotification(listener: (event: NotificationEvent) => void): () => void;
+  /** An Android channel of maximum importance. */
   createChannel(channel: { id: string; name: string; description: string }): Promise<void>;
+  /** Shows a notification of the app's own at once. */
   postLocal(content: LocalNotificationContent, channelId: string): Promise<void>;
-  /** Whether a notification arriving in the foreground is shown by the system. */
+  /** Whether the system shows a remote notification that arrives in the foreground; the app's own always show. */
   setForegroundPresentation(show: boolean): void;
 }
 
@@ -150,17 +157,20 @@ export interface Permissions {
 }
 
 export interface Files {
+  /** Folder addresses end in "/"; a file's name is appended. */
   readonly cacheDirectory: string;
   readonly documentDirectory: string;
-  /** Downloads into a file; resolves with its uri and the type the server gave. */
+  /** Downloads into a file (replacing one of that name); rejects on a failed request or an HTTP error. */
   download(url: string, toUri: string): Promise<{ uri: string; mimeType: string | null }>;
+  /** Removes a file; a file that is not there is no error. */
   delete(uri: string): Promise<void>;
 }
 
 export interface MediaLibrary {
+  /** Asks for the right to add pictures to the photo library. */
   requestPermission(): Promise<boolean>;
-  /** Saves a file into the gallery, in the named album. */
-  saveToAlbum(fileUri: string, album: string): Promise<void>;
+  /** Saves a file into the gallery, in the named album when one is given; resolves once it is saved. */
+  saveToAlbum(fileUri: string, album?: string): Promise<void>;
 }
 
 export interface Wallpaper {

@@ -324,11 +324,15 @@ export class FakePermissions implements Permissions {
   readonly results = new Map<PermissionName, PermissionResult>();
   readonly requested: PermissionName[] = [];
   grantOnRequest = true;
+  /** When set, asking fails (the system gave no answer). */
+  failWith: Error | null = null;
   async check(name: PermissionName): Promise<PermissionResult> {
+    if (this.failWith) throw this.failWith;
     return this.results.get(name) ?? 'denied';
   }
   async request(name: PermissionName): Promise<PermissionResult> {
     this.requested.push(name);
+    if (this.failWith) throw this.failWith;
     if (this.grantOnRequest) this.results.set(name, 'granted');
     return this.results.get(name) ?? 'denied';
   }
@@ -342,8 +346,11 @@ export class FakeFiles implements Files {
   readonly deleted: string[] = [];
   mimeType: string | null = 'image/jpeg';
   failDownload = false;
+  /** When set, a download waits until the test settles it. */
+  pending: Deferred<void> | null = null;
   async download(url: string, toUri: string) {
     this.downloads.push({ url, toUri });
+    if (this.pending) await this.pending.promise;
     if (this.failDownload) throw new Error('download failed');
     this.files.set(toUri, url);
     return { uri: toUri, mimeType: this.mimeType };
@@ -356,15 +363,19 @@ export class FakeFiles implements Files {
 
 export class FakeMediaLibrary implements MediaLibrary {
   permitted = true;
-  readonly saved: { fileUri: string; album: string }[] = [];
+  permissionRequests = 0;
+  readonly saved: { fileUri: string; album?: string }[] = [];
   /** When set, a save waits until the test settles it. */
   pending: Deferred<void> | null = null;
+  failWith: Error | null = null;
   async requestPermission() {
+    this.permissionRequests += 1;
     return this.permitted;
   }
-  async saveToAlbum(fileUri: string, album: string) {
+  async saveToAlbum(fileUri: string, album?: string) {
     if (this.pending) await this.pending.promise;
-    this.saved.push({ fileUri, album });
+    if (this.failWith) throw this.failWith;
+    this.saved.push(album === undefined ? { fileUri } : { fileUri, album });
   }
 }
 

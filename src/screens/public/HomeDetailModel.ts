@@ -1,0 +1,333 @@
+import { isTallScreen, type AppGlobals, type OSName } from '../../core/AppGlobals';
+import { formatShownDate, todayShown } from '../../core/dates';
+import { ScreenModel, type ScreenDeps } from '../../core/ScreenModel';
+import { parseStored, StoreKeys } from '../../core/storeKeys';
+import type { ImageRecord } from '../../service/records';
+
+export interface HomeDetailState {
+  arrImages: ImageRecord[];
+  currentIndex: number;
+  currentImagePath: string;
+  isImgScroll: boolean;
+  loading: boolean;
+  showAnimation: boolean;
+}
+
+export interface HomeDetailParams {
+  todayDate?: string;
+  index?: number;
+  setWallpaper?: () => void;
+}
+
+/** What the list reports when the set of visible pages changes. */
+export interface VisiblePages {
+  viewableItems: { item: unknown; index: number | null }[];
+}
+
+export const GALLERY_ALBUM = 'Quorinth';
+export const SAVED_TEXT = 'Image Downloaded Successfully.';
+export const WALLPAPER_SET_TEXT = 'This image is set as wallpaper!';
+export const WALLPAPER_FAILED_TEXT = 'This image could not be set as wallpaper.';
+export const SAVE_FAILED_TEXT = 'This image could not be downloaded.';
+export const RATIONALE = {
+  title: 'Tarnovel Belmora',
+  message: 'Tarnovel Belmora App needs permission for save Photos into gallery.',
+  button: 'OK',
+};
+export const WALLPAPER_SHEET = {
+  title: 'select option',
+  options: ['Set as wallpaper', 'cancel'],
+  cancelButtonIndex: 1,
+};
+
+const WALLPAPER_MIN_BUSY_MS = 3000;
+
+/** The extension of an image address, or "jpg" when it has none a file name may carry. */
+export function imageExtension(imageUrl: string): string {
+  const dot = imageUrl.lastIndexOf('.');
+  const ext = dot < 0 ? '' : imageUrl.slice(dot + 1);
+  // The address comes from the backend: anything but a plain extension (a slash, say)
+  // must not reach the file name.
+  return /^[A-Za-z0-9]{1,8}$/.test(ext) ? ext : 'jpg';
+}
+
+/** "Morvessaimage_" + a number from the clock + the picture's extension. */
+export function downloadFileName(imageUrl: string, now: Date): string {
+  const number = Math.floor(now.getTime() + now.getSeconds() / 2);
+  return `Morvessaimage_${number}.${imageExtension(imageUrl)}`;
+}
+
+const MIME_BY_EXTENSION: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  bmp: 'image/bmp',
+};
+
+export function mimeTypeFor(fileName: string): string {
+  return MIME_BY_EXTENSION[imageExtension(fileName).toLowerCase()] ?? 'image/jpeg';
+}
+
+/** The header title: the day as "DD-MM-YYYY", today when no day was given. */
+export function viewerTitle(todayDate: unknown, now: Date = new Date()): string {
+  return typeof todayDate === 'string' && todayDate !== '' ? formatShownDate(todayDate) : todayShown(now);
+}
+
+/** The day's pages from the stored list, in stored order; anything unreadable gives none. */
+export function imagesOfDay(stored: unknown, todayDate: unknown): ImageRecord[] {
+  if (!Array.isArray(stored) || typeof todayDate !== 'string') return [];
+  return stored.filter(
+    (image): image is ImageRecord =>
+      typeof image === 'object' && image !== null && (image as ImageRecord).imageDate === todayDate,
+  );
+}
+
+export function pathOf(image: unknown): string {
+  const path = (image as Partial<ImageRecord> | null | undefined)?.path;
+  return typeof path === 'string' ? path : '';
+}
+
+/** Page dots: none for a single page; small on a tall screen. */
+export function dotLayout(globals: Pick<AppGlobals, 'aspectRatio'>, pages: number) {
+  if (pages <= 1) return null;
+  return isTallScreen(globals.aspectRatio) ? { size: 12, radius: 5 } : { size: 20, radius: 10 };
+}
+
+export function animationDuration(os: OSName): number {
+  return os === 'ios' ? 1800 : 1500;
+}
+
+/** The flower overlay's height and how far it reaches below the screen's bottom edge. */
+export function flowerOverlayFrame(os: OSName, windowHeight: number, topInset: number) {
+  if (os !== 'ios') return { height: windowHeight * 0.9, overhang: 200 };
+  // A notched iPhone has a status area well over the classic 20 points.
+  return topInset > 24
+    ? { height: windowHeight * 0.85, overhang: 180 }
+    : { height: windowHeight * 0.6, overhang: 90 };
+}
+
+function startIndex(index: unknown, pages: number): number {
+  const n = typeof index === 'number' ? index : Number(index);
+  if (!Number.isInteger(n) || n < 0 || pages === 0) return 0;
+  return Math.min(n, pages - 1);
+}
+
+export class HomeDetailModel extends ScreenModel<HomeDetailState, HomeDetailParams> {
+  private sharing = false;
+
+  constructor(deps: ScreenDeps<HomeDetailParams>) {
+    const index = deps.params.index;
+    super(
+      {
+        arrImages: [],
+        currentIndex: typeof index === 'number' && Number.isInteger(index) && index >= 0 ? index : 0,
+        currentImagePath: '',
+        isImgScroll: true,
+        loading: false,
+        showAnimation: false,
+      },
+      deps,
+    );
+  }
+
+  override onMount(): void {
+    void this.getImages();
+  }
+
+  get title(): string {
+    return viewerTitle(this.params.todayDate);
+  }
+
+  get imageUrl(): string {
+    return this.globals.IMAGEURL + this.state.currentImagePath;
+  }
+
+  pictureUrl(image: ImageRecord): string | undefined {
+    const path = pathOf(image);
+    return path ? this.globals.IMAGEURL + path : undefined;
+  }
+
+  /** Reads the day's pages; the list opens on the tapped one. */
+  getImages = async (): Promise<void> => {
+    let text: string | null = null;
+    try {
+      text = await this.platform.store.getItem(StoreKeys.HomeImages);
+    } catch {
+      text = null;
+    }
+    if (this.isDisposed) return;
+    // The header's wallpaper button reaches the sheet through the route, once the list is read.
+    this.nav.setParams({ setWallpaper: this.openWallpaperSheet });
+    const arrImages = imagesOfDay(parseStored(text), this.params.todayDate);
+    const currentIndex = startIndex(this.params.index, arrImages.length);
+    this.setState({ arrImages, currentIndex, currentImagePath: pathOf(arrImages[currentIndex]) });
+  };
+
+  /** The first visible page becomes the picture that share, download and wallpaper act on. */
+  onViewableItemsChanged = ({ viewableItems }: VisiblePages): void => {
+    const shown = viewableItems
+      .filter((v) => v.index != null)
+      .sort((a, b) => (a.index as number) - (b.index as number))[0];
+    if (!shown) return;
+    const currentImagePath = pathOf(shown.item);
+    if (currentImagePath !== this.state.currentImagePath) this.setState({ currentImagePath });
+  };
+
+  /** Off while a zoomed picture pans, on again when the touch ends. */
+  setImgScroll = (isImgScroll: boolean): void => {
+    if (isImgScroll !== this.state.isImgScroll) this.setState({ isImgScroll });
+  };
+
+  goHome = (): void => {
+    this.nav.navigate('Home');
+  };
+
+  /** Shares the picture as a file of its own type; the file goes when the sheet has closed. */
+  shareImage = async (): Promise<void> => {
+    const path = this.state.currentImagePath;
+    if (!path || this.sharing) return;
+    this.sharing = true;
+    const { files, share } = this.platform;
+    const url = this.globals.IMAGEURL + path;
+    const target = files.cacheDirectory + downloadFileName(url, new Date());
+    let uri = target;
+    try {
+      const downloaded = await files.download(url, target);
+      uri = downloaded.uri;
+      const mimeType = downloaded.mimeType?.startsWith('image/') ? downloaded.mimeType : mimeTypeFor(target);
+      await share.shareFile(uri, { mimeType, dialogTitle: 'Morvessa' });
+    } catch {
+      // A failed download or share leaves the screen as it was.
+    } finally {
+      this.sharing = false;
+      await files.delete(uri).catch(() => {});
+    }
+  };
+
+  /** Saves the picture into the phone's gallery. */
+  downloadImage = async (): Promise<void> => {
+    const path = this.state.currentImagePath;
+    if (!path) return;
+    const url = this.globals.IMAGEURL + path;
+    const fileName = downloadFileName(url, new Date());
+    switch (this.globals.os) {
+      case 'ios':
+        return this.saveOnIos(url, fileName);
+      case 'android':
+        return this.askThenSave(url, fileName);
+      default:
+        return this.saveToGallery(url, fileName);
+    }
+  };
+
+  private async saveOnIos(url: string, fileName: string): Promise<void> {
+    const { files, mediaLibrary } = this.platform;
+    try {
+      if (!(await mediaLibrary.requestPermission())) return;
+      const { uri } = await files.download(url, files.documentDirectory + fileName);
+      await mediaLibrary.saveToAlbum(uri);
+    } catch {
+      return; // no alert unless the library has the picture
+    }
+    this.platform.alert.alert(SAVED_TEXT);
+  }
+
+  /** The rationale shows only when the system will really be asked. */
+  private async askThenSave(url: string, fileName: string): Promise<void> {
+    const { permissions, alert } = this.platform;
+    let now;
+    try {
+      now = await permissions.check('writeStorage');
+    } catch {
+      return;
+    }
+    if (now === 'granted') return this.saveToGallery(url, fileName, GALLERY_ALBUM);
+    if (now === 'blocked') return;
+    alert.alert(RATIONALE.title, RATIONALE.message, [
+      {
+        text: RATIONALE.button,
+        onPress: () => {
+          permissions.request('writeStorage').then(
+            (answer) => {
+              if (answer === 'granted' && !this.isDisposed) void this.saveToGallery(url, fileName, GALLERY_ALBUM);
+            },
+            () => {},
+          );
+        },
+      },
+    ]);
+  }
+
+  /** Android and web: download, hand the file to the gallery (the browser's downloads on web), tidy up. */
+  private async saveToGallery(url: string, fileName: string, album?: string): Promise<void> {
+    const { files, mediaLibrary } = this.platform;
+    const target = files.cacheDirectory + fileName;
+    let uri = target;
+    let saved = false;
+    try {
+      uri = (await files.download(url, target)).uri;
+      await mediaLibrary.saveToAlbum(uri, album);
+      saved = true;
+    } catch {
+      saved = false;
+    } finally {
+      await files.delete(uri).catch(() => {});
+    }
+    if (this.isDisposed) return;
+    if (saved) this.platform.alert.alert(SAVED_TEXT);
+    else this.globals.geterror_Toast(SAVE_FAILED_TEXT);
+  }
+
+  /** The header's wallpaper button (route parameter `setWallpaper`). */
+  openWallpaperSheet = async (): Promise<void> => {
+    const chosen = await this.platform.actionSheet.show(WALLPAPER_SHEET).catch(() => undefined);
+    if (chosen === 0 && !this.isDisposed) this.setAsWallpaper();
+  };
+
+  /** The overlay stays at least 3000 ms and until the service answers; the toast tells the truth. */
+  setAsWallpaper = (): void => {
+    const { wallpaper } = this.platform;
+    const path = this.state.currentImagePath;
+    if (!wallpaper.available || !path || this.state.loading) return;
+    this.setState({ loading: true });
+    let waited = false;
+    let outcome: 'set' | 'failed' | undefined;
+    const finish = () => {
+      if (!waited || outcome === undefined) return;
+      this.setState({ loading: false });
+      if (outcome === 'set') this.globals.getSucess_Toast(WALLPAPER_SET_TEXT);
+      else this.globals.geterror_Toast(WALLPAPER_FAILED_TEXT);
+    };
+    this.after(WALLPAPER_MIN_BUSY_MS, () => {
+      waited = true;
+      finish();
+    });
+    wallpaper.setHomeScreen(this.globals.IMAGEURL + path).then(
+      () => {
+        outcome = 'set';
+        finish();
+      },
+      () => {
+        outcome = 'failed';
+        finish();
+      },
+    );
+  };
+
+  /** Each press ends the overlay after its own delay, so a second press does not lengthen it. */
+  playAnimation = (): void => {
+    this.setState({ showAnimation: true });
+    this.after(animationDuration(this.globals.os), () => this.setState({ showAnimation: false }));
+  };
+
+  overlayFrame() {
+    return flowerOverlayFrame(this.globals.os, this.globals.window_height, this.platform.device.insets().top);
+  }
+
+  dots(pages: number) {
+    return dotLayout(this.globals, pages);
+  }
+}
