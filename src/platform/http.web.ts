@@ -1,4 +1,4 @@
-import { createHttp } from './http';
+import { createHttp } from './fetchHttp';
 
 // In a browser a picked file is a blob: address; read it and send it under the given name.
 export const http = createHttp(async (form, part) => {

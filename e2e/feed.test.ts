@@ -1,0 +1,61 @@
+import { closeBrowser, demo, openApp, seededDates, state } from './browser';
+
+// The screen a route shows, not the drawer's (hidden) label of the same name.
+const shown = (text: string) => `text=${text} >> visible=true`;
+
+afterAll(closeBrowser);
+
+describe('daily image feed in the browser', () => {
+  it('shows the seeded days with their date and tithi', async () => {
+    const page = await openApp();
+    const [today, yesterday] = seededDates();
+    await page.getByText(`Date: ${today}`).waitFor();
+    await page.getByText(`Date: ${yesterday}`).waitFor();
+    expect(await page.getByText(/^Tithi: \S/).count()).toBeGreaterThan(0);
+    // Pictures come from the backend's image address.
+    const picture = page.locator(`img[src^="${state.base}/Morvessa/MobileAPIs/Images/"]`).first();
+    await picture.waitFor();
+  });
+
+  it('opens the viewer on a tapped picture', async () => {
+    const page = await openApp();
+    const [today] = seededDates();
+    await page.getByLabel(`Picture 2 of ${today}`).click();
+    await page.getByText(`Date: ${today}`).waitFor({ state: 'hidden' });
+    expect(await page.getByLabel(`Picture 2 of ${today}`).isVisible()).toBe(false);
+  });
+
+  async function longPressAdminArea(page: Awaited<ReturnType<typeof openApp>>) {
+    const area = page.getByTestId('admin-login-area');
+    await area.waitFor();
+    const box = (await area.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    // The gesture itself is a press held past 700 ms.
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await page.getByText('Admin Login').waitFor();
+  }
+
+  it('opens the administrator console after the long press and the right password', async () => {
+    const page = await openApp();
+    await page.getByText(`Date: ${seededDates()[0]}`).waitFor();
+    await longPressAdminArea(page);
+    await page.getByPlaceholder('Enter Password').fill(demo.adminPassword);
+    await page.getByText('OK', { exact: true }).click();
+    await page.getByText('Admin Login').waitFor({ state: 'hidden' });
+    await page.locator(shown('Admin_Home')).first().waitFor();
+  });
+
+  it('refuses a wrong password and stays on the feed', async () => {
+    const page = await openApp();
+    await page.getByText(`Date: ${seededDates()[0]}`).waitFor();
+    await longPressAdminArea(page);
+    await page.getByPlaceholder('Enter Password').fill('000');
+    await page.getByText('OK', { exact: true }).click();
+    await page.getByText('Passsword is Incorrect!').waitFor();
+    await page.getByText('Cancel', { exact: true }).click();
+    await page.getByText('Admin Login').waitFor({ state: 'hidden' });
+    expect(await page.getByText(`Date: ${seededDates()[0]}`).isVisible()).toBe(true);
+  });
+});

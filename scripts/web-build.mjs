@@ -1,0 +1,88 @@
+// Builds the web app for one backend address, and only when the last build is out of date.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const SOURCES = ['src', 'assets', 'modules', 'index.ts', 'app.config.ts', 'package.json'];
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === 'node_modules' || entry.endsWith('.test.ts') || entry.endsWith('.test.tsx'))
+      continue;
+    newest = Math.max(newest, newestMtime(join(path, entry)));
+  }
+  return newest;
+}
+
+/** The demo settings, pointed at the port the server will listen on. */
+export function settingsForPort(baseFile, port, outFile) {
+  const settings = JSON.parse(readFileSync(baseFile, 'utf8'));
+  const host = `127.0.0.1:${port}`;
+  const scheme = settings.serverScheme ?? 'https';
+  const pdf = settings.termsDocumentUrl.replace(/^.*\//, '');
+  const moved = { ...settings, serverHost: host, termsDocumentUrl: `${scheme}://${host}/${pdf}` };
+  mkdirSync(dirname(outFile), { recursive: true });
+  writeFileSync(outFile, JSON.stringify(moved, null, 2));
+  return outFile;
+}
+
+/** Runs `expo export` for the web unless `outDir` already holds a build of these inputs. */
+export function ensureWebBuild({ settingsFile, outDir, log = console.log }) {
+  const settingsText = readFileSync(settingsFile, 'utf8');
+  const stampFile = join(outDir, '.build-stamp');
+  const wanted = createHash('sha256').update(settingsText).digest('hex');
+  const sourcesTime = Math.max(...SOURCES.map((p) => newestMtime(join(root, p))));
+  if (existsSync(stampFile) && existsSync(join(outDir, 'index.html'))) {
+    const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
+    if (stamp.settings === wanted && stamp.built >= sourcesTime) return false;
+  }
+  log(`Building the web app into ${outDir} …`);
+  // The bundler's cache keeps the settings of an earlier build: give each build its own.
+  const cacheDir = mkdtempSync(join(tmpdir(), 'morvessa-web-'));
+  const result = spawnSync(
+    process.execPath,
+    [
+      join(root, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+    ],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: {
+        ...process.env,
+        // Jest sets NODE_ENV=test, which the bundler must not see.
+        NODE_ENV: 'production',
+        SITE_SETTINGS: settingsFile,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        TMPDIR: cacheDir,
+      },
+    },
+  );
+  rmSync(cacheDir, { recursive: true, force: true });
+  if (result.status !== 0) throw new Error(`The web build failed (exit ${result.status}).`);
+  writeFileSync(stampFile, JSON.stringify({ settings: wanted, built: Date.now() }));
+  return true;
+}
