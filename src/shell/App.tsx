@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { AppGlobals } from '../core/AppGlobals';
+import { installStartHandler } from '../platform/notificationsRouting';
 import type { Platform } from '../platform/ports';
 import { AppContext, type AppServices } from '../ui/AppContext';
 import { toastConfig } from '../ui/toastConfig';
@@ -23,6 +24,8 @@ export function createServices(platform: Platform = createPlatform()): AppServic
     window: platform.device.windowSize(),
     showToast: (kind, text) => platform.toast.show(kind, text),
   });
+  // Before the first screen, so that a notification that launched the app picks the start route.
+  installStartHandler(platform, globals);
   return { platform, globals, settings, createNav };
 }
 

@@ -1,56 +1,62 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Text, View } from 'react-native';
+import type { ComponentType } from 'react';
 import { useApp } from '../ui/AppContext';
-import { HomeDetailScreen } from '../screens/public/HomeDetailScreen';
-import { HomeScreen } from '../screens/public/HomeScreen';
+import { DrawerMenu } from './DrawerMenu';
+import { drawerWidth } from './drawerWidth';
+import { firstScreenHeader, withRouteHeader } from './routeHeader';
+import { DRAWER_ROUTES, stackScreensOf, type DrawerParamList, type StackRouteName } from './routes';
+import { SCREENS } from './screens';
+import { SplashScreen } from './SplashScreen';
 
-const Drawer = createDrawerNavigator();
-const HomeStack = createNativeStackNavigator();
-const AdminHomeStack = createNativeStackNavigator();
+const Drawer = createDrawerNavigator<DrawerParamList>();
+const Stack = createNativeStackNavigator();
 
-function RouteName({ route }: { route: { name: string } }) {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{route.name}</Text>
-    </View>
-  );
+const STACK_ROUTES = DRAWER_ROUTES.map(([route]) => route).filter(
+  (route): route is StackRouteName => route !== 'AppSplash',
+);
+
+/** One drawer route's stack: its first screen under the navigator's header, then the others. */
+function stackFor(route: StackRouteName): ComponentType {
+  const [first, ...others] = stackScreensOf(route);
+  const First = withRouteHeader(route, SCREENS[first]);
+  function StackRoute() {
+    const { globals } = useApp();
+    return (
+      <Stack.Navigator>
+        <Stack.Screen
+          name={first}
+          component={First}
+          options={({ navigation }) => firstScreenHeader(route, globals, navigation)}
+        />
+        {others.map((name) => (
+          <Stack.Screen key={name} name={name} component={SCREENS[name]} />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  StackRoute.displayName = `${route}Stack`;
+  return StackRoute;
 }
 
-function useHeader(title: string) {
-  const { globals } = useApp();
-  return {
-    title,
-    headerStyle: { backgroundColor: globals.THEM_COLOR },
-    headerTintColor: globals.TITLE_COLOR,
-    headerTitleStyle: { fontWeight: '700' as const, fontSize: globals.TITEL_SIZE },
-  };
-}
+const STACKS = Object.fromEntries(STACK_ROUTES.map((route) => [route, stackFor(route)])) as Record<
+  StackRouteName,
+  ComponentType
+>;
 
-function HomeRoute() {
-  const header = useHeader('Morvessa');
-  return (
-    <HomeStack.Navigator>
-      <HomeStack.Screen name="Home" component={HomeScreen} options={header} />
-      <HomeStack.Screen name="HomeDetail" component={HomeDetailScreen} />
-    </HomeStack.Navigator>
-  );
-}
-
-function AdminHomeRoute() {
-  const header = useHeader('Morvessa');
-  return (
-    <AdminHomeStack.Navigator>
-      <AdminHomeStack.Screen name="Admin_Home" component={RouteName} options={header} />
-    </AdminHomeStack.Navigator>
-  );
-}
-
+/** The app's root view: a drawer of routes, each a stack of screens, starting on the splash. */
 export function RootNavigator() {
+  const { globals } = useApp();
   return (
-    <Drawer.Navigator screenOptions={{ headerShown: false }}>
-      <Drawer.Screen name="Home" component={HomeRoute} />
-      <Drawer.Screen name="Admin_Home" component={AdminHomeRoute} />
+    <Drawer.Navigator
+      initialRouteName="AppSplash"
+      drawerContent={(props) => <DrawerMenu {...props} />}
+      screenOptions={{ headerShown: false, drawerStyle: { width: drawerWidth(globals) } }}
+    >
+      <Drawer.Screen name="AppSplash" component={SplashScreen} />
+      {STACK_ROUTES.map((route) => (
+        <Drawer.Screen key={route} name={route} component={STACKS[route]} />
+      ))}
     </Drawer.Navigator>
   );
 }

@@ -4,20 +4,18 @@ import { device } from '../platform/device';
 import { http } from '../platform/http';
 import { keyboard } from '../platform/keyboard';
 import { linking } from '../platform/linking';
+import { notifications } from '../platform/notifications';
 import type { Platform } from '../platform/ports';
+import { push } from '../platform/push';
 import { share } from '../platform/share';
 import { store } from '../platform/store';
 import { toast } from '../platform/toast';
-import {
-  noActionSheet,
-  noFiles,
-  noImagePicker,
-  noMediaLibrary,
-  noNotifications,
-  noPermissions,
-  noPush,
-  noWallpaper,
-} from '../platform/unavailable';
+import { noImagePicker } from '../platform/unavailable';
+import { actionSheet } from '../platform/actionSheet';
+import { files } from '../platform/files';
+import { mediaLibrary } from '../platform/mediaLibrary';
+import { permissions } from '../platform/permissions';
+import { wallpaper } from '../platform/wallpaper';
 
 export function createPlatform(): Platform {
   return {
@@ -29,13 +27,13 @@ export function createPlatform(): Platform {
     share,
     keyboard,
     device,
-    push: noPush,
-    notifications: noNotifications,
+    push,
+    notifications,
     imagePicker: noImagePicker,
-    permissions: noPermissions,
-    files: noFiles,
-    mediaLibrary: noMediaLibrary,
-    wallpaper: noWallpaper,
-    actionSheet: noActionSheet,
+    permissions,
+    files,
+    mediaLibrary,
+    wallpaper,
+    actionSheet,
   };
 }

@@ -5,6 +5,24 @@ import { drawerRouteOf } from './routes';
 
 type AnyNavigation = NavigationProp<Record<string, object | undefined>>;
 
+/** A drawer route's name switches the drawer; any other screen is shown inside its route's stack. */
+function navigateThroughDrawer(navigation: AnyNavigation, name: string, params?: Record<string, unknown>) {
+  const target = drawerRouteOf(name);
+  if (target && (name !== target || params !== undefined)) {
+    navigation.navigate(target, { screen: name, params });
+  } else {
+    navigation.navigate(name as never);
+  }
+}
+
+function drawerOps(navigation: AnyNavigation) {
+  return {
+    openDrawer: () => navigation.dispatch(DrawerActions.openDrawer()),
+    closeDrawer: () => navigation.dispatch(DrawerActions.closeDrawer()),
+    toggleDrawer: () => navigation.dispatch(DrawerActions.toggleDrawer()),
+  };
+}
+
 /**
  * Navigation as the screens speak of it: a screen of the current stack is pushed, or returned
  * to with the parameters it was opened with; anything else is reached through its drawer route.
@@ -15,17 +33,19 @@ export function createNav({ navigation: raw, getRoute }: ScreenNavigation): Nav 
     navigate(name, params) {
       const here = drawerRouteOf(getRoute().name);
       const target = drawerRouteOf(name);
-      if (target && target === here) {
-        const stack = navigation.getState();
-        if (stack?.routes.some((r) => r.name === name)) {
+      const stack = navigation.getState();
+      if (target && target === here && stack?.type === 'stack') {
+        if (stack.routes.some((r) => r.name === name)) {
           navigation.dispatch(StackActions.popTo(name, params, { merge: true }));
         } else {
           navigation.dispatch(StackActions.push(name, params));
         }
-      } else if (target && (name !== target || params !== undefined)) {
-        navigation.navigate(target, { screen: name, params });
+        // A stack action does not bring its drawer route forward (a notification may route
+        // from a screen the user has left): switch the drawer to it as well.
+        const drawer = navigation.getParent() as AnyNavigation | undefined;
+        if (drawer && !drawer.isFocused()) drawer.navigate(target as never);
       } else {
-        navigation.navigate(name as never);
+        navigateThroughDrawer(navigation, name, params);
       }
     },
     getParam<T>(name: string) {
@@ -37,8 +57,20 @@ export function createNav({ navigation: raw, getRoute }: ScreenNavigation): Nav 
     goBack() {
       if (navigation.canGoBack()) navigation.goBack();
     },
-    openDrawer: () => navigation.dispatch(DrawerActions.openDrawer()),
-    closeDrawer: () => navigation.dispatch(DrawerActions.closeDrawer()),
-    toggleDrawer: () => navigation.dispatch(DrawerActions.toggleDrawer()),
+    ...drawerOps(navigation),
+  };
+}
+
+/** Navigation from the drawer's panel, which stands outside every stack. */
+export function createDrawerNav(raw: unknown): Nav {
+  const navigation = raw as AnyNavigation;
+  return {
+    navigate: (name, params) => navigateThroughDrawer(navigation, name, params),
+    getParam: () => undefined,
+    setParams: () => {},
+    goBack() {
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    ...drawerOps(navigation),
   };
 }

@@ -1,6 +1,7 @@
 import { isTallScreen, type AppGlobals } from '../../core/AppGlobals';
 import { ScreenModel, type ScreenDeps } from '../../core/ScreenModel';
 import { StoreKeys } from '../../core/storeKeys';
+import { installRunningHandler } from '../../platform/notificationsRouting';
 import { react } from '../../service/callSites';
 import type { DayRecord, ImageRecord } from '../../service/records';
 import { listingImages } from '../../service/services';
@@ -50,6 +51,8 @@ export class HomeModel extends ScreenModel<HomeState, HomeParams> {
   override onMount(): void {
     // The header's hidden area reaches the dialog through the route.
     this.nav.setParams({ addAdminLogin: this.AdminPassword });
+    // From now on a notification opens its screen at once; the foreground display ends with this screen.
+    this.own(installRunningHandler(this.platform, this.nav));
   }
 
   override onFocus(): void {

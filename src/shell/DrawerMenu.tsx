@@ -1,0 +1,62 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { Image } from 'expo-image';
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useApp } from '../ui/AppContext';
+import { AppIcon } from '../ui/icons/AppIcons';
+import { DrawerMenuModel } from './DrawerMenuModel';
+import { createDrawerNav } from './navAdapter';
+
+const headerPicture = require('../../assets/Images/drawar_bg.png');
+
+/** The drawer's panel: the temple picture, then the menu the flags call for. */
+export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
+  const { platform, globals, settings } = useApp();
+  const model = useMemo(
+    () => new DrawerMenuModel({ platform, globals, settings, nav: createDrawerNav(navigation) }),
+    [platform, globals, settings, navigation],
+  );
+  // Built at each drawing: the flags may have changed since the last one.
+  const items = model.items();
+  const small = globals.isTallScreen;
+  return (
+    <View style={[styles.panel, { backgroundColor: globals.TITLE_COLOR }]} testID="drawer-menu">
+      <Image source={headerPicture} style={styles.picture} contentFit="cover" accessibilityLabel="Temple" />
+      <ScrollView contentContainerStyle={styles.rows}>
+        {items.map((item) => (
+          <Pressable
+            key={`${item.label}-${item.icon}`}
+            accessibilityRole="button"
+            accessibilityLabel={item.label}
+            onPress={() => model.press(item)}
+            style={({ pressed }) => [
+              styles.row,
+              { borderBottomColor: globals.BACKGROUND_COLOR },
+              pressed && { backgroundColor: globals.BACKGROUND_COLOR },
+            ]}
+          >
+            <AppIcon name={item.icon} size={small ? 22 : 28} color={globals.THEM_COLOR} />
+            <Text style={[styles.label, { color: globals.THEM_COLOR, fontSize: small ? 16 : 20 }]}>
+              {item.label}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  picture: { width: '100%', height: '30%' },
+  rows: { paddingVertical: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  label: { fontWeight: '600' },
+});

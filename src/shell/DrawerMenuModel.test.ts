@@ -1,0 +1,183 @@
+import { fakeDeps, testSettings } from '../platform/fake';
+import { DrawerMenuModel, menuItems, shareAppMessage, type MenuItem } from './DrawerMenuModel';
+
+const settle = async () => {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+};
+
+const KEPT = {
+  isUserLogin: 'true',
+  loginUserData: '{"pkUser":7}',
+  pkUser: '7',
+  IsTermsAndCondition: 'true',
+  setisSwayamSevak: '1',
+  device_token: 'tok',
+};
+
+function setup(flags: { isAdmin?: boolean; isUserLogin?: boolean } = {}) {
+  const deps = fakeDeps({ store: KEPT });
+  Object.assign(deps.globals, flags);
+  const model = new DrawerMenuModel(deps);
+  const item = (label: string) => model.items().find((i) => i.label === label) as MenuItem;
+  return { deps, model, item };
+}
+
+const USER_OUT = ['Morvessa', 'News', 'Live katha', 'Social Media', 'Login', 'Contact Us', 'Share App'];
+const USER_IN = ['Morvessa', 'News', 'Live katha', 'Social Media', 'Profile', 'Contact Us', 'Feedback', 'Share App', 'Logout'];
+const ADMIN = ['Morvessa', 'News', 'Live Streaming', 'Users', 'Swayam Sevak', 'Event Manage', 'Logout'];
+
+describe('drawer menu', () => {
+  it.each([
+    [false, false, USER_OUT],
+    [false, true, USER_IN],
+    [true, false, ADMIN],
+    [true, true, ADMIN],
+  ])('isAdmin %s, isUserLogin %s', (isAdmin, isUserLogin, labels) => {
+    expect(menuItems({ isAdmin, isUserLogin }).map((i) => i.label)).toEqual(labels);
+  });
+
+  it('gives each item its icon and target', () => {
+    const summary = (items: MenuItem[]) =>
+      items.map((i) => [i.icon, i.action.kind === 'navigate' ? i.action.route : i.action.kind]);
+    expect(summary(menuItems({ isAdmin: false, isUserLogin: true }))).toEqual([
+      ['image', 'Home'],
+      ['news', 'News'],
+      ['streaming', 'LiveVideo'],
+      ['social_media', 'SocialMedia'],
+      ['profile', 'Register'],
+      ['contactus', 'ContactUs'],
+      ['feedback', 'Feedback'],
+      ['shareApp', 'share'],
+      ['logout', 'userLogout'],
+    ]);
+    expect(summary(menuItems({ isAdmin: false, isUserLogin: false }))[4]).toEqual(['profile', 'Login']);
+    expect(summary(menuItems({ isAdmin: true, isUserLogin: false }))).toEqual([
+      ['image', 'Admin_Home'],
+      ['news', 'Admin_NewsList'],
+      ['streaming', 'Admin_AddLive'],
+      ['profile', 'Admin_UserList'],
+      ['group', 'Admin_SwayamSevak'],
+      ['event', 'Admin_Events'],
+      ['logout', 'adminLogout'],
+    ]);
+  });
+
+  it('navigates without parameters, then closes the drawer ("Profile" opens the profile form)', () => {
+    const { deps, model, item } = setup({ isUserLogin: true });
+    model.press(item('Profile'));
+    expect(deps.nav.navigations).toEqual([{ name: 'Register' }]);
+    expect(deps.nav.drawerOps).toEqual(['close']);
+  });
+});
+
+describe('user logout', () => {
+  it('asks first, then removes the login and waits before resetting the flags', async () => {
+    const { deps, model, item } = setup({ isUserLogin: true });
+    deps.globals.isFromTermsAndCondition = true;
+    const { store, alert } = deps.platform;
+    store.holdRemovals = true;
+    model.press(item('Logout'));
+    expect(deps.nav.drawerOps).toEqual(['close']);
+    expect(alert.last).toMatchObject({ title: 'Logout', message: 'Sure! Do you want to logout?' });
+    expect(alert.last.buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['OK', undefined],
+    ]);
+
+    alert.press('OK');
+    await settle();
+    // Only the login key is removed until its removal is done; the flags still say logged in.
+    expect(store.ops.filter(([op]) => op === 'remove')).toEqual([['remove', 'isUserLogin']]);
+    expect(deps.globals.isUserLogin).toBe(true);
+    expect(deps.nav.navigations).toEqual([]);
+
+    store.releaseRemovals();
+    await settle();
+    expect(deps.globals.isUserLogin).toBe(false);
+    expect(deps.globals.isFromTermsAndCondition).toBe(false);
+    expect(store.ops.filter(([op]) => op === 'remove').map(([, key]) => key)).toEqual([
+      'isUserLogin',
+      'loginUserData',
+      'IsTermsAndCondition',
+      'setisSwayamSevak',
+    ]);
+    expect(deps.nav.drawerOps).toEqual(['close', 'close']);
+    expect(deps.nav.navigations).toEqual([{ name: 'Home' }]);
+
+    store.releaseRemovals();
+    await settle();
+    // The user's key and the push token stay; the menu now offers "Login".
+    expect([...store.data.keys()].sort()).toEqual(['device_token', 'pkUser']);
+    expect(model.items().map((i) => i.label)).toEqual(USER_OUT);
+  });
+
+  it('goes on when a removal fails', async () => {
+    const { deps, model, item } = setup({ isUserLogin: true });
+    deps.platform.store.removeItem = () => Promise.reject(new Error('disk full'));
+    model.press(item('Logout'));
+    deps.platform.alert.press('OK');
+    await settle();
+    expect(deps.globals.isUserLogin).toBe(false);
+    expect(deps.nav.navigations).toEqual([{ name: 'Home' }]);
+  });
+});
+
+describe('logout dialogs: "Cancel" changes nothing', () => {
+  it.each([
+    ['user', { isUserLogin: true }],
+    ['administrator', { isAdmin: true, isUserLogin: true }],
+  ])('%s', (_who, flags) => {
+    const { deps, model, item } = setup(flags);
+    deps.globals.isFromTermsAndCondition = true;
+    model.press(item('Logout'));
+    deps.platform.alert.press('Cancel');
+    expect(deps.globals).toMatchObject({ isAdmin: false, isFromTermsAndCondition: true, ...flags });
+    expect(deps.platform.store.ops).toEqual([]);
+    expect(Object.fromEntries(deps.platform.store.data)).toEqual(KEPT);
+    expect(deps.nav.navigations).toEqual([]);
+    expect(deps.nav.drawerOpen).toBe(false);
+  });
+});
+
+describe('administrator logout', () => {
+  it('ends administrator mode only; a user login stays on', () => {
+    const { deps, model, item } = setup({ isAdmin: true, isUserLogin: true });
+    model.press(item('Logout'));
+    expect(deps.platform.alert.last).toMatchObject({ title: 'Logout', message: 'Sure! Do you want to logout? ' });
+    deps.platform.alert.press('OK');
+    expect(deps.globals.isAdmin).toBe(false);
+    expect(deps.globals.isUserLogin).toBe(true);
+    expect(deps.nav.navigations).toEqual([{ name: 'Home' }]);
+    expect(deps.platform.store.ops).toEqual([]);
+    expect(model.items().map((i) => i.label)).toEqual(USER_IN);
+  });
+});
+
+describe('share app', () => {
+  it('offers the message built from the settings, to the letter', () => {
+    expect(shareAppMessage(testSettings)).toBe(
+      'Tarnovel Belmora: Get daily updates about Shri Belmora Temple, Lotus Street, Quorinth. \n\n' +
+        'For android: https://store.example.org/apps/details?id=org.morvessa.app  \n\n' +
+        'For iOS: https://apps.example.org/app/id1234567890?ls=1 ',
+    );
+  });
+
+  it('closes the drawer and opens the share sheet titled "Morvessa"', async () => {
+    const { deps, model, item } = setup();
+    model.press(item('Share App'));
+    await settle();
+    expect(deps.nav.drawerOps).toEqual(['close']);
+    expect(deps.platform.share.shared).toEqual([{ title: 'Morvessa', message: shareAppMessage(testSettings) }]);
+    expect(deps.platform.alert.alerts).toEqual([]);
+  });
+
+  it('shows a failure as an alert titled with its message as a JSON string', async () => {
+    const { deps, model, item } = setup();
+    deps.platform.share.failWith = new Error('No app can share "text"');
+    model.press(item('Share App'));
+    await settle();
+    expect(deps.platform.alert.alerts).toEqual([
+      { title: '"No app can share \\"text\\""', message: undefined, buttons: undefined },
+    ]);
+  });
+});

@@ -1,0 +1,35 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { useApp } from '../ui/AppContext';
+import { AppIcon } from '../ui/icons/AppIcons';
+import { pressMenuButton, restoreLogin } from './MenuButtonModel';
+
+/** The "menu" picture at the left of a header; it opens and closes the drawer. */
+export function MenuButton({ navigation, routeName }: { navigation: unknown; routeName: string }) {
+  const app = useApp();
+  const { globals, platform } = app;
+  // Each header's button reads the kept login once, when the header is first shown.
+  useEffect(() => {
+    void restoreLogin(platform.store, globals);
+  }, [platform, globals]);
+  const press = () => {
+    const nav = app.createNav({ navigation, getRoute: () => ({ name: routeName }) });
+    pressMenuButton(nav, platform.keyboard);
+  };
+  return (
+    <Pressable
+      onPress={press}
+      accessibilityRole="button"
+      accessibilityLabel="Menu"
+      hitSlop={10}
+      style={styles.button}
+      testID="menu-button"
+    >
+      <StatusBar style="light" />
+      <AppIcon name="menu" size={25} color={globals.TITLE_COLOR} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ button: { paddingHorizontal: 8, paddingVertical: 4 } });

@@ -1,0 +1,26 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+import { useApp } from '../ui/AppContext';
+import { useScreenModel } from '../ui/useScreen';
+import { SplashModel } from './SplashModel';
+
+const splash = require('../../assets/gif/splash.gif');
+
+/** The start animation over the whole window; it moves on by itself. */
+export function SplashScreen() {
+  const { globals } = useApp();
+  useScreenModel(SplashModel);
+  return (
+    <View style={[styles.screen, { backgroundColor: globals.THEM_COLOR }]} testID="splash">
+      <Image
+        source={splash}
+        style={{ width: globals.window_width, height: globals.window_height }}
+        contentFit="cover"
+        autoplay
+        accessibilityLabel="Morvessa"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

@@ -1,0 +1,29 @@
+// Which component draws each screen of the route map.
+import type { ComponentType } from 'react';
+import { HomeDetailScreen } from '../screens/public/HomeDetailScreen';
+import { HomeScreen } from '../screens/public/HomeScreen';
+import type { ScreenName } from './routes';
+import { RouteNameScreen } from './RouteNameScreen';
+
+export const SCREENS: Record<ScreenName, ComponentType<any>> = {
+  Home: HomeScreen,
+  HomeDetail: HomeDetailScreen,
+  News: RouteNameScreen,
+  SocialMedia: RouteNameScreen,
+  Login: RouteNameScreen,
+  Register: RouteNameScreen,
+  ChangePassword: RouteNameScreen,
+  TermsAndCondiation: RouteNameScreen,
+  ContactUs: RouteNameScreen,
+  Feedback: RouteNameScreen,
+  LiveVideo: RouteNameScreen,
+  Admin_NewsList: RouteNameScreen,
+  Admin_AddNews: RouteNameScreen,
+  Admin_Home: RouteNameScreen,
+  Admin_ImageList: RouteNameScreen,
+  Admin_UserList: RouteNameScreen,
+  Admin_SwayamSevak: RouteNameScreen,
+  Admin_Events: RouteNameScreen,
+  Admin_AddEvent: RouteNameScreen,
+  Admin_AddLive: RouteNameScreen,
+};
