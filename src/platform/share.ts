@@ -1,6 +1,6 @@
+import { shareAsync } from 'expo-sharing';
 import { Share as NativeShare } from 'react-native';
 import type { Share } from './ports';
-import { noFileShare } from './unavailable';
 
 export const share = {
   async share(content) {
@@ -9,5 +9,8 @@ export const share = {
       { dialogTitle: content.title, subject: content.subject },
     );
   },
-  ...noFileShare,
+  // Resolves when the sheet has closed, so the caller may then remove the file.
+  async shareFile(fileUri, { mimeType, dialogTitle }) {
+    await shareAsync(fileUri, { mimeType, dialogTitle });
+  },
 } satisfies Share;

@@ -287,6 +287,11 @@ export class HomeDetailModel extends ScreenModel<HomeDetailState, HomeDetailPara
     if (chosen === 0 && !this.isDisposed) this.setAsWallpaper();
   };
 
+  /** The header button reaches the sheet through the route parameter, once it is set. */
+  pressWallpaperButton = (): void => {
+    void this.nav.getParam<() => void>('setWallpaper')?.();
+  };
+
   /** The overlay stays at least 3000 ms and until the service answers; the toast tells the truth. */
   setAsWallpaper = (): void => {
     const { wallpaper } = this.platform;

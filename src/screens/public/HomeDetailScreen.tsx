@@ -1,10 +1,222 @@
-import { Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+} from 'react-native';
+import type { AppGlobals } from '../../core/AppGlobals';
+import type { ImageRecord } from '../../service/records';
+import { useApp } from '../../ui/AppContext';
+import { BusyOverlay } from '../../ui/BusyOverlay';
+import { DownloadIcon, RoseIcon, ShareIcon, ViewerBackIcon, WallpaperIcon } from '../../ui/icons/ViewerIcons';
+import { useScreenModel } from '../../ui/useScreen';
+import { HomeDetailModel, pathOf } from './HomeDetailModel';
+import { FlowerOverlay } from './viewer/FlowerOverlay';
+import { ZoomablePicture } from './viewer/ZoomablePicture';
 
-// Placeholder until the viewer lands: shows the route's name.
 export function HomeDetailScreen() {
+  const navigation = useNavigation();
+  const { globals } = useApp();
+  const [model, state] = useScreenModel(HomeDetailModel);
+  const title = model.title;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title,
+      headerStyle: { backgroundColor: globals.THEM_COLOR },
+      headerTintColor: globals.TITLE_COLOR,
+      headerTitleStyle: { fontWeight: '700', fontSize: globals.TITEL_SIZE, color: globals.TITLE_COLOR },
+      headerBackVisible: false,
+      headerLeft: () => (
+        <HeaderIcon label="Back" onPress={model.goHome}>
+          <ViewerBackIcon color={globals.TITLE_COLOR} size={26} />
+        </HeaderIcon>
+      ),
+      // Android only: the wallpaper service exists nowhere else.
+      headerRight:
+        globals.os === 'android'
+          ? () => (
+              <HeaderIcon label="Wallpaper" onPress={model.pressWallpaperButton}>
+                <WallpaperIcon color={globals.TITLE_COLOR} size={26} />
+              </HeaderIcon>
+            )
+          : undefined,
+    });
+  }, [navigation, model, title, globals]);
+
+  // Pages are as wide as the pager really is; the window's size is the first guess.
+  const [size, setSize] = useState({ width: globals.window_width, height: globals.window_height * 0.8 });
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width > 0 && height > 0) {
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    }
+  }, []);
+
+  const pages = state.arrImages.length;
+  // A new page width reopens the pager on the picture shown.
+  const shown = state.arrImages.findIndex((image) => pathOf(image) === state.currentImagePath);
+  const dots = model.dots(pages);
+  const frame = model.overlayFrame();
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<ImageRecord>) => (
+      <Page
+        uri={model.pictureUrl(item)}
+        index={index}
+        pages={pages}
+        width={size.width}
+        height={size.height}
+        dots={dots}
+        globals={globals}
+        onPagingAllowed={model.setImgScroll}
+      />
+    ),
+    [model, pages, size, dots, globals],
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>HomeDetail</Text>
+    <View style={[styles.screen, { backgroundColor: globals.TITLE_COLOR }]}>
+      <View style={styles.pages} onLayout={onLayout}>
+        {pages > 0 ? (
+          <FlatList
+            key={size.width}
+            testID="viewer-pager"
+            accessibilityLabel="Pictures"
+            data={state.arrImages}
+            keyExtractor={(image, i) => `${image.pkImage ?? pathOf(image)}-${i}`}
+            renderItem={renderItem}
+            horizontal
+            pagingEnabled
+            scrollEnabled={state.isImgScroll}
+            showsHorizontalScrollIndicator={false}
+            initialScrollIndex={shown >= 0 ? shown : state.currentIndex}
+            getItemLayout={(_data, index) => ({ length: size.width, offset: size.width * index, index })}
+            initialNumToRender={1}
+            maxToRenderPerBatch={2}
+            windowSize={3}
+            removeClippedSubviews
+            onViewableItemsChanged={model.onViewableItemsChanged}
+          />
+        ) : (
+          <Text style={[styles.empty, { color: globals.THEM_COLOR }]}>No pictures for this day.</Text>
+        )}
+      </View>
+      <View style={[styles.bar, { backgroundColor: globals.BACKGROUND_COLOR }]}>
+        <BarButton label="Share" testID="viewer-share" onPress={model.shareImage}>
+          <ShareIcon color={globals.THEM_COLOR} size={30} />
+        </BarButton>
+        <BarButton label="Flowers" testID="viewer-flowers" onPress={model.playAnimation}>
+          <RoseIcon color={globals.THEM_COLOR} size={34} />
+        </BarButton>
+        <BarButton label="Download" testID="viewer-download" onPress={model.downloadImage}>
+          <DownloadIcon color={globals.THEM_COLOR} size={30} />
+        </BarButton>
+      </View>
+      {state.showAnimation ? <FlowerOverlay height={frame.height} overhang={frame.overhang} /> : null}
+      <BusyOverlay visible={state.loading} />
     </View>
   );
 }
+
+interface PageProps {
+  uri: string | undefined;
+  index: number;
+  pages: number;
+  width: number;
+  height: number;
+  dots: { size: number; radius: number } | null;
+  globals: AppGlobals;
+  onPagingAllowed: (allowed: boolean) => void;
+}
+
+const Page = memo(function Page({ uri, index, pages, width, height, dots, globals, onPagingAllowed }: PageProps) {
+  return (
+    <View
+      testID={`viewer-page-${index}`}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`Picture ${index + 1} of ${pages}`}
+      style={{ width, height }}
+    >
+      <ZoomablePicture
+        uri={uri}
+        width={width}
+        height={height}
+        spinnerColor={globals.THEM_COLOR}
+        onPagingAllowed={onPagingAllowed}
+      />
+      {dots ? (
+        <View testID="page-dots" pointerEvents="none" style={styles.dots}>
+          {Array.from({ length: pages }, (_, i) => (
+            <View
+              key={i}
+              style={{
+                width: dots.size,
+                height: dots.size,
+                borderRadius: dots.radius,
+                margin: dots.size / 4,
+                backgroundColor: i === index ? globals.THEM_COLOR : globals.TITLE_COLOR,
+                borderWidth: StyleSheet.hairlineWidth,
+                borderColor: globals.THEM_COLOR,
+              }}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+function HeaderIcon(props: { label: string; onPress: () => void; children: ReactNode }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      hitSlop={10}
+      onPress={props.onPress}
+      style={styles.headerIcon}
+    >
+      {props.children}
+    </Pressable>
+  );
+}
+
+function BarButton(props: { label: string; testID: string; onPress: () => void; children: ReactNode }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={props.testID}
+      hitSlop={8}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
+    >
+      {props.children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  pages: { flex: 9 },
+  empty: { marginTop: 200, textAlign: 'center', fontSize: 20 },
+  bar: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
+  barButton: { padding: 10, borderRadius: 24 },
+  pressed: { opacity: 0.5 },
+  headerIcon: { paddingHorizontal: 6, paddingVertical: 4 },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 16,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,1 @@
+export { noWallpaper as wallpaper } from './unavailable';

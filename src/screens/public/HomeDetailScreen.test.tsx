@@ -1,0 +1,79 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { OSName } from '../../core/AppGlobals';
+import { fakeDeps } from '../../platform/fake';
+import { renderScreen } from '../../ui/testing';
+import { HomeDetailScreen } from './HomeDetailScreen';
+
+const image = (pkImage: number, imageDate: string) => ({ pkImage, path: `${imageDate}/${pkImage}.jpg`, imageDate });
+
+const HomeImages = JSON.stringify([
+  image(1, '2026-12-22'),
+  image(2, '2026-12-21'),
+  image(3, '2026-12-21'),
+  image(4, '2026-12-21'),
+  image(5, '2026-12-20'),
+]);
+
+function open(params: Record<string, unknown>, os: OSName = 'android') {
+  const deps = fakeDeps({ os, params, store: { HomeImages } });
+  return renderScreen(HomeDetailScreen, { name: 'HomeDetail', params, deps });
+}
+
+describe('Image viewer screen', () => {
+  it('shows only the day\'s pictures, each with its page label, and dots for several pages', async () => {
+    open({ todayDate: '2026-12-21', index: 2 });
+    expect(await screen.findByTestId('viewer-pager')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Picture 3 of 3')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(/ of 4$/)).not.toBeOnTheScreen();
+    expect(screen.getAllByTestId('page-dots').length).toBeGreaterThan(0);
+  });
+
+  it('shows no dots for a single picture', async () => {
+    open({ todayDate: '2026-12-22', index: 0 });
+    expect(await screen.findByLabelText('Picture 1 of 1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('page-dots')).not.toBeOnTheScreen();
+  });
+
+  it('shares the picture on screen', async () => {
+    const { deps } = open({ todayDate: '2026-12-21', index: 1 });
+    await screen.findByLabelText('Picture 2 of 3');
+    fireEvent.press(screen.getByLabelText('Share'));
+    await waitFor(() => expect(deps.platform.share.sharedFiles).toHaveLength(1));
+    expect(deps.platform.files.downloads[0].url).toBe(`${deps.globals.IMAGEURL}2026-12-21/3.jpg`);
+  });
+
+  it('plays the flower animation for 1500 ms', async () => {
+    jest.useFakeTimers();
+    try {
+      open({ todayDate: '2026-12-21', index: 0 });
+      await screen.findByTestId('viewer-pager');
+      fireEvent.press(screen.getByLabelText('Flowers'));
+      expect(screen.getByTestId('flower-animation')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(1500));
+      expect(screen.queryByTestId('flower-animation')).not.toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('offers the wallpaper in the header on Android, and it opens the sheet', async () => {
+    const { deps } = open({ todayDate: '2026-12-21', index: 0 });
+    await screen.findByTestId('viewer-pager');
+    fireEvent.press(screen.getByLabelText('Wallpaper'));
+    await waitFor(() => expect(deps.platform.actionSheet.shown).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(deps.nav.lastNavigation).toEqual({ name: 'Home' });
+  });
+
+  it('has no wallpaper button on iOS', async () => {
+    open({ todayDate: '2026-12-21', index: 0 }, 'ios');
+    await screen.findByTestId('viewer-pager');
+    expect(screen.getByLabelText('Back')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Wallpaper')).not.toBeOnTheScreen();
+  });
+
+  it('says so when the day has no pictures', async () => {
+    open({});
+    expect(await screen.findByText('No pictures for this day.')).toBeOnTheScreen();
+  });
+});
