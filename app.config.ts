@@ -32,6 +32,31 @@ function readSettings(): SiteSettings {
   }
 }
 
+const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins') as typeof import('expo/config-plugins');
+
+const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+/**
+ * Saving pictures to the gallery. Writing shared storage is a permission only up to Android 9
+ * (API 28); the media library declares it up to 32, so the app narrows it. iOS asks only to add.
+ */
+function withGalleryPermissions(config: ExpoConfig): ExpoConfig {
+  config = withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    manifest.$['xmlns:tools'] = manifest.$['xmlns:tools'] ?? 'http://schemas.android.com/tools';
+    const others = (manifest['uses-permission'] ?? []).filter((p) => p.$['android:name'] !== WRITE_STORAGE);
+    const write = {
+      $: { 'android:name': WRITE_STORAGE, 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' },
+    };
+    manifest['uses-permission'] = [...others, write as (typeof others)[number]];
+    return mod;
+  });
+  return withInfoPlist(config, (mod) => {
+    mod.modResults.NSPhotoLibraryAddUsageDescription ??= 'Morvessa saves the pictures you download to your photo library.';
+    return mod;
+  });
+}
+
 const hostName = (host: string) => host.replace(/:\d+$/, '').replace(/^\[(.*)\]$/, '$1');
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -41,7 +66,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const plugins: ExpoConfig['plugins'] = [
     ['expo-build-properties', { android: { usesCleartextTraffic: cleartext } }],
   ];
-  return {
+  return withGalleryPermissions({
     ...config,
     name: 'Morvessa',
     slug: 'morvessa',
@@ -71,5 +96,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { bundler: 'metro', output: 'single', name: 'Morvessa' },
     plugins,
     extra: { siteSettings: settings },
-  };
+  });
 };
