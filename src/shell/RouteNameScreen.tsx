@@ -6,7 +6,7 @@ import { THEME } from '../core/AppGlobals';
 export function RouteNameScreen() {
   const route = useRoute();
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID={`screen-${route.name}`}>
       <Text style={styles.name}>{route.name}</Text>
     </View>
   );

@@ -249,3 +249,16 @@ describe('grid layout', () => {
     expect(gridLayout({ window_width: w, window_height: h, aspectRatio: h / w })).toEqual(layout);
   });
 });
+
+describe('Home and notifications', () => {
+  it('on Android takes over notification routing when first shown, and ends the foreground display when destroyed', () => {
+    const { model, deps } = setup();
+    const { notifications } = deps.platform;
+    model.onMount();
+    notifications.emit({ userInteraction: true, title: 'Youtube Live!', foreground: false });
+    expect(deps.nav.lastNavigation).toEqual({ name: 'LiveVideo' });
+    expect(notifications.foregroundListeners.size).toBe(1);
+    model.dispose();
+    expect(notifications.foregroundListeners.size).toBe(0);
+  });
+});

@@ -1,0 +1,125 @@
+import type { OSName } from '../core/AppGlobals';
+import { fakeDeps } from './fake';
+import { installRunningHandler, installStartHandler, NOTIFICATION_CHANNEL } from './notificationsRouting';
+import type { NotificationEvent } from './ports';
+
+const settle = async () => {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+};
+
+const event = (over: Partial<NotificationEvent>): NotificationEvent => ({
+  userInteraction: false,
+  foreground: false,
+  ...over,
+});
+
+describe('start handler (Android)', () => {
+  it.each([
+    ['News', 'News'],
+    ['Morvessa', 'Home'],
+    ['Youtube Live!', 'LiveVideo'],
+    [undefined, 'LiveVideo'],
+    ['Something else', 'LiveVideo'],
+  ])('a background event of type %s starts on %s', (notificationType, route) => {
+    const deps = fakeDeps({ os: 'android' });
+    installStartHandler(deps.platform, deps.globals);
+    deps.platform.notifications.emit(event({ notificationType, userInteraction: true }));
+    expect(deps.globals.strInitialScreen).toBe(route);
+    expect(deps.nav.navigations).toEqual([]);
+  });
+
+  it('takes the notification that launched the app, and asks for the permission', async () => {
+    const deps = fakeDeps({ os: 'android' });
+    deps.platform.notifications.launchEvent = event({ notificationType: 'News', userInteraction: true });
+    installStartHandler(deps.platform, deps.globals);
+    await settle();
+    expect(deps.globals.strInitialScreen).toBe('News');
+    expect(deps.platform.push.requests).toBe(1);
+  });
+
+  it('ignores events that come while the app is in the foreground', () => {
+    const deps = fakeDeps({ os: 'android' });
+    installStartHandler(deps.platform, deps.globals);
+    deps.platform.notifications.emit(event({ notificationType: 'News', foreground: true }));
+    expect(deps.globals.strInitialScreen).toBe('Home');
+  });
+
+  it.each<[OSName]>([['ios'], ['web']])('is not installed on %s', (os) => {
+    const deps = fakeDeps({ os });
+    deps.platform.notifications.launchEvent = event({ notificationType: 'News' });
+    installStartHandler(deps.platform, deps.globals);
+    expect(deps.platform.notifications.handler).toBeNull();
+    expect(deps.globals.strInitialScreen).toBe('Home');
+  });
+});
+
+describe('running handler (Android), installed while the app is active', () => {
+  function running() {
+    const deps = fakeDeps({ os: 'android' });
+    installStartHandler(deps.platform, deps.globals);
+    const stop = installRunningHandler(deps.platform, deps.nav);
+    return { deps, stop };
+  }
+
+  it.each([
+    // tapped events go by title
+    [{ userInteraction: true, title: 'Youtube Live!', notificationType: 'News' }, 'LiveVideo'],
+    [{ userInteraction: true, title: 'Morvessa', notificationType: 'News' }, 'Home'],
+    [{ userInteraction: true, title: 'Ram Navami', notificationType: 'Youtube Live!' }, 'News'],
+    [{ userInteraction: true }, 'News'],
+    // the others by type
+    [{ userInteraction: false, notificationType: 'Youtube Live!', title: 'Morvessa' }, 'LiveVideo'],
+    [{ userInteraction: false, notificationType: 'Morvessa' }, 'Home'],
+    [{ userInteraction: false, notificationType: 'News' }, 'News'],
+    [{ userInteraction: false }, 'News'],
+  ])('%o opens %s at once', (over, route) => {
+    const { deps } = running();
+    deps.platform.notifications.emit(event(over));
+    expect(deps.nav.navigations).toEqual([{ name: route }]);
+    expect(deps.globals.strInitialScreen).toBe('Home'); // the start handler is no longer in force
+  });
+
+  it.each(['background', 'inactive'] as const)('does nothing when installed while the app was %s', (state) => {
+    const deps = fakeDeps({ os: 'android' });
+    deps.platform.device.state = state;
+    installRunningHandler(deps.platform, deps.nav);
+    deps.platform.device.state = 'active'; // only the state at installation counts
+    deps.platform.notifications.emit(event({ userInteraction: true, title: 'Morvessa' }));
+    expect(deps.nav.navigations).toEqual([]);
+  });
+
+  it('shows a foreground arrival once, as a local notification in the app channel', async () => {
+    const { deps } = running();
+    const { notifications } = deps.platform;
+    expect(notifications.foregroundPresentation).toBe(false);
+    notifications.arriveInForeground(event({ title: 'News', body: 'Aarti at seven', notificationType: 'News', foreground: true }));
+    notifications.arriveInForeground(event({ title: 'Plain', body: 'No type', foreground: true }));
+    await settle();
+    expect(notifications.channels).toEqual([{ ...NOTIFICATION_CHANNEL }]);
+    expect(notifications.channels[0]).toEqual({
+      id: 'channelId',
+      name: 'Channel Name',
+      description: 'A natural description of the channel',
+    });
+    expect(notifications.posted).toEqual([
+      { content: { title: 'News', body: 'Aarti at seven', notificationType: 'News' }, channelId: 'channelId' },
+      { content: { title: 'Plain', body: 'No type', notificationType: undefined }, channelId: 'channelId' },
+    ]);
+  });
+
+  it('ends the foreground display when stopped; the handler stays', () => {
+    const { deps, stop } = running();
+    stop();
+    deps.platform.notifications.arriveInForeground(event({ title: 'Morvessa', foreground: true }));
+    expect(deps.platform.notifications.posted).toEqual([]);
+    deps.platform.notifications.emit(event({ userInteraction: true, title: 'Morvessa' }));
+    expect(deps.nav.navigations).toEqual([{ name: 'Home' }]);
+  });
+
+  it.each<[OSName]>([['ios'], ['web']])('installs nothing on %s', (os) => {
+    const deps = fakeDeps({ os });
+    installRunningHandler(deps.platform, deps.nav);
+    expect(deps.platform.notifications.handler).toBeNull();
+    expect(deps.platform.notifications.foregroundListeners.size).toBe(0);
+  });
+});
