@@ -65,7 +65,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const appId = process.env.APP_ID || 'org.morvessa.app';
   const plugins: ExpoConfig['plugins'] = [
     ['expo-build-properties', { android: { usesCleartextTraffic: cleartext } }],
+    ['expo-notifications', { color: '#482e1d' }],
   ];
+  // Android push needs the deployment's own push messaging file; without it the app builds and runs,
+  // and simply gets no token.
+  const googleServices = process.env.GOOGLE_SERVICES_JSON;
   return withGalleryPermissions({
     ...config,
     name: 'Morvessa',
@@ -76,6 +80,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'morvessa',
     android: {
       package: appId,
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      ...(googleServices ? { googleServicesFile: resolve(googleServices) } : {}),
     },
     ios: {
       bundleIdentifier: appId,
