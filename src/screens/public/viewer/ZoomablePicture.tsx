@@ -53,15 +53,17 @@ export const ZoomablePicture = memo(function ZoomablePicture(props: ZoomablePict
   };
 
   const gesture = useMemo(() => {
+    // Paging stops only once two fingers really scale: a plain swipe must still page.
     const pinch = Gesture.Pinch()
-      .onBegin(() => scheduleOnRN(onPagingAllowed, false))
+      .onStart(() => scheduleOnRN(onPagingAllowed, false))
       .onUpdate((e) => {
         scale.value = Math.min(MAX_SCALE, Math.max(0.8, savedScale.value * e.scale));
       })
       .onEnd(() => settle(scale.value))
       .onFinalize(() => scheduleOnRN(onPagingAllowed, true));
 
-    // Only a zoomed picture pans; otherwise the swipe belongs to the pager.
+    // Only a zoomed picture pans; otherwise the swipe belongs to the pager. Paging stops at
+    // touch-down, before the pager's own slop is crossed.
     const pan = Gesture.Pan()
       .enabled(zoomed)
       .averageTouches(true)
