@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { AppGlobals } from '../core/AppGlobals';
+import { ActionSheetHost } from '../platform/actionSheet';
 import { installStartHandler } from '../platform/notificationsRouting';
 import type { Platform } from '../platform/ports';
 import { AppContext, type AppServices } from '../ui/AppContext';
@@ -34,14 +35,16 @@ export function App({ services }: { services?: AppServices }) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <AppContext.Provider value={app}>
-          <NavigationContainer>
-            <StatusBar style="light" />
-            <RootNavigator />
-          </NavigationContainer>
-          {RNPlatform.OS === 'web' ? <WebAlertHost /> : null}
-          <Toast config={toastConfig} position="bottom" />
-        </AppContext.Provider>
+        <ActionSheetHost>
+          <AppContext.Provider value={app}>
+            <NavigationContainer>
+              <StatusBar style="light" />
+              <RootNavigator />
+            </NavigationContainer>
+            {RNPlatform.OS === 'web' ? <WebAlertHost /> : null}
+            <Toast config={toastConfig} position="bottom" />
+          </AppContext.Provider>
+        </ActionSheetHost>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
