@@ -17,12 +17,13 @@ describe('daily image feed in the browser', () => {
     await picture.waitFor();
   });
 
-  it('opens the viewer on a tapped picture', async () => {
+  it('opens the viewer on a tapped picture, under its date', async () => {
     const page = await openApp();
     const [today] = seededDates();
     await page.getByLabel(`Picture 2 of ${today}`).click();
-    await page.getByText(`Date: ${today}`).waitFor({ state: 'hidden' });
-    expect(await page.getByLabel(`Picture 2 of ${today}`).isVisible()).toBe(false);
+    await page.getByTestId('viewer-pager').waitFor();
+    await page.getByLabel('Picture 2 of 4').waitFor();
+    await page.locator(`text=${today} >> visible=true`).first().waitFor();
   });
 
   async function longPressAdminArea(page: Awaited<ReturnType<typeof openApp>>) {

@@ -2,7 +2,15 @@ import { closeBrowser, openApp, seededDates } from './browser';
 
 afterAll(closeBrowser);
 
-const USER_MENU = ['Morvessa', 'News', 'Live katha', 'Social Media', 'Login', 'Contact Us', 'Share App'];
+const USER_MENU = [
+  'Morvessa',
+  'News',
+  'Live katha',
+  'Social Media',
+  'Login',
+  'Contact Us',
+  'Share App',
+];
 
 // Where each item of the logged-out user menu leads: the screen's test id or its own text.
 const TARGETS: [label: string, screen: string][] = [
@@ -30,9 +38,9 @@ describe('navigation shell in the browser', () => {
     await page.getByTestId('menu-button').first().click();
     const menu = page.getByTestId('drawer-menu');
     await menu.waitFor();
-    const labels = await menu.getByRole('button').evaluateAll((nodes) =>
-      nodes.map((n) => n.getAttribute('aria-label')),
-    );
+    const labels = await menu
+      .getByRole('button')
+      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
     expect(labels).toEqual(USER_MENU);
   });
 

@@ -1,0 +1,123 @@
+import type { Page } from 'playwright-core';
+import { closeBrowser, openApp, state } from './browser';
+
+afterAll(closeBrowser);
+
+interface Day {
+  date: string;
+  MorvessaImages: { path: string; imageDate: string }[];
+}
+
+async function listedDays(): Promise<Day[]> {
+  const res = await fetch(`${state.base}/Morvessa/MobileAPIs/Services.php?Service=listingImages`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+  });
+  return (await res.json()).Morvessa;
+}
+
+const shownDate = (iso: string) => iso.split('-').reverse().join('-');
+
+/** The pages whose left edge lies within the pager's frame. */
+async function pagesInView(page: Page): Promise<number[]> {
+  const pager = (await page.getByTestId('viewer-pager').boundingBox())!;
+  const inView: number[] = [];
+  for (const el of await page.locator('[data-testid^="viewer-page-"]').all()) {
+    const box = await el.boundingBox();
+    const id = await el.getAttribute('data-testid');
+    if (box && Math.abs(box.x - pager.x) < 2) inView.push(Number(id!.replace('viewer-page-', '')));
+  }
+  return inView;
+}
+
+/** Waits until page `index` fills the pager's frame. */
+function pageInPlace(page: Page, index: number) {
+  return page.waitForFunction((i) => {
+    const pager = document.querySelector('[data-testid="viewer-pager"]')?.getBoundingClientRect();
+    const shown = document
+      .querySelector(`[data-testid="viewer-page-${i}"]`)
+      ?.getBoundingClientRect();
+    return pager && shown && Math.abs(shown.x - pager.x) < 2;
+  }, index);
+}
+
+async function openThirdOfSecondDay(page: Page, days: Day[]) {
+  const second = days[1];
+  await page.getByLabel(`Picture 3 of ${shownDate(second.date)}`).click();
+  await page.getByTestId('viewer-pager').waitFor();
+  await pageInPlace(page, 2);
+}
+
+describe('image viewer in the browser', () => {
+  it('opens on the tapped picture of its day, under the day date', async () => {
+    const days = await listedDays();
+    const page = await openApp();
+    await openThirdOfSecondDay(page, days);
+    await page
+      .locator(`text=${shownDate(days[1].date)} >> visible=true`)
+      .first()
+      .waitFor();
+    expect(await pagesInView(page)).toEqual([2]);
+    expect(await page.getByLabel('Picture 3 of 4').isVisible()).toBe(true);
+  });
+
+  it("pages by scrolling through that day's pictures only", async () => {
+    const days = await listedDays();
+    const expected = days[1].MorvessaImages.map(
+      (image) => `${state.base}/Morvessa/MobileAPIs/Images/${image.path}`,
+    );
+    const page = await openApp();
+    await openThirdOfSecondDay(page, days);
+    const pager = page.getByTestId('viewer-pager');
+    // Page one step at a time, as a finger would: back to the first, then on to the last.
+    for (const target of [1, 0, 1, 2, 3]) {
+      await pager.evaluate((el, index) => {
+        el.scrollLeft = el.clientWidth * index;
+      }, target);
+      await pageInPlace(page, target);
+    }
+    // Past the last page there is nothing: the pager stays on the day's fourth picture.
+    await pager.evaluate((el) => {
+      el.scrollLeft = el.clientWidth * 4;
+    });
+    await pageInPlace(page, 3);
+    expect(await page.locator('[data-testid^="viewer-page-"]').count()).toBeLessThanOrEqual(4);
+    expect(await page.locator('[data-testid="viewer-page-4"]').count()).toBe(0);
+    const last = page.getByTestId('viewer-page-3').locator('img').first();
+    await last.waitFor();
+    expect(expected).toContain(await last.getAttribute('src'));
+  });
+
+  it('plays the flower animation from the rose button, then removes it', async () => {
+    const days = await listedDays();
+    const page = await openApp();
+    await openThirdOfSecondDay(page, days);
+    await page.getByTestId('viewer-flowers').click();
+    await page.getByTestId('flower-animation').waitFor();
+    await page.getByTestId('flower-animation').waitFor({ state: 'detached' });
+  });
+
+  it('downloads the shown picture under the app file name, then says so', async () => {
+    const days = await listedDays();
+    const page = await openApp();
+    await openThirdOfSecondDay(page, days);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByTestId('viewer-download').click(),
+    ]);
+    const extension = days[1].MorvessaImages[2].path.split('.').pop();
+    expect(download.suggestedFilename()).toMatch(new RegExp(`^Morvessaimage_\\d+\\.${extension}$`));
+    await page.getByText('Image Downloaded Successfully.').waitFor();
+  });
+
+  it('goes back to the daily images from the back arrow', async () => {
+    const days = await listedDays();
+    const page = await openApp();
+    await openThirdOfSecondDay(page, days);
+    await page.locator('[aria-label="Back"] >> visible=true').first().click();
+    await page
+      .locator(`text=Date: ${shownDate(days[0].date)} >> visible=true`)
+      .first()
+      .waitFor();
+  });
+});
