@@ -1,15 +1,10 @@
-import { Share as NativeShare } from 'react-native';
 import { keptFile } from './files.web';
 import { offerDownload } from './mediaLibrary.web';
 import type { Share } from './ports';
+import { shareText } from './shareText';
 
 export const share = {
-  async share(content) {
-    await NativeShare.share(
-      { title: content.title, message: content.message ?? '', url: content.url },
-      { dialogTitle: content.title, subject: content.subject },
-    );
-  },
+  share: shareText,
   // The Web Share API with the file where the browser can share files, else a download.
   async shareFile(fileUri, { mimeType, dialogTitle }) {
     const kept = keptFile(fileUri);
