@@ -1,5 +1,5 @@
 // What a target cannot do (a phone service on the web, say): each call says so plainly.
-import type { ActionSheet, Files, ImagePicker, MediaLibrary, Notifications, Permissions, Push, Share, Wallpaper } from './ports';
+import type { ImagePicker, Notifications, Push, Wallpaper } from './ports';
 
 const no = (what: string) => () => Promise.reject(new Error(`${what} is not available here.`));
 
@@ -18,30 +18,12 @@ export const noNotifications = {
   setForegroundPresentation: () => {},
 } satisfies Notifications;
 
-export const noWallpaper = { available: false, setHomeScreen: no('The wallpaper service') } satisfies Wallpaper;
+export const noWallpaper = {
+  available: false,
+  setHomeScreen: no('The wallpaper service'),
+} satisfies Wallpaper;
 
 export const noImagePicker = {
   pickImages: no('The picture picker'),
   takePhoto: no('The camera'),
 } satisfies ImagePicker;
-
-export const noPermissions = {
-  check: async () => 'denied' as const,
-  request: async () => 'denied' as const,
-} satisfies Permissions;
-
-export const noFiles = {
-  cacheDirectory: '',
-  documentDirectory: '',
-  download: no('Downloading files'),
-  delete: async () => {},
-} satisfies Files;
-
-export const noMediaLibrary = {
-  requestPermission: async () => false,
-  saveToAlbum: no('The photo library'),
-} satisfies MediaLibrary;
-
-export const noActionSheet = { show: async () => undefined } satisfies ActionSheet;
-
-export const noFileShare: Pick<Share, 'shareFile'> = { shareFile: no('Sharing files') };
