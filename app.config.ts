@@ -32,7 +32,8 @@ function readSettings(): SiteSettings {
   }
 }
 
-const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins') as typeof import('expo/config-plugins');
+const { withAndroidManifest, withInfoPlist } =
+  require('expo/config-plugins') as typeof import('expo/config-plugins');
 
 const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
@@ -44,15 +45,22 @@ function withGalleryPermissions(config: ExpoConfig): ExpoConfig {
   config = withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults.manifest;
     manifest.$['xmlns:tools'] = manifest.$['xmlns:tools'] ?? 'http://schemas.android.com/tools';
-    const others = (manifest['uses-permission'] ?? []).filter((p) => p.$['android:name'] !== WRITE_STORAGE);
+    const others = (manifest['uses-permission'] ?? []).filter(
+      (p) => p.$['android:name'] !== WRITE_STORAGE,
+    );
     const write = {
-      $: { 'android:name': WRITE_STORAGE, 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' },
+      $: {
+        'android:name': WRITE_STORAGE,
+        'android:maxSdkVersion': '28',
+        'tools:replace': 'android:maxSdkVersion',
+      },
     };
     manifest['uses-permission'] = [...others, write as (typeof others)[number]];
     return mod;
   });
   return withInfoPlist(config, (mod) => {
-    mod.modResults.NSPhotoLibraryAddUsageDescription ??= 'Morvessa saves the pictures you download to your photo library.';
+    mod.modResults.NSPhotoLibraryAddUsageDescription ??=
+      'Morvessa saves the pictures you download to your photo library.';
     return mod;
   });
 }

@@ -8,23 +8,40 @@ const globals = require('globals');
 const platformFree = {
   paths: [{ name: 'react-native', message: 'Reach the platform through src/platform/ports.' }],
   patterns: [
-    { group: ['expo', 'expo-*', '@expo/*'], message: 'Reach the platform through src/platform/ports.' },
+    {
+      group: ['expo', 'expo-*', '@expo/*'],
+      message: 'Reach the platform through src/platform/ports.',
+    },
     { group: ['@react-navigation/*'], message: 'Use the nav port.' },
-    { group: ['react-native-*', 'react-native/*'], message: 'Reach the platform through src/platform/ports.' },
+    {
+      group: ['react-native-*', 'react-native/*'],
+      message: 'Reach the platform through src/platform/ports.',
+    },
   ],
 };
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'server/dist/*', 'data/*', 'e2e/.tmp/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'android/*',
+      'ios/*',
+      'server/dist/*',
+      'data/*',
+      'e2e/.tmp/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
     plugins: { '@typescript-eslint': tseslint.plugin },
     languageOptions: { parser: tseslint.parser },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {

@@ -111,13 +111,29 @@ try {
     return pngPath;
   };
   const drawer = svgToPng(drawerPicture(), 'drawar_bg');
-  execFileSync('convert', [drawer, '-strip', '-define', 'png:compression-level=9', join(root, 'Images', 'drawar_bg.png')]);
+  execFileSync('convert', [
+    drawer,
+    '-strip',
+    '-define',
+    'png:compression-level=9',
+    join(root, 'Images', 'drawar_bg.png'),
+  ]);
 
   const FRAMES = 24;
-  const frames = Array.from({ length: FRAMES }, (_, i) => svgToPng(splashFrame(i / FRAMES), `f${String(i).padStart(2, '0')}`, 360));
+  const frames = Array.from({ length: FRAMES }, (_, i) =>
+    svgToPng(splashFrame(i / FRAMES), `f${String(i).padStart(2, '0')}`, 360),
+  );
   // 2.4 s per loop at ten frames a second.
   const args = ['-delay', '10', '-loop', '0', ...frames];
-  execFileSync('convert', [...args, '+dither', '-colors', '48', '-layers', 'Optimize', join(root, 'gif', 'splash.gif')]);
+  execFileSync('convert', [
+    ...args,
+    '+dither',
+    '-colors',
+    '48',
+    '-layers',
+    'Optimize',
+    join(root, 'gif', 'splash.gif'),
+  ]);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

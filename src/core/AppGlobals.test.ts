@@ -12,7 +12,11 @@ describe('app globals', () => {
     expect(g.IMAGEURL).toBe('http://127.0.0.1:8080/Morvessa/MobileAPIs/Images/');
     const https = fakeGlobals(
       createFakePlatform(),
-      validateSiteSettings({ ...testSettings, serverScheme: 'https', termsDocumentUrl: 'https://127.0.0.1:8080/t.pdf' }),
+      validateSiteSettings({
+        ...testSettings,
+        serverScheme: 'https',
+        termsDocumentUrl: 'https://127.0.0.1:8080/t.pdf',
+      }),
     );
     expect(https.SERVERURL.startsWith('https://127.0.0.1:8080/')).toBe(true);
   });

@@ -44,7 +44,12 @@ export abstract class ScreenModel<S extends object, P extends object = Record<st
     this.settings = deps.settings;
     this.nav = deps.nav;
     this.params = deps.params;
-    this.api = { http: deps.platform.http, globals: deps.globals, settings: deps.settings, after: this.after };
+    this.api = {
+      http: deps.platform.http,
+      globals: deps.globals,
+      settings: deps.settings,
+      after: this.after,
+    };
   }
 
   /** Called once, when the screen is first shown. */

@@ -44,7 +44,9 @@ describe('site settings', () => {
 
   it('names a missing member', () => {
     const { youTubeApiKey: _k, ...rest } = example;
-    expect(() => validateSiteSettings(rest)).toThrow('Site setting "youTubeApiKey" must be 39 characters.');
+    expect(() => validateSiteSettings(rest)).toThrow(
+      'Site setting "youTubeApiKey" must be 39 characters.',
+    );
   });
 
   it('refuses something that is not an object', () => {

@@ -35,7 +35,9 @@ type Check = (value: string, all: Record<string, unknown>) => boolean;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const HOST_LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
-const HOST = new RegExp(`^(?:${HOST_LABEL}(?:\\.${HOST_LABEL})*|\\[[0-9A-Fa-f:.]+\\])(?::\\d{1,5})?$`);
+const HOST = new RegExp(
+  `^(?:${HOST_LABEL}(?:\\.${HOST_LABEL})*|\\[[0-9A-Fa-f:.]+\\])(?::\\d{1,5})?$`,
+);
 const HTTPS = /^https:\/\/[^\s/]+(?:\/\S*)?$/;
 const HTTP_OR_HTTPS = /^https?:\/\/[^\s/]+(?:\/\S*)?$/;
 
@@ -54,16 +56,30 @@ const TEXT_MEMBERS: [keyof SiteSettings, string, Check][] = [
   ],
   ['supportEmail', 'an e-mail address', (v) => EMAIL.test(v)],
   ['supportPhone', '"+91 " followed by ten digits', (v) => /^\+91 \d{10}$/.test(v)],
-  ['templeShareName', 'one line: temple name, street, city separated by ", "', (v) => /^[^\n]+, [^\n]+, [^\n]+$/.test(v)],
-  ['templePhone', 'ten digits as two groups of five with one space', (v) => /^\d{5} \d{5}$/.test(v)],
+  [
+    'templeShareName',
+    'one line: temple name, street, city separated by ", "',
+    (v) => /^[^\n]+, [^\n]+, [^\n]+$/.test(v),
+  ],
+  [
+    'templePhone',
+    'ten digits as two groups of five with one space',
+    (v) => /^\d{5} \d{5}$/.test(v),
+  ],
   ['templeEmail', 'an e-mail address', (v) => EMAIL.test(v)],
-  ['templeWebsiteText', 'the site\'s host name', (v) => HOST.test(v)],
-  ['templeWebsiteUrl', 'an http or https address ending in "/"', (v) => HTTP_OR_HTTPS.test(v) && v.endsWith('/')],
+  ['templeWebsiteText', "the site's host name", (v) => HOST.test(v)],
+  [
+    'templeWebsiteUrl',
+    'an http or https address ending in "/"',
+    (v) => HTTP_OR_HTTPS.test(v) && v.endsWith('/'),
+  ],
   ['templeMapUrl', 'an https address', isHttps],
   [
     'facebookAppUrl',
     '"fb://facewebmodal/f?href=" followed by an https link',
-    (v) => v.startsWith('fb://facewebmodal/f?href=') && HTTPS.test(v.slice('fb://facewebmodal/f?href='.length)),
+    (v) =>
+      v.startsWith('fb://facewebmodal/f?href=') &&
+      HTTPS.test(v.slice('fb://facewebmodal/f?href='.length)),
   ],
   ['facebookWebUrl', 'an https address', isHttps],
   [
@@ -76,7 +92,11 @@ const TEXT_MEMBERS: [keyof SiteSettings, string, Check][] = [
   ['youTubeApiKey', '39 characters', (v) => /^\S{39}$/.test(v)],
   ['telegramUrl', 'an https address', isHttps],
   ['androidStoreUrl', 'an https address', isHttps],
-  ['iosStoreUrl', 'an https address ending in the numeric app id and "?ls=1"', (v) => isHttps(v, {}) && /\d\?ls=1$/.test(v)],
+  [
+    'iosStoreUrl',
+    'an https address ending in the numeric app id and "?ls=1"',
+    (v) => isHttps(v, {}) && /\d\?ls=1$/.test(v),
+  ],
   ['pushSenderId', '12 digits', (v) => /^\d{12}$/.test(v)],
   ['adminPassword', 'three digits', (v) => /^\d{3}$/.test(v)],
   [
@@ -93,7 +113,9 @@ function checkLines(all: Record<string, unknown>, key: string, count: number): s
     value.length !== count ||
     !value.every((line) => typeof line === 'string' && nonEmpty(line, all) && !line.includes('\n'))
   ) {
-    throw new SettingsError(`Site setting "${key}" must be an array of ${count} non-empty one-line strings.`);
+    throw new SettingsError(
+      `Site setting "${key}" must be an array of ${count} non-empty one-line strings.`,
+    );
   }
   return value as string[];
 }

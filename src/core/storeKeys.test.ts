@@ -7,7 +7,12 @@ describe('stored values', () => {
   });
 
   it('never stores the password of the login record', () => {
-    const text = loginUserDataText({ pkUser: 3, emailID: 'a@b.in', password: 'secret', isSwayamSevak: 1 });
+    const text = loginUserDataText({
+      pkUser: 3,
+      emailID: 'a@b.in',
+      password: 'secret',
+      isSwayamSevak: 1,
+    });
     expect(JSON.parse(text)).toEqual({ pkUser: 3, emailID: 'a@b.in', isSwayamSevak: 1 });
   });
 

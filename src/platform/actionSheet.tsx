@@ -18,7 +18,11 @@ export const actionSheet = {
         return;
       }
       host.showActionSheetWithOptions(
-        { title: options.title, options: options.options, cancelButtonIndex: options.cancelButtonIndex },
+        {
+          title: options.title,
+          options: options.options,
+          cancelButtonIndex: options.cancelButtonIndex,
+        },
         (index) => resolve(index ?? undefined),
       );
     });

@@ -3,7 +3,8 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 import type { AppStateName, Device } from './ports';
 import type { OSName } from '../core/AppGlobals';
 
-const os: OSName = RNPlatform.OS === 'ios' ? 'ios' : RNPlatform.OS === 'android' ? 'android' : 'web';
+const os: OSName =
+  RNPlatform.OS === 'ios' ? 'ios' : RNPlatform.OS === 'android' ? 'android' : 'web';
 
 export const device = {
   os,

@@ -1,6 +1,9 @@
 import type { FormPart, Http, HttpRequest } from './ports';
 
-export type FileAppender = (form: FormData, part: Extract<FormPart, { uri: string }>) => Promise<void>;
+export type FileAppender = (
+  form: FormData,
+  part: Extract<FormPart, { uri: string }>,
+) => Promise<void>;
 
 export async function encodeBody(
   body: HttpRequest['body'],
@@ -28,4 +31,3 @@ export function createHttp(appendFile: FileAppender): Http {
     },
   } satisfies Http;
 }
-

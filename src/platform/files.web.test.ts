@@ -6,14 +6,19 @@ afterEach(() => {
 });
 
 function answer(status: number, body: string, type: string) {
-  globalThis.fetch = jest.fn(async () => new Response(new Blob([body], { type }), { status })) as typeof fetch;
+  globalThis.fetch = jest.fn(
+    async () => new Response(new Blob([body], { type }), { status }),
+  ) as typeof fetch;
 }
 
 describe('browser files', () => {
   it('keeps a downloaded picture under its name until it is deleted', async () => {
     answer(200, 'PNG-BYTES', 'image/png');
     const uri = `${files.cacheDirectory}Morvessaimage_1.png`;
-    expect(await files.download('http://h/Images/a.png', uri)).toEqual({ uri, mimeType: 'image/png' });
+    expect(await files.download('http://h/Images/a.png', uri)).toEqual({
+      uri,
+      mimeType: 'image/png',
+    });
     const kept = keptFile(uri)!;
     expect(kept.name).toBe('Morvessaimage_1.png');
     expect(await kept.blob.text()).toBe('PNG-BYTES');

@@ -1,6 +1,10 @@
 // The notification adapter against a small stand-in for the notification mockFacility: what it
 // shows, what it hands the app, and that its own local copies never come round again.
-import type { Notification, NotificationBehavior, NotificationRequestInput } from 'expo-notifications';
+import type {
+  Notification,
+  NotificationBehavior,
+  NotificationRequestInput,
+} from 'expo-notifications';
 import { fakeDeps } from './fake';
 import { notifications } from './notifications';
 import { installRunningHandler } from './notificationsRouting';
@@ -8,7 +12,9 @@ import { installRunningHandler } from './notificationsRouting';
 type Listener<T> = (value: T) => void;
 
 const mockFacility = {
-  handler: null as null | { handleNotification: (n: Notification) => Promise<NotificationBehavior> },
+  handler: null as null | {
+    handleNotification: (n: Notification) => Promise<NotificationBehavior>;
+  },
   received: [] as Listener<Notification>[],
   responses: [] as Listener<{ notification: Notification; actionIdentifier: string }>[],
   scheduled: [] as NotificationRequestInput[],
@@ -22,9 +28,13 @@ const mockFacility = {
   },
 };
 
-jest.mock('react-native', () => ({ AppState: { currentState: 'active' }, Platform: { OS: 'android' } }), {
-  virtual: true,
-});
+jest.mock(
+  'react-native',
+  () => ({ AppState: { currentState: 'active' }, Platform: { OS: 'android' } }),
+  {
+    virtual: true,
+  },
+);
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { MAX: 7 },
   setNotificationHandler: (handler: typeof mockFacility.handler) => {
@@ -73,7 +83,6 @@ function mockLocalOf(request: NotificationRequestInput): Notification {
   };
 }
 
-
 const settle = async () => {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 };
@@ -98,16 +107,29 @@ describe('notification adapter (Android)', () => {
     expect(behaviour.shouldShowBanner).toBe(false); // the system does not show the remote one
     expect(mockFacility.scheduled).toEqual([
       {
-        content: { title: 'New news', body: 'Aarti at seven', data: { notificationType: 'News', morvessaLocal: true } },
+        content: {
+          title: 'New news',
+          body: 'Aarti at seven',
+          data: { notificationType: 'News', morvessaLocal: true },
+        },
         trigger: { channelId: 'channelId' },
       },
     ]);
     // The copy came round as an arrival too: it was shown, and neither posted nor routed again.
-    const copy = await mockFacility.handler!.handleNotification(mockLocalOf(mockFacility.scheduled[0]));
+    const copy = await mockFacility.handler!.handleNotification(
+      mockLocalOf(mockFacility.scheduled[0]),
+    );
     expect(copy.shouldShowBanner).toBe(true);
     expect(deps.nav.navigations).toEqual([{ name: 'News' }]);
     expect(mockFacility.channels).toEqual([
-      ['channelId', { name: 'Channel Name', description: 'A natural description of the channel', importance: 7 }],
+      [
+        'channelId',
+        {
+          name: 'Channel Name',
+          description: 'A natural description of the channel',
+          importance: 7,
+        },
+      ],
     ]);
     stop();
   });
@@ -115,14 +137,20 @@ describe('notification adapter (Android)', () => {
   it('hands a tap to the handler with the title, body and type of the notification', async () => {
     const { deps, stop } = runningApp();
     mockFacility.responses.forEach((listener) =>
-      listener({ notification: remote('Youtube Live!', 'Katha now', { notificationType: 'Youtube Live!' }), actionIdentifier: 'x' }),
+      listener({
+        notification: remote('Youtube Live!', 'Katha now', { notificationType: 'Youtube Live!' }),
+        actionIdentifier: 'x',
+      }),
     );
     expect(deps.nav.navigations).toEqual([{ name: 'LiveVideo' }]);
     stop();
   });
 
   it('reports the launching notification as a tap that came while the app was not in the foreground', async () => {
-    mockFacility.lastResponse = { notification: remote('Morvessa', 'New images', { notificationType: 'Morvessa' }), actionIdentifier: 'x' };
+    mockFacility.lastResponse = {
+      notification: remote('Morvessa', 'New images', { notificationType: 'Morvessa' }),
+      actionIdentifier: 'x',
+    };
     await expect(notifications.getLaunchEvent()).resolves.toEqual({
       title: 'Morvessa',
       body: 'New images',

@@ -35,7 +35,9 @@ export const notifications = {
   async getLaunchEvent() {
     wire();
     const response = await ExpoNotifications.getLastNotificationResponseAsync();
-    return response ? eventOf(response.notification, { userInteraction: true, foreground: false }) : null;
+    return response
+      ? eventOf(response.notification, { userInteraction: true, foreground: false })
+      : null;
   },
   setHandler(next) {
     wire();

@@ -10,10 +10,14 @@ import type { LocalNotificationContent, NotificationEvent } from './ports';
 export const OWN_MARK = 'morvessaLocal';
 
 type RemoteTrigger = {
-  remoteMessage?: { data?: Record<string, unknown>; notification?: { title?: unknown; body?: unknown } };
+  remoteMessage?: {
+    data?: Record<string, unknown>;
+    notification?: { title?: unknown; body?: unknown };
+  };
 };
 
-const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
 
 function remoteOf(notification: Notification): RemoteTrigger['remoteMessage'] {
   const trigger = notification.request.trigger as RemoteTrigger | null;
@@ -45,13 +49,24 @@ export function isOwnNotification(notification: Notification): boolean {
 }
 
 /** How a notification that arrives while the app is open is shown. */
-export function behaviourFor(notification: Notification, showRemote: boolean): NotificationBehavior {
+export function behaviourFor(
+  notification: Notification,
+  showRemote: boolean,
+): NotificationBehavior {
   const show = showRemote || isOwnNotification(notification);
-  return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: false };
+  return {
+    shouldShowBanner: show,
+    shouldShowList: show,
+    shouldPlaySound: show,
+    shouldSetBadge: false,
+  };
 }
 
 /** A notification of the app's own, shown at once in the given channel. */
-export function localRequest(content: LocalNotificationContent, channelId: string): NotificationRequestInput {
+export function localRequest(
+  content: LocalNotificationContent,
+  channelId: string,
+): NotificationRequestInput {
   const data: Record<string, unknown> = { [OWN_MARK]: true };
   if (content.notificationType !== undefined) data.notificationType = content.notificationType;
   return {

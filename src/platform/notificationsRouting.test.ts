@@ -1,6 +1,10 @@
 import type { OSName } from '../core/AppGlobals';
 import { fakeDeps } from './fake';
-import { installRunningHandler, installStartHandler, NOTIFICATION_CHANNEL } from './notificationsRouting';
+import {
+  installRunningHandler,
+  installStartHandler,
+  NOTIFICATION_CHANNEL,
+} from './notificationsRouting';
 import type { NotificationEvent } from './ports';
 
 const settle = async () => {
@@ -30,7 +34,10 @@ describe('start handler (Android)', () => {
 
   it('takes the notification that launched the app, and asks for the permission', async () => {
     const deps = fakeDeps({ os: 'android' });
-    deps.platform.notifications.launchEvent = event({ notificationType: 'News', userInteraction: true });
+    deps.platform.notifications.launchEvent = event({
+      notificationType: 'News',
+      userInteraction: true,
+    });
     installStartHandler(deps.platform, deps.globals);
     await settle();
     expect(deps.globals.strInitialScreen).toBe('News');
@@ -79,20 +86,25 @@ describe('running handler (Android), installed while the app is active', () => {
     expect(deps.globals.strInitialScreen).toBe('Home'); // the start handler is no longer in force
   });
 
-  it.each(['background', 'inactive'] as const)('does nothing when installed while the app was %s', (state) => {
-    const deps = fakeDeps({ os: 'android' });
-    deps.platform.device.state = state;
-    installRunningHandler(deps.platform, deps.nav);
-    deps.platform.device.state = 'active'; // only the state at installation counts
-    deps.platform.notifications.emit(event({ userInteraction: true, title: 'Morvessa' }));
-    expect(deps.nav.navigations).toEqual([]);
-  });
+  it.each(['background', 'inactive'] as const)(
+    'does nothing when installed while the app was %s',
+    (state) => {
+      const deps = fakeDeps({ os: 'android' });
+      deps.platform.device.state = state;
+      installRunningHandler(deps.platform, deps.nav);
+      deps.platform.device.state = 'active'; // only the state at installation counts
+      deps.platform.notifications.emit(event({ userInteraction: true, title: 'Morvessa' }));
+      expect(deps.nav.navigations).toEqual([]);
+    },
+  );
 
   it('shows a foreground arrival once, as a local notification in the app channel', async () => {
     const { deps } = running();
     const { notifications } = deps.platform;
     expect(notifications.foregroundPresentation).toBe(false);
-    notifications.arriveInForeground(event({ title: 'News', body: 'Aarti at seven', notificationType: 'News', foreground: true }));
+    notifications.arriveInForeground(
+      event({ title: 'News', body: 'Aarti at seven', notificationType: 'News', foreground: true }),
+    );
     notifications.arriveInForeground(event({ title: 'Plain', body: 'No type', foreground: true }));
     await settle();
     expect(notifications.channels).toEqual([{ ...NOTIFICATION_CHANNEL }]);
@@ -102,8 +114,14 @@ describe('running handler (Android), installed while the app is active', () => {
       description: 'A natural description of the channel',
     });
     expect(notifications.posted).toEqual([
-      { content: { title: 'News', body: 'Aarti at seven', notificationType: 'News' }, channelId: 'channelId' },
-      { content: { title: 'Plain', body: 'No type', notificationType: undefined }, channelId: 'channelId' },
+      {
+        content: { title: 'News', body: 'Aarti at seven', notificationType: 'News' },
+        channelId: 'channelId',
+      },
+      {
+        content: { title: 'Plain', body: 'No type', notificationType: undefined },
+        channelId: 'channelId',
+      },
     ]);
   });
 

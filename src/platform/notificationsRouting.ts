@@ -29,7 +29,10 @@ export function runningRouteFor(key: string | undefined): 'LiveVideo' | 'Home' |
  * Installed before the first screen: a notification that launched the app, or any that came
  * while it was not in the foreground, picks the route the splash opens. It navigates nowhere.
  */
-export function installStartHandler(platform: NotificationPorts, globals: Pick<AppGlobals, 'strInitialScreen'>) {
+export function installStartHandler(
+  platform: NotificationPorts,
+  globals: Pick<AppGlobals, 'strInitialScreen'>,
+) {
   if (platform.device.os !== 'android') return;
   const handler = (event: NotificationEvent) => {
     if (!event.foreground) globals.strInitialScreen = startRouteFor(event.notificationType);
@@ -47,7 +50,10 @@ export function installStartHandler(platform: NotificationPorts, globals: Pick<A
  * that navigates at once, and shows notifications that arrive while the app is open as local
  * ones. Returns the end of the foreground display, for when that screen is destroyed.
  */
-export function installRunningHandler(platform: NotificationPorts, nav: Pick<Nav, 'navigate'>): () => void {
+export function installRunningHandler(
+  platform: NotificationPorts,
+  nav: Pick<Nav, 'navigate'>,
+): () => void {
   if (platform.device.os !== 'android') return () => {};
   const { notifications } = platform;
   const noted = platform.device.appState();

@@ -21,17 +21,24 @@ const result = (answer: Answer): PermissionResult =>
 
 // Writing to shared storage exists as a permission only up to Android 9 (API 28); from
 // Android 10 on, saving into the gallery needs none.
-const needsWritePermission = () => device.os === 'android' && device.apiLevel > 0 && device.apiLevel <= 28;
+const needsWritePermission = () =>
+  device.os === 'android' && device.apiLevel > 0 && device.apiLevel <= 28;
 
 async function ask(name: PermissionName, request: boolean): Promise<PermissionResult> {
   switch (name) {
     case 'writeStorage':
       if (!needsWritePermission()) return 'granted';
-      return result(await (request ? requestLibraryPermissionsAsync(true) : getLibraryPermissionsAsync(true)));
+      return result(
+        await (request ? requestLibraryPermissionsAsync(true) : getLibraryPermissionsAsync(true)),
+      );
     case 'camera':
-      return result(await (request ? requestCameraPermissionsAsync() : getCameraPermissionsAsync()));
+      return result(
+        await (request ? requestCameraPermissionsAsync() : getCameraPermissionsAsync()),
+      );
     case 'photos':
-      return result(await (request ? requestMediaLibraryPermissionsAsync() : getMediaLibraryPermissionsAsync()));
+      return result(
+        await (request ? requestMediaLibraryPermissionsAsync() : getMediaLibraryPermissionsAsync()),
+      );
   }
 }
 

@@ -14,7 +14,8 @@ export const push = {
   async getDeviceToken() {
     // The platform's own token (FCM on Android, APNs on iOS), as the backend sends to it.
     const { type, data } = await ExpoNotifications.getDevicePushTokenAsync();
-    if (typeof data !== 'string' || data === '') throw new Error('The platform gave no push token.');
+    if (typeof data !== 'string' || data === '')
+      throw new Error('The platform gave no push token.');
     return { token: data, type };
   },
 } satisfies Push;

@@ -41,9 +41,13 @@ describe('outcome of an answer', () => {
   });
 
   it('carries the refusal message, also when it is not text', () => {
-    expect(outcomeOf('{"status":"failure","message":"Bad date"}')).toMatchObject({ message: 'Bad date' });
+    expect(outcomeOf('{"status":"failure","message":"Bad date"}')).toMatchObject({
+      message: 'Bad date',
+    });
     expect(outcomeOf('{"status":"failure"}')).toMatchObject({ message: '' });
-    expect(outcomeOf('{"status":"failure","message":{"a":1}}')).toMatchObject({ message: '{"a":1}' });
+    expect(outcomeOf('{"status":"failure","message":{"a":1}}')).toMatchObject({
+      message: '{"a":1}',
+    });
   });
 });
 
@@ -89,13 +93,21 @@ describe('call-site reactions', () => {
   it('turns a throw in the success handling into a failed exchange', () => {
     const deps = fakeDeps();
     const failedAt: number[] = [];
-    const env = { globals: deps.globals, after: (ms: number, fn: () => void) => setTimeout(fn, ms) };
-    const result = react('listingImages@Home', { kind: 'success', answer: { status: 'success' } }, env, {
-      success: () => {
-        throw new TypeError('no Morvessa');
+    const env = {
+      globals: deps.globals,
+      after: (ms: number, fn: () => void) => setTimeout(fn, ms),
+    };
+    const result = react(
+      'listingImages@Home',
+      { kind: 'success', answer: { status: 'success' } },
+      env,
+      {
+        success: () => {
+          throw new TypeError('no Morvessa');
+        },
+        failed: () => failedAt.push(Date.now()),
       },
-      failed: () => failedAt.push(Date.now()),
-    });
+    );
     expect(result).toBe('failed');
     jest.advanceTimersByTime(7000);
     expect(failedAt).toHaveLength(1);

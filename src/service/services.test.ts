@@ -4,7 +4,10 @@ import * as api from './services';
 
 function env() {
   const deps = fakeDeps();
-  return { deps, env: { http: deps.platform.http, globals: deps.globals, settings: deps.settings } };
+  return {
+    deps,
+    env: { http: deps.platform.http, globals: deps.globals, settings: deps.settings },
+  };
 }
 
 const base = `http://${testSettings.serverHost}/Morvessa/MobileAPIs/Services.php?Service=`;
@@ -25,7 +28,10 @@ describe('request envelope', () => {
 
   it.each([
     ['getAllImages', (e: Parameters<typeof api.getAllImages>[0]) => api.getAllImages(e)],
-    ['getAllBusinessManages', (e: Parameters<typeof api.getAllImages>[0]) => api.getAllBusinessManages(e)],
+    [
+      'getAllBusinessManages',
+      (e: Parameters<typeof api.getAllImages>[0]) => api.getAllBusinessManages(e),
+    ],
   ])('%s: administrator call without body carries the bearer token', async (name, call) => {
     const { deps, env: e } = env();
     await call(e);
@@ -54,7 +60,9 @@ describe('request envelope', () => {
       isNotification: 1,
     });
     const [login, edit] = deps.platform.http.requests;
-    expect(login.body).toBe('{"emailID":"a@b.in","password":"pw","deviceType":null,"deviceToken":null}');
+    expect(login.body).toBe(
+      '{"emailID":"a@b.in","password":"pw","deviceType":null,"deviceToken":null}',
+    );
     expect(login.headers.Authorization).toBeUndefined();
     expect(Object.keys(JSON.parse(edit.body as string))).toEqual([
       'fullName',
@@ -70,7 +78,10 @@ describe('request envelope', () => {
 
   it.each([
     [{ UserType: 'Admin', offSetValue: 20 } as const, '{"offSetValue":20,"UserType":"Admin"}'],
-    [{ UserType: 'User', offSetValue: 0 } as const, '{"isSwayamSevak":"0","UserType":"User","offSetValue":0}'],
+    [
+      { UserType: 'User', offSetValue: 0 } as const,
+      '{"isSwayamSevak":"0","UserType":"User","offSetValue":0}',
+    ],
   ])('listingNews %j', async (query, body) => {
     const { deps, env: e } = env();
     await api.listingNews(e, query);
@@ -99,7 +110,9 @@ describe('request envelope', () => {
   it('sends feedback with fkUser as the stored text', async () => {
     const { deps, env: e } = env();
     await api.AddFeedback(e, { fkUser: '17', feedbackTitle: 't', feedbackSubject: 's' });
-    expect(deps.platform.http.requests[0].body).toBe('{"fkUser":"17","feedbackTitle":"t","feedbackSubject":"s"}');
+    expect(deps.platform.http.requests[0].body).toBe(
+      '{"fkUser":"17","feedbackTitle":"t","feedbackSubject":"s"}',
+    );
   });
 
   it('puts the key first on a business update', async () => {
@@ -129,7 +142,10 @@ describe('response envelope', () => {
 
   it('ends an HTML error page and a lost connection as failed exchanges', async () => {
     const { deps, env: e } = env();
-    deps.platform.http.on('listingImages', () => ({ status: 502, text: '<html>Bad Gateway</html>' }));
+    deps.platform.http.on('listingImages', () => ({
+      status: 502,
+      text: '<html>Bad Gateway</html>',
+    }));
     expect((await api.listingImages(e)).kind).toBe('failed');
     deps.platform.http.fail('listingImages');
     expect((await api.listingImages(e)).kind).toBe('failed');

@@ -1,6 +1,13 @@
 // One typed function per backend service. Field order in each object is the order on the wire.
 import type { Outcome } from './outcome';
-import type { BusinessRecord, DayRecord, Envelope, ImageRecord, NewsRecord, UserRecord } from './records';
+import type {
+  BusinessRecord,
+  DayRecord,
+  Envelope,
+  ImageRecord,
+  NewsRecord,
+  UserRecord,
+} from './records';
 import { callService, uploadImages, type ServiceEnv, type UploadImage } from './request';
 
 /** A value read from the store: null when the store had none. */
@@ -33,8 +40,7 @@ export const listingImages = (env: ServiceEnv): Promise<Outcome<ListingImagesAns
   callService(env, 'listingImages');
 
 export type NewsQuery =
-  | { UserType: 'Admin'; offSetValue: number }
-  | { UserType: 'User'; offSetValue: number };
+  { UserType: 'Admin'; offSetValue: number } | { UserType: 'User'; offSetValue: number };
 
 /** The news screen: volunteers ask for the list that includes their news. */
 export const listingNews = (

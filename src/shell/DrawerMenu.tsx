@@ -21,7 +21,12 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const small = globals.isTallScreen;
   return (
     <View style={[styles.panel, { backgroundColor: globals.TITLE_COLOR }]} testID="drawer-menu">
-      <Image source={headerPicture} style={styles.picture} contentFit="cover" accessibilityLabel="Temple" />
+      <Image
+        source={headerPicture}
+        style={styles.picture}
+        contentFit="cover"
+        accessibilityLabel="Temple"
+      />
       <ScrollView contentContainerStyle={styles.rows}>
         {items.map((item) => (
           <Pressable

@@ -22,9 +22,35 @@ function setup(flags: { isAdmin?: boolean; isUserLogin?: boolean } = {}) {
   return { deps, model, item };
 }
 
-const USER_OUT = ['Morvessa', 'News', 'Live katha', 'Social Media', 'Login', 'Contact Us', 'Share App'];
-const USER_IN = ['Morvessa', 'News', 'Live katha', 'Social Media', 'Profile', 'Contact Us', 'Feedback', 'Share App', 'Logout'];
-const ADMIN = ['Morvessa', 'News', 'Live Streaming', 'Users', 'Swayam Sevak', 'Event Manage', 'Logout'];
+const USER_OUT = [
+  'Morvessa',
+  'News',
+  'Live katha',
+  'Social Media',
+  'Login',
+  'Contact Us',
+  'Share App',
+];
+const USER_IN = [
+  'Morvessa',
+  'News',
+  'Live katha',
+  'Social Media',
+  'Profile',
+  'Contact Us',
+  'Feedback',
+  'Share App',
+  'Logout',
+];
+const ADMIN = [
+  'Morvessa',
+  'News',
+  'Live Streaming',
+  'Users',
+  'Swayam Sevak',
+  'Event Manage',
+  'Logout',
+];
 
 describe('drawer menu', () => {
   it.each([
@@ -50,7 +76,10 @@ describe('drawer menu', () => {
       ['shareApp', 'share'],
       ['logout', 'userLogout'],
     ]);
-    expect(summary(menuItems({ isAdmin: false, isUserLogin: false }))[4]).toEqual(['profile', 'Login']);
+    expect(summary(menuItems({ isAdmin: false, isUserLogin: false }))[4]).toEqual([
+      'profile',
+      'Login',
+    ]);
     expect(summary(menuItems({ isAdmin: true, isUserLogin: false }))).toEqual([
       ['image', 'Admin_Home'],
       ['news', 'Admin_NewsList'],
@@ -143,7 +172,10 @@ describe('administrator logout', () => {
   it('ends administrator mode only; a user login stays on', () => {
     const { deps, model, item } = setup({ isAdmin: true, isUserLogin: true });
     model.press(item('Logout'));
-    expect(deps.platform.alert.last).toMatchObject({ title: 'Logout', message: 'Sure! Do you want to logout? ' });
+    expect(deps.platform.alert.last).toMatchObject({
+      title: 'Logout',
+      message: 'Sure! Do you want to logout? ',
+    });
     deps.platform.alert.press('OK');
     expect(deps.globals.isAdmin).toBe(false);
     expect(deps.globals.isUserLogin).toBe(true);
@@ -167,7 +199,9 @@ describe('share app', () => {
     model.press(item('Share App'));
     await settle();
     expect(deps.nav.drawerOps).toEqual(['close']);
-    expect(deps.platform.share.shared).toEqual([{ title: 'Morvessa', message: shareAppMessage(testSettings) }]);
+    expect(deps.platform.share.shared).toEqual([
+      { title: 'Morvessa', message: shareAppMessage(testSettings) },
+    ]);
     expect(deps.platform.alert.alerts).toEqual([]);
   });
 

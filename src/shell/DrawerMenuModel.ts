@@ -60,7 +60,9 @@ export function menuItems(globals: Pick<AppGlobals, 'isAdmin' | 'isUserLogin'>):
 }
 
 /** The text the share sheet offers. */
-export function shareAppMessage(settings: Pick<SiteSettings, 'templeShareName' | 'androidStoreUrl' | 'iosStoreUrl'>) {
+export function shareAppMessage(
+  settings: Pick<SiteSettings, 'templeShareName' | 'androidStoreUrl' | 'iosStoreUrl'>,
+) {
   return (
     'Tarnovel Belmora' +
     ': Get daily updates about ' +
@@ -126,7 +128,11 @@ export class DrawerMenuModel {
     await store.removeItem(StoreKeys.isUserLogin).catch(() => {});
     globals.isUserLogin = false;
     globals.isFromTermsAndCondition = false;
-    for (const key of [StoreKeys.loginUserData, StoreKeys.IsTermsAndCondition, StoreKeys.setisSwayamSevak]) {
+    for (const key of [
+      StoreKeys.loginUserData,
+      StoreKeys.IsTermsAndCondition,
+      StoreKeys.setisSwayamSevak,
+    ]) {
       void store.removeItem(key).catch(() => {});
     }
     nav.closeDrawer();

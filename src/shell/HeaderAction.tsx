@@ -17,7 +17,9 @@ export function HeaderAction({
   // The delete picture is white; the others take the header's tint.
   const color = action.icon === 'delete' ? '#ffffff' : app.globals.TITLE_COLOR;
   const press = () =>
-    app.createNav({ navigation, getRoute: () => ({ name: routeName }) }).navigate(action.target, action.params);
+    app
+      .createNav({ navigation, getRoute: () => ({ name: routeName }) })
+      .navigate(action.target, action.params);
   return (
     <Pressable
       onPress={press}

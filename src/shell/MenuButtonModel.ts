@@ -7,7 +7,10 @@ import type { Keyboard, Nav, Store } from '../platform/ports';
  * Run once when a header's menu button is first shown: a kept login ("true", exactly) is
  * restored, with the stored record as the current user so the profile requests carry its key.
  */
-export async function restoreLogin(store: Store, globals: Pick<AppGlobals, 'isUserLogin' | 'CurrentUser'>) {
+export async function restoreLogin(
+  store: Store,
+  globals: Pick<AppGlobals, 'isUserLogin' | 'CurrentUser'>,
+) {
   const kept = await store.getItem(StoreKeys.isUserLogin).catch(() => null);
   if (kept !== 'true') return;
   globals.isUserLogin = true;

@@ -11,7 +11,12 @@ function renderApp(options: { store?: Record<string, string>; isAdmin?: boolean 
   const deps = fakeDeps({ os: 'android', store: options.store });
   deps.globals.isAdmin = options.isAdmin ?? false;
   deps.platform.http.json('listingImages', { status: 'success', Morvessa: [] });
-  const services: AppServices = { platform: deps.platform, globals: deps.globals, settings: deps.settings, createNav };
+  const services: AppServices = {
+    platform: deps.platform,
+    globals: deps.globals,
+    settings: deps.settings,
+    createNav,
+  };
   const ref = createNavigationContainerRef<Record<string, object | undefined>>();
   render(
     <AppContext.Provider value={services}>
@@ -22,7 +27,9 @@ function renderApp(options: { store?: Record<string, string>; isAdmin?: boolean 
   );
   const current = () => ref.getCurrentRoute() as { name: string; params?: object } | undefined;
   const drawerOpen = () =>
-    (ref.getRootState()?.history ?? []).some((entry) => (entry as { type?: string }).type === 'drawer');
+    (ref.getRootState()?.history ?? []).some(
+      (entry) => (entry as { type?: string }).type === 'drawer',
+    );
   return { deps, current, drawerOpen };
 }
 
@@ -72,7 +79,15 @@ describe('root navigator', () => {
     const { deps, current, drawerOpen } = renderApp();
     await pastSplash();
     expect(drawerOpen()).toBe(false);
-    expect(openMenu()).toEqual(['Morvessa', 'News', 'Live katha', 'Social Media', 'Login', 'Contact Us', 'Share App']);
+    expect(openMenu()).toEqual([
+      'Morvessa',
+      'News',
+      'Live katha',
+      'Social Media',
+      'Login',
+      'Contact Us',
+      'Share App',
+    ]);
     expect(drawerOpen()).toBe(true);
     expect(deps.platform.keyboard.dismissed).toBe(1);
     for (const [label, route] of [
@@ -93,7 +108,9 @@ describe('root navigator', () => {
   });
 
   it('restores a kept login from the first header and offers the logged-in menu', async () => {
-    const { current } = renderApp({ store: { isUserLogin: 'true', loginUserData: '{"pkUser":3}' } });
+    const { current } = renderApp({
+      store: { isUserLogin: 'true', loginUserData: '{"pkUser":3}' },
+    });
     await pastSplash();
     expect(openMenu()).toEqual([
       'Morvessa',
@@ -116,7 +133,15 @@ describe('root navigator', () => {
   it('gives the administrator headers their right-hand buttons and targets', async () => {
     const { current } = renderApp({ isAdmin: true });
     await pastSplash();
-    expect(openMenu()).toEqual(['Morvessa', 'News', 'Live Streaming', 'Users', 'Swayam Sevak', 'Event Manage', 'Logout']);
+    expect(openMenu()).toEqual([
+      'Morvessa',
+      'News',
+      'Live Streaming',
+      'Users',
+      'Swayam Sevak',
+      'Event Manage',
+      'Logout',
+    ]);
     await pressMenuItem('Event Manage');
     expect(current()?.name).toBe('Admin_Events');
     fireEvent.press(screen.getByLabelText('Add business'));

@@ -13,6 +13,11 @@ export function RouteNameScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: THEME.TITLE_COLOR },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: THEME.TITLE_COLOR,
+  },
   name: { fontSize: 18, color: THEME.THEM_COLOR },
 });

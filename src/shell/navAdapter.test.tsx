@@ -85,7 +85,10 @@ describe('nav adapter', () => {
     expect(current()).toMatchObject({ name: 'Register' });
     expect(current().params).toBeUndefined();
     go('Register', 'HomeDetail', { todayDate: '2026-12-22', index: 1 });
-    expect(current()).toMatchObject({ name: 'HomeDetail', params: { todayDate: '2026-12-22', index: 1 } });
+    expect(current()).toMatchObject({
+      name: 'HomeDetail',
+      params: { todayDate: '2026-12-22', index: 1 },
+    });
   });
 
   it('brings the drawer route forward when a screen left behind navigates inside its own stack', () => {

@@ -6,7 +6,11 @@ import { drawerRouteOf } from './routes';
 type AnyNavigation = NavigationProp<Record<string, object | undefined>>;
 
 /** A drawer route's name switches the drawer; any other screen is shown inside its route's stack. */
-function navigateThroughDrawer(navigation: AnyNavigation, name: string, params?: Record<string, unknown>) {
+function navigateThroughDrawer(
+  navigation: AnyNavigation,
+  name: string,
+  params?: Record<string, unknown>,
+) {
   const target = drawerRouteOf(name);
   if (target && (name !== target || params !== undefined)) {
     navigation.navigate(target, { screen: name, params });

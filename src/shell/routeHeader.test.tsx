@@ -1,4 +1,8 @@
-import { NavigationContainer, createNavigationContainerRef, useNavigation } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  useNavigation,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
@@ -17,7 +21,12 @@ const ownLeft = () => <Text>own left</Text>;
 function GreedyScreen() {
   const navigation = useNavigation();
   useLayoutEffect(() => {
-    navigation.setOptions({ title: 'Mine', headerLeft: ownLeft, headerRight: ownRight, headerShown: false });
+    navigation.setOptions({
+      title: 'Mine',
+      headerLeft: ownLeft,
+      headerRight: ownRight,
+      headerShown: false,
+    });
   }, [navigation]);
   return <Text>greedy</Text>;
 }

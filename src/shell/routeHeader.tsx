@@ -21,7 +21,11 @@ export function firstScreenHeader(
     headerTintColor: globals.TITLE_COLOR,
     headerTitleStyle: { fontWeight: '700', fontSize: globals.TITEL_SIZE },
     ...(right
-      ? { headerRight: () => <HeaderAction action={right} navigation={navigation} routeName={route} /> }
+      ? {
+          headerRight: () => (
+            <HeaderAction action={right} navigation={navigation} routeName={route} />
+          ),
+        }
       : {}),
   };
 }

@@ -15,7 +15,9 @@ describe('route map', () => {
   });
 
   it('names each stack after its first screen', () => {
-    for (const route of Object.keys(FIRST_SCREEN_HEADERS) as (keyof typeof FIRST_SCREEN_HEADERS)[]) {
+    for (const route of Object.keys(
+      FIRST_SCREEN_HEADERS,
+    ) as (keyof typeof FIRST_SCREEN_HEADERS)[]) {
       expect(stackScreensOf(route)[0]).toBe(route);
     }
   });

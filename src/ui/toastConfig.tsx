@@ -6,7 +6,12 @@ const text1Style = { fontSize: 14, fontWeight: '500' as const, color: '#222' };
 /** The three kinds: success, error and warning. */
 export const toastConfig: ToastConfig = {
   success: (props) => (
-    <BaseToast {...props} style={{ borderLeftColor: '#2e7d32' }} text1Style={text1Style} text1NumberOfLines={3} />
+    <BaseToast
+      {...props}
+      style={{ borderLeftColor: '#2e7d32' }}
+      text1Style={text1Style}
+      text1NumberOfLines={3}
+    />
   ),
   error: (props) => <ErrorToast {...props} text1Style={text1Style} text1NumberOfLines={3} />,
   warning: (props) => (

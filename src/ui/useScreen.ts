@@ -1,4 +1,9 @@
-import { useFocusEffect, useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
+import {
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ScreenDeps, ScreenModel } from '../core/ScreenModel';
 import { useApp } from './AppContext';

@@ -96,8 +96,11 @@ type Responder = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
 export class FakeHttp implements Http {
   readonly requests: HttpRequest[] = [];
-  private readonly routes: { match: (req: HttpRequest) => boolean; respond: Responder; once: boolean }[] =
-    [];
+  private readonly routes: {
+    match: (req: HttpRequest) => boolean;
+    respond: Responder;
+    once: boolean;
+  }[] = [];
 
   /** Answers requests for a service (or any url that `match` accepts); the latest rule wins. */
   on(match: string | ((req: HttpRequest) => boolean), respond: Responder, once = false): this {
@@ -420,7 +423,11 @@ export interface FakePlatform extends Platform {
 }
 
 export function createFakePlatform(
-  options: { os?: OSName; size?: { width: number; height: number }; store?: Record<string, string> } = {},
+  options: {
+    os?: OSName;
+    size?: { width: number; height: number };
+    store?: Record<string, string>;
+  } = {},
 ): FakePlatform {
   const os = options.os ?? 'android';
   return {

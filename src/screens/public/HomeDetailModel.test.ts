@@ -80,7 +80,11 @@ describe('opening the viewer', () => {
     ['a list of odd values', { HomeImages: '[null, 3, "x", {"imageDate": 5}]' }],
   ])('gives no pages, not a crash, for %s', async (_name, store) => {
     const { model, deps } = await open({ todayDate: '2026-12-21', index: 1 }, { store });
-    expect(model.getSnapshot()).toMatchObject({ arrImages: [], currentIndex: 0, currentImagePath: '' });
+    expect(model.getSnapshot()).toMatchObject({
+      arrImages: [],
+      currentIndex: 0,
+      currentImagePath: '',
+    });
     await model.shareImage();
     await model.downloadImage();
     model.setAsWallpaper();
@@ -107,7 +111,10 @@ describe('opening the viewer', () => {
 
   it('keeps an index past the end inside the day', async () => {
     const { model } = await open({ todayDate: '2026-12-21', index: 9 });
-    expect(model.getSnapshot()).toMatchObject({ currentIndex: 2, currentImagePath: '2026-12-21/13.png' });
+    expect(model.getSnapshot()).toMatchObject({
+      currentIndex: 2,
+      currentImagePath: '2026-12-21/13.png',
+    });
   });
 
   it('compares dates as exact texts', () => {
@@ -122,7 +129,12 @@ describe('the current picture', () => {
     const { model, deps } = await open({ todayDate: '2026-12-21', index: 0 });
     const [, b, c] = model.getSnapshot().arrImages;
     deps.platform.permissions.results.set('writeStorage', 'granted');
-    model.onViewableItemsChanged({ viewableItems: [{ item: c, index: 2 }, { item: b, index: 1 }] });
+    model.onViewableItemsChanged({
+      viewableItems: [
+        { item: c, index: 2 },
+        { item: b, index: 1 },
+      ],
+    });
     expect(model.getSnapshot().currentImagePath).toBe(b.path);
     model.onViewableItemsChanged({ viewableItems: [] });
     expect(model.getSnapshot().currentImagePath).toBe(b.path);
@@ -172,7 +184,9 @@ describe('sharing', () => {
     const done = model.shareImage();
     await settle();
     const name = `Morvessaimage_${new Date(2026, 11, 23, 10, 0, 30, 250).getTime() + 15}.png`;
-    expect(files.downloads).toEqual([{ url: IMAGEURL(deps) + '2026-12-21/13.png', toUri: files.cacheDirectory + name }]);
+    expect(files.downloads).toEqual([
+      { url: IMAGEURL(deps) + '2026-12-21/13.png', toUri: files.cacheDirectory + name },
+    ]);
     expect(share.sharedFiles).toEqual([
       { fileUri: files.cacheDirectory + name, mimeType: 'image/png', dialogTitle: 'Morvessa' },
     ]);
@@ -186,7 +200,10 @@ describe('sharing', () => {
 
   it.each([
     ['the download', (d: TestDeps<object>) => (d.platform.files.failDownload = true)],
-    ['the share sheet', (d: TestDeps<object>) => (d.platform.share.failWith = new Error('no sheet'))],
+    [
+      'the share sheet',
+      (d: TestDeps<object>) => (d.platform.share.failWith = new Error('no sheet')),
+    ],
   ])('fails silently when %s fails, and leaves no file', async (_name, breakIt) => {
     const { model, deps } = await open({ todayDate: '2026-12-21', index: 0 });
     breakIt(deps);
@@ -221,7 +238,9 @@ describe('saving to the gallery', () => {
     await model.downloadImage();
     expect(alert.alerts.map((a) => a.title)).toEqual([SAVED_TEXT]);
     expect(permissions.requested).toEqual([]);
-    expect(mediaLibrary.saved).toEqual([{ fileUri: files.cacheDirectory + name, album: 'Quorinth' }]);
+    expect(mediaLibrary.saved).toEqual([
+      { fileUri: files.cacheDirectory + name, album: 'Quorinth' },
+    ]);
     expect(files.deleted).toEqual([files.cacheDirectory + name]);
   });
 
@@ -275,7 +294,9 @@ describe('saving to the gallery', () => {
     mediaLibrary.pending = deferred<void>();
     const done = model.downloadImage();
     await settle();
-    expect(files.downloads).toEqual([{ url: IMAGEURL(deps) + '2026-12-21/11.jpg', toUri: files.documentDirectory + name }]);
+    expect(files.downloads).toEqual([
+      { url: IMAGEURL(deps) + '2026-12-21/11.jpg', toUri: files.documentDirectory + name },
+    ]);
     expect(alert.alerts).toEqual([]);
     mediaLibrary.pending.resolve();
     await done;
@@ -287,7 +308,10 @@ describe('saving to the gallery', () => {
   it.each([
     ['the library refuses', (d: TestDeps<object>) => (d.platform.mediaLibrary.permitted = false)],
     ['the download fails', (d: TestDeps<object>) => (d.platform.files.failDownload = true)],
-    ['the library fails', (d: TestDeps<object>) => (d.platform.mediaLibrary.failWith = new Error('full'))],
+    [
+      'the library fails',
+      (d: TestDeps<object>) => (d.platform.mediaLibrary.failWith = new Error('full')),
+    ],
   ])('iOS: nothing shows when %s', async (_name, breakIt) => {
     const { model, deps } = await open({ todayDate: '2026-12-21', index: 0 }, { os: 'ios' });
     breakIt(deps);
@@ -300,7 +324,9 @@ describe('saving to the gallery', () => {
     const { model, deps } = await open({ todayDate: '2026-12-21', index: 0 }, { os: 'web' });
     await model.downloadImage();
     expect(deps.platform.permissions.requested).toEqual([]);
-    expect(deps.platform.mediaLibrary.saved).toEqual([{ fileUri: deps.platform.files.cacheDirectory + name }]);
+    expect(deps.platform.mediaLibrary.saved).toEqual([
+      { fileUri: deps.platform.files.cacheDirectory + name },
+    ]);
     expect(deps.platform.alert.last.title).toBe(SAVED_TEXT);
   });
 });

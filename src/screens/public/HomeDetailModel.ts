@@ -73,7 +73,9 @@ export function mimeTypeFor(fileName: string): string {
 
 /** The header title: the day as "DD-MM-YYYY", today when no day was given. */
 export function viewerTitle(todayDate: unknown, now: Date = new Date()): string {
-  return typeof todayDate === 'string' && todayDate !== '' ? formatShownDate(todayDate) : todayShown(now);
+  return typeof todayDate === 'string' && todayDate !== ''
+    ? formatShownDate(todayDate)
+    : todayShown(now);
 }
 
 /** The day's pages from the stored list, in stored order; anything unreadable gives none. */
@@ -123,7 +125,8 @@ export class HomeDetailModel extends ScreenModel<HomeDetailState, HomeDetailPara
     super(
       {
         arrImages: [],
-        currentIndex: typeof index === 'number' && Number.isInteger(index) && index >= 0 ? index : 0,
+        currentIndex:
+          typeof index === 'number' && Number.isInteger(index) && index >= 0 ? index : 0,
         currentImagePath: '',
         isImgScroll: true,
         loading: false,
@@ -197,7 +200,9 @@ export class HomeDetailModel extends ScreenModel<HomeDetailState, HomeDetailPara
     try {
       const downloaded = await files.download(url, target);
       uri = downloaded.uri;
-      const mimeType = downloaded.mimeType?.startsWith('image/') ? downloaded.mimeType : mimeTypeFor(target);
+      const mimeType = downloaded.mimeType?.startsWith('image/')
+        ? downloaded.mimeType
+        : mimeTypeFor(target);
       await share.shareFile(uri, { mimeType, dialogTitle: 'Morvessa' });
     } catch {
       // A failed download or share leaves the screen as it was.
@@ -252,7 +257,8 @@ export class HomeDetailModel extends ScreenModel<HomeDetailState, HomeDetailPara
         onPress: () => {
           permissions.request('writeStorage').then(
             (answer) => {
-              if (answer === 'granted' && !this.isDisposed) void this.saveToGallery(url, fileName, GALLERY_ALBUM);
+              if (answer === 'granted' && !this.isDisposed)
+                void this.saveToGallery(url, fileName, GALLERY_ALBUM);
             },
             () => {},
           );
@@ -329,7 +335,11 @@ export class HomeDetailModel extends ScreenModel<HomeDetailState, HomeDetailPara
   };
 
   overlayFrame() {
-    return flowerOverlayFrame(this.globals.os, this.globals.window_height, this.platform.device.insets().top);
+    return flowerOverlayFrame(
+      this.globals.os,
+      this.globals.window_height,
+      this.platform.device.insets().top,
+    );
   }
 
   dots(pages: number) {

@@ -4,7 +4,11 @@ import { fakeDeps } from '../../platform/fake';
 import { renderScreen } from '../../ui/testing';
 import { HomeDetailScreen } from './HomeDetailScreen';
 
-const image = (pkImage: number, imageDate: string) => ({ pkImage, path: `${imageDate}/${pkImage}.jpg`, imageDate });
+const image = (pkImage: number, imageDate: string) => ({
+  pkImage,
+  path: `${imageDate}/${pkImage}.jpg`,
+  imageDate,
+});
 
 const HomeImages = JSON.stringify([
   image(1, '2026-12-22'),
@@ -20,7 +24,7 @@ function open(params: Record<string, unknown>, os: OSName = 'android') {
 }
 
 describe('Image viewer screen', () => {
-  it('shows only the day\'s pictures, each with its page label, and dots for several pages', async () => {
+  it("shows only the day's pictures, each with its page label, and dots for several pages", async () => {
     open({ todayDate: '2026-12-21', index: 2 });
     expect(await screen.findByTestId('viewer-pager')).toBeOnTheScreen();
     expect(screen.getByLabelText('Picture 3 of 3')).toBeOnTheScreen();

@@ -13,7 +13,13 @@ import type { AppGlobals } from '../../core/AppGlobals';
 import type { ImageRecord } from '../../service/records';
 import { useApp } from '../../ui/AppContext';
 import { BusyOverlay } from '../../ui/BusyOverlay';
-import { DownloadIcon, RoseIcon, ShareIcon, ViewerBackIcon, WallpaperIcon } from '../../ui/icons/ViewerIcons';
+import {
+  DownloadIcon,
+  RoseIcon,
+  ShareIcon,
+  ViewerBackIcon,
+  WallpaperIcon,
+} from '../../ui/icons/ViewerIcons';
 import { useScreenModel } from '../../ui/useScreen';
 import { HomeDetailModel, pathOf } from './HomeDetailModel';
 import { FlowerOverlay } from './viewer/FlowerOverlay';
@@ -30,7 +36,11 @@ export function HomeDetailScreen() {
       title,
       headerStyle: { backgroundColor: globals.THEM_COLOR },
       headerTintColor: globals.TITLE_COLOR,
-      headerTitleStyle: { fontWeight: '700', fontSize: globals.TITEL_SIZE, color: globals.TITLE_COLOR },
+      headerTitleStyle: {
+        fontWeight: '700',
+        fontSize: globals.TITEL_SIZE,
+        color: globals.TITLE_COLOR,
+      },
       headerBackVisible: false,
       headerLeft: () => (
         <HeaderIcon label="Back" onPress={model.goHome}>
@@ -50,7 +60,10 @@ export function HomeDetailScreen() {
   }, [navigation, model, title, globals]);
 
   // Pages are as wide as the pager really is; the window's size is the first guess.
-  const [size, setSize] = useState({ width: globals.window_width, height: globals.window_height * 0.8 });
+  const [size, setSize] = useState({
+    width: globals.window_width,
+    height: globals.window_height * 0.8,
+  });
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     if (width > 0 && height > 0) {
@@ -96,7 +109,11 @@ export function HomeDetailScreen() {
             scrollEnabled={state.isImgScroll}
             showsHorizontalScrollIndicator={false}
             initialScrollIndex={shown >= 0 ? shown : state.currentIndex}
-            getItemLayout={(_data, index) => ({ length: size.width, offset: size.width * index, index })}
+            getItemLayout={(_data, index) => ({
+              length: size.width,
+              offset: size.width * index,
+              index,
+            })}
             initialNumToRender={1}
             maxToRenderPerBatch={2}
             windowSize={3}
@@ -104,7 +121,9 @@ export function HomeDetailScreen() {
             onViewableItemsChanged={model.onViewableItemsChanged}
           />
         ) : (
-          <Text style={[styles.empty, { color: globals.THEM_COLOR }]}>No pictures for this day.</Text>
+          <Text style={[styles.empty, { color: globals.THEM_COLOR }]}>
+            No pictures for this day.
+          </Text>
         )}
       </View>
       <View style={[styles.bar, { backgroundColor: globals.BACKGROUND_COLOR }]}>
@@ -118,7 +137,9 @@ export function HomeDetailScreen() {
           <DownloadIcon color={globals.THEM_COLOR} size={30} />
         </BarButton>
       </View>
-      {state.showAnimation ? <FlowerOverlay height={frame.height} overhang={frame.overhang} /> : null}
+      {state.showAnimation ? (
+        <FlowerOverlay height={frame.height} overhang={frame.overhang} />
+      ) : null}
       <BusyOverlay visible={state.loading} />
     </View>
   );
@@ -135,7 +156,16 @@ interface PageProps {
   onPagingAllowed: (allowed: boolean) => void;
 }
 
-const Page = memo(function Page({ uri, index, pages, width, height, dots, globals, onPagingAllowed }: PageProps) {
+const Page = memo(function Page({
+  uri,
+  index,
+  pages,
+  width,
+  height,
+  dots,
+  globals,
+  onPagingAllowed,
+}: PageProps) {
   return (
     <View
       testID={`viewer-page-${index}`}
@@ -187,7 +217,12 @@ function HeaderIcon(props: { label: string; onPress: () => void; children: React
   );
 }
 
-function BarButton(props: { label: string; testID: string; onPress: () => void; children: ReactNode }) {
+function BarButton(props: {
+  label: string;
+  testID: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
   return (
     <Pressable
       accessibilityRole="button"

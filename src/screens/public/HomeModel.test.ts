@@ -18,12 +18,21 @@ const twoDays = {
   status: 'success',
   message: 'Images found',
   Morvessa: [
-    { pkMorvessa: 2, date: '2026-12-22', tithi: 'Dashami', MorvessaImages: [img(21, '2026-12-22'), img(22, '2026-12-22')] },
+    {
+      pkMorvessa: 2,
+      date: '2026-12-22',
+      tithi: 'Dashami',
+      MorvessaImages: [img(21, '2026-12-22'), img(22, '2026-12-22')],
+    },
     {
       pkMorvessa: 1,
       date: '2026-12-21',
       tithi: 'Navami',
-      MorvessaImages: [img(11, '2026-12-21'), img(12, '2026-12-21'), img(13, '2026-12-21', { note: 'kept' })],
+      MorvessaImages: [
+        img(11, '2026-12-21'),
+        img(12, '2026-12-21'),
+        img(13, '2026-12-21', { note: 'kept' }),
+      ],
     },
   ],
 };
@@ -70,7 +79,11 @@ describe('Home loading', () => {
     model.onFocus();
     await settle();
     expect(deps.platform.store.data.get('HomeImages')).toBe('[]');
-    expect(model.getSnapshot()).toMatchObject({ arrMorvessa: [], arrImages: [], placeHoldertext: '' });
+    expect(model.getSnapshot()).toMatchObject({
+      arrMorvessa: [],
+      arrImages: [],
+      placeHoldertext: '',
+    });
   });
 
   it('keeps arrImages and HomeImages when a refusal follows a success', async () => {
@@ -93,7 +106,10 @@ describe('Home loading', () => {
   it.each([
     ['without Morvessa', { status: 'success', message: 'ok' }],
     ['with Morvessa not a list', { status: 'success', Morvessa: { a: 1 } }],
-    ['with a day without images', { status: 'success', Morvessa: [{ date: '2026-12-22', tithi: 'x' }] }],
+    [
+      'with a day without images',
+      { status: 'success', Morvessa: [{ date: '2026-12-22', tithi: 'x' }] },
+    ],
   ])('a success %s empties both lists, then times out after 7000 ms', async (_name, answer) => {
     const { model, deps } = setup(twoDays);
     model.onFocus();
@@ -167,7 +183,10 @@ describe('Home taps', () => {
     model.onFocus();
     await settle();
     model.openImage(1, 2);
-    expect(deps.nav.lastNavigation).toEqual({ name: 'HomeDetail', params: { todayDate: '2026-12-21', index: 2 } });
+    expect(deps.nav.lastNavigation).toEqual({
+      name: 'HomeDetail',
+      params: { todayDate: '2026-12-21', index: 2 },
+    });
   });
 
   it('does nothing on the placeholder tile', () => {
@@ -179,7 +198,9 @@ describe('Home taps', () => {
   it('gives an image without a path no address', () => {
     const { model } = setup();
     expect(model.imageUrl({ pkImage: 1 })).toBeUndefined();
-    expect(model.imageUrl({ path: '/a.jpg' })).toBe('http://127.0.0.1:8080/Morvessa/MobileAPIs/Images//a.jpg');
+    expect(model.imageUrl({ path: '/a.jpg' })).toBe(
+      'http://127.0.0.1:8080/Morvessa/MobileAPIs/Images//a.jpg',
+    );
   });
 });
 
@@ -200,7 +221,11 @@ describe('administrator dialog', () => {
     model.AdminPassword();
     model.onChangePassword(password);
     model.submitAdminPassword();
-    expect(model.getSnapshot()).toMatchObject({ isAlertVisible: true, passwordErrorMessage: message, password });
+    expect(model.getSnapshot()).toMatchObject({
+      isAlertVisible: true,
+      passwordErrorMessage: message,
+      password,
+    });
     expect(deps.globals.isAdmin).toBe(false);
     expect(deps.nav.navigations).toEqual([]);
   });
@@ -210,7 +235,11 @@ describe('administrator dialog', () => {
     model.AdminPassword();
     model.onChangePassword(deps.settings.adminPassword);
     model.submitAdminPassword();
-    expect(model.getSnapshot()).toMatchObject({ isAlertVisible: false, password: '', passwordErrorMessage: '' });
+    expect(model.getSnapshot()).toMatchObject({
+      isAlertVisible: false,
+      password: '',
+      passwordErrorMessage: '',
+    });
     expect(deps.globals.isAdmin).toBe(true);
     expect(deps.nav.navigations).toEqual([{ name: 'Admin_Home' }]);
   });
@@ -221,7 +250,11 @@ describe('administrator dialog', () => {
     model.onChangePassword('12');
     model.submitAdminPassword();
     model.cancelAdminDialog();
-    expect(model.getSnapshot()).toMatchObject({ isAlertVisible: false, passwordErrorMessage: '', password: '12' });
+    expect(model.getSnapshot()).toMatchObject({
+      isAlertVisible: false,
+      passwordErrorMessage: '',
+      password: '12',
+    });
     model.AdminPassword();
     expect(model.getSnapshot().password).toBe('12');
   });

@@ -36,7 +36,9 @@ export const initialHomeState = (): HomeState => ({
 });
 
 /** Grid tiles: 2 columns on a tall screen, 3 on a wide one. */
-export function gridLayout(globals: Pick<AppGlobals, 'aspectRatio' | 'window_width' | 'window_height'>) {
+export function gridLayout(
+  globals: Pick<AppGlobals, 'aspectRatio' | 'window_width' | 'window_height'>,
+) {
   const { window_width: w, window_height: h } = globals;
   return isTallScreen(globals.aspectRatio)
     ? { columns: 2, width: w / 2.1, height: h / 3 + 20 }
@@ -76,7 +78,9 @@ export class HomeModel extends ScreenModel<HomeState, HomeParams> {
           arrMorvessa.push(day);
         });
         this.setState({ arrMorvessa, arrImages, isFetching: false });
-        void this.platform.store.setItem(StoreKeys.HomeImages, JSON.stringify(arrImages)).catch(() => {});
+        void this.platform.store
+          .setItem(StoreKeys.HomeImages, JSON.stringify(arrImages))
+          .catch(() => {});
       },
       refused: () => {
         this.setState({ arrMorvessa: [], placeHoldertext: 'No Images!', isFetching: false });

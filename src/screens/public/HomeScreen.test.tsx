@@ -3,7 +3,11 @@ import { fakeDeps } from '../../platform/fake';
 import { renderScreen } from '../../ui/testing';
 import { HomeScreen } from './HomeScreen';
 
-const image = (pkImage: number, imageDate: string) => ({ pkImage, path: `${pkImage}.jpg`, imageDate });
+const image = (pkImage: number, imageDate: string) => ({
+  pkImage,
+  path: `${pkImage}.jpg`,
+  imageDate,
+});
 
 describe('Home screen', () => {
   it('shows the days from the backend and opens a tapped picture', async () => {
@@ -13,14 +17,21 @@ describe('Home screen', () => {
       message: 'ok',
       Morvessa: [
         { date: '2026-12-22', tithi: 'Dashami', MorvessaImages: [image(1, '2026-12-22')] },
-        { date: '2026-12-21', tithi: 'Navami', MorvessaImages: [image(2, '2026-12-21'), image(3, '2026-12-21')] },
+        {
+          date: '2026-12-21',
+          tithi: 'Navami',
+          MorvessaImages: [image(2, '2026-12-21'), image(3, '2026-12-21')],
+        },
       ],
     });
     renderScreen(HomeScreen, { name: 'Home', deps });
     expect(await screen.findByText('Date: 22-12-2026')).toBeOnTheScreen();
     expect(screen.getByText('Tithi: Navami')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Picture 2 of 21-12-2026'));
-    expect(deps.nav.lastNavigation).toEqual({ name: 'HomeDetail', params: { todayDate: '2026-12-21', index: 1 } });
+    expect(deps.nav.lastNavigation).toEqual({
+      name: 'HomeDetail',
+      params: { todayDate: '2026-12-21', index: 1 },
+    });
   });
 
   it('shows one placeholder tile and no header before the answer, then "No Images!" on a refusal', async () => {
@@ -29,7 +40,9 @@ describe('Home screen', () => {
     renderScreen(HomeScreen, { name: 'Home', deps });
     expect(screen.getAllByLabelText('Loading picture')).toHaveLength(1);
     expect(screen.queryByText(/^Date:/)).not.toBeOnTheScreen();
-    await act(async () => answer.resolve({ status: 200, text: '{"status":"failure","message":"No data"}' }));
+    await act(async () =>
+      answer.resolve({ status: 200, text: '{"status":"failure","message":"No data"}' }),
+    );
     expect(await screen.findByText('No Images!')).toBeOnTheScreen();
     expect(deps.platform.toast.shown).toEqual([{ kind: 'error', text: 'No data' }]);
   });

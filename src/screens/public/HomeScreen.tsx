@@ -130,7 +130,16 @@ interface DayProps {
   imageUrl: (image: ShownDay['MorvessaImages'][number]) => string | undefined;
 }
 
-const Day = memo(function Day({ day, dayIndex, showHeader, showPictures, layout, globals, onOpen, imageUrl }: DayProps) {
+const Day = memo(function Day({
+  day,
+  dayIndex,
+  showHeader,
+  showPictures,
+  layout,
+  globals,
+  onOpen,
+  imageUrl,
+}: DayProps) {
   const tall = globals.isTallScreen;
   const shownDate = formatShownDate(day.date);
   return (
@@ -160,9 +169,18 @@ const Day = memo(function Day({ day, dayIndex, showHeader, showPictures, layout,
             <Pressable
               key={`${image.pkImage ?? 'image'}-${index}`}
               accessibilityRole="imagebutton"
-              accessibilityLabel={showPictures ? `Picture ${index + 1} of ${shownDate}` : 'Loading picture'}
+              accessibilityLabel={
+                showPictures ? `Picture ${index + 1} of ${shownDate}` : 'Loading picture'
+              }
               onPress={() => onOpen(dayIndex, index)}
-              style={[styles.tile, { width: layout.width, height: layout.height, borderColor: globals.BACKGROUND_COLOR }]}
+              style={[
+                styles.tile,
+                {
+                  width: layout.width,
+                  height: layout.height,
+                  borderColor: globals.BACKGROUND_COLOR,
+                },
+              ]}
             >
               <Image
                 source={uri ? { uri } : placeholder}
@@ -194,14 +212,30 @@ const styles = StyleSheet.create({
   },
   dayText: { flex: 1 },
   dayLine: { fontWeight: '600' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', paddingVertical: 6 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-evenly',
+    paddingVertical: 6,
+  },
   tile: { marginVertical: 4, borderWidth: 1, borderRadius: 4, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
+  dim: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dialog: { width: 300, backgroundColor: '#fff', borderRadius: 8, padding: 20, gap: 12 },
   dialogTitle: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
   error: { color: 'red', textAlign: 'center' },
-  input: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16 },
+  input: {
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 16,
+  },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, borderRadius: 4, paddingVertical: 10, alignItems: 'center' },
   buttonText: { fontSize: 16, fontWeight: '700' },

@@ -20,7 +20,12 @@ export type AppIconName =
 
 type Draw = (color: string) => ReactElement;
 
-const line = { fill: 'none', strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+const line = {
+  fill: 'none',
+  strokeWidth: 1.8,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
 
 const DRAWINGS: Record<AppIconName, Draw> = {
   menu: (c) => <Path d="M4 6.5h16M4 12h16M4 17.5h16" stroke={c} {...line} strokeWidth={2.2} />,
@@ -33,7 +38,11 @@ const DRAWINGS: Record<AppIconName, Draw> = {
   ),
   news: (c) => (
     <>
-      <Path d="M5 4.5h11.5v14a1.5 1.5 0 0 0 1.5 1.5H6.5A1.5 1.5 0 0 1 5 18.5z" stroke={c} {...line} />
+      <Path
+        d="M5 4.5h11.5v14a1.5 1.5 0 0 0 1.5 1.5H6.5A1.5 1.5 0 0 1 5 18.5z"
+        stroke={c}
+        {...line}
+      />
       <Path d="M16.5 8.5H19v10a1.5 1.5 0 0 1-3 0" stroke={c} {...line} />
       <Path d="M8 8h5.5M8 11.5h5.5M8 15h3.5" stroke={c} {...line} />
     </>
@@ -75,12 +84,20 @@ const DRAWINGS: Record<AppIconName, Draw> = {
   shareApp: (c) => (
     <>
       <Path d="M12 14.5V3.5M8 7.5l4-4 4 4" stroke={c} {...line} />
-      <Path d="M8.5 10.5H6a1.5 1.5 0 0 0-1.5 1.5v7A1.5 1.5 0 0 0 6 20.5h12a1.5 1.5 0 0 0 1.5-1.5v-7a1.5 1.5 0 0 0-1.5-1.5h-2.5" stroke={c} {...line} />
+      <Path
+        d="M8.5 10.5H6a1.5 1.5 0 0 0-1.5 1.5v7A1.5 1.5 0 0 0 6 20.5h12a1.5 1.5 0 0 0 1.5-1.5v-7a1.5 1.5 0 0 0-1.5-1.5h-2.5"
+        stroke={c}
+        {...line}
+      />
     </>
   ),
   logout: (c) => (
     <>
-      <Path d="M13.5 4.5H6a1.5 1.5 0 0 0-1.5 1.5v12A1.5 1.5 0 0 0 6 19.5h7.5" stroke={c} {...line} />
+      <Path
+        d="M13.5 4.5H6a1.5 1.5 0 0 0-1.5 1.5v12A1.5 1.5 0 0 0 6 19.5h7.5"
+        stroke={c}
+        {...line}
+      />
       <Path d="M10 12h10.5M17 8.5l3.5 3.5-3.5 3.5" stroke={c} {...line} />
     </>
   ),
@@ -88,14 +105,21 @@ const DRAWINGS: Record<AppIconName, Draw> = {
     <>
       <Circle cx={9} cy={8.5} r={3.2} stroke={c} {...line} />
       <Path d="M3 19c.9-3.1 3.2-4.8 6-4.8s5.1 1.7 6 4.8" stroke={c} {...line} />
-      <Path d="M15.5 5.6a3.2 3.2 0 0 1 0 5.8M17.5 14.6c1.7.6 2.9 2.1 3.5 4.4" stroke={c} {...line} />
+      <Path
+        d="M15.5 5.6a3.2 3.2 0 0 1 0 5.8M17.5 14.6c1.7.6 2.9 2.1 3.5 4.4"
+        stroke={c}
+        {...line}
+      />
     </>
   ),
   event: (c) => (
     <>
       <Rect x={3.5} y={5} width={17} height={15.5} rx={2} stroke={c} {...line} />
       <Path d="M3.5 10h17M8 3v4M16 3v4" stroke={c} {...line} />
-      <Path d="M12 12.5l1.1 2.2 2.4.3-1.8 1.6.5 2.4-2.2-1.2-2.2 1.2.5-2.4-1.8-1.6 2.4-.3z" fill={c} />
+      <Path
+        d="M12 12.5l1.1 2.2 2.4.3-1.8 1.6.5 2.4-2.2-1.2-2.2 1.2.5-2.4-1.8-1.6 2.4-.3z"
+        fill={c}
+      />
     </>
   ),
   add: (c) => (
@@ -107,15 +131,33 @@ const DRAWINGS: Record<AppIconName, Draw> = {
   delete: (c) => (
     <>
       <Path d="M4 6.5h16M9.5 6.5V4.5h5v2" stroke={c} {...line} />
-      <Path d="M6 6.5l1 13a1.5 1.5 0 0 0 1.5 1.4h7a1.5 1.5 0 0 0 1.5-1.4l1-13" stroke={c} {...line} />
+      <Path
+        d="M6 6.5l1 13a1.5 1.5 0 0 0 1.5 1.4h7a1.5 1.5 0 0 0 1.5-1.4l1-13"
+        stroke={c}
+        {...line}
+      />
       <Path d="M10 10.5v6.5M14 10.5v6.5" stroke={c} {...line} />
     </>
   ),
 };
 
-export function AppIcon({ name, size = 24, color }: { name: AppIconName; size?: number; color: string }) {
+export function AppIcon({
+  name,
+  size = 24,
+  color,
+}: {
+  name: AppIconName;
+  size?: number;
+  color: string;
+}) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no">
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+    >
       {DRAWINGS[name](color)}
     </Svg>
   );

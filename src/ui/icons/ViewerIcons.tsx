@@ -17,7 +17,16 @@ export function ViewerBackIcon({ color, size = 24 }: IconProps) {
 export function WallpaperIcon({ color, size = 24 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Rect x="5" y="2" width="14" height="20" rx="2.5" stroke={color} strokeWidth="1.8" fill="none" />
+      <Rect
+        x="5"
+        y="2"
+        width="14"
+        height="20"
+        rx="2.5"
+        stroke={color}
+        strokeWidth="1.8"
+        fill="none"
+      />
       <Path d="M7.5 17l3-4 2.2 2.8 1.6-2 2.2 3.2z" fill={color} />
       <Circle cx="14.5" cy="8" r="1.6" fill={color} />
     </Svg>
@@ -43,7 +52,10 @@ export function RoseIcon({ color, size = 24 }: IconProps) {
         fill={color}
       />
       <Path d="M12 12.8V22" stroke={color} strokeWidth="1.6" />
-      <Path d="M12 18c-1.2-2.2-3.4-3-5.6-2.6.7 2.2 2.9 3.3 5.6 2.6zM12 16.5c1-1.9 2.9-2.6 4.8-2.3-.6 1.9-2.5 2.9-4.8 2.3z" fill={color} />
+      <Path
+        d="M12 18c-1.2-2.2-3.4-3-5.6-2.6.7 2.2 2.9 3.3 5.6 2.6zM12 16.5c1-1.9 2.9-2.6 4.8-2.3-.6 1.9-2.5 2.9-4.8 2.3z"
+        fill={color}
+      />
     </Svg>
   );
 }

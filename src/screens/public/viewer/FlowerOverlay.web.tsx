@@ -15,7 +15,13 @@ export function FlowerOverlay({ height, overhang }: FlowerOverlayProps) {
         title="Flower animation"
         srcDoc={FlowerAnimation}
         sandbox="allow-scripts"
-        style={{ border: 0, width: '100%', height: '100%', background: 'transparent', colorScheme: 'normal' }}
+        style={{
+          border: 0,
+          width: '100%',
+          height: '100%',
+          background: 'transparent',
+          colorScheme: 'normal',
+        }}
       />
     </View>
   );

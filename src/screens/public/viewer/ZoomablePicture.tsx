@@ -115,9 +115,16 @@ export const ZoomablePicture = memo(function ZoomablePicture(props: ZoomablePict
           ) : null}
         </Animated.View>
         {state === 'loading' ? (
-          <ActivityIndicator style={styles.centre} size="large" color={spinnerColor} accessibilityLabel="Loading picture" />
+          <ActivityIndicator
+            style={styles.centre}
+            size="large"
+            color={spinnerColor}
+            accessibilityLabel="Loading picture"
+          />
         ) : null}
-        {state === 'failed' ? <Text style={styles.failed}>The picture could not be loaded.</Text> : null}
+        {state === 'failed' ? (
+          <Text style={styles.failed}>The picture could not be loaded.</Text>
+        ) : null}
       </View>
     </GestureDetector>
   );

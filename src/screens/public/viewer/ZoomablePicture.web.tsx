@@ -4,7 +4,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { ZoomablePictureProps } from './ZoomablePicture';
 
 /** On the web a page shows the fitted picture; the browser's own zoom serves for the rest. */
-export const ZoomablePicture = memo(function ZoomablePicture({ uri, width, height, spinnerColor }: ZoomablePictureProps) {
+export const ZoomablePicture = memo(function ZoomablePicture({
+  uri,
+  width,
+  height,
+  spinnerColor,
+}: ZoomablePictureProps) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(uri ? 'loading' : 'failed');
   return (
     <View style={[styles.page, { width, height }]}>
@@ -18,9 +23,16 @@ export const ZoomablePicture = memo(function ZoomablePicture({ uri, width, heigh
         />
       ) : null}
       {state === 'loading' ? (
-        <ActivityIndicator style={styles.centre} size="large" color={spinnerColor} accessibilityLabel="Loading picture" />
+        <ActivityIndicator
+          style={styles.centre}
+          size="large"
+          color={spinnerColor}
+          accessibilityLabel="Loading picture"
+        />
       ) : null}
-      {state === 'failed' ? <Text style={styles.failed}>The picture could not be loaded.</Text> : null}
+      {state === 'failed' ? (
+        <Text style={styles.failed}>The picture could not be loaded.</Text>
+      ) : null}
     </View>
   );
 });
