@@ -84,11 +84,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'morvessa',
     version: '1.0.0',
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
     scheme: 'morvessa',
     android: {
       package: appId,
       permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // Pictures only: the libraries' sound and video access is never used.
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.READ_MEDIA_AUDIO',
+        'android.permission.READ_MEDIA_VIDEO',
+      ],
       ...(googleServices ? { googleServicesFile: resolve(googleServices) } : {}),
     },
     ios: {
