@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { memo, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
+import { PictureStatus, usePictureState } from './PictureStatus';
 
 export interface ZoomablePictureProps {
   uri: string | undefined;
@@ -20,7 +21,7 @@ const DOUBLE_TAP_SCALE = 2.5;
 /** One page: the picture fitted to the page, zoomed by two fingers and panned when zoomed. */
 export const ZoomablePicture = memo(function ZoomablePicture(props: ZoomablePictureProps) {
   const { uri, width, height, spinnerColor, onPagingAllowed } = props;
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(uri ? 'loading' : 'failed');
+  const picture = usePictureState(uri);
   const [zoomed, setZoomed] = useState(false);
 
   const scale = useSharedValue(1);
@@ -109,22 +110,12 @@ export const ZoomablePicture = memo(function ZoomablePicture(props: ZoomablePict
               contentFit="contain"
               style={StyleSheet.absoluteFill}
               recyclingKey={uri}
-              onLoad={() => setState('shown')}
-              onError={() => setState('failed')}
+              onLoad={picture.onLoad}
+              onError={picture.onError}
             />
           ) : null}
         </Animated.View>
-        {state === 'loading' ? (
-          <ActivityIndicator
-            style={styles.centre}
-            size="large"
-            color={spinnerColor}
-            accessibilityLabel="Loading picture"
-          />
-        ) : null}
-        {state === 'failed' ? (
-          <Text style={styles.failed}>The picture could not be loaded.</Text>
-        ) : null}
+        <PictureStatus state={picture.state} spinnerColor={spinnerColor} />
       </View>
     </GestureDetector>
   );
@@ -132,6 +123,4 @@ export const ZoomablePicture = memo(function ZoomablePicture(props: ZoomablePict
 
 const styles = StyleSheet.create({
   page: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  centre: { position: 'absolute' },
-  failed: { position: 'absolute', color: '#555', fontSize: 15 },
 });

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
-import { memo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PictureStatus, usePictureState } from './PictureStatus';
 import type { ZoomablePictureProps } from './ZoomablePicture';
 
 /** On the web a page shows the fitted picture; the browser's own zoom serves for the rest. */
@@ -10,7 +11,7 @@ export const ZoomablePicture = memo(function ZoomablePicture({
   height,
   spinnerColor,
 }: ZoomablePictureProps) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(uri ? 'loading' : 'failed');
+  const picture = usePictureState(uri);
   return (
     <View style={[styles.page, { width, height }]}>
       {uri ? (
@@ -18,27 +19,15 @@ export const ZoomablePicture = memo(function ZoomablePicture({
           source={{ uri }}
           contentFit="contain"
           style={StyleSheet.absoluteFill}
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
+          onLoad={picture.onLoad}
+          onError={picture.onError}
         />
       ) : null}
-      {state === 'loading' ? (
-        <ActivityIndicator
-          style={styles.centre}
-          size="large"
-          color={spinnerColor}
-          accessibilityLabel="Loading picture"
-        />
-      ) : null}
-      {state === 'failed' ? (
-        <Text style={styles.failed}>The picture could not be loaded.</Text>
-      ) : null}
+      <PictureStatus state={picture.state} spinnerColor={spinnerColor} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   page: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  centre: { position: 'absolute' },
-  failed: { position: 'absolute', color: '#555', fontSize: 15 },
 });
