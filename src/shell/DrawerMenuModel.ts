@@ -2,19 +2,7 @@ import type { AppGlobals } from '../core/AppGlobals';
 import type { SiteSettings } from '../core/SiteSettings';
 import { StoreKeys } from '../core/storeKeys';
 import type { Nav, Platform } from '../platform/ports';
-
-export type MenuIconName =
-  | 'image'
-  | 'news'
-  | 'streaming'
-  | 'social_media'
-  | 'profile'
-  | 'contactus'
-  | 'feedback'
-  | 'shareApp'
-  | 'logout'
-  | 'group'
-  | 'event';
+import type { MenuIconName } from '../ui/icons/iconNames';
 
 export type MenuAction =
   | { kind: 'navigate'; route: string }

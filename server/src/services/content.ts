@@ -2,6 +2,7 @@ import type { Ctx, ServiceDef } from '../context';
 import { Refusal, success, type Answer } from '../envelope';
 import * as f from '../fields';
 import { nowStamp } from '../time';
+import { deleteByKey } from './deleteByKey';
 import { rememberDevice } from './users';
 
 const NEWS_PAGE = 20;
@@ -72,13 +73,10 @@ function addNews(ctx: Ctx, body: f.Body): Answer {
   return success('News added successfully.');
 }
 
-function deleteNews(ctx: Ctx, body: f.Body): Answer {
-  const pkNews = f.key(body, 'pkNews');
-  if (ctx.db.prepare('DELETE FROM news WHERE pkNews = ?').run(pkNews).changes === 0) {
-    throw new Refusal('This news item no longer exists.', 404);
-  }
-  return success('News deleted successfully.');
-}
+const deleteNews = deleteByKey('news', 'pkNews', {
+  missing: 'This news item no longer exists.',
+  done: 'News deleted successfully.',
+});
 
 interface BusinessRow {
   pkBusiness: number;
@@ -167,13 +165,10 @@ function updateBusinessManages(ctx: Ctx, body: f.Body): Answer {
   return success('Business updated successfully.');
 }
 
-function deleteBusinessManages(ctx: Ctx, body: f.Body): Answer {
-  const pkBusiness = f.key(body, 'pkBusiness');
-  if (ctx.db.prepare('DELETE FROM business WHERE pkBusiness = ?').run(pkBusiness).changes === 0) {
-    throw new Refusal('This business no longer exists.', 404);
-  }
-  return success('Business deleted successfully.');
-}
+const deleteBusinessManages = deleteByKey('business', 'pkBusiness', {
+  missing: 'This business no longer exists.',
+  done: 'Business deleted successfully.',
+});
 
 export const contentServices: Record<string, ServiceDef> = {
   listingNews: { admin: false, input: 'json', run: listingNews },

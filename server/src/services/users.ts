@@ -4,6 +4,7 @@ import { Refusal, success, type Answer } from '../envelope';
 import * as f from '../fields';
 import { hashPassword, verifyPassword } from '../passwords';
 import { nowStamp } from '../time';
+import { deleteByKey } from './deleteByKey';
 
 const PAGE = 50;
 
@@ -272,12 +273,10 @@ function changeUserStatus(ctx: Ctx, body: f.Body): Answer {
   );
 }
 
-function deleteUser(ctx: Ctx, body: f.Body): Answer {
-  const pkUser = f.key(body, 'pkUser');
-  const res = ctx.db.prepare('DELETE FROM users WHERE pkUser = ?').run(pkUser);
-  if (res.changes === 0) throw new Refusal('This user no longer exists.', 404);
-  return success('The user has been deleted.');
-}
+const deleteUser = deleteByKey('users', 'pkUser', {
+  missing: 'This user no longer exists.',
+  done: 'The user has been deleted.',
+});
 
 export const userServices: Record<string, ServiceDef> = {
   Registration: { admin: false, input: 'json', run: registration },

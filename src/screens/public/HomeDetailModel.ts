@@ -148,6 +148,13 @@ export class HomeDetailModel extends ScreenModel<HomeDetailState, HomeDetailPara
     return this.globals.IMAGEURL + this.state.currentImagePath;
   }
 
+  /** Where the pager opens: on the picture shown, so that a new page width keeps it. */
+  get pagerStartIndex(): number {
+    const { arrImages, currentImagePath, currentIndex } = this.state;
+    const shown = arrImages.findIndex((image) => pathOf(image) === currentImagePath);
+    return shown >= 0 ? shown : currentIndex;
+  }
+
   pictureUrl(image: ImageRecord): string | undefined {
     const path = pathOf(image);
     return path ? this.globals.IMAGEURL + path : undefined;

@@ -72,8 +72,6 @@ export function HomeDetailScreen() {
   }, []);
 
   const pages = state.arrImages.length;
-  // A new page width reopens the pager on the picture shown.
-  const shown = state.arrImages.findIndex((image) => pathOf(image) === state.currentImagePath);
   const dots = model.dots(pages);
   const frame = model.overlayFrame();
 
@@ -108,7 +106,7 @@ export function HomeDetailScreen() {
             pagingEnabled
             scrollEnabled={state.isImgScroll}
             showsHorizontalScrollIndicator={false}
-            initialScrollIndex={shown >= 0 ? shown : state.currentIndex}
+            initialScrollIndex={model.pagerStartIndex}
             getItemLayout={(_data, index) => ({
               length: size.width,
               offset: size.width * index,

@@ -1,22 +1,7 @@
 // The app's own line icons on a 24-unit grid, drawn in one stroke weight and tinted by the caller.
 import type { ReactElement } from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
-
-export type AppIconName =
-  | 'menu'
-  | 'image'
-  | 'news'
-  | 'streaming'
-  | 'social_media'
-  | 'profile'
-  | 'contactus'
-  | 'feedback'
-  | 'shareApp'
-  | 'logout'
-  | 'group'
-  | 'event'
-  | 'add'
-  | 'delete';
+import type { AppIconName } from './iconNames';
 
 type Draw = (color: string) => ReactElement;
 

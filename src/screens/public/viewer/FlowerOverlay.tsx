@@ -1,22 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
+import { FlowerFrame, type FlowerOverlayProps } from './FlowerFrame';
 import { FlowerAnimation } from './flowerAnimationHtml';
 
-export interface FlowerOverlayProps {
-  height: number;
-  /** How far the overlay reaches below the screen's bottom edge. */
-  overhang: number;
-}
-
-/** The packaged flower page over the picture; it takes no touches. */
-export function FlowerOverlay({ height, overhang }: FlowerOverlayProps) {
+/** The packaged flower page over the picture. */
+export function FlowerOverlay(props: FlowerOverlayProps) {
   return (
-    <View
-      pointerEvents="none"
-      testID="flower-animation"
-      accessibilityLabel="Flower animation"
-      style={[styles.overlay, { height, bottom: -overhang }]}
-    >
+    <FlowerFrame {...props}>
       <WebView
         source={{ html: FlowerAnimation }}
         javaScriptEnabled
@@ -25,11 +15,10 @@ export function FlowerOverlay({ height, overhang }: FlowerOverlayProps) {
         style={styles.transparent}
         containerStyle={styles.transparent}
       />
-    </View>
+    </FlowerFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: { position: 'absolute', left: 0, right: 0, zIndex: 50 },
   transparent: { flex: 1, backgroundColor: 'transparent' },
 });

@@ -1,16 +1,10 @@
-import { StyleSheet, View } from 'react-native';
-import type { FlowerOverlayProps } from './FlowerOverlay';
+import { FlowerFrame, type FlowerOverlayProps } from './FlowerFrame';
 import { FlowerAnimation } from './flowerAnimationHtml';
 
 /** The packaged flower page in a sandboxed frame: its script runs, but cannot reach the app. */
-export function FlowerOverlay({ height, overhang }: FlowerOverlayProps) {
+export function FlowerOverlay(props: FlowerOverlayProps) {
   return (
-    <View
-      pointerEvents="none"
-      testID="flower-animation"
-      accessibilityLabel="Flower animation"
-      style={[styles.overlay, { height, bottom: -overhang }]}
-    >
+    <FlowerFrame {...props}>
       <iframe
         title="Flower animation"
         srcDoc={FlowerAnimation}
@@ -23,10 +17,6 @@ export function FlowerOverlay({ height, overhang }: FlowerOverlayProps) {
           colorScheme: 'normal',
         }}
       />
-    </View>
+    </FlowerFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  overlay: { position: 'absolute', left: 0, right: 0, zIndex: 50 },
-});
