@@ -1,4 +1,4 @@
-import { showWebAlert } from '../ui/webAlertStore';
+import { showWebAlert } from './webAlertStore';
 import type { Alert } from './ports';
 
 // react-native-web's Alert does nothing: the web shows an in-app modal instead.

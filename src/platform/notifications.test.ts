@@ -7,7 +7,7 @@ import type {
 } from 'expo-notifications';
 import { fakeDeps } from './fake';
 import { notifications } from './notifications';
-import { installRunningHandler } from './notificationsRouting';
+import { installRunningHandler } from '../screens/common/notificationsRouting';
 
 type Listener<T> = (value: T) => void;
 

@@ -1,6 +1,7 @@
 // The interfaces through which the app's logic reaches the phone. Adapters live beside this
 // file (native, and `.web.ts` variants); fake/ holds the in-memory platform for tests.
 import type { OSName, ToastKind } from '../core/AppGlobals';
+import type { NavArgs, NavTarget, RouteValue } from '../core/routes';
 
 /** Key-value store of texts that survives restarts. */
 export interface Store {
@@ -211,9 +212,11 @@ export interface Platform {
 
 /** Navigation by route name, as the screens speak of it. */
 export interface Nav {
-  navigate(name: string, params?: Record<string, unknown>): void;
-  getParam<T = unknown>(name: string): T | undefined;
-  setParams(params: Record<string, unknown>): void;
+  /** Typed by the route table: a wrong name or parameter fails to compile. */
+  navigate<N extends NavTarget>(name: N, ...params: NavArgs<N>): void;
+  getParam<T extends RouteValue = RouteValue>(name: string): T | undefined;
+  /** Values only: route parameters stay serialisable (an address, a reload). */
+  setParams(params: Record<string, RouteValue>): void;
   goBack(): void;
   openDrawer(): void;
   closeDrawer(): void;

@@ -70,6 +70,11 @@ export interface OutcomeHandlers<A extends Envelope> {
   failed?(error: unknown): void;
 }
 
+/** Which page of a paged list a call asks for: only the first page reports failures. */
+export interface ReactionContext {
+  pageOffset?: number;
+}
+
 /** What happened, after the call site's reaction has been applied. */
 export type Reaction = 'success' | 'refused' | 'failed';
 
@@ -82,7 +87,7 @@ export function react<A extends Envelope>(
   outcome: Outcome<A>,
   env: ReactionEnv,
   handlers: OutcomeHandlers<A>,
-  context: { pageOffset?: number } = {},
+  context: ReactionContext = {},
 ): Reaction {
   const callSite: CallSite = CALL_SITES[id];
   const quiet = callSite.firstPageOnly === true && (context.pageOffset ?? 0) !== 0;

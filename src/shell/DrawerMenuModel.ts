@@ -1,11 +1,12 @@
 import type { AppGlobals } from '../core/AppGlobals';
+import type { NavTarget } from '../core/routes';
 import type { SiteSettings } from '../core/SiteSettings';
 import { StoreKeys } from '../core/storeKeys';
 import type { Nav, Platform } from '../platform/ports';
 import type { MenuIconName } from '../ui/icons/iconNames';
 
 export type MenuAction =
-  | { kind: 'navigate'; route: string }
+  | { kind: 'navigate'; route: NavTarget }
   | { kind: 'share' }
   | { kind: 'userLogout' }
   | { kind: 'adminLogout' };
@@ -16,7 +17,7 @@ export interface MenuItem {
   action: MenuAction;
 }
 
-const go = (route: string): MenuAction => ({ kind: 'navigate', route });
+const go = (route: NavTarget): MenuAction => ({ kind: 'navigate', route });
 
 /** The menu as the flags stand now: the administrator's whenever administrator mode is on. */
 export function menuItems(globals: Pick<AppGlobals, 'isAdmin' | 'isUserLogin'>): MenuItem[] {

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet } from 'react-native';
 import { useApp } from '../ui/AppContext';
+import { HeaderIconButton } from '../ui/HeaderIconButton';
 import { AppIcon } from '../ui/icons/AppIcons';
-import type { HeaderAction as Action } from './routes';
+import type { HeaderAction as Action } from './headers';
 
 /** The navigator's right-hand header button of a first screen. */
 export function HeaderAction({
@@ -16,21 +16,13 @@ export function HeaderAction({
   const app = useApp();
   // The delete picture is white; the others take the header's tint.
   const color = action.icon === 'delete' ? '#ffffff' : app.globals.TITLE_COLOR;
-  const press = () =>
-    app
-      .createNav({ navigation, getRoute: () => ({ name: routeName }) })
-      .navigate(action.target, action.params);
+  const press = () => {
+    const nav = app.createNav({ navigation, getRoute: () => ({ name: routeName }) });
+    (nav.navigate as (name: string, params?: object) => void)(action.target, action.params);
+  };
   return (
-    <Pressable
-      onPress={press}
-      accessibilityRole="button"
-      accessibilityLabel={action.label}
-      hitSlop={10}
-      style={styles.button}
-    >
+    <HeaderIconButton label={action.label} onPress={press}>
       <AppIcon name={action.icon} size={25} color={color} />
-    </Pressable>
+    </HeaderIconButton>
   );
 }
-
-const styles = StyleSheet.create({ button: { paddingHorizontal: 8, paddingVertical: 4 } });

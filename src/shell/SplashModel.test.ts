@@ -43,6 +43,14 @@ describe('splash', () => {
     expect(deps.nav.navigations).toEqual([]);
   });
 
+  it('mounted again after an unmount (strict mode), opens the start route once', () => {
+    const { deps, model } = splash('android');
+    model.dispose();
+    model.mount();
+    jest.advanceTimersByTime(4000);
+    expect(deps.nav.navigations).toEqual([{ name: 'Home' }]);
+  });
+
   it('falls back to Home when the start route names no route', () => {
     const { deps } = splash('android');
     deps.globals.strInitialScreen = '';

@@ -1,5 +1,5 @@
-import { ScreenModel, type ScreenDeps } from '../core/ScreenModel';
-import { drawerRouteOf } from './routes';
+import { ScreenModel, type ScreenDeps } from '../screens/ScreenModel';
+import { isNavTarget } from '../core/routes';
 
 /** How long the splash shows before the start route opens. */
 export function splashDelay(os: string): number {
@@ -20,9 +20,15 @@ export class SplashModel extends ScreenModel<Record<string, never>> {
     this.after(splashDelay(this.globals.os), this.openStartRoute);
   }
 
+  /** A splash mounted anew after an unmount (strict mode) starts its timer again. */
+  override dispose(): void {
+    super.dispose();
+    this.started = false;
+  }
+
   /** The start route as it stands when the delay ends (a notification may have changed it). */
   openStartRoute = (): void => {
     const route = this.globals.strInitialScreen;
-    this.nav.navigate(route && drawerRouteOf(route) ? route : 'Home');
+    this.nav.navigate(route && isNavTarget(route) ? route : 'Home');
   };
 }

@@ -1,3 +1,4 @@
+import type { NavTarget } from '../core/routes';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
   NavigationContainer,
@@ -57,7 +58,7 @@ function setup() {
     </NavigationContainer>,
   );
   const go = (from: string, name: string, params?: Record<string, unknown>) =>
-    act(() => navs.get(from)!.navigate(name, params));
+    act(() => navs.get(from)!.navigate(name as NavTarget, params as never));
   const current = () => ref.getCurrentRoute() as { name: string; params?: object };
   const stackOf = (route: string) => {
     const drawer = ref.getRootState();

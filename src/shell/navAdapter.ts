@@ -1,16 +1,12 @@
 import { DrawerActions, StackActions, type NavigationProp } from '@react-navigation/native';
 import type { Nav } from '../platform/ports';
 import type { ScreenNavigation } from '../ui/AppContext';
-import { drawerRouteOf } from './routes';
+import { drawerRouteOf } from '../core/routes';
 
 type AnyNavigation = NavigationProp<Record<string, object | undefined>>;
 
 /** A drawer route's name switches the drawer; any other screen is shown inside its route's stack. */
-function navigateThroughDrawer(
-  navigation: AnyNavigation,
-  name: string,
-  params?: Record<string, unknown>,
-) {
+function navigateThroughDrawer(navigation: AnyNavigation, name: string, params?: object) {
   const target = drawerRouteOf(name);
   if (target && (name !== target || params !== undefined)) {
     navigation.navigate(target, { screen: name, params });
@@ -33,25 +29,27 @@ function drawerOps(navigation: AnyNavigation) {
  */
 export function createNav({ navigation: raw, getRoute }: ScreenNavigation): Nav {
   const navigation = raw as AnyNavigation;
-  return {
-    navigate(name, params) {
-      const here = drawerRouteOf(getRoute().name);
-      const target = drawerRouteOf(name);
-      const stack = navigation.getState();
-      if (target && target === here && stack?.type === 'stack') {
-        if (stack.routes.some((r) => r.name === name)) {
-          navigation.dispatch(StackActions.popTo(name, params, { merge: true }));
-        } else {
-          navigation.dispatch(StackActions.push(name, params));
-        }
-        // A stack action does not bring its drawer route forward (a notification may route
-        // from a screen the user has left): switch the drawer to it as well.
-        const drawer = navigation.getParent() as AnyNavigation | undefined;
-        if (drawer && !drawer.isFocused()) drawer.navigate(target as never);
+  // The route table types the callers; inside, names are plain texts.
+  const navigate = (name: string, params?: object) => {
+    const here = drawerRouteOf(getRoute().name);
+    const target = drawerRouteOf(name);
+    const stack = navigation.getState();
+    if (target && target === here && stack?.type === 'stack') {
+      if (stack.routes.some((r) => r.name === name)) {
+        navigation.dispatch(StackActions.popTo(name, params, { merge: true }));
       } else {
-        navigateThroughDrawer(navigation, name, params);
+        navigation.dispatch(StackActions.push(name, params));
       }
-    },
+      // A stack action does not bring its drawer route forward (a notification may route
+      // from a screen the user has left): switch the drawer to it as well.
+      const drawer = navigation.getParent() as AnyNavigation | undefined;
+      if (drawer && !drawer.isFocused()) drawer.navigate(target as never);
+    } else {
+      navigateThroughDrawer(navigation, name, params);
+    }
+  };
+  return {
+    navigate: navigate as Nav['navigate'],
     getParam<T>(name: string) {
       return (getRoute().params as Record<string, unknown> | undefined)?.[name] as T | undefined;
     },
@@ -69,7 +67,8 @@ export function createNav({ navigation: raw, getRoute }: ScreenNavigation): Nav 
 export function createDrawerNav(raw: unknown): Nav {
   const navigation = raw as AnyNavigation;
   return {
-    navigate: (name, params) => navigateThroughDrawer(navigation, name, params),
+    navigate: ((name: string, params?: object) =>
+      navigateThroughDrawer(navigation, name, params)) as Nav['navigate'],
     getParam: () => undefined,
     setParams: () => {},
     goBack() {

@@ -11,7 +11,7 @@ import { fakeDeps } from '../platform/fake';
 import { servicesFor } from '../ui/testing';
 import { AppContext } from '../ui/AppContext';
 import { firstScreenHeader, withRouteHeader } from './routeHeader';
-import type { StackRouteName } from './routes';
+import type { StackRouteName } from '../core/routes';
 
 const Stack = createNativeStackNavigator();
 const ownRight = () => <Text>own</Text>;

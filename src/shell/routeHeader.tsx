@@ -3,8 +3,9 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { useContext, useMemo, type ComponentType } from 'react';
 import type { AppGlobals } from '../core/AppGlobals';
 import { HeaderAction } from './HeaderAction';
-import { MenuButton } from './MenuButton';
-import { FIRST_SCREEN_HEADERS, openHeaderOptions, type StackRouteName } from './routes';
+import { MenuButton } from '../ui/MenuButton';
+import type { StackRouteName } from '../core/routes';
+import { FIRST_SCREEN_HEADERS, openHeaderOptions } from './headers';
 
 /** The header the navigator gives a stack's first screen. */
 export function firstScreenHeader(

@@ -2,7 +2,7 @@
 import type { ComponentType } from 'react';
 import { HomeDetailScreen } from '../screens/public/HomeDetailScreen';
 import { HomeScreen } from '../screens/public/HomeScreen';
-import type { ScreenName } from './routes';
+import type { ScreenName } from '../core/routes';
 import { RouteNameScreen } from './RouteNameScreen';
 
 export const SCREENS: Record<ScreenName, ComponentType<any>> = {

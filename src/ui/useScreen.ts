@@ -5,7 +5,7 @@ import {
   type NavigationProp,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import type { ScreenDeps, ScreenModel } from '../core/ScreenModel';
+import type { ScreenDeps, ScreenModel } from '../screens/ScreenModel';
 import { useApp } from './AppContext';
 
 type AnyModel = ScreenModel<any, any>;
@@ -31,7 +31,7 @@ export function useScreenModel<M extends AnyModel>(
     });
   });
   useEffect(() => {
-    model.onMount();
+    model.mount();
     return () => model.dispose();
   }, [model]);
   useFocusEffect(

@@ -61,8 +61,21 @@ export class FakeStore implements Store {
     Object.entries(initial).forEach(([k, v]) => this.data.set(k, v));
   }
 
+  private heldReads: Promise<void> | undefined;
+
+  /** Reads wait until the returned release is called. */
+  holdReads(): () => void {
+    let release = () => {};
+    this.heldReads = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      this.heldReads = undefined;
+      release();
+    };
+  }
+
   async getItem(key: string): Promise<string | null> {
     this.ops.push(['get', key]);
+    if (this.heldReads) await this.heldReads;
     if (this.failReads) throw new Error('store read failed');
     return this.data.get(key) ?? null;
   }
@@ -140,7 +153,9 @@ export class FakeHttp implements Http {
 
   async request(req: HttpRequest): Promise<HttpResponse> {
     this.requests.push(req);
-    const index = this.routes.findIndex((route) => route.match(req));
+    // One-time answers go out in the order they were set up; else the latest rule wins.
+    const onceIndex = this.routes.findLastIndex((route) => route.once && route.match(req));
+    const index = onceIndex >= 0 ? onceIndex : this.routes.findIndex((route) => route.match(req));
     if (index < 0) throw new TypeError(`Network request failed: no fake answer for ${req.url}`);
     const route = this.routes[index];
     if (route.once) this.routes.splice(index, 1);
@@ -466,7 +481,10 @@ export class FakeNav implements Nav {
   getParam<T = unknown>(name: string): T | undefined {
     return this.params[name] as T | undefined;
   }
+  /** Every `setParams` call, in order. */
+  readonly paramsSet: Record<string, unknown>[] = [];
   setParams(params: Record<string, unknown>): void {
+    this.paramsSet.push(params);
     this.params = { ...this.params, ...params };
   }
   goBack(): void {

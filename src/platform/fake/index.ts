@@ -1,5 +1,5 @@
 import { AppGlobals } from '../../core/AppGlobals';
-import type { ScreenDeps } from '../../core/ScreenModel';
+import type { ScreenDeps } from '../../screens/ScreenModel';
 import { validateSiteSettings, type SiteSettings } from '../../core/SiteSettings';
 import demo from '../../../site-settings.demo.json';
 import { createFakePlatform, FakeNav, type FakePlatform } from './FakePlatform';

@@ -63,7 +63,7 @@ describe('opening the viewer', () => {
     expect(s.currentIndex).toBe(2);
     // The start page is the target before any visibility report.
     expect(s.currentImagePath).toBe('2026-12-21/13.png');
-    expect(typeof deps.nav.getParam('setWallpaper')).toBe('function');
+    expect(deps.nav.paramsSet).toEqual([]);
   });
 
   it('joins two days of the same date, the start index still counted within the tapped day', async () => {
@@ -335,7 +335,7 @@ describe('wallpaper', () => {
   async function chooseWallpaper(answer: number | undefined) {
     const opened = await open({ todayDate: '2026-12-21', index: 1 });
     opened.deps.platform.actionSheet.answer = answer;
-    await opened.deps.nav.getParam<() => Promise<void>>('setWallpaper')!();
+    await opened.model.openWallpaperSheet();
     return opened;
   }
 
@@ -380,10 +380,19 @@ describe('wallpaper', () => {
     expect(deps.platform.toast.shown).toEqual([]);
   });
 
-  it('offers no sheet before the list is read', async () => {
+  it('offers no sheet before the list is read, and does once it is', async () => {
     const deps = fakeDeps<HomeDetailParams>({ params: { todayDate: '2026-12-21', index: 0 } });
-    new HomeDetailModel(deps).onMount();
-    expect(deps.nav.getParam('setWallpaper')).toBeUndefined();
+    const read = deps.platform.store.holdReads();
+    const model = new HomeDetailModel(deps);
+    model.onMount();
+    model.pressWallpaperButton();
+    await Promise.resolve();
+    expect(deps.platform.actionSheet.shown).toEqual([]);
+    read();
+    await settle();
+    model.pressWallpaperButton();
+    await Promise.resolve();
+    expect(deps.platform.actionSheet.shown).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,6 @@
 import { isTallScreen, type AppGlobals, type OSName } from '../../core/AppGlobals';
 import { formatShownDate, todayShown } from '../../core/dates';
-import { ScreenModel, type ScreenDeps } from '../../core/ScreenModel';
+import { ScreenModel, type ScreenDeps } from '../ScreenModel';
 import { parseStored, StoreKeys } from '../../core/storeKeys';
 import type { ImageRecord } from '../../service/records';
 
@@ -16,7 +16,6 @@ export interface HomeDetailState {
 export interface HomeDetailParams {
   todayDate?: string;
   index?: number;
-  setWallpaper?: () => void;
 }
 
 /** What the list reports when the set of visible pages changes. */
@@ -119,6 +118,7 @@ function startIndex(index: unknown, pages: number): number {
 
 export class HomeDetailModel extends ScreenModel<HomeDetailState, HomeDetailParams> {
   private sharing = false;
+  private listRead = false;
 
   constructor(deps: ScreenDeps<HomeDetailParams>) {
     const index = deps.params.index;
@@ -169,8 +169,8 @@ export class HomeDetailModel extends ScreenModel<HomeDetailState, HomeDetailPara
       text = null;
     }
     if (this.isDisposed) return;
-    // The header's wallpaper button reaches the sheet through the route, once the list is read.
-    this.nav.setParams({ setWallpaper: this.openWallpaperSheet });
+    // The header's wallpaper button works once the list is read.
+    this.listRead = true;
     const arrImages = imagesOfDay(parseStored(text), this.params.todayDate);
     const currentIndex = startIndex(this.params.index, arrImages.length);
     this.setState({ arrImages, currentIndex, currentImagePath: pathOf(arrImages[currentIndex]) });
@@ -294,15 +294,15 @@ export class HomeDetailModel extends ScreenModel<HomeDetailState, HomeDetailPara
     else this.globals.geterror_Toast(SAVE_FAILED_TEXT);
   }
 
-  /** The header's wallpaper button (route parameter `setWallpaper`). */
+  /** The wallpaper choice: home screen, or cancel. */
   openWallpaperSheet = async (): Promise<void> => {
     const chosen = await this.platform.actionSheet.show(WALLPAPER_SHEET).catch(() => undefined);
     if (chosen === 0 && !this.isDisposed) this.setAsWallpaper();
   };
 
-  /** The header button reaches the sheet through the route parameter, once it is set. */
+  /** The header's wallpaper button: nothing until the day's pictures are read. */
   pressWallpaperButton = (): void => {
-    void this.nav.getParam<() => void>('setWallpaper')?.();
+    if (this.listRead) void this.openWallpaperSheet();
   };
 
   /** The overlay stays at least 3000 ms and until the service answers; the toast tells the truth. */

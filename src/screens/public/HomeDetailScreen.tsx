@@ -12,6 +12,7 @@ import {
 import type { AppGlobals } from '../../core/AppGlobals';
 import type { ImageRecord } from '../../service/records';
 import { useApp } from '../../ui/AppContext';
+import { HeaderIconButton } from '../../ui/HeaderIconButton';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import {
   DownloadIcon,
@@ -43,17 +44,17 @@ export function HomeDetailScreen() {
       },
       headerBackVisible: false,
       headerLeft: () => (
-        <HeaderIcon label="Back" onPress={model.goHome}>
+        <HeaderIconButton label="Back" onPress={model.goHome}>
           <ViewerBackIcon color={globals.TITLE_COLOR} size={26} />
-        </HeaderIcon>
+        </HeaderIconButton>
       ),
       // Android only: the wallpaper service exists nowhere else.
       headerRight:
         globals.os === 'android'
           ? () => (
-              <HeaderIcon label="Wallpaper" onPress={model.pressWallpaperButton}>
+              <HeaderIconButton label="Wallpaper" onPress={model.pressWallpaperButton}>
                 <WallpaperIcon color={globals.TITLE_COLOR} size={26} />
-              </HeaderIcon>
+              </HeaderIconButton>
             )
           : undefined,
     });
@@ -201,20 +202,6 @@ const Page = memo(function Page({
   );
 });
 
-function HeaderIcon(props: { label: string; onPress: () => void; children: ReactNode }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      hitSlop={10}
-      onPress={props.onPress}
-      style={styles.headerIcon}
-    >
-      {props.children}
-    </Pressable>
-  );
-}
-
 function BarButton(props: {
   label: string;
   testID: string;
@@ -242,7 +229,6 @@ const styles = StyleSheet.create({
   bar: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
   barButton: { padding: 10, borderRadius: 24 },
   pressed: { opacity: 0.5 },
-  headerIcon: { paddingHorizontal: 6, paddingVertical: 4 },
   dots: {
     position: 'absolute',
     left: 0,

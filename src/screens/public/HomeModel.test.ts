@@ -1,6 +1,6 @@
 import { TIME_OUT_TEXT } from '../../core/AppGlobals';
 import { fakeDeps, type TestDeps } from '../../platform/fake';
-import { gridLayout, HomeModel, type HomeParams } from './HomeModel';
+import { gridLayout, HomeModel } from './HomeModel';
 
 jest.useFakeTimers();
 
@@ -42,8 +42,8 @@ async function settle() {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
 }
 
-function setup(answer?: unknown): { model: HomeModel; deps: TestDeps<HomeParams> } {
-  const deps = fakeDeps<HomeParams>();
+function setup(answer?: unknown): { model: HomeModel; deps: TestDeps<object> } {
+  const deps = fakeDeps();
   if (answer !== undefined) deps.platform.http.json('listingImages', answer);
   const model = new HomeModel(deps);
   return { model, deps };
@@ -205,10 +205,11 @@ describe('Home taps', () => {
 });
 
 describe('administrator dialog', () => {
-  it('sets addAdminLogin on first showing, which opens the dialog', () => {
+  it('opens the dialog from the header, leaving no function in the route', () => {
     const { model, deps } = setup();
     model.onMount();
-    deps.nav.getParam<() => void>('addAdminLogin')!();
+    expect(deps.nav.paramsSet).toEqual([]);
+    model.AdminPassword();
     expect(model.getSnapshot().isAlertVisible).toBe(true);
   });
 

@@ -1,8 +1,7 @@
 import { isTallScreen, type AppGlobals } from '../../core/AppGlobals';
-import { ScreenModel, type ScreenDeps } from '../../core/ScreenModel';
+import { ScreenModel, type ScreenDeps } from '../ScreenModel';
 import { StoreKeys } from '../../core/storeKeys';
-import { installRunningHandler } from '../../platform/notificationsRouting';
-import { react } from '../../service/callSites';
+import { installRunningHandler } from '../common/notificationsRouting';
 import type { DayRecord, ImageRecord } from '../../service/records';
 import { listingImages } from '../../service/services';
 
@@ -21,9 +20,6 @@ export interface HomeState {
   passwordErrorMessage: string | undefined;
 }
 
-export interface HomeParams {
-  addAdminLogin?: () => void;
-}
 
 export const initialHomeState = (): HomeState => ({
   arrMorvessa: [{ MorvessaImages: [{}] }],
@@ -45,14 +41,12 @@ export function gridLayout(
     : { columns: 3, width: w / 3 - 15, height: h / 3 + 50 };
 }
 
-export class HomeModel extends ScreenModel<HomeState, HomeParams> {
-  constructor(deps: ScreenDeps<HomeParams>) {
+export class HomeModel extends ScreenModel<HomeState> {
+  constructor(deps: ScreenDeps) {
     super(initialHomeState(), deps);
   }
 
   override onMount(): void {
-    // The header's hidden area reaches the dialog through the route.
-    this.nav.setParams({ addAdminLogin: this.AdminPassword });
     // From now on a notification opens its screen at once; the foreground display ends with this screen.
     this.own(installRunningHandler(this.platform, this.nav));
   }
@@ -63,9 +57,7 @@ export class HomeModel extends ScreenModel<HomeState, HomeParams> {
   }
 
   CallWSTogetImages = async (): Promise<void> => {
-    const outcome = await listingImages(this.api);
-    if (this.isDisposed) return;
-    react('listingImages@Home', outcome, this.api, {
+    await this.call('listingImages@Home', listingImages, {
       success: (answer) => {
         this.setState({ arrMorvessa: [], arrImages: [], placeHoldertext: '' });
         const days = answer.Morvessa;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { fakeDeps } from '../../platform/fake';
 import { renderScreen } from '../../ui/testing';
 import { HomeScreen } from './HomeScreen';
@@ -51,8 +51,7 @@ describe('Home screen', () => {
     const deps = fakeDeps();
     deps.platform.http.json('listingImages', { status: 'success', Morvessa: [] });
     renderScreen(HomeScreen, { name: 'Home', deps });
-    await waitFor(() => expect(deps.nav.getParam('addAdminLogin')).toBeDefined());
-    act(() => deps.nav.getParam<() => void>('addAdminLogin')!());
+    fireEvent(await screen.findByTestId('admin-login-area'), 'longPress');
     expect(screen.getByText('Admin Login')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('OK'));
     expect(screen.getByText('Please enter password!')).toBeOnTheScreen();
@@ -60,5 +59,32 @@ describe('Home screen', () => {
     fireEvent.press(screen.getByText('OK'));
     expect(deps.globals.isAdmin).toBe(true);
     expect(deps.nav.lastNavigation).toEqual({ name: 'Admin_Home' });
+  });
+
+  describe('the hidden administrator area', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('is an 80 × 40 area at the right of the header', async () => {
+      const deps = fakeDeps();
+      deps.platform.http.json('listingImages', { status: 'success', Morvessa: [] });
+      renderScreen(HomeScreen, { name: 'Home', deps });
+      const area = await screen.findByTestId('admin-login-area');
+      expect(area).toHaveStyle({ width: 80, height: 40 });
+    });
+
+    it.each([
+      [699, false],
+      [700, true],
+      [1500, true],
+    ])('a press of %i ms opens the dialog: %s', async (duration, opens) => {
+      const deps = fakeDeps();
+      deps.platform.http.json('listingImages', { status: 'success', Morvessa: [] });
+      renderScreen(HomeScreen, { name: 'Home', deps });
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      await user.longPress(await screen.findByTestId('admin-login-area'), { duration });
+      if (opens) expect(screen.getByText('Admin Login')).toBeOnTheScreen();
+      else expect(screen.queryByText('Admin Login')).not.toBeOnTheScreen();
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { memo, useLayoutEffect } from 'react';
 import {
   FlatList,
@@ -17,19 +17,17 @@ import { useApp } from '../../ui/AppContext';
 import { EmptyListText } from '../../ui/EmptyListText';
 import { CalendarIcon } from '../../ui/icons/CalendarIcon';
 import { useScreenModel } from '../../ui/useScreen';
-import { gridLayout, HomeModel, type HomeParams, type ShownDay } from './HomeModel';
+import { gridLayout, HomeModel, type ShownDay } from './HomeModel';
 
 const placeholder = require('../../../assets/Images/placeholder.png');
 
 /** The invisible 80 × 40 area at the header's right end: a 700 ms press opens the dialog. */
-function HiddenAdminArea() {
-  const route = useRoute();
-  const open = (route.params as HomeParams | undefined)?.addAdminLogin;
+function HiddenAdminArea({ onOpen }: { onOpen: () => void }) {
   return (
     <Pressable
       testID="admin-login-area"
       delayLongPress={700}
-      onLongPress={() => open?.()}
+      onLongPress={onOpen}
       style={styles.hiddenArea}
     />
   );
@@ -43,8 +41,8 @@ export function HomeScreen() {
   const showHeaders = state.arrImages.length > 0;
 
   useLayoutEffect(() => {
-    navigation.setOptions({ headerRight: () => <HiddenAdminArea /> });
-  }, [navigation]);
+    navigation.setOptions({ headerRight: () => <HiddenAdminArea onOpen={model.AdminPassword} /> });
+  }, [navigation, model]);
 
   return (
     <View style={[styles.screen, { backgroundColor: globals.TITLE_COLOR }]}>

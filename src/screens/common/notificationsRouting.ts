@@ -1,6 +1,6 @@
 // Where a notification leads, before the first screen and while the app runs (Android).
-import type { AppGlobals } from '../core/AppGlobals';
-import type { Nav, NotificationEvent, Platform } from './ports';
+import type { AppGlobals } from '../../core/AppGlobals';
+import type { Nav, NotificationEvent, Platform } from '../../platform/ports';
 
 type NotificationPorts = Pick<Platform, 'device' | 'notifications' | 'push'>;
 

@@ -1,5 +1,5 @@
-import type { OSName } from '../core/AppGlobals';
-import { fakeDeps } from './fake';
+import type { OSName } from '../../core/AppGlobals';
+import { fakeDeps } from '../../platform/fake';
 import { getToken } from './pushToken';
 
 const tokens = (deps: ReturnType<typeof fakeDeps>) => ({

@@ -1,11 +1,11 @@
-import type { OSName } from '../core/AppGlobals';
-import { fakeDeps } from './fake';
+import type { OSName } from '../../core/AppGlobals';
+import { fakeDeps } from '../../platform/fake';
 import {
   installRunningHandler,
   installStartHandler,
   NOTIFICATION_CHANNEL,
 } from './notificationsRouting';
-import type { NotificationEvent } from './ports';
+import type { NotificationEvent } from '../../platform/ports';
 
 const settle = async () => {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();

@@ -1,6 +1,5 @@
 // The drawer's routes, in order, and the screens of each route's stack (first one first).
-// Pure data: the navigator, the nav adapter and the drawer menu all read it.
-import type { BusinessRecord } from '../service/records';
+// Pure data: the navigator, the nav adapter, the drawer menu and the models all read it.
 
 export const DRAWER_ROUTES = [
   ['AppSplash', []],
@@ -31,15 +30,42 @@ export function drawerRouteOf(screen: string): DrawerRouteName | undefined {
   return undefined;
 }
 
+/** A name the navigator knows: a drawer route or a screen of a stack. */
+export function isNavTarget(name: string): name is NavTarget {
+  return drawerRouteOf(name) !== undefined;
+}
+
 /** The screens of a drawer route's stack, first one first. */
 export function stackScreensOf(route: StackRouteName): readonly ScreenName[] {
   return DRAWER_ROUTES.find(([name]) => name === route)![1];
 }
 
-/** Everything a screen may be handed when it is opened; a screen's own entries set on its route too. */
+/** A value that can travel in a route: what survives an address and a reload. */
+export type RouteValue =
+  | string
+  | number
+  | boolean
+  | null
+  | undefined
+  | readonly RouteValue[]
+  | { readonly [key: string]: RouteValue };
+
+/** The business entry the list hands to the form to edit. */
+export interface RouteBusiness {
+  readonly [key: string]: RouteValue;
+  pkBusiness: number | string;
+  businessName: string;
+  contactPersonName: string;
+  contactNumber1: string;
+  contactNumber2: string;
+  BusinessAddress1: string;
+  BusinessAddress2: string;
+}
+
+/** Everything a screen may be handed when it is opened. Values only: no functions. */
 export interface ScreenParams {
-  Home: { addAdminLogin?: () => void } | undefined;
-  HomeDetail: { todayDate?: string; index?: number; setWallpaper?: () => void };
+  Home: undefined;
+  HomeDetail: { todayDate?: string; index?: number } | undefined;
   News: undefined;
   SocialMedia: undefined;
   Login: undefined;
@@ -58,11 +84,22 @@ export interface ScreenParams {
   Admin_Events: undefined;
   Admin_AddEvent: {
     title: 'Add Business' | 'Edit Business';
-    Objevent?: BusinessRecord;
+    Objevent?: RouteBusiness;
     isEdit?: true;
   };
   Admin_AddLive: undefined;
 }
+
+/** Where `nav.navigate` can go: every screen, and the splash route. */
+export type NavTarget = ScreenName | 'AppSplash';
+
+/** The parameters of a navigation target. */
+export type ParamsOf<N extends NavTarget> = N extends ScreenName ? ScreenParams[N] : undefined;
+
+/** `navigate(name)` alone where a target's parameters are optional, `navigate(name, params)` where required. */
+export type NavArgs<N extends NavTarget> = undefined extends ParamsOf<N>
+  ? [params?: ParamsOf<N>]
+  : [params: ParamsOf<N>];
 
 /** The screens of each stack route, as a type. */
 export type StackScreens = {
@@ -78,71 +115,6 @@ export type DrawerParamList = { AppSplash: undefined } & {
   [R in StackRouteName]: NestedScreen<R> | undefined;
 };
 
-/** The right-hand header button the navigator gives a first screen, and where it leads. */
-export interface HeaderAction {
-  icon: 'add' | 'delete';
-  label: string;
-  target: ScreenName;
-  params?: Record<string, unknown>;
-}
-
-/** The header of each stack's first screen: its title and the navigator's right-hand button. */
-export const FIRST_SCREEN_HEADERS: Record<StackRouteName, { title: string; right?: HeaderAction }> =
-  {
-    Home: { title: 'Morvessa' },
-    News: { title: 'News' },
-    SocialMedia: { title: 'Social Media' },
-    Login: { title: 'Login' },
-    ContactUs: { title: 'Contact Us' },
-    Feedback: { title: 'Feedback' },
-    LiveVideo: { title: 'Live Katha' },
-    Admin_NewsList: {
-      title: 'News List',
-      right: { icon: 'add', label: 'Add news', target: 'Admin_AddNews' },
-    },
-    Admin_Home: {
-      title: 'Morvessa',
-      right: { icon: 'delete', label: 'Delete images', target: 'Admin_ImageList' },
-    },
-    Admin_UserList: { title: 'Users' },
-    Admin_SwayamSevak: { title: 'SwayamSevak' },
-    Admin_Events: {
-      title: 'Business List',
-      right: {
-        icon: 'add',
-        label: 'Add business',
-        target: 'Admin_AddEvent',
-        params: { title: 'Add Business' },
-      },
-    },
-    Admin_AddLive: { title: 'Add live streaming' },
-  };
 
 /** The parameters of one stack's screens. */
 export type StackParamList<R extends StackRouteName> = { [S in StackScreens[R]]: ScreenParams[S] };
-
-/** The header items the navigator sets on every first screen. */
-const NAVIGATOR_HEADER_KEYS = [
-  'title',
-  'headerTitle',
-  'headerShown',
-  'headerLeft',
-  'headerStyle',
-  'headerTintColor',
-  'headerTitleStyle',
-] as const;
-
-/** The items of a first screen's header that the navigator decides (its right-hand button too, when it gives one). */
-export function navigatorHeaderKeys(route: StackRouteName): readonly string[] {
-  return FIRST_SCREEN_HEADERS[route].right
-    ? [...NAVIGATOR_HEADER_KEYS, 'headerRight']
-    : NAVIGATOR_HEADER_KEYS;
-}
-
-/** What a first screen may set on its own header: only the items the navigator leaves open. */
-export function openHeaderOptions<O extends object>(route: StackRouteName, own: O): Partial<O> {
-  const taken = navigatorHeaderKeys(route);
-  return Object.fromEntries(
-    Object.entries(own).filter(([key]) => !taken.includes(key)),
-  ) as Partial<O>;
-}

@@ -1,8 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
-import { useApp } from '../ui/AppContext';
-import { AppIcon } from '../ui/icons/AppIcons';
+import { useApp } from './AppContext';
+import { HeaderIconButton } from './HeaderIconButton';
+import { AppIcon } from './icons/AppIcons';
 import { pressMenuButton, restoreLogin } from './MenuButtonModel';
 
 /** The "menu" picture at the left of a header; it opens and closes the drawer. */
@@ -18,18 +18,9 @@ export function MenuButton({ navigation, routeName }: { navigation: unknown; rou
     pressMenuButton(nav, platform.keyboard);
   };
   return (
-    <Pressable
-      onPress={press}
-      accessibilityRole="button"
-      accessibilityLabel="Menu"
-      hitSlop={10}
-      style={styles.button}
-      testID="menu-button"
-    >
+    <HeaderIconButton label="Menu" onPress={press} testID="menu-button">
       <StatusBar style="light" />
       <AppIcon name="menu" size={25} color={globals.TITLE_COLOR} />
-    </Pressable>
+    </HeaderIconButton>
   );
 }
-
-const styles = StyleSheet.create({ button: { paddingHorizontal: 8, paddingVertical: 4 } });

@@ -1,6 +1,6 @@
 // The push token the login, registration and news screens send to the backend.
-import { StoreKeys } from '../core/storeKeys';
-import type { Platform } from './ports';
+import { StoreKeys } from '../../core/storeKeys';
+import type { Platform } from '../../platform/ports';
 
 type TokenPorts = Pick<Platform, 'push' | 'store' | 'device' | 'notifications'>;
 

@@ -1,0 +1,90 @@
+// A list loaded page by page: one request at a time, stale answers dropped, items kept by key.
+
+/** A request the list has allowed: the offset to ask for, and which load it belongs to. */
+export interface PageTicket {
+  readonly offset: number;
+  readonly first: boolean;
+  readonly generation: number;
+}
+
+export class PagedList<T> {
+  private held: T[] = [];
+  private generation = 0;
+  private inFlight: PageTicket | undefined;
+  private reachedEnd = false;
+
+  constructor(private readonly keyOf: (item: T) => unknown) {}
+
+  get items(): readonly T[] {
+    return this.held;
+  }
+
+  /** A further page is on its way (a first page shows its own loading state). */
+  get loadingMore(): boolean {
+    return this.inFlight !== undefined && !this.inFlight.first;
+  }
+
+  get ended(): boolean {
+    return this.reachedEnd;
+  }
+
+  /** The first page, always: a later answer to an older request is dropped. */
+  first(): PageTicket {
+    this.generation += 1;
+    this.inFlight = { offset: 0, first: true, generation: this.generation };
+    return this.inFlight;
+  }
+
+  /** The next page after the items held, unless a page is on its way or the end was reached. */
+  next(): PageTicket | undefined {
+    if (this.inFlight || this.reachedEnd) return undefined;
+    this.inFlight = { offset: this.held.length, first: false, generation: this.generation };
+    return this.inFlight;
+  }
+
+  /**
+   * A page arrived. Returns the list to show, or undefined for a stale answer. A first page
+   * replaces the list; a further one appends what it adds, and one that adds nothing ends it.
+   */
+  accept(ticket: PageTicket, page: readonly T[]): readonly T[] | undefined {
+    if (!this.isCurrent(ticket)) return undefined;
+    this.inFlight = undefined;
+    if (ticket.first) {
+      this.held = dedupe([], page, this.keyOf);
+      this.reachedEnd = this.held.length === 0;
+    } else {
+      const more = dedupe(this.held, page, this.keyOf);
+      this.reachedEnd = more.length === this.held.length;
+      this.held = more;
+    }
+    return this.held;
+  }
+
+  /** The request ended without a page (refused or failed): the list stays, another try may follow. */
+  settle(ticket: PageTicket): void {
+    if (this.isCurrent(ticket)) this.inFlight = undefined;
+  }
+
+  /** Items removed on the screen (a deletion) leave the list too. */
+  remove(keep: (item: T) => boolean): readonly T[] {
+    this.held = this.held.filter(keep);
+    return this.held;
+  }
+
+  /** Whether an answer to this ticket is still wanted. */
+  isCurrent(ticket: PageTicket): boolean {
+    return this.inFlight === ticket && ticket.generation === this.generation;
+  }
+}
+
+function dedupe<T>(held: readonly T[], page: readonly T[], keyOf: (item: T) => unknown): T[] {
+  const keys = new Set(held.map(keyOf));
+  const out = [...held];
+  for (const item of page) {
+    const key = keyOf(item);
+    if (keys.has(key)) continue;
+    keys.add(key);
+    out.push(item);
+  }
+  return out;
+}

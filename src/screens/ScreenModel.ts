@@ -1,0 +1,167 @@
+import type { AppGlobals } from '../core/AppGlobals';
+import type { SiteSettings } from '../core/SiteSettings';
+import type { Nav, Platform } from '../platform/ports';
+import {
+  react,
+  type CallSiteId,
+  type OutcomeHandlers,
+  type Reaction,
+  type ReactionContext,
+} from '../service/callSites';
+import type { Outcome } from '../service/outcome';
+import type { Envelope } from '../service/records';
+import type { ServiceEnv } from '../service/request';
+
+export interface ScreenDeps<P extends object = Record<string, unknown>> {
+  platform: Platform;
+  globals: AppGlobals;
+  settings: SiteSettings;
+  nav: Nav;
+  params: P;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** How a call ended for the screen: the call site's reaction, or dropped because the screen went. */
+export type Settled = Reaction | 'dropped';
+
+export interface CallHandlers<A extends Envelope> extends Partial<OutcomeHandlers<A>> {
+  /** Runs on every path, after the reaction: clear a busy flag here. */
+  settled?(how: Settled): void;
+}
+
+/** Text inputs' keys: the state's string fields. */
+type TextKeys<S> = { [K in keyof S]: S[K] extends string ? K : never }[keyof S];
+
+/**
+ * A screen's logic: one state record, handlers, and the timers and subscriptions it owns.
+ * The view subscribes through `subscribe`/`getSnapshot` (useSyncExternalStore).
+ */
+export abstract class ScreenModel<S extends object, P extends object = Record<string, unknown>> {
+  protected state: S;
+  protected readonly platform: Platform;
+  protected readonly globals: AppGlobals;
+  protected readonly settings: SiteSettings;
+  protected readonly nav: Nav;
+  protected readonly params: P;
+
+  /** What a backend call needs: the http port, globals and settings. */
+  protected readonly api: ServiceEnv;
+
+  private readonly listeners = new Set<() => void>();
+  private readonly timers = new Set<Timer>();
+  private cleanups: (() => void)[] = [];
+  private readonly setters = new Map<keyof S, (text: string) => void>();
+  private disposed = false;
+  /** Bumped on each dispose: answers to calls made before it are dropped. */
+  private generation = 0;
+
+  constructor(initial: S, deps: ScreenDeps<P>) {
+    this.state = initial;
+    this.platform = deps.platform;
+    this.globals = deps.globals;
+    this.settings = deps.settings;
+    this.nav = deps.nav;
+    this.params = deps.params;
+    this.api = { http: deps.platform.http, globals: deps.globals, settings: deps.settings };
+  }
+
+  /** Called when the screen is shown, and again if it is mounted anew after `dispose`. */
+  onMount(): void {}
+
+  /** Called each time the screen comes into focus. */
+  onFocus(): void {}
+
+  /** The view's mount: a model disposed by an unmount (React's strict mode does one) works again. */
+  mount(): void {
+    this.disposed = false;
+    this.onMount();
+  }
+
+  getSnapshot = (): S => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  setState(patch: Partial<S>): void {
+    if (this.disposed) return;
+    this.state = { ...this.state, ...patch };
+    this.listeners.forEach((listener) => listener());
+  }
+
+  /** One setter per text field, made once, so the input's `onChangeText` stays the same function. */
+  field<K extends TextKeys<S>>(key: K): (text: string) => void {
+    let setter = this.setters.get(key);
+    if (!setter) {
+      setter = (text: string) => this.setState({ [key]: text } as unknown as Partial<S>);
+      this.setters.set(key, setter);
+    }
+    return setter;
+  }
+
+  /** A timer that is cancelled with the screen. */
+  after = (ms: number, fn: () => void): (() => void) => {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.disposed) fn();
+    }, ms);
+    this.timers.add(timer);
+    return () => {
+      clearTimeout(timer);
+      this.timers.delete(timer);
+    };
+  };
+
+  /**
+   * One backend call: sends it, drops the answer if the screen has gone meanwhile, applies the
+   * call site's reaction (toasts, delays) with the screen's own handlers, and always ends with
+   * `settled`.
+   */
+  protected async call<A extends Envelope>(
+    site: CallSiteId,
+    send: (api: ServiceEnv) => Promise<Outcome<A>>,
+    handlers: CallHandlers<A> = {},
+    context?: ReactionContext,
+  ): Promise<Settled> {
+    const generation = this.generation;
+    let outcome: Outcome<A>;
+    try {
+      outcome = await send(this.api);
+    } catch (error) {
+      outcome = { kind: 'failed', error };
+    }
+    if (this.disposed || generation !== this.generation) {
+      handlers.settled?.('dropped');
+      return 'dropped';
+    }
+    const how = react(
+      site,
+      outcome,
+      { globals: this.globals, after: this.after },
+      { success: handlers.success ?? (() => {}), refused: handlers.refused, failed: handlers.failed },
+      context,
+    );
+    handlers.settled?.(how);
+    return how;
+  }
+
+  /** Runs `cleanup` when the screen is destroyed. */
+  protected own(cleanup: () => void): void {
+    this.cleanups.push(cleanup);
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.generation += 1;
+    this.timers.forEach(clearTimeout);
+    this.timers.clear();
+    this.cleanups.splice(0).forEach((cleanup) => cleanup());
+  }
+}
