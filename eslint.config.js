@@ -56,4 +56,55 @@ module.exports = defineConfig([
     files: ['src/core/**', 'src/service/**', 'src/**/*Model.ts'],
     rules: { 'no-restricted-imports': ['error', platformFree] },
   },
+  {
+    // Arrows point one way: core <- service <- screens/ui <- shell. Adapters are the shell's.
+    files: ['src/**'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/platform/fake/**',
+      'src/ui/testing.tsx',
+    ],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/core',
+              from: ['./src/service', './src/screens', './src/ui', './src/shell'],
+              message: 'core imports nothing above it.',
+            },
+            {
+              target: './src/core',
+              from: './src/platform',
+              except: ['./ports.ts'],
+              message: 'core knows the platform by its ports only.',
+            },
+            {
+              target: './src/service',
+              from: ['./src/screens', './src/ui', './src/shell'],
+              message: 'service imports only core and the ports.',
+            },
+            {
+              target: ['./src/service', './src/screens', './src/ui'],
+              from: './src/platform',
+              except: ['./ports.ts'],
+              message: 'Adapters are built by the shell; use the ports.',
+            },
+            {
+              target: ['./src/screens', './src/ui'],
+              from: './src/shell',
+              message: 'The shell stands above the screens.',
+            },
+            {
+              target: './src/platform',
+              from: ['./src/service', './src/screens', './src/ui', './src/shell'],
+              message: 'The platform serves the app; it holds no app rules.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -97,9 +97,8 @@ export type NavTarget = ScreenName | 'AppSplash';
 export type ParamsOf<N extends NavTarget> = N extends ScreenName ? ScreenParams[N] : undefined;
 
 /** `navigate(name)` alone where a target's parameters are optional, `navigate(name, params)` where required. */
-export type NavArgs<N extends NavTarget> = undefined extends ParamsOf<N>
-  ? [params?: ParamsOf<N>]
-  : [params: ParamsOf<N>];
+export type NavArgs<N extends NavTarget> =
+  undefined extends ParamsOf<N> ? [params?: ParamsOf<N>] : [params: ParamsOf<N>];
 
 /** The screens of each stack route, as a type. */
 export type StackScreens = {
@@ -114,7 +113,6 @@ type NestedScreen<R extends StackRouteName> = {
 export type DrawerParamList = { AppSplash: undefined } & {
   [R in StackRouteName]: NestedScreen<R> | undefined;
 };
-
 
 /** The parameters of one stack's screens. */
 export type StackParamList<R extends StackRouteName> = { [S in StackScreens[R]]: ScreenParams[S] };

@@ -140,7 +140,11 @@ export abstract class ScreenModel<S extends object, P extends object = Record<st
       site,
       outcome,
       { globals: this.globals, after: this.after },
-      { success: handlers.success ?? (() => {}), refused: handlers.refused, failed: handlers.failed },
+      {
+        success: handlers.success ?? (() => {}),
+        refused: handlers.refused,
+        failed: handlers.failed,
+      },
       context,
     );
     handlers.settled?.(how);

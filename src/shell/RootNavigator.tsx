@@ -5,7 +5,12 @@ import { useApp } from '../ui/AppContext';
 import { DrawerMenu } from './DrawerMenu';
 import { drawerWidth } from './drawerWidth';
 import { firstScreenHeader, withRouteHeader } from './routeHeader';
-import { DRAWER_ROUTES, stackScreensOf, type DrawerParamList, type StackRouteName } from '../core/routes';
+import {
+  DRAWER_ROUTES,
+  stackScreensOf,
+  type DrawerParamList,
+  type StackRouteName,
+} from '../core/routes';
 import { SCREENS } from './screens';
 import { SplashScreen } from './SplashScreen';
 

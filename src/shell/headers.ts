@@ -43,7 +43,6 @@ export const FIRST_SCREEN_HEADERS: Record<StackRouteName, { title: string; right
     Admin_AddLive: { title: 'Add live streaming' },
   };
 
-
 /** The header items the navigator sets on every first screen. */
 const NAVIGATOR_HEADER_KEYS = [
   'title',

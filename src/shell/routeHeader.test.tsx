@@ -4,12 +4,13 @@ import {
   useNavigation,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 import { fakeDeps } from '../platform/fake';
 import { servicesFor } from '../ui/testing';
 import { AppContext } from '../ui/AppContext';
+import { AppIcon } from '../ui/icons/AppIcons';
 import { firstScreenHeader, withRouteHeader } from './routeHeader';
 import type { StackRouteName } from '../core/routes';
 
@@ -72,4 +73,46 @@ describe('first-screen headers: the navigator decides first', () => {
       expect(options().headerRight).not.toBe(ownRight);
     },
   );
+});
+
+describe('first-screen headers: the route table', () => {
+  // Title and right-hand button of every stack's first screen, as the navigation map gives them.
+  it.each([
+    ['Home', 'Morvessa', undefined],
+    ['News', 'News', undefined],
+    ['SocialMedia', 'Social Media', undefined],
+    ['Login', 'Login', undefined],
+    ['ContactUs', 'Contact Us', undefined],
+    ['Feedback', 'Feedback', undefined],
+    ['LiveVideo', 'Live Katha', undefined],
+    ['Admin_NewsList', 'News List', ['add', 'TITLE', { name: 'Admin_AddNews' }]],
+    ['Admin_Home', 'Morvessa', ['delete', '#ffffff', { name: 'Admin_ImageList' }]],
+    ['Admin_UserList', 'Users', undefined],
+    ['Admin_SwayamSevak', 'SwayamSevak', undefined],
+    [
+      'Admin_Events',
+      'Business List',
+      ['add', 'TITLE', { name: 'Admin_AddEvent', params: { title: 'Add Business' } }],
+    ],
+    ['Admin_AddLive', 'Add live streaming', undefined],
+  ] as const)('%s: title %j', (route, title, right) => {
+    const deps = fakeDeps();
+    const options = firstScreenHeader(route, deps.globals, {});
+    expect(options.title).toBe(title);
+    if (!right) {
+      expect(options.headerRight).toBeUndefined();
+      return;
+    }
+    const [icon, color, target] = right;
+    const Right = options.headerRight as () => React.ReactElement;
+    render(<AppContext.Provider value={servicesFor(deps)}>{Right()}</AppContext.Provider>);
+    const drawn = screen.UNSAFE_getByType(AppIcon).props;
+    expect(drawn).toMatchObject({
+      name: icon,
+      size: 25,
+      color: color === 'TITLE' ? deps.globals.TITLE_COLOR : color,
+    });
+    fireEvent.press(screen.getByRole('button'));
+    expect(deps.nav.lastNavigation).toEqual(target);
+  });
 });

@@ -20,7 +20,6 @@ export interface HomeState {
   passwordErrorMessage: string | undefined;
 }
 
-
 export const initialHomeState = (): HomeState => ({
   arrMorvessa: [{ MorvessaImages: [{}] }],
   arrImages: [],

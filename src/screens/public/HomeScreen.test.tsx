@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { fakeDeps } from '../../platform/fake';
 import { renderScreen } from '../../ui/testing';
 import { HomeScreen } from './HomeScreen';
