@@ -34,8 +34,11 @@ describe('outcome of an answer', () => {
     ['{"message":"no status"}', 'refused'],
     ['<html><body>500 Internal Server Error</body></html>', 'failed'],
     ['', 'failed'],
-    ['[1,2]', 'failed'],
-    ['null', 'failed'],
+    // JSON without an object has no status: a refusal, not a broken exchange
+    ['[1,2]', 'refused'],
+    ['null', 'refused'],
+    ['"success"', 'refused'],
+    ['7', 'refused'],
   ])('%s is %s', (text, kind) => {
     expect(outcomeOf(text).kind).toBe(kind);
   });

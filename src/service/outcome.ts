@@ -6,20 +6,36 @@ export type Outcome<A extends Envelope = Envelope> =
   | { kind: 'refused'; answer: Envelope; message: string }
   | { kind: 'failed'; error: unknown };
 
+/** Checks a successful answer's payload; a throw makes the exchange a failed one. */
+export type PayloadDecoder<A extends Envelope> = (answer: Envelope) => A;
+
 /** Reads a body as the backend's JSON answer, whatever the HTTP status said. */
-export function outcomeOf<A extends Envelope>(text: string): Outcome<A> {
-  let answer: unknown;
+export function outcomeOf(text: string): Outcome;
+export function outcomeOf<A extends Envelope>(text: string, decode: PayloadDecoder<A>): Outcome<A>;
+export function outcomeOf<A extends Envelope>(
+  text: string,
+  decode?: PayloadDecoder<A>,
+): Outcome<A> {
+  let parsed: unknown;
   try {
-    answer = JSON.parse(text);
+    parsed = JSON.parse(text);
   } catch (error) {
     return { kind: 'failed', error };
   }
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-    return { kind: 'failed', error: new TypeError('The answer is not a JSON object.') };
+  // JSON that is not an object has no status, and an answer without "success" is a refusal.
+  const answer: Envelope =
+    typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Envelope)
+      : {};
+  if (answer.status !== 'success') {
+    return { kind: 'refused', answer, message: messageText(answer.message) };
   }
-  const envelope = answer as Envelope;
-  if (envelope.status === 'success') return { kind: 'success', answer: envelope as A };
-  return { kind: 'refused', answer: envelope, message: messageText(envelope.message) };
+  if (!decode) return { kind: 'success', answer: answer as A };
+  try {
+    return { kind: 'success', answer: decode(answer) };
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
 }
 
 function messageText(message: unknown): string {

@@ -1,42 +1,62 @@
-// Records as the backend sends them. Fields marked "not read" travel but no screen uses them.
+// Records as the app holds them once decoders.ts has checked them: the fields a screen reads have
+// the types below; the fields no screen reads travel on as the backend sent them (unknown here).
 
+/** An image of a day in the daily listing; also what the viewer reads back from the store. */
 export interface ImageRecord {
-  pkImage: number;
-  fkMorvessa?: number; // not read
+  pkImage?: unknown; // not read from the listing
+  fkMorvessa?: unknown; // not read
   path: string;
   imageDate: string;
-  createdDate?: string; // not read
-  modifiedDate?: string; // not read
+  createdDate?: unknown; // not read
+  modifiedDate?: unknown; // not read
 }
 
 export interface DayRecord {
-  pkMorvessa?: number; // not read
+  pkMorvessa?: unknown; // not read
   date: string;
   tithi: string;
-  createdDate?: string; // not read
-  modifiedDate?: string; // not read
+  createdDate?: unknown; // not read
+  modifiedDate?: unknown; // not read
   MorvessaImages: ImageRecord[];
 }
 
-export interface UserRecord {
+/** An image of the administrator's flat list: its key (sent back to delete it) and its file. */
+export interface ListedImage {
+  pkImage: number;
+  path: string;
+  fkMorvessa?: unknown; // not read
+  imageDate?: unknown; // not read
+  createdDate?: unknown; // not read
+  modifiedDate?: unknown; // not read
+}
+
+/** A member in the administrator's user and volunteer lists. */
+export interface MemberRecord {
   pkUser: number;
   fullName: string;
   emailID: string;
-  password?: string; // not read
-  contactNumber: string;
+  contactNumber: string; // may be empty
+  address: string; // may be empty
+  password?: unknown; // not read
+  pinCode?: unknown; // not read in the lists
+  deviceType?: unknown; // not read
+  deviceToken?: unknown; // not read
+  isSwayamSevak?: unknown; // not read in the lists
+  isNotification?: unknown; // not read in the lists
+  endTime?: unknown; // not read
+  createdDate?: unknown; // not read
+  modifiedDate?: unknown; // not read
+}
+
+/** The user a login returns: kept as the login, copied into `CurrentUser`. */
+export interface UserRecord extends MemberRecord {
   pinCode: string;
-  address: string;
-  deviceType?: string | null; // not read
-  deviceToken?: string | null; // not read
   isSwayamSevak: number;
   isNotification: number;
-  endTime?: string; // not read
-  createdDate?: string; // not read
-  modifiedDate?: string; // not read
 }
 
 export interface NewsRecord {
-  pkNews: number | string;
+  pkNews: number | string; // sent back exactly as received
   newsTitle: string;
   newsDate: string;
   newsMessage: string;
@@ -48,11 +68,11 @@ export interface BusinessRecord {
   businessName: string;
   contactPersonName: string;
   contactNumber1: string;
-  contactNumber2: string;
+  contactNumber2: string; // may be empty
   BusinessAddress1: string;
-  BusinessAddress2: string;
-  createdDate?: string; // not read
-  modifiedDate?: string; // not read
+  BusinessAddress2: string; // may be empty
+  createdDate?: unknown; // not read
+  modifiedDate?: unknown; // not read
 }
 
 /** Every answer: a status ("success" or not) and a sentence for the user. */

@@ -1,7 +1,7 @@
 import type { AppGlobals } from '../core/AppGlobals';
 import type { SiteSettings } from '../core/SiteSettings';
 import type { FormPart, Http, HttpRequest } from '../platform/ports';
-import { outcomeOf, type Outcome } from './outcome';
+import { outcomeOf, type Outcome, type PayloadDecoder } from './outcome';
 import type { Envelope } from './records';
 
 export interface ServiceEnv {
@@ -13,6 +13,11 @@ export interface ServiceEnv {
 export interface CallOptions {
   /** Made from an administrator screen: carries the bearer token. */
   admin?: boolean;
+}
+
+/** A service whose answer carries a payload names the decoder that checks it. */
+export interface PayloadOptions<A extends Envelope> extends CallOptions {
+  decode: PayloadDecoder<A>;
 }
 
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
@@ -36,22 +41,39 @@ export function serviceRequest(
   };
 }
 
-async function send<A extends Envelope>(env: ServiceEnv, req: HttpRequest): Promise<Outcome<A>> {
+async function send<A extends Envelope>(
+  env: ServiceEnv,
+  req: HttpRequest,
+  decode?: PayloadDecoder<A>,
+): Promise<Outcome<A>> {
+  let text: string;
   try {
-    const res = await env.http.request(req);
-    return outcomeOf<A>(res.text);
+    text = (await env.http.request(req)).text;
   } catch (error) {
     return { kind: 'failed', error };
   }
+  return decode ? outcomeOf(text, decode) : (outcomeOf(text) as Outcome<A>);
 }
 
-export function callService<A extends Envelope = Envelope>(
+export function callService(
   env: ServiceEnv,
   name: string,
   fields?: object,
-  options: CallOptions = {},
+  options?: CallOptions,
+): Promise<Outcome>;
+export function callService<A extends Envelope>(
+  env: ServiceEnv,
+  name: string,
+  fields: object | undefined,
+  options: PayloadOptions<A>,
+): Promise<Outcome<A>>;
+export function callService<A extends Envelope>(
+  env: ServiceEnv,
+  name: string,
+  fields?: object,
+  options: CallOptions & { decode?: PayloadDecoder<A> } = {},
 ): Promise<Outcome<A>> {
-  return send<A>(env, serviceRequest(env, name, fields, options));
+  return send(env, serviceRequest(env, name, fields, options), options.decode);
 }
 
 export interface UploadImage {
@@ -83,9 +105,9 @@ export function uploadRequest(
   };
 }
 
-export function uploadImages<A extends Envelope = Envelope>(
+export function uploadImages(
   env: ServiceEnv,
   day: { date: string; tithi: string; images: UploadImage[] },
-): Promise<Outcome<A>> {
-  return send<A>(env, uploadRequest(env, day));
+): Promise<Outcome> {
+  return send(env, uploadRequest(env, day));
 }

@@ -1,13 +1,7 @@
 // One typed function per backend service. Field order in each object is the order on the wire.
+import * as decode from './decoders';
 import type { Outcome } from './outcome';
-import type {
-  BusinessRecord,
-  DayRecord,
-  Envelope,
-  ImageRecord,
-  NewsRecord,
-  UserRecord,
-} from './records';
+import type { BusinessRecord } from './records';
 import { callService, uploadImages, type ServiceEnv, type UploadImage } from './request';
 
 /** A value read from the store: null when the store had none. */
@@ -15,29 +9,18 @@ export type Stored = string | null;
 
 type Key = number | string;
 
-export interface ListingImagesAnswer extends Envelope {
-  Morvessa: DayRecord[];
-}
-export interface NewsListAnswer extends Envelope {
-  NewsList: NewsRecord[];
-}
-export interface AllImagesAnswer extends Envelope {
-  MorvessaImages: ImageRecord[];
-}
-export interface UsersAnswer extends Envelope {
-  Users: UserRecord[];
-}
-export interface UserListAnswer extends Envelope {
-  UserList: UserRecord[];
-}
-export interface BusinessAnswer extends Envelope {
-  BusinessManages: BusinessRecord[];
-}
+// The answers that carry a payload, as their decoders have checked them.
+export type ListingImagesAnswer = ReturnType<typeof decode.listingImagesAnswer>;
+export type NewsListAnswer = ReturnType<typeof decode.newsListAnswer>;
+export type AllImagesAnswer = ReturnType<typeof decode.allImagesAnswer>;
+export type UsersAnswer = ReturnType<typeof decode.usersAnswer>;
+export type UserListAnswer = ReturnType<typeof decode.userListAnswer>;
+export type BusinessAnswer = ReturnType<typeof decode.businessAnswer>;
 
 const admin = { admin: true } as const;
 
 export const listingImages = (env: ServiceEnv): Promise<Outcome<ListingImagesAnswer>> =>
-  callService(env, 'listingImages');
+  callService(env, 'listingImages', undefined, { decode: decode.listingImagesAnswer });
 
 export type NewsQuery =
   { UserType: 'Admin'; offSetValue: number } | { UserType: 'User'; offSetValue: number };
@@ -54,7 +37,7 @@ export const listingNews = (
     query.UserType === 'Admin'
       ? { offSetValue: query.offSetValue, UserType: 'Admin' }
       : { isSwayamSevak: '0', UserType: 'User', offSetValue: query.offSetValue },
-    { admin: options.fromAdminScreen === true },
+    { admin: options.fromAdminScreen === true, decode: decode.newsListAnswer },
   );
 
 export const deleteNews = (env: ServiceEnv, pkNews: Key): Promise<Outcome> =>
@@ -117,7 +100,7 @@ export const addImages = (
 ): Promise<Outcome> => uploadImages(env, day);
 
 export const getAllImages = (env: ServiceEnv): Promise<Outcome<AllImagesAnswer>> =>
-  callService(env, 'getAllImages', undefined, admin);
+  callService(env, 'getAllImages', undefined, { ...admin, decode: decode.allImagesAnswer });
 
 export const deleteImage = (env: ServiceEnv, pkImage: Key): Promise<Outcome> =>
   callService(env, 'deleteImage', { pkImage }, admin);
@@ -126,12 +109,17 @@ export const Login = (
   env: ServiceEnv,
   login: { emailID: string; password: string; deviceType: Stored; deviceToken: Stored },
 ): Promise<Outcome<UsersAnswer>> =>
-  callService(env, 'Login', {
-    emailID: login.emailID,
-    password: login.password,
-    deviceType: login.deviceType,
-    deviceToken: login.deviceToken,
-  });
+  callService(
+    env,
+    'Login',
+    {
+      emailID: login.emailID,
+      password: login.password,
+      deviceType: login.deviceType,
+      deviceToken: login.deviceToken,
+    },
+    { decode: decode.usersAnswer },
+  );
 
 export interface ProfileFields {
   fullName: string;
@@ -204,7 +192,12 @@ export const getUserList = (
   UserType: UserListType,
   offSetValue: number,
 ): Promise<Outcome<UserListAnswer>> =>
-  callService(env, 'getUserList', { UserType, offSetValue }, admin);
+  callService(
+    env,
+    'getUserList',
+    { UserType, offSetValue },
+    { ...admin, decode: decode.userListAnswer },
+  );
 
 export const changeUserStatus = (
   env: ServiceEnv,
@@ -216,7 +209,7 @@ export const deleteUser = (env: ServiceEnv, pkUser: Key): Promise<Outcome> =>
   callService(env, 'deleteUser', { pkUser }, admin);
 
 export const getAllBusinessManages = (env: ServiceEnv): Promise<Outcome<BusinessAnswer>> =>
-  callService(env, 'getAllBusinessManages', undefined, admin);
+  callService(env, 'getAllBusinessManages', undefined, { ...admin, decode: decode.businessAnswer });
 
 export const deleteBusinessManages = (env: ServiceEnv, pkBusiness: Key): Promise<Outcome> =>
   callService(env, 'deleteBusinessManages', { pkBusiness }, admin);

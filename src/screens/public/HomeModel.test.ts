@@ -110,15 +110,17 @@ describe('Home loading', () => {
       'with a day without images',
       { status: 'success', Morvessa: [{ date: '2026-12-22', tithi: 'x' }] },
     ],
-  ])('a success %s empties both lists, then times out after 7000 ms', async (_name, answer) => {
+  ])('a success %s keeps what was shown, then times out after 7000 ms', async (_name, answer) => {
     const { model, deps } = setup(twoDays);
     model.onFocus();
     await settle();
     const stored = deps.platform.store.data.get('HomeImages');
+    const { arrMorvessa, arrImages } = model.getSnapshot();
     deps.platform.http.json('listingImages', answer);
     model.onFocus();
     await settle();
-    expect(model.getSnapshot()).toMatchObject({ arrMorvessa: [], arrImages: [], isFetching: true });
+    // the malformed answer never reaches the screen: it fails at the service edge
+    expect(model.getSnapshot()).toMatchObject({ arrMorvessa, arrImages, isFetching: true });
     jest.advanceTimersByTime(6999);
     expect(deps.platform.toast.shown).toEqual([]);
     jest.advanceTimersByTime(1);

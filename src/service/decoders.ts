@@ -1,0 +1,152 @@
+// Checks of the backend's answers, made once at the edge so no screen meets a shape it cannot draw.
+// A decoder checks only the fields the app reads; every other field travels on as received. The
+// first field that is wrong throws `Malformed`, which ends the whole exchange as a failed one.
+import type {
+  BusinessRecord,
+  DayRecord,
+  Envelope,
+  ImageRecord,
+  ListedImage,
+  MemberRecord,
+  NewsRecord,
+  UserRecord,
+} from './records';
+
+/** An answer the app cannot use; `where` names the first wrong field ("Morvessa[2].path"). */
+export class Malformed extends TypeError {
+  constructor(
+    readonly where: string,
+    problem: string,
+  ) {
+    super(`${where} ${problem}.`);
+    this.name = 'Malformed';
+  }
+}
+
+function wrong(where: string, expected: string, value: unknown): Malformed {
+  return new Malformed(where, value === undefined ? 'is missing' : `is not ${expected}`);
+}
+
+export type Decoder<T> = (value: unknown, where: string) => T;
+
+type Fields = Record<string, unknown>;
+
+function object(value: unknown, where: string): Fields {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw wrong(where, 'an object', value);
+  }
+  return value as Fields;
+}
+
+export const text: Decoder<string> = (value, where) => {
+  if (typeof value !== 'string') throw wrong(where, 'text', value);
+  return value;
+};
+
+/** Text that may be empty: a backend that leaves it out or sends null means "". */
+export const emptyable: Decoder<string> = (value, where) =>
+  value === undefined || value === null ? '' : text(value, where);
+
+const DIGITS = /^-?\d{1,15}$/;
+
+/** A number; its digits as text are taken for it (a temple's own backend may send "12"). */
+export const number: Decoder<number> = (value, where) => {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && DIGITS.test(value)) return Number(value);
+  throw wrong(where, 'a number', value);
+};
+
+/** A key the app only sends back: a number or a text, kept exactly as received. */
+export const asReceived: Decoder<number | string> = (value, where) => {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value !== '') return value;
+  throw wrong(where, 'a key', value);
+};
+
+export function list<T>(item: Decoder<T>, options: { nonEmpty?: boolean } = {}): Decoder<T[]> {
+  return (value, where) => {
+    if (!Array.isArray(value)) throw wrong(where, 'a list', value);
+    if (options.nonEmpty && value.length === 0) throw new Malformed(where, 'is empty');
+    return value.map((element, i) => item(element, `${where}[${i}]`));
+  };
+}
+
+/** An object whose named fields are checked (and normalised); the rest is kept as received. */
+export function record<D extends Record<string, Decoder<unknown>>>(
+  fields: D,
+): Decoder<{ [K in keyof D]: ReturnType<D[K]> }> {
+  return (value, where) => {
+    const source = object(value, where);
+    const out: Fields = { ...source };
+    for (const [name, decode] of Object.entries(fields)) {
+      out[name] = decode(source[name], `${where}.${name}`);
+    }
+    return out as { [K in keyof D]: ReturnType<D[K]> };
+  };
+}
+
+/** A successful answer whose payload `key` is checked by `decode`. */
+export function answerWith<K extends string, T>(
+  key: K,
+  decode: Decoder<T>,
+): (answer: Envelope) => Envelope & Record<K, T> {
+  return (answer) => ({ ...answer, [key]: decode(answer[key], key) }) as Envelope & Record<K, T>;
+}
+
+// The records, each with what its screens read.
+
+export const imageRecord: Decoder<ImageRecord> = record({ path: text, imageDate: text });
+
+export const dayRecord: Decoder<DayRecord> = record({
+  date: text,
+  tithi: text,
+  MorvessaImages: list(imageRecord),
+});
+
+export const listedImage: Decoder<ListedImage> = record({ pkImage: number, path: text });
+
+export const newsRecord: Decoder<NewsRecord> = record({
+  pkNews: asReceived,
+  newsTitle: text,
+  newsDate: text,
+  newsMessage: text,
+  isSwayamSevak: number,
+});
+
+const memberFields = {
+  pkUser: number,
+  fullName: text,
+  emailID: text,
+  contactNumber: emptyable,
+  address: emptyable,
+};
+
+export const memberRecord: Decoder<MemberRecord> = record(memberFields);
+
+/** The logged-in user: the login copies these, the profile and the volunteer flag read them. */
+export const userRecord: Decoder<UserRecord> = record({
+  ...memberFields,
+  pinCode: text,
+  isSwayamSevak: number,
+  isNotification: number,
+});
+
+export const businessRecord: Decoder<BusinessRecord> = record({
+  pkBusiness: number,
+  businessName: text,
+  contactPersonName: text,
+  contactNumber1: text,
+  contactNumber2: emptyable,
+  BusinessAddress1: text,
+  BusinessAddress2: emptyable,
+});
+
+// The answers that carry a payload.
+
+export const listingImagesAnswer = answerWith('Morvessa', list(dayRecord));
+export const newsListAnswer = answerWith('NewsList', list(newsRecord));
+export const allImagesAnswer = answerWith('MorvessaImages', list(listedImage));
+/** The app takes the last user as the logged-in one, so there must be one. */
+export const usersAnswer = answerWith('Users', list(userRecord, { nonEmpty: true }));
+export const userListAnswer = answerWith('UserList', list(memberRecord));
+export const businessAnswer = answerWith('BusinessManages', list(businessRecord));
