@@ -1,5 +1,7 @@
 import { fakeDeps, testSettings } from '../platform/fake';
-import type { FormPart } from '../platform/ports';
+import { encodeBody } from '../platform/fetchHttp';
+import type { HttpRequest } from '../platform/ports';
+import type { ServiceEnv } from './request';
 import * as api from './services';
 
 function env() {
@@ -10,126 +12,314 @@ function env() {
   };
 }
 
-const base = `http://${testSettings.serverHost}/Morvessa/MobileAPIs/Services.php?Service=`;
+// Written from the protocol, not from the code: the address, the headers and the body text,
+// byte for byte, keys in the protocol's order.
+const address = (service: string) =>
+  `http://${testSettings.serverHost}/Morvessa/MobileAPIs/Services.php?Service=${service}`;
+const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+const ADMIN_HEADERS = {
+  ...JSON_HEADERS,
+  Authorization: `Bearer ${testSettings.uploadBearerToken}`,
+};
 
-describe('request envelope', () => {
-  it('sends a body-less service with both JSON headers and no body at all', async () => {
-    const { deps, env: e } = env();
-    deps.platform.http.json('listingImages', { status: 'success', Morvessa: [] });
-    await api.listingImages(e);
-    const [req] = deps.platform.http.requests;
-    expect(req).toEqual({
-      method: 'POST',
-      url: base + 'listingImages',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    });
-    expect('body' in req).toBe(false);
-  });
+const business = {
+  businessName: 'Lotus Flowers',
+  contactPersonName: 'Ravi',
+  contactNumber1: '9876543210',
+  contactNumber2: '',
+  BusinessAddress1: '3 Market Road',
+  BusinessAddress2: '',
+};
+const profile = {
+  fullName: 'Meena Iyer',
+  emailID: 'meena@example.org',
+  contactNumber: '',
+  pinCode: '400001',
+  address: '',
+  deviceType: 'android',
+  deviceToken: 'tok-1',
+  isNotification: 1,
+};
 
-  it.each([
-    ['getAllImages', (e: Parameters<typeof api.getAllImages>[0]) => api.getAllImages(e)],
-    [
-      'getAllBusinessManages',
-      (e: Parameters<typeof api.getAllImages>[0]) => api.getAllBusinessManages(e),
-    ],
-  ])('%s: administrator call without body carries the bearer token', async (name, call) => {
+type Row = [
+  label: string,
+  call: (e: ServiceEnv) => Promise<unknown>,
+  service: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+];
+
+const requests: Row[] = [
+  ['listingImages', (e) => api.listingImages(e), 'listingImages', JSON_HEADERS, undefined],
+  [
+    'listingNews from the news screen, volunteer',
+    (e) => api.listingNews(e, { UserType: 'Admin', offSetValue: 0 }),
+    'listingNews',
+    JSON_HEADERS,
+    '{"offSetValue":0,"UserType":"Admin"}',
+  ],
+  [
+    'listingNews from the news screen, everyone else',
+    (e) => api.listingNews(e, { UserType: 'User', offSetValue: 20 }),
+    'listingNews',
+    JSON_HEADERS,
+    '{"isSwayamSevak":"0","UserType":"User","offSetValue":20}',
+  ],
+  [
+    'listingNews from the news administration list',
+    (e) => api.listingNews(e, { UserType: 'Admin', offSetValue: 40 }, { fromAdminScreen: true }),
+    'listingNews',
+    ADMIN_HEADERS,
+    '{"offSetValue":40,"UserType":"Admin"}',
+  ],
+  [
+    'deleteNews, a key received as text',
+    (e) => api.deleteNews(e, '12'),
+    'deleteNews',
+    ADMIN_HEADERS,
+    '{"pkNews":"12"}',
+  ],
+  [
+    'deleteNews, a key received as a number',
+    (e) => api.deleteNews(e, 12),
+    'deleteNews',
+    ADMIN_HEADERS,
+    '{"pkNews":12}',
+  ],
+  [
+    'AddNews, no push token stored yet',
+    (e) =>
+      api.AddNews(e, {
+        newsTitle: 'Utsav',
+        newsDate: '2026-12-23',
+        newsMessage: 'All welcome',
+        isSwayamSevak: 1,
+        deviceType: null,
+        deviceToken: null,
+      }),
+    'AddNews',
+    ADMIN_HEADERS,
+    '{"newsTitle":"Utsav","newsDate":"2026-12-23","newsMessage":"All welcome","isSwayamSevak":1,"deviceType":null,"deviceToken":null}',
+  ],
+  [
+    'SendNotificationFromUserSide after a news item',
+    (e) =>
+      api.SendNotificationFromUserSide(e, {
+        notificationType: 'News',
+        newsTitle: 'Utsav',
+        newsMessage: 'All welcome',
+        isSwayamSevak: 0,
+      }),
+    'SendNotificationFromUserSide',
+    ADMIN_HEADERS,
+    '{"notificationType":"News","newsTitle":"Utsav","newsMessage":"All welcome","isSwayamSevak":0}',
+  ],
+  [
+    'SendNotificationFromUserSide after an upload',
+    (e) => api.SendNotificationFromUserSide(e, { notificationType: 'Morvessa' }),
+    'SendNotificationFromUserSide',
+    ADMIN_HEADERS,
+    '{"notificationType":"Morvessa"}',
+  ],
+  [
+    'SendNotificationFromUserSide for a live broadcast',
+    (e) =>
+      api.SendNotificationFromUserSide(e, {
+        notificationType: 'Youtube Live!',
+        message: 'Live now',
+      }),
+    'SendNotificationFromUserSide',
+    ADMIN_HEADERS,
+    '{"notificationType":"Youtube Live!","message":"Live now"}',
+  ],
+  [
+    'SendNotificationForLiveKhatha',
+    (e) => api.SendNotificationForLiveKhatha(e, 'Live now'),
+    'SendNotificationForLiveKhatha',
+    ADMIN_HEADERS,
+    '{"message":"Live now"}',
+  ],
+  ['getAllImages', (e) => api.getAllImages(e), 'getAllImages', ADMIN_HEADERS, undefined],
+  ['deleteImage', (e) => api.deleteImage(e, 35), 'deleteImage', ADMIN_HEADERS, '{"pkImage":35}'],
+  [
+    'Login, no push token stored yet',
+    (e) =>
+      api.Login(e, {
+        emailID: 'meena@example.org',
+        password: 'lotus-123',
+        deviceType: null,
+        deviceToken: null,
+      }),
+    'Login',
+    JSON_HEADERS,
+    '{"emailID":"meena@example.org","password":"lotus-123","deviceType":null,"deviceToken":null}',
+  ],
+  [
+    'Registration',
+    (e) => api.Registration(e, { ...profile, password: 'lotus-123' }),
+    'Registration',
+    JSON_HEADERS,
+    '{"fullName":"Meena Iyer","emailID":"meena@example.org","password":"lotus-123","contactNumber":"","pinCode":"400001","address":"","deviceType":"android","deviceToken":"tok-1","isSwayamSevak":0,"isNotification":1}',
+  ],
+  [
+    'editUserProfile',
+    (e) => api.editUserProfile(e, { ...profile, pkUser: 17, isNotification: 0 }),
+    'editUserProfile',
+    JSON_HEADERS,
+    '{"pkUser":17,"fullName":"Meena Iyer","emailID":"meena@example.org","contactNumber":"","pinCode":"400001","address":"","deviceType":"android","deviceToken":"tok-1","isNotification":0}',
+  ],
+  [
+    'editUserProfile with no user key in memory',
+    (e) => api.editUserProfile(e, { ...profile, pkUser: undefined }),
+    'editUserProfile',
+    JSON_HEADERS,
+    '{"fullName":"Meena Iyer","emailID":"meena@example.org","contactNumber":"","pinCode":"400001","address":"","deviceType":"android","deviceToken":"tok-1","isNotification":1}',
+  ],
+  [
+    'ChangeUserPassword',
+    (e) =>
+      api.ChangeUserPassword(e, { pkUser: 17, newPassword: 'new-1', currentPassword: 'old-1' }),
+    'ChangeUserPassword',
+    JSON_HEADERS,
+    '{"pkUser":17,"newPassword":"new-1","currentPassword":"old-1"}',
+  ],
+  [
+    'AddFeedback, the stored key as text',
+    (e) => api.AddFeedback(e, { fkUser: '17', feedbackTitle: 'Prasad', feedbackSubject: 'Thanks' }),
+    'AddFeedback',
+    JSON_HEADERS,
+    '{"fkUser":"17","feedbackTitle":"Prasad","feedbackSubject":"Thanks"}',
+  ],
+  [
+    'AddFeedback, no stored key',
+    (e) => api.AddFeedback(e, { fkUser: null, feedbackTitle: 'Prasad', feedbackSubject: 'Thanks' }),
+    'AddFeedback',
+    JSON_HEADERS,
+    '{"fkUser":null,"feedbackTitle":"Prasad","feedbackSubject":"Thanks"}',
+  ],
+  [
+    'getUserList of volunteers',
+    (e) => api.getUserList(e, 'SwayamSevak', 50),
+    'getUserList',
+    ADMIN_HEADERS,
+    '{"UserType":"SwayamSevak","offSetValue":50}',
+  ],
+  [
+    'changeUserStatus',
+    (e) => api.changeUserStatus(e, 'User', 17),
+    'changeUserStatus',
+    ADMIN_HEADERS,
+    '{"UserType":"User","pkUser":17}',
+  ],
+  ['deleteUser', (e) => api.deleteUser(e, 17), 'deleteUser', ADMIN_HEADERS, '{"pkUser":17}'],
+  [
+    'getAllBusinessManages',
+    (e) => api.getAllBusinessManages(e),
+    'getAllBusinessManages',
+    ADMIN_HEADERS,
+    undefined,
+  ],
+  [
+    'deleteBusinessManages',
+    (e) => api.deleteBusinessManages(e, 4),
+    'deleteBusinessManages',
+    ADMIN_HEADERS,
+    '{"pkBusiness":4}',
+  ],
+  [
+    'addBusinessManages',
+    (e) => api.addBusinessManages(e, business),
+    'addBusinessManages',
+    ADMIN_HEADERS,
+    '{"businessName":"Lotus Flowers","contactPersonName":"Ravi","contactNumber1":"9876543210","contactNumber2":"","BusinessAddress1":"3 Market Road","BusinessAddress2":""}',
+  ],
+  [
+    'updateBusinessManages',
+    (e) => api.updateBusinessManages(e, 4, business),
+    'updateBusinessManages',
+    ADMIN_HEADERS,
+    '{"pkBusiness":4,"businessName":"Lotus Flowers","contactPersonName":"Ravi","contactNumber1":"9876543210","contactNumber2":"","BusinessAddress1":"3 Market Road","BusinessAddress2":""}',
+  ],
+];
+
+describe('every request, as the protocol writes it', () => {
+  it.each(requests)('%s', async (_label, call, service, headers, body) => {
     const { deps, env: e } = env();
     await call(e);
-    const [req] = deps.platform.http.requests;
-    expect(req.url).toBe(base + name);
-    expect(req.headers).toEqual({
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${testSettings.uploadBearerToken}`,
-    });
-    expect(req.body).toBeUndefined();
+    const expected: HttpRequest = { method: 'POST', url: address(service), headers };
+    // a service without fields sends no body at all, not an empty one
+    if (body !== undefined) expected.body = body;
+    expect(deps.platform.http.requests).toStrictEqual([expected]);
   });
 
-  it('keeps the field order, sends missing store values as null and leaves out absent fields', async () => {
+  it('covers every service function', () => {
+    const covered = new Set(requests.map(([, , service]) => service));
+    const functions = Object.entries(api)
+      .filter(([, value]) => typeof value === 'function')
+      .map(([name]) => name);
+    expect(functions.filter((name) => !covered.has(name) && name !== 'addImages')).toEqual([]);
+  });
+
+  const day = {
+    date: '2026-12-23',
+    tithi: 'Ekadashi',
+    images: [{ uri: 'file:///a.jpg' }, { uri: 'file:///b.png' }, { uri: 'file:///c.heic' }],
+  };
+
+  it('addImages: date, tithi, count, then one imgDarshan[] part per picture, in order', async () => {
     const { deps, env: e } = env();
-    await api.Login(e, { emailID: 'a@b.in', password: 'pw', deviceType: null, deviceToken: null });
-    await api.editUserProfile(e, {
-      pkUser: undefined,
-      fullName: 'A',
-      emailID: 'a@b.in',
-      contactNumber: '',
-      pinCode: '400001',
-      address: '',
-      deviceType: 'android',
-      deviceToken: 'tok',
-      isNotification: 1,
+    await api.addImages(e, day);
+    const file = (uri: string) => ({
+      name: 'imgDarshan[]',
+      uri,
+      fileName: 'image.jpg',
+      type: 'image/jpg',
     });
-    const [login, edit] = deps.platform.http.requests;
-    expect(login.body).toBe(
-      '{"emailID":"a@b.in","password":"pw","deviceType":null,"deviceToken":null}',
-    );
-    expect(login.headers.Authorization).toBeUndefined();
-    expect(Object.keys(JSON.parse(edit.body as string))).toEqual([
-      'fullName',
-      'emailID',
-      'contactNumber',
-      'pinCode',
-      'address',
-      'deviceType',
-      'deviceToken',
-      'isNotification',
+    expect(deps.platform.http.requests).toStrictEqual([
+      {
+        method: 'POST',
+        url: address('addImages'),
+        // the encoder adds Content-Type with its boundary
+        headers: { Authorization: `Bearer ${testSettings.uploadBearerToken}`, otherHeader: 'foo' },
+        body: {
+          parts: [
+            { name: 'date', value: '2026-12-23' },
+            { name: 'tithi', value: 'Ekadashi' },
+            { name: 'numberOfImages', value: '3' },
+            file('file:///a.jpg'),
+            file('file:///b.png'),
+            file('file:///c.heic'),
+          ],
+        },
+      },
     ]);
   });
 
-  it.each([
-    [{ UserType: 'Admin', offSetValue: 20 } as const, '{"offSetValue":20,"UserType":"Admin"}'],
-    [
-      { UserType: 'User', offSetValue: 0 } as const,
-      '{"isSwayamSevak":"0","UserType":"User","offSetValue":0}',
-    ],
-  ])('listingNews %j', async (query, body) => {
+  it('addImages on the wire: a multipart form whose parts keep that order', async () => {
     const { deps, env: e } = env();
-    await api.listingNews(e, query);
-    expect(deps.platform.http.requests[0].body).toBe(body);
-  });
-
-  it.each([
-    [{ notificationType: 'Morvessa' } as const, { notificationType: 'Morvessa' }],
-    [
-      { notificationType: 'Youtube Live!', message: 'We are live' } as const,
-      { notificationType: 'Youtube Live!', message: 'We are live' },
-    ],
-    [
-      { notificationType: 'News', newsTitle: 'T', newsMessage: 'M', isSwayamSevak: 1 } as const,
-      { notificationType: 'News', newsTitle: 'T', newsMessage: 'M', isSwayamSevak: 1 },
-    ],
-  ])('notification request %j', async (notice, body) => {
-    const { deps, env: e } = env();
-    await api.SendNotificationFromUserSide(e, notice);
-    const [req] = deps.platform.http.requests;
-    expect(JSON.parse(req.body as string)).toEqual(body);
-    expect(Object.keys(JSON.parse(req.body as string))).toEqual(Object.keys(body));
-    expect(req.headers.Authorization).toBe(`Bearer ${testSettings.uploadBearerToken}`);
-  });
-
-  it('sends feedback with fkUser as the stored text', async () => {
-    const { deps, env: e } = env();
-    await api.AddFeedback(e, { fkUser: '17', feedbackTitle: 't', feedbackSubject: 's' });
-    expect(deps.platform.http.requests[0].body).toBe(
-      '{"fkUser":"17","feedbackTitle":"t","feedbackSubject":"s"}',
+    await api.addImages(e, day);
+    const form = await encodeBody(deps.platform.http.requests[0].body, async (f, part) => {
+      f.append(part.name, new Blob([`bytes of ${part.uri}`], { type: part.type }), part.fileName);
+    });
+    const wire = new Response(form);
+    const type = wire.headers.get('content-type') ?? '';
+    expect(type).toMatch(/^multipart\/form-data; boundary=/);
+    const boundary = type.slice(type.indexOf('boundary=') + 'boundary='.length);
+    const text = (await wire.text()).split(boundary).join('BOUNDARY');
+    const part = (name: string, value: string) =>
+      `--BOUNDARY\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    const picture = (uri: string) =>
+      `--BOUNDARY\r\nContent-Disposition: form-data; name="imgDarshan[]"; filename="image.jpg"\r\n` +
+      `Content-Type: image/jpg\r\n\r\nbytes of ${uri}\r\n`;
+    expect(text).toBe(
+      part('date', '2026-12-23') +
+        part('tithi', 'Ekadashi') +
+        part('numberOfImages', '3') +
+        picture('file:///a.jpg') +
+        picture('file:///b.png') +
+        picture('file:///c.heic') +
+        '--BOUNDARY--\r\n',
     );
-  });
-
-  it('puts the key first on a business update', async () => {
-    const { deps, env: e } = env();
-    const fields = {
-      businessName: 'B',
-      contactPersonName: 'C',
-      contactNumber1: '1',
-      contactNumber2: '',
-      BusinessAddress1: 'A1',
-      BusinessAddress2: '',
-    };
-    await api.updateBusinessManages(e, 9, fields);
-    expect(Object.keys(JSON.parse(deps.platform.http.requests[0].body as string))).toEqual([
-      'pkBusiness',
-      ...Object.keys(fields),
-    ]);
   });
 });
 
@@ -149,36 +339,5 @@ describe('response envelope', () => {
     expect((await api.listingImages(e)).kind).toBe('failed');
     deps.platform.http.fail('listingImages');
     expect((await api.listingImages(e)).kind).toBe('failed');
-  });
-});
-
-describe('the upload', () => {
-  it('sends date, tithi and count, then one imgDarshan[] part per picture, in order', async () => {
-    const { deps, env: e } = env();
-    await api.addImages(e, {
-      date: '2026-12-23',
-      tithi: 'Ekadashi',
-      images: [{ uri: 'file:///a.jpg' }, { uri: 'file:///b.png' }, { uri: 'file:///c.heic' }],
-    });
-    const [req] = deps.platform.http.requests;
-    expect(req.url).toBe(base + 'addImages');
-    expect(req.headers).toEqual({
-      Authorization: `Bearer ${testSettings.uploadBearerToken}`,
-      otherHeader: 'foo',
-    });
-    const { parts } = req.body as { parts: FormPart[] };
-    expect(parts.slice(0, 3)).toEqual([
-      { name: 'date', value: '2026-12-23' },
-      { name: 'tithi', value: 'Ekadashi' },
-      { name: 'numberOfImages', value: '3' },
-    ]);
-    expect(parts.slice(3)).toEqual(
-      ['file:///a.jpg', 'file:///b.png', 'file:///c.heic'].map((uri) => ({
-        name: 'imgDarshan[]',
-        uri,
-        fileName: 'image.jpg',
-        type: 'image/jpg',
-      })),
-    );
   });
 });
