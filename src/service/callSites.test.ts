@@ -54,21 +54,138 @@ describe('outcome of an answer', () => {
   });
 });
 
-describe('call-site reactions', () => {
-  const sites = Object.entries(CALL_SITES) as [CallSiteId, (typeof CALL_SITES)[CallSiteId]][];
+// The protocol's table of reactions, copied letter for letter. The code's table is checked against
+// this copy, never against itself.
+const PROTOCOL = `
+| service | Part | backend failure | exception |
+|---|---|---|---|
+| \`listingImages\` | 3.1 | error toast | after 7000 ms |
+| \`listingNews\` | 3.3 | error toast | after 5000 ms |
+| \`listingNews\` | 5.3 | warning toast | after 5000 ms |
+| \`deleteNews\` | 5.3 | error toast | after 5000 ms |
+| \`AddNews\` | 5.4 | error toast | after 5000 ms |
+| \`SendNotificationFromUserSide\` | 5.1, 5.4, 5.5 | nothing shown | ignored |
+| \`addImages\` | 5.1 | error toast | after 10000 ms |
+| \`getAllImages\` | 5.2 | error toast | after 5000 ms |
+| \`deleteImage\` | 5.2 | error toast | after 5000 ms |
+| \`Login\` | 4.1 | error toast | after 5000 ms |
+| \`Registration\` | 4.2 | error toast | after 5000 ms |
+| \`editUserProfile\` | 4.2 | error toast | at once: an error toast whose text is the failure written as JSON text |
+| \`ChangeUserPassword\` | 4.3 | error toast | at once: an error toast whose text is the failure written as JSON text |
+| \`AddFeedback\` | 4.5 | error toast | after 5000 ms |
+| \`getUserList\` | 6.1 | error toast, only while the screen's page offset is 0 | after 5000 ms, only while the screen's page offset is 0; otherwise ignored |
+| \`changeUserStatus\` | 6.1 | error toast | ignored |
+| \`deleteUser\` | 6.1 | error toast | after 3000 ms (toast only) |
+| \`getAllBusinessManages\` | 6.2 | error toast | after 5000 ms |
+| \`deleteBusinessManages\` | 6.2 | error toast | after 3000 ms (toast only) |
+| \`addBusinessManages\`, \`updateBusinessManages\` | 6.3 | error toast | after 5000 ms |
+`;
 
-  it.each(sites)('%s: refusal toast as the table says', (id, site) => {
-    const { result, calls, toasts } = run(id, refused);
-    expect(result).toBe('refused');
-    expect(calls).toEqual(['refused']);
-    expect(toasts).toEqual(site.refusal === 'none' ? [] : [{ kind: site.refusal, text: 'Nope' }]);
+// Rows the design mends or adds, in the same words, each with its reason.
+const MENDED = `
+| \`SendNotificationFromUserSide\` | 5.5 | error toast | after 5000 ms | mended: a failure is never reported as success, "Sent!" waits for the backend |
+| \`SendNotificationForLiveKhatha\` | 5.5 | error toast | after 5000 ms | added: the live notice's own service, with the reactions its screen gives |
+`;
+
+// Where each Part's screen calls from, as the call-site ids name it.
+const SCREEN_OF_PART: Record<string, string> = {
+  '3.1': 'Home',
+  '3.3': 'News',
+  '4.1': 'Login',
+  '4.2': 'Register',
+  '4.3': 'ChangePassword',
+  '4.5': 'Feedback',
+  '5.1': 'Admin_Home',
+  '5.2': 'Admin_ImageList',
+  '5.3': 'Admin_NewsList',
+  '5.4': 'Admin_AddNews',
+  '5.5': 'Admin_AddLive',
+  '6.1': 'UserList',
+  '6.2': 'Admin_Events',
+  '6.3': 'Admin_AddEvent',
+};
+
+interface Expected {
+  refusal: 'error' | 'warning' | 'none';
+  exception: { after: number; toastOnly: boolean } | 'atOnce' | 'ignored';
+  firstPageOnly: boolean;
+  mended?: string;
+}
+
+const FIRST_PAGE = ", only while the screen's page offset is 0";
+
+function refusalOf(text: string): Expected['refusal'] {
+  const kinds: Record<string, Expected['refusal']> = {
+    'error toast': 'error',
+    'warning toast': 'warning',
+    'nothing shown': 'none',
+  };
+  const kind = kinds[text.replace(FIRST_PAGE, '')];
+  if (!kind) throw new Error(`unread reaction: ${text}`);
+  return kind;
+}
+
+function exceptionOf(text: string): Expected['exception'] {
+  if (text === 'ignored') return 'ignored';
+  if (text.startsWith('at once: an error toast whose text is the failure written as JSON text'))
+    return 'atOnce';
+  const m = /^after (\d+) ms( \(toast only\))?(, only while.*; otherwise ignored)?$/.exec(text);
+  if (!m) throw new Error(`unread reaction: ${text}`);
+  return { after: Number(m[1]), toastOnly: m[2] !== undefined };
+}
+
+function rowsOf(table: string, mended: boolean): [string, Expected][] {
+  return table
+    .trim()
+    .split('\n')
+    .filter((line) => line.startsWith('| `'))
+    .flatMap((line) => {
+      const [services, parts, refusal, exception, why] = line
+        .split('|')
+        .slice(1, -1)
+        .map((cell) => cell.trim());
+      const expected: Expected = {
+        refusal: refusalOf(refusal),
+        exception: exceptionOf(exception),
+        firstPageOnly: refusal.endsWith(FIRST_PAGE),
+        ...(mended ? { mended: why } : {}),
+      };
+      return services.split(', ').flatMap((service) =>
+        parts.split(', ').map((part): [string, Expected] => {
+          const screen = SCREEN_OF_PART[part];
+          if (!screen) throw new Error(`no screen for Part ${part}`);
+          return [`${service.replace(/`/g, '')}@${screen}`, expected];
+        }),
+      );
+    });
+}
+
+const expectedSites = new Map([...rowsOf(PROTOCOL, false), ...rowsOf(MENDED, true)]);
+const expectedRows = [...expectedSites.entries()].map(([id, e]): [string, string, Expected] => [
+  id,
+  e.mended ? ` (${e.mended})` : '',
+  e,
+]);
+
+describe('call-site reactions, against the protocol', () => {
+  it('has one call site per row of the protocol, and no other', () => {
+    expect(Object.keys(CALL_SITES).sort()).toEqual([...expectedSites.keys()].sort());
   });
 
-  it.each(sites)('%s: failed exchange as the table says', (id, site) => {
-    const { calls, toasts } = run(id, failed);
-    const { exception } = site;
+  it.each(expectedRows)('%s%s: refusal', (id, _why, e) => {
+    const { result, calls, toasts } = run(id as CallSiteId, refused);
+    expect(result).toBe('refused');
+    expect(calls).toEqual(['refused']);
+    expect(toasts).toEqual(e.refusal === 'none' ? [] : [{ kind: e.refusal, text: 'Nope' }]);
+    const later = run(id as CallSiteId, refused, { pageOffset: 20 });
+    expect(later.toasts).toEqual(e.firstPageOnly ? [] : toasts);
+  });
+
+  it.each(expectedRows)('%s%s: failed exchange', (id, _why, e) => {
+    const { calls, toasts } = run(id as CallSiteId, failed);
+    const { exception } = e;
     if (exception === 'ignored') {
-      jest.advanceTimersByTime(20000);
+      jest.advanceTimersByTime(60000);
       expect(toasts).toEqual([]);
       expect(calls).toEqual([]);
     } else if (exception === 'atOnce') {
@@ -82,15 +199,12 @@ describe('call-site reactions', () => {
       expect(toasts).toEqual([{ kind: 'warning', text: TIME_OUT_TEXT }]);
       expect(calls).toEqual(exception.toastOnly ? [] : ['failed']);
     }
-  });
-
-  it.each([
-    ['listingImages@Home', 7000],
-    ['addImages@Admin_Home', 10000],
-    ['deleteUser@UserList', 3000],
-    ['Login@Login', 5000],
-  ] as const)('%s waits %i ms before the time-out toast', (id, ms) => {
-    expect(CALL_SITES[id].exception).toMatchObject({ after: ms });
+    if (e.firstPageOnly) {
+      const later = run(id as CallSiteId, failed, { pageOffset: 20 });
+      jest.advanceTimersByTime(60000);
+      expect(later.toasts).toEqual([]);
+      expect(later.calls).toEqual([]);
+    }
   });
 
   it('turns a throw in the success handling into a failed exchange', () => {
