@@ -1,5 +1,7 @@
 // Two projects: model tests (plain logic, node) and screen tests (React Native renderer).
 const ignore = ['/node_modules/', '/server/', '/e2e/', '/dist/'];
+// The contract test runs the reference backend in process: its ES-module-only dependencies are compiled.
+const { transformIgnorePatterns: backendDependencies } = require('./server/jest.config.js');
 
 module.exports = {
   projects: [
@@ -11,6 +13,7 @@ module.exports = {
       transform: {
         '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
       },
+      transformIgnorePatterns: backendDependencies,
     },
     {
       displayName: 'screens',
