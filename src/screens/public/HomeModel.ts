@@ -58,17 +58,10 @@ export class HomeModel extends ScreenModel<HomeState> {
   CallWSTogetImages = async (): Promise<void> => {
     await this.call('listingImages@Home', listingImages, {
       success: (answer) => {
-        this.setState({ arrMorvessa: [], arrImages: [], placeHoldertext: '' });
-        const days = answer.Morvessa;
-        if (!Array.isArray(days)) throw new TypeError('The answer has no list of days.');
-        const arrMorvessa: ShownDay[] = [];
-        const arrImages: ImageRecord[] = [];
-        days.forEach((day: DayRecord) => {
-          if (!Array.isArray(day?.MorvessaImages)) throw new TypeError('A day has no image list.');
-          day.MorvessaImages.forEach((image) => arrImages.push(image));
-          arrMorvessa.push(day);
-        });
-        this.setState({ arrMorvessa, arrImages, isFetching: false });
+        // The decoder has checked every day and picture: days in order, their pictures in order.
+        const arrMorvessa: ShownDay[] = answer.Morvessa;
+        const arrImages = arrMorvessa.flatMap((day) => day.MorvessaImages);
+        this.setState({ arrMorvessa, arrImages, placeHoldertext: '', isFetching: false });
         void this.platform.store
           .setItem(StoreKeys.HomeImages, JSON.stringify(arrImages))
           .catch(() => {});
