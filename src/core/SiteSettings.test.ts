@@ -43,9 +43,39 @@ describe('site settings', () => {
   });
 
   it('names a missing member', () => {
-    const { youTubeApiKey: _k, ...rest } = example;
+    const { telegramUrl: _t, ...rest } = example;
     expect(() => validateSiteSettings(rest)).toThrow(
-      'Site setting "youTubeApiKey" must be 39 characters.',
+      'Site setting "telegramUrl" must be an https address.',
+    );
+  });
+
+  describe('live search: the key, or the relay', () => {
+    const { youTubeApiKey: _k, ...keyless } = example;
+    it.each([
+      ['a path on the server', '/Morvessa/MobileAPIs/liveSearch'],
+      ['an https address', 'https://relay.example.org/live'],
+      ['an http address', 'http://10.0.0.2:8080/live?x=1'],
+    ])('takes the relay as %s, and then needs no key', (_, liveSearchUrl) => {
+      expect(validateSiteSettings({ ...keyless, liveSearchUrl }).liveSearchUrl).toBe(liveSearchUrl);
+    });
+
+    it('needs the key without a relay', () => {
+      expect(() => validateSiteSettings(keyless)).toThrow(/"youTubeApiKey" must be 39 characters/);
+    });
+
+    it('still checks a key given beside the relay', () => {
+      expect(() =>
+        validateSiteSettings({ ...example, youTubeApiKey: 'short', liveSearchUrl: '/live' }),
+      ).toThrow(/"youTubeApiKey" must be/);
+    });
+
+    it.each(['live', 'ftp://relay.example.org/', '/with space', '//relay.example.org', 42])(
+      'refuses the relay %j',
+      (liveSearchUrl) => {
+        expect(() => validateSiteSettings({ ...keyless, liveSearchUrl })).toThrow(
+          /"liveSearchUrl" must be an http or https address, or a path/,
+        );
+      },
     );
   });
 

@@ -18,7 +18,10 @@ export interface SiteSettings {
   instagramAppUrl: string;
   instagramWebUrl: string;
   youTubeChannelId: string;
-  youTubeApiKey: string;
+  /** Absent when `liveSearchUrl` is set: the relay holds the key then. */
+  youTubeApiKey?: string;
+  /** The backend's relay for the live search: an http(s) address, or a path on `serverHost`. */
+  liveSearchUrl?: string;
   telegramUrl: string;
   androidStoreUrl: string;
   iosStoreUrl: string;
@@ -89,7 +92,6 @@ const TEXT_MEMBERS: [keyof SiteSettings, string, Check][] = [
   ],
   ['instagramWebUrl', 'an https address', isHttps],
   ['youTubeChannelId', '24 characters beginning "UC"', (v) => /^UC[A-Za-z0-9_-]{22}$/.test(v)],
-  ['youTubeApiKey', '39 characters', (v) => /^\S{39}$/.test(v)],
   ['telegramUrl', 'an https address', isHttps],
   ['androidStoreUrl', 'an https address', isHttps],
   [
@@ -105,6 +107,27 @@ const TEXT_MEMBERS: [keyof SiteSettings, string, Check][] = [
     (v) => /^[a-z-]{12}$/.test(v) && v.split('-').length === 2,
   ],
 ];
+
+const RELAY_PATH = /^\/(?!\/)[A-Za-z0-9._~/-]*$/;
+
+/** The key is needed only when the app asks the search API itself. */
+function checkLiveSearch(all: Record<string, unknown>) {
+  const relay = all.liveSearchUrl;
+  if (relay !== undefined) {
+    if (typeof relay !== 'string' || !(HTTP_OR_HTTPS.test(relay) || RELAY_PATH.test(relay))) {
+      throw new SettingsError(
+        'Site setting "liveSearchUrl" must be an http or https address, or a path beginning "/".',
+      );
+    }
+  }
+  const key = all.youTubeApiKey;
+  if (key === undefined && relay !== undefined) return;
+  if (typeof key !== 'string' || !/^\S{39}$/.test(key)) {
+    throw new SettingsError(
+      'Site setting "youTubeApiKey" must be 39 characters (or leave it out and set "liveSearchUrl").',
+    );
+  }
+}
 
 function checkLines(all: Record<string, unknown>, key: string, count: number): string[] {
   const value = all[key];
@@ -137,6 +160,7 @@ export function validateSiteSettings(raw: unknown): SiteSettings {
       throw new SettingsError(`Site setting "${key}" must be ${form}.`);
     }
   }
+  checkLiveSearch(all);
   checkLines(all, 'templeNameLines', 2);
   checkLines(all, 'templeAddressLines', 4);
   const settings = { ...withScheme } as Record<string, unknown>;

@@ -125,17 +125,16 @@ export abstract class ScreenModel<S extends object, P extends object = Record<st
     handlers: CallHandlers<A> = {},
     context?: ReactionContext,
   ): Promise<Settled> {
-    const generation = this.generation;
-    let outcome: Outcome<A>;
-    try {
-      outcome = await send(this.api);
-    } catch (error) {
-      outcome = { kind: 'failed', error };
-    }
-    if (this.disposed || generation !== this.generation) {
+    const answer = await this.whileShown(
+      Promise.resolve()
+        .then(() => send(this.api))
+        .catch((error: unknown): Outcome<A> => ({ kind: 'failed', error })),
+    );
+    if (!answer.shown) {
       handlers.settled?.('dropped');
       return 'dropped';
     }
+    const outcome = answer.value;
     const how = react(
       site,
       outcome,
@@ -149,6 +148,20 @@ export abstract class ScreenModel<S extends object, P extends object = Record<st
     );
     handlers.settled?.(how);
     return how;
+  }
+
+  /**
+   * Waits for work that is not a backend call (a store read, an outside service): its value
+   * only if the screen is still the one that started it.
+   */
+  protected async whileShown<T>(
+    work: Promise<T>,
+  ): Promise<{ shown: true; value: T } | { shown: false }> {
+    const generation = this.generation;
+    const value = await work;
+    return this.disposed || generation !== this.generation
+      ? { shown: false }
+      : { shown: true, value };
   }
 
   /** Runs `cleanup` when the screen is destroyed. */

@@ -210,9 +210,16 @@ export class FakeLinking implements Linking {
   openable: (url: string) => boolean = () => true;
   settingsOpened = 0;
   async openURL(url: string): Promise<void> {
+    this.steps.push(`open ${url}`);
     this.opened.push(url);
   }
+  /** Every address asked about, in order. */
+  readonly asked: string[] = [];
+  /** Every ask and open, in order: "ask <url>" / "open <url>". */
+  readonly steps: string[] = [];
   async canOpenURL(url: string): Promise<boolean> {
+    this.asked.push(url);
+    this.steps.push(`ask ${url}`);
     return this.openable(url);
   }
   async openSettings(): Promise<void> {

@@ -1,0 +1,26 @@
+import { ScreenModel, type ScreenDeps } from '../ScreenModel';
+
+export class ContactUsModel extends ScreenModel<Record<string, never>> {
+  constructor(deps: ScreenDeps) {
+    super({}, deps);
+  }
+
+  private open(url: string): Promise<void> {
+    return this.platform.linking.openURL(url).catch(() => {});
+  }
+
+  /** The map opens only where the phone says it can. */
+  openMapForTemple = async (): Promise<void> => {
+    const url = this.settings.templeMapUrl;
+    const can = await this.platform.linking.canOpenURL(url).catch(() => false);
+    if (can) await this.open(url);
+  };
+
+  dialCall = (): Promise<void> => this.open(`tel:${this.settings.templePhone}`);
+
+  /** The subject's space stays a plain space. */
+  openMailApp = (): Promise<void> =>
+    this.open(`mailto:${this.settings.templeEmail}?subject=Tarnovel Belmora`);
+
+  openWebsite = (): Promise<void> => this.open(this.settings.templeWebsiteUrl);
+}
