@@ -1,7 +1,10 @@
 // Which component draws each screen of the route map.
 import type { ComponentType } from 'react';
 import { HomeDetailScreen } from '../screens/public/HomeDetailScreen';
+import { ContactUsScreen } from '../screens/public/ContactUsScreen';
 import { HomeScreen } from '../screens/public/HomeScreen';
+import { LiveVideoScreen } from '../screens/public/LiveVideoScreen';
+import { SocialMediaScreen } from '../screens/public/SocialMediaScreen';
 import type { ScreenName } from '../core/routes';
 import { RouteNameScreen } from './RouteNameScreen';
 
@@ -9,14 +12,14 @@ export const SCREENS: Record<ScreenName, ComponentType<any>> = {
   Home: HomeScreen,
   HomeDetail: HomeDetailScreen,
   News: RouteNameScreen,
-  SocialMedia: RouteNameScreen,
+  SocialMedia: SocialMediaScreen,
   Login: RouteNameScreen,
   Register: RouteNameScreen,
   ChangePassword: RouteNameScreen,
   TermsAndCondiation: RouteNameScreen,
-  ContactUs: RouteNameScreen,
+  ContactUs: ContactUsScreen,
   Feedback: RouteNameScreen,
-  LiveVideo: RouteNameScreen,
+  LiveVideo: LiveVideoScreen,
   Admin_NewsList: RouteNameScreen,
   Admin_AddNews: RouteNameScreen,
   Admin_Home: RouteNameScreen,
