@@ -36,7 +36,7 @@ export function ContactUsScreen() {
       style={{ backgroundColor: globals.TITLE_COLOR }}
       contentContainerStyle={styles.page}
     >
-      <View accessibilityRole="header" style={styles.title}>
+      <View accessibilityRole="header" testID="temple-name" style={styles.title}>
         {settings.templeNameLines.map((line) => (
           <Text key={line} style={[styles.centred, styles.bold, title]}>
             {line}

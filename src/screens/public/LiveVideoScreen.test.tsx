@@ -41,7 +41,9 @@ describe('Social media and contact screens', () => {
   it('shows the temple and opens the dialler', async () => {
     const deps = fakeDeps();
     renderScreen(ContactUsScreen, { name: 'ContactUs', deps });
-    expect(screen.getByText(testSettings.templeNameLines[1])).toBeOnTheScreen();
+    expect(screen.getByTestId('temple-name')).toHaveTextContent(
+      testSettings.templeNameLines.join(''),
+    );
     expect(screen.getByText(testSettings.templeAddressLines[1])).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('Phone')));
     expect(deps.platform.linking.opened).toEqual([`tel:${testSettings.templePhone}`]);
