@@ -15,6 +15,7 @@ import { openDatabase } from './db';
 import { failure, NOT_AUTHORISED, Refusal } from './envelope';
 import type { Body } from './fields';
 import { ensureLayout, layout, recoverPictures } from './pictures';
+import { LiveSearch, registerLiveSearch, type LiveSearchOptions } from './liveSearch';
 import { LogPushSender, type PushSender } from './push';
 import { seedDemo, type SeedReport } from './seed';
 import { contentServices } from './services/content';
@@ -33,6 +34,8 @@ export interface ServerOptions {
   maxFileMb?: number;
   /** Fill an empty database with the demo temple when the server gets ready. */
   seedDemo?: boolean;
+  /** The live search relay: the video API's key and the temple's channel. */
+  liveSearch?: LiveSearchOptions;
 }
 
 declare module 'fastify' {
@@ -193,6 +196,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     maxFileMb: options.maxFileMb ?? 15,
     pictureWrites: 0,
     listingCache: null,
+    liveSearch: new LiveSearch(options.liveSearch),
   };
   app.decorate('morvessa', { ctx, seedReport: null });
   app.decorateRequest('service', null);
@@ -278,6 +282,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
     return reply.code(404).send(failure('Not found.'));
   });
+
+  registerLiveSearch(app, ctx.liveSearch);
 
   app.get(`${IMAGES_PREFIX}*`, (req, reply) => {
     const rel = pictureRelPath(req.raw.url ?? '');

@@ -17,6 +17,7 @@ export interface Config {
   isDemo: boolean;
   adminPassword: string | null;
   seedDemo: boolean;
+  liveSearch: { apiKey?: string; channelId?: string; apiBase?: string };
 }
 
 function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -60,5 +61,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
       isDemo && typeof settings.adminPassword === 'string' ? settings.adminPassword : null,
     // the demo content never lands in a real temple's data unless asked for
     seedDemo: env.SEED_DEMO ? env.SEED_DEMO === '1' : isDemo,
+    liveSearch: {
+      apiKey: env.YOUTUBE_API_KEY || undefined,
+      channelId:
+        env.YOUTUBE_CHANNEL_ID ||
+        (typeof settings.youTubeChannelId === 'string' ? settings.youTubeChannelId : undefined),
+      apiBase: env.YOUTUBE_API_BASE || undefined,
+    },
   };
 }

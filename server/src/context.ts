@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { DB } from './db';
 import type { Answer } from './envelope';
 import type { Body } from './fields';
+import type { LiveSearch } from './liveSearch';
 import type { Layout } from './pictures';
 import type { PushSender } from './push';
 
@@ -14,6 +15,7 @@ export interface Ctx {
   /** Counts this process's picture writes; with SQLite's data_version it tells when the cached listing is stale. */
   pictureWrites: number;
   listingCache: { key: string; json: string } | null;
+  liveSearch: LiveSearch;
 }
 
 /** An answer already serialised (the cached image listing). */

@@ -12,6 +12,7 @@ async function main(): Promise<void> {
     maxFiles: config.maxFiles,
     maxFileMb: config.maxFileMb,
     seedDemo: config.seedDemo,
+    liveSearch: config.liveSearch,
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

@@ -48,6 +48,8 @@ export function noticeFrom(body: f.Body): PushNotice {
 async function send(ctx: Ctx, notice: PushNotice, sent: string): Promise<Answer> {
   const { ok } = await dispatch(ctx.db, ctx.sender, notice);
   if (!ok) throw new Refusal('The notification could not be sent. Please try again.', 502);
+  // A broadcast has begun: the app's next live search must not wait out the cache.
+  if (notice.type === 'Youtube Live!') void ctx.liveSearch.refresh();
   return success(sent);
 }
 

@@ -33,6 +33,7 @@ export function ContactUsScreen() {
   const title = { color: globals.THEM_COLOR, fontSize: tall ? 30 : 45 };
   return (
     <ScrollView
+      testID="screen-ContactUs"
       style={{ backgroundColor: globals.TITLE_COLOR }}
       contentContainerStyle={styles.page}
     >

@@ -23,7 +23,7 @@ export function LiveVideoScreen() {
   const [model, state] = useScreenModel(LiveVideoModel);
   if (state.placeHoldertext !== undefined) {
     return (
-      <View style={styles.screen}>
+      <View style={styles.screen} testID="screen-LiveVideo">
         <EmptyListText text={state.placeHoldertext} />
         <View style={styles.buttons}>
           <SmallButton title="Try again!" width={90} onPress={model.tryAgain} />
@@ -38,7 +38,7 @@ export function LiveVideoScreen() {
     );
   }
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="screen-LiveVideo">
       <LivePlayer uri={model.playerAddress} />
     </View>
   );

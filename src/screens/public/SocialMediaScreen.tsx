@@ -20,7 +20,7 @@ export function SocialMediaScreen() {
   // The icon takes three quarters of the tile; the label sits below it.
   const iconSize = Math.min(width, height) * 0.75 - labelSize;
   return (
-    <ScrollView contentContainerStyle={styles.grid}>
+    <ScrollView contentContainerStyle={styles.grid} testID="screen-SocialMedia">
       {SOCIAL_TILES.map((label) => (
         <Pressable
           key={label}
