@@ -1,5 +1,4 @@
-import { FakeHttp } from '../platform/fake';
-import { testSettings } from '../platform/fake';
+import { FakeHttp, testSettings } from '../platform/fake';
 import { decodeLiveSearch, embedAddress, getLiveVideo } from './liveSearch';
 
 describe('live search answers', () => {
