@@ -17,7 +17,9 @@ type LiveSettings = Pick<
 function relayAddress(settings: LiveSettings): string | undefined {
   const relay = settings.liveSearchUrl;
   if (relay === undefined) return undefined;
-  return relay.startsWith('/') ? `${settings.serverScheme}://${settings.serverHost}${relay}` : relay;
+  return relay.startsWith('/')
+    ? `${settings.serverScheme}://${settings.serverHost}${relay}`
+    : relay;
 }
 
 /** The search for the channel's live video; through the relay it goes without the key. */
@@ -38,9 +40,7 @@ export function liveSearchRequest(settings: LiveSettings): HttpRequest {
 
 /** What a search found: the videos of an answer with items, none, or nothing usable. */
 export type LiveSearchResult =
-  | { kind: 'live'; videoIds: string[] }
-  | { kind: 'none' }
-  | { kind: 'failed' };
+  { kind: 'live'; videoIds: string[] } | { kind: 'none' } | { kind: 'failed' };
 
 /** Reads `items[].id.videoId`; an answer without a list of items is no answer. */
 export function decodeLiveSearch(text: string): LiveSearchResult {
