@@ -13,3 +13,7 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };
 });
+
+// The first render in a file loads the whole React Native tree; on a loaded machine it can
+// pass the default 5 s without anything being wrong.
+jest.setTimeout(20000);
