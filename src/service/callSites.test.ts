@@ -83,6 +83,8 @@ const PROTOCOL = `
 
 // Rows the design mends or adds, in the same words, each with its reason.
 const MENDED = `
+| \`listingNews\` | 3.3 | error toast, only while the screen's page offset is 0 | after 5000 ms, only while the screen's page offset is 0; otherwise ignored | added: further pages are the app's own; a refused or failed one keeps the list and shows nothing |
+| \`listingNews\` | 5.3 | warning toast, only while the screen's page offset is 0 | after 5000 ms, only while the screen's page offset is 0; otherwise ignored | added: further pages, as on the news screen |
 | \`SendNotificationFromUserSide\` | 5.5 | error toast | after 5000 ms | mended: a failure is never reported as success, "Sent!" waits for the backend |
 | \`SendNotificationForLiveKhatha\` | 5.5 | error toast | after 5000 ms | added: the live notice's own service, with the reactions its screen gives |
 `;

@@ -27,8 +27,9 @@ const site = (refusal: Refusal, exception: Exception, extra: Partial<CallSite> =
 /** Every place a screen calls the backend, and how it reacts: "service@screen". */
 export const CALL_SITES = {
   'listingImages@Home': site('error', { after: 7000 }),
-  'listingNews@News': site('error', { after: 5000 }),
-  'listingNews@Admin_NewsList': site('warning', { after: 5000 }),
+  // Further pages are the app's own: a refused or failed one keeps the list and shows nothing.
+  'listingNews@News': site('error', { after: 5000 }, { firstPageOnly: true }),
+  'listingNews@Admin_NewsList': site('warning', { after: 5000 }, { firstPageOnly: true }),
   'deleteNews@Admin_NewsList': site('error', { after: 5000 }),
   'AddNews@Admin_AddNews': site('error', { after: 5000 }),
   'SendNotificationFromUserSide@Admin_Home': site('none', 'ignored'),

@@ -38,7 +38,8 @@ export function outcomeOf<A extends Envelope>(
   }
 }
 
-function messageText(message: unknown): string {
+/** The backend's `message` as a text to show. */
+export function messageText(message: unknown): string {
   if (typeof message === 'string') return message;
   if (message == null) return '';
   return typeof message === 'object' ? JSON.stringify(message) : String(message);

@@ -1,0 +1,37 @@
+import type { NewsRecord } from '../../service/records';
+import type { ServiceEnv } from '../../service/request';
+import { deleteNews, listingNews } from '../../service/services';
+import { NewsFeedModel } from '../common/NewsFeedModel';
+
+/** The administrator's news: every item, volunteers' ones included, to delete or share. */
+export class AdminNewsListModel extends NewsFeedModel {
+  protected readonly site = 'listingNews@Admin_NewsList';
+
+  protected listPage(env: ServiceEnv, offSetValue: number) {
+    return listingNews(env, { UserType: 'Admin', offSetValue }, { fromAdminScreen: true });
+  }
+
+  /** The notice goes above whatever the list held. */
+  protected refusedFirstPage(): void {
+    this.setState({ placeHoldertext: 'No News Found!' });
+  }
+
+  /** The delete picture: asks first. */
+  deleteNewsItem = (news: NewsRecord): void => {
+    this.platform.alert.alert('Delete News?', 'Sure ! Do you want to delete this news ?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'OK', onPress: () => void this.WSCallFordeleteNews(news.pkNews) },
+    ]);
+  };
+
+  WSCallFordeleteNews = async (pkNews: NewsRecord['pkNews']): Promise<void> => {
+    await this.call('deleteNews@Admin_NewsList', (env) => deleteNews(env, pkNews), {
+      success: (answer) => {
+        // Every item with this key, compared by value and type; the list is not reloaded.
+        this.setState({ arrNews: this.pages.remove((news) => news.pkNews !== pkNews) });
+        this.toastSuccess(answer);
+      },
+      failed: () => this.setState({ isFetching: false }),
+    });
+  };
+}
