@@ -1,0 +1,11 @@
+// What both date fields take (the native picker and the browser's input).
+
+export interface DateFieldProps {
+  /** "YYYY-MM-DD"; empty shows the placeholder. */
+  value: string;
+  onChange: (value: string) => void;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+export const DATE_PLACEHOLDER = 'select date';
