@@ -5,13 +5,16 @@ import { ContactUsScreen } from '../screens/public/ContactUsScreen';
 import { HomeScreen } from '../screens/public/HomeScreen';
 import { LiveVideoScreen } from '../screens/public/LiveVideoScreen';
 import { SocialMediaScreen } from '../screens/public/SocialMediaScreen';
+import { NewsScreen } from '../screens/public/NewsScreen';
+import { AdminAddNewsScreen } from '../screens/admin/AdminAddNewsScreen';
+import { AdminNewsListScreen } from '../screens/admin/AdminNewsListScreen';
 import type { ScreenName } from '../core/routes';
 import { RouteNameScreen } from './RouteNameScreen';
 
 export const SCREENS: Record<ScreenName, ComponentType<any>> = {
   Home: HomeScreen,
   HomeDetail: HomeDetailScreen,
-  News: RouteNameScreen,
+  News: NewsScreen,
   SocialMedia: SocialMediaScreen,
   Login: RouteNameScreen,
   Register: RouteNameScreen,
@@ -20,8 +23,8 @@ export const SCREENS: Record<ScreenName, ComponentType<any>> = {
   ContactUs: ContactUsScreen,
   Feedback: RouteNameScreen,
   LiveVideo: LiveVideoScreen,
-  Admin_NewsList: RouteNameScreen,
-  Admin_AddNews: RouteNameScreen,
+  Admin_NewsList: AdminNewsListScreen,
+  Admin_AddNews: AdminAddNewsScreen,
   Admin_Home: RouteNameScreen,
   Admin_ImageList: RouteNameScreen,
   Admin_UserList: RouteNameScreen,

@@ -52,6 +52,9 @@ export class AdminAddNewsModel extends ScreenModel<AddNewsState> {
     void read(StoreKeys.device_type).then((deviceType) => this.setState({ deviceType }));
   }
 
+  /** The header's back arrow. */
+  goBackToList = (): void => this.nav.navigate('Admin_NewsList');
+
   onChangeDate = (currentDate: string): void => this.setState({ currentDate });
 
   onChangeSwayamSevak = (isSwayamSevak: boolean): void => this.setState({ isSwayamSevak });

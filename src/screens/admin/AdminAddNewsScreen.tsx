@@ -1,0 +1,103 @@
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform as RNPlatform,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
+import { useApp } from '../../ui/AppContext';
+import { BusyOverlay } from '../../ui/BusyOverlay';
+import { DateField } from '../../ui/DateField';
+import { FormField, ThemeButton } from '../../ui/FormField';
+import { HeaderIconButton } from '../../ui/HeaderIconButton';
+import { ViewerBackIcon } from '../../ui/icons/ViewerIcons';
+import { useScreenModel } from '../../ui/useScreen';
+import { AdminAddNewsModel } from './AdminAddNewsModel';
+
+export function AdminAddNewsScreen() {
+  const navigation = useNavigation();
+  const { globals } = useApp();
+  const [model, state] = useScreenModel(AdminAddNewsModel);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'Add News',
+      headerStyle: { backgroundColor: globals.THEM_COLOR },
+      headerTintColor: globals.TITLE_COLOR,
+      headerTitleStyle: {
+        fontWeight: '700',
+        fontSize: globals.TITEL_SIZE,
+        color: globals.TITLE_COLOR,
+      },
+      headerBackVisible: false,
+      headerLeft: () => (
+        <HeaderIconButton label="Back" onPress={model.goBackToList}>
+          <ViewerBackIcon color={globals.TITLE_COLOR} size={26} />
+        </HeaderIconButton>
+      ),
+    });
+  }, [navigation, model, globals]);
+
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: globals.TITLE_COLOR }]}
+      testID="screen-Admin_AddNews"
+    >
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={RNPlatform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <FormField
+            label="Title"
+            value={state.title}
+            onChangeText={model.field('title')}
+            returnKeyType="done"
+          />
+          <DateField
+            value={state.currentDate}
+            onChange={model.onChangeDate}
+            accessibilityLabel="News date"
+          />
+          <View style={styles.switchRow}>
+            <Text style={[styles.switchLabel, { color: globals.THEM_COLOR }]}>
+              Is Swayam Sevak?
+            </Text>
+            <Switch
+              accessibilityLabel="Is Swayam Sevak?"
+              value={state.isSwayamSevak}
+              onValueChange={model.onChangeSwayamSevak}
+              trackColor={{ true: globals.BACKGROUND_COLOR, false: globals.THEM_COLOR }}
+            />
+          </View>
+          <FormField
+            label="Enter message"
+            value={state.message}
+            onChangeText={model.field('message')}
+            multiline
+            returnKeyType="done"
+          />
+          <ThemeButton title="Send" onPress={() => void model.AddNews()} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <BusyOverlay visible={state.loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  form: { paddingVertical: 16 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 20,
+    marginVertical: 8,
+  },
+  switchLabel: { fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,159 @@
+// The news cards and their list, as the public news screen and the administrator's list draw them.
+import { memo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { THEME } from '../../core/AppGlobals';
+import { formatShownDate } from '../../core/dates';
+import type { NewsRecord } from '../../service/records';
+import { EmptyListText } from '../../ui/EmptyListText';
+import { AppIcon } from '../../ui/icons/AppIcons';
+import { ShareIcon } from '../../ui/icons/ViewerIcons';
+import { LoadingPage } from '../../ui/LoadingPage';
+import type { NewsFeedModel, NewsFeedState } from '../common/NewsFeedModel';
+import { LinkifiedText } from './LinkifiedText';
+
+// Links keep the message's colour: the underline alone tells them apart.
+const newsLinkStyle = {
+  textDecorationLine: 'underline',
+  textDecorationColor: THEME.THEM_COLOR,
+} as const;
+
+interface CardProps {
+  news: NewsRecord;
+  onShare: (news: NewsRecord) => void;
+  onDelete?: (news: NewsRecord) => void;
+}
+
+/** One item: title and date, the message with its links, the volunteer badge and the buttons. */
+export const NewsCard = memo(function NewsCard({ news, onShare, onDelete }: CardProps) {
+  const date = formatShownDate(news.newsDate);
+  return (
+    <View style={styles.card} testID={`news-${news.pkNews}`}>
+      <View style={styles.titleRow}>
+        <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
+          {news.newsTitle}
+        </Text>
+        <Text style={styles.date}>{date}</Text>
+      </View>
+      <LinkifiedText style={styles.message} linkStyle={newsLinkStyle}>
+        {news.newsMessage}
+      </LinkifiedText>
+      <View style={styles.bottomRow}>
+        {news.isSwayamSevak === 1 ? (
+          <View style={styles.badge} accessibilityLabel="Swayam Sevak news">
+            <Text style={styles.badgeText}>s</Text>
+          </View>
+        ) : null}
+        <View style={styles.buttons}>
+          {onDelete ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Delete news"
+              hitSlop={8}
+              onPress={() => onDelete(news)}
+              style={styles.button}
+            >
+              <AppIcon name="delete" size={26} color={THEME.THEM_COLOR} />
+            </Pressable>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Share news"
+            hitSlop={8}
+            onPress={() => onShare(news)}
+            style={styles.button}
+          >
+            <ShareIcon color={THEME.THEM_COLOR} size={24} />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+/**
+ * The loading page until the first answer; then the notice (when there is one) above the
+ * list, with pull to refresh and the next page when the list is scrolled to its end.
+ */
+export function NewsFeed({
+  model,
+  state,
+  onDelete,
+}: {
+  model: NewsFeedModel;
+  state: NewsFeedState;
+  onDelete?: (news: NewsRecord) => void;
+}) {
+  if (state.loading) return <LoadingPage label="Fetching News" />;
+  return (
+    <View style={styles.feed}>
+      <EmptyListText text={state.placeHoldertext} />
+      <FlatList
+        data={state.arrNews}
+        keyExtractor={(news) => `${typeof news.pkNews}-${news.pkNews}`}
+        renderItem={({ item }) => (
+          <NewsCard news={item} onShare={model.ShareNews} onDelete={onDelete} />
+        )}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.isFetching}
+            onRefresh={model.onRefresh}
+            colors={[THEME.THEM_COLOR]}
+            tintColor={THEME.THEM_COLOR}
+          />
+        }
+        onEndReached={model.loadMoreNews}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          state.loadingMore ? (
+            <ActivityIndicator
+              style={styles.foot}
+              color={THEME.THEM_COLOR}
+              accessibilityLabel="Loading more news"
+            />
+          ) : null
+        }
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  feed: { flex: 1 },
+  content: { paddingVertical: 6 },
+  card: {
+    marginHorizontal: 10,
+    marginVertical: 6,
+    padding: 12,
+    borderWidth: 1,
+    borderColor: THEME.BACKGROUND_COLOR,
+    borderRadius: 8,
+    backgroundColor: '#ffffff',
+    gap: 8,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  title: { flex: 1, fontSize: 18, fontWeight: '700', color: THEME.THEM_COLOR },
+  date: { fontSize: 14, color: THEME.THEM_COLOR },
+  message: { fontSize: 16, lineHeight: 22, color: THEME.THEM_COLOR },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: THEME.THEM_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: THEME.TITLE_COLOR, fontSize: 20, fontWeight: '700' },
+  buttons: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', gap: 16 },
+  button: { padding: 4 },
+  foot: { marginVertical: 12 },
+});
