@@ -18,7 +18,14 @@ export const demo = JSON.parse(
 
 let browser: Browser | undefined;
 
-export async function openApp(viewport = { width: 390, height: 844 }): Promise<Page> {
+export interface OpenOptions {
+  viewport?: { width: number; height: number };
+  /** Values in the app's store (the browser's local storage) before the app starts. */
+  store?: Record<string, string>;
+}
+
+export async function openApp(options: OpenOptions = {}): Promise<Page> {
+  const viewport = options.viewport ?? { width: 390, height: 844 };
   browser ??= await chromium.launch({
     executablePath: state.chromium,
     args: [
@@ -31,6 +38,13 @@ export async function openApp(viewport = { width: 390, height: 844 }): Promise<P
     ],
   });
   const context = await browser.newContext({ viewport });
+  if (options.store) {
+    // A script text: the test's own code is compiled with helpers the page does not have.
+    const entries = JSON.stringify(Object.entries(options.store));
+    await context.addInitScript(
+      `for (const [key, value] of ${entries}) window.localStorage.setItem(key, value);`,
+    );
+  }
   const page = await context.newPage();
   page.setDefaultTimeout(20000);
   await page.goto(state.base + '/');
@@ -50,4 +64,32 @@ export function seededDates(now = new Date()): string[] {
     const mm = String(d.getMonth() + 1).padStart(2, '0');
     return `${dd}-${mm}-${d.getFullYear()}`;
   });
+}
+
+/** The hidden area at the right of the feed's header, held past 700 ms: the password dialog. */
+export async function longPressAdminArea(page: Page) {
+  const area = page.getByTestId('admin-login-area');
+  await area.waitFor();
+  const box = (await area.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  // The gesture itself is a press held past 700 ms.
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  await page.getByText('Admin Login').waitFor();
+}
+
+/** From the feed into the administrator's console. */
+export async function enterAdminMode(page: Page) {
+  await page.getByText(`Date: ${seededDates()[0]}`).waitFor();
+  await longPressAdminArea(page);
+  await page.getByPlaceholder('Enter Password').fill(demo.adminPassword);
+  await page.getByText('OK', { exact: true }).click();
+  await page.getByText('Admin Login').waitFor({ state: 'hidden' });
+}
+
+/** Opens the drawer from the header shown now and picks one of its items. */
+export async function openFromMenu(page: Page, label: string) {
+  await page.locator('[data-testid="menu-button"] >> visible=true').first().click();
+  await page.getByTestId('drawer-menu').getByLabel(label, { exact: true }).click();
 }

@@ -1,4 +1,11 @@
-import { closeBrowser, demo, openApp, seededDates, state } from './browser';
+import {
+  closeBrowser,
+  enterAdminMode,
+  longPressAdminArea,
+  openApp,
+  seededDates,
+  state,
+} from './browser';
 
 // The screen a route shows, not the drawer's (hidden) label of the same name.
 const shown = (text: string) => `text=${text} >> visible=true`;
@@ -26,25 +33,9 @@ describe('daily image feed in the browser', () => {
     await page.locator(`text=${today} >> visible=true`).first().waitFor();
   });
 
-  async function longPressAdminArea(page: Awaited<ReturnType<typeof openApp>>) {
-    const area = page.getByTestId('admin-login-area');
-    await area.waitFor();
-    const box = (await area.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    // The gesture itself is a press held past 700 ms.
-    await page.waitForTimeout(900);
-    await page.mouse.up();
-    await page.getByText('Admin Login').waitFor();
-  }
-
   it('opens the administrator console after the long press and the right password', async () => {
     const page = await openApp();
-    await page.getByText(`Date: ${seededDates()[0]}`).waitFor();
-    await longPressAdminArea(page);
-    await page.getByPlaceholder('Enter Password').fill(demo.adminPassword);
-    await page.getByText('OK', { exact: true }).click();
-    await page.getByText('Admin Login').waitFor({ state: 'hidden' });
+    await enterAdminMode(page);
     await page.locator(shown('Admin_Home')).first().waitFor();
   });
 
