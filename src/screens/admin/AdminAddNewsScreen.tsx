@@ -13,8 +13,7 @@ import { useApp } from '../../ui/AppContext';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { DateField } from '../../ui/DateField';
 import { FormField, ThemeButton } from '../../ui/FormField';
-import { HeaderIconButton } from '../../ui/HeaderIconButton';
-import { ViewerBackIcon } from '../../ui/icons/ViewerIcons';
+import { ownHeader } from '../../ui/ownHeader';
 import { useScreenModel } from '../../ui/useScreen';
 import { AdminAddNewsModel } from './AdminAddNewsModel';
 
@@ -24,22 +23,7 @@ export function AdminAddNewsScreen() {
   const [model, state] = useScreenModel(AdminAddNewsModel);
 
   useLayoutEffect(() => {
-    navigation.setOptions({
-      title: 'Add News',
-      headerStyle: { backgroundColor: globals.THEM_COLOR },
-      headerTintColor: globals.TITLE_COLOR,
-      headerTitleStyle: {
-        fontWeight: '700',
-        fontSize: globals.TITEL_SIZE,
-        color: globals.TITLE_COLOR,
-      },
-      headerBackVisible: false,
-      headerLeft: () => (
-        <HeaderIconButton label="Back" onPress={model.goBackToList}>
-          <ViewerBackIcon color={globals.TITLE_COLOR} size={26} />
-        </HeaderIconButton>
-      ),
-    });
+    navigation.setOptions(ownHeader(globals, 'Add News', model.goBackToList));
   }, [navigation, model, globals]);
 
   return (
