@@ -9,6 +9,12 @@ const volunteerTitle = `Seva meeting ${run}`;
 const publicTitle = `Evening aarti ${run}`;
 const link = `${state.base}/programme-${run}.html`;
 
+// The items are dated yesterday: picked once, kept for the second item.
+const yesterday = new Date(Date.now() - 86400000);
+const two = (n: number) => String(n).padStart(2, '0');
+const pickedDay = `${yesterday.getFullYear()}-${two(yesterday.getMonth() + 1)}-${two(yesterday.getDate())}`;
+const shownDay = `${two(yesterday.getDate())}-${two(yesterday.getMonth() + 1)}-${yesterday.getFullYear()}`;
+
 const visible = (page: Page, selector: string) => page.locator(`${selector} >> visible=true`);
 const card = (page: Page, title: string) =>
   visible(page, '[data-testid^="news-"]').filter({ hasText: title });
@@ -45,6 +51,7 @@ describe('news in the browser', () => {
     await openAdminNewsList(page);
     await page.getByLabel('Add news', { exact: true }).click();
     await visible(page, '[data-testid="screen-Admin_AddNews"]').waitFor();
+    await page.getByLabel('News date').fill(pickedDay);
     await writeNews(page, volunteerTitle, 'Please meet in the hall on Sunday.', true);
     await writeNews(page, publicTitle, `Programme: ${link} for all devotees.`, false);
     await page.getByLabel('Back', { exact: true }).click();
@@ -52,6 +59,9 @@ describe('news in the browser', () => {
     await card(page, volunteerTitle).getByLabel('Swayam Sevak news').waitFor();
     await card(page, publicTitle).waitFor();
     expect(await card(page, publicTitle).getByLabel('Swayam Sevak news').count()).toBe(0);
+    for (const title of [volunteerTitle, publicTitle]) {
+      await card(page, title).getByText(shownDay, { exact: true }).waitFor();
+    }
   });
 
   it('the public news screen shows only the public item', async () => {
