@@ -1,5 +1,5 @@
 import type { AppGlobals } from '../core/AppGlobals';
-import { failureText, type Outcome } from './outcome';
+import { failureText, messageText, type Outcome } from './outcome';
 import type { Envelope } from './records';
 
 /** What a call site shows for a refusal. */
@@ -14,8 +14,10 @@ export type Exception =
 export interface CallSite {
   refusal: Refusal;
   exception: Exception;
-  /** Only the first page of a paged list reports failures. */
+  /** Only the first page of a paged list reports failures (and its success toast). */
   firstPageOnly?: boolean;
+  /** A success shows the backend's message in a success toast, once the screen has taken the answer. */
+  successToast?: boolean;
 }
 
 const site = (refusal: Refusal, exception: Exception, extra: Partial<CallSite> = {}): CallSite => ({
@@ -23,6 +25,8 @@ const site = (refusal: Refusal, exception: Exception, extra: Partial<CallSite> =
   exception,
   ...extra,
 });
+
+const toasted = { successToast: true };
 
 /** Every place a screen calls the backend, and how it reacts: "service@screen". */
 export const CALL_SITES = {
@@ -45,13 +49,17 @@ export const CALL_SITES = {
   'editUserProfile@Register': site('error', 'atOnce'),
   'ChangeUserPassword@ChangePassword': site('error', 'atOnce'),
   'AddFeedback@Feedback': site('error', { after: 5000 }),
-  'getUserList@UserList': site('error', { after: 5000 }, { firstPageOnly: true }),
-  'changeUserStatus@UserList': site('error', 'ignored'),
-  'deleteUser@UserList': site('error', { after: 3000, toastOnly: true }),
-  'getAllBusinessManages@Admin_Events': site('error', { after: 5000 }),
-  'deleteBusinessManages@Admin_Events': site('error', { after: 3000, toastOnly: true }),
-  'addBusinessManages@Admin_AddEvent': site('error', { after: 5000 }),
-  'updateBusinessManages@Admin_AddEvent': site('error', { after: 5000 }),
+  'getUserList@UserList': site(
+    'error',
+    { after: 5000 },
+    { firstPageOnly: true, successToast: true },
+  ),
+  'changeUserStatus@UserList': site('error', 'ignored', toasted),
+  'deleteUser@UserList': site('error', { after: 3000, toastOnly: true }, toasted),
+  'getAllBusinessManages@Admin_Events': site('error', { after: 5000 }, toasted),
+  'deleteBusinessManages@Admin_Events': site('error', { after: 3000, toastOnly: true }, toasted),
+  'addBusinessManages@Admin_AddEvent': site('error', { after: 5000 }, toasted),
+  'updateBusinessManages@Admin_AddEvent': site('error', { after: 5000 }, toasted),
 } satisfies Record<string, CallSite>;
 
 export type CallSiteId = keyof typeof CALL_SITES;
@@ -95,6 +103,7 @@ export function react<A extends Envelope>(
   if (outcome.kind === 'success') {
     try {
       handlers.success(outcome.answer);
+      if (callSite.successToast && !quiet) env.globals.getSucess_Toast(messageText(outcome.answer.message));
       return 'success';
     } catch (error) {
       return fail(callSite, error, env, handlers, quiet);

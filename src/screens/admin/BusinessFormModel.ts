@@ -1,0 +1,132 @@
+// The business form: a new entry, or changes to the one the list handed over.
+import { firstWarning, isContactNumber, isEmpty, type Check } from '../../core/forms';
+import type { ScreenParams } from '../../core/routes';
+import {
+  addBusinessManages,
+  updateBusinessManages,
+  type BusinessFields,
+} from '../../service/services';
+import type { Outcome } from '../../service/outcome';
+import type { ServiceEnv } from '../../service/request';
+import { ScreenModel, type ScreenDeps } from '../ScreenModel';
+
+export type BusinessFormParams = Partial<ScreenParams['Admin_AddEvent']>;
+
+export interface BusinessFormState {
+  pkBusiness: number | string;
+  business_name: string;
+  contact_personName: string;
+  contact_Number1: string;
+  contact_Number2: string;
+  business_Address1: string;
+  business_Address2: string;
+  isedit: boolean;
+  loading: boolean;
+}
+
+const EMPTY_FIELDS = {
+  business_name: '',
+  contact_personName: '',
+  contact_Number1: '',
+  contact_Number2: '',
+  business_Address1: '',
+  business_Address2: '',
+} as const;
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** The mode and the fields, from the route: an entry to edit fills them, else the form is empty. */
+export function initialBusinessForm(params: BusinessFormParams): BusinessFormState {
+  const entry = params.Objevent;
+  if (typeof entry !== 'object' || entry === null) {
+    return { pkBusiness: '', ...EMPTY_FIELDS, isedit: false, loading: false };
+  }
+  const key = entry.pkBusiness;
+  return {
+    pkBusiness: typeof key === 'number' || typeof key === 'string' ? key : '',
+    business_name: text(entry.businessName),
+    contact_personName: text(entry.contactPersonName),
+    contact_Number1: text(entry.contactNumber1),
+    contact_Number2: text(entry.contactNumber2),
+    business_Address1: text(entry.BusinessAddress1),
+    business_Address2: text(entry.BusinessAddress2),
+    isedit: params.isEdit === true,
+    loading: false,
+  };
+}
+
+export const BUSINESS_CHECKS: Check<BusinessFormState>[] = [
+  [(s) => isEmpty(s.business_name), 'Enter business name'],
+  [(s) => isEmpty(s.contact_personName), 'Enter contact person name!'],
+  [(s) => isEmpty(s.contact_Number1), 'Enter contact number!'],
+  [
+    (s) =>
+      !isContactNumber(s.contact_Number1) ||
+      (!isEmpty(s.contact_Number2) && !isContactNumber(s.contact_Number2)),
+    'Enter valid contact number!',
+  ],
+  [(s) => isEmpty(s.business_Address1), 'Enter business address!'],
+];
+
+export class BusinessFormModel extends ScreenModel<BusinessFormState, BusinessFormParams> {
+  constructor(deps: ScreenDeps<BusinessFormParams>) {
+    super(initialBusinessForm(deps.params), deps);
+  }
+
+  /** The six values as typed: nothing is trimmed. */
+  private fields(): BusinessFields {
+    const s = this.state;
+    return {
+      businessName: s.business_name,
+      contactPersonName: s.contact_personName,
+      contactNumber1: s.contact_Number1,
+      contactNumber2: s.contact_Number2,
+      BusinessAddress1: s.business_Address1,
+      BusinessAddress2: s.business_Address2,
+    };
+  }
+
+  /** The one button: "Update" in edit mode, "Add" otherwise. */
+  save = (): Promise<void> => (this.state.isedit ? this.UpdateBusiness() : this.AddBusiness());
+
+  AddBusiness = async (): Promise<void> => {
+    if (!this.validates()) return;
+    const fields = this.fields();
+    await this.send('addBusinessManages@Admin_AddEvent', (api) => addBusinessManages(api, fields));
+  };
+
+  UpdateBusiness = async (): Promise<void> => {
+    if (!this.validates()) return;
+    const { pkBusiness } = this.state;
+    const fields = this.fields();
+    await this.send('updateBusinessManages@Admin_AddEvent', (api) =>
+      updateBusinessManages(api, pkBusiness, fields),
+    );
+  };
+
+  private validates(): boolean {
+    if (this.state.loading) return false; // the overlay holds a second save back
+    const warning = firstWarning(this.state, BUSINESS_CHECKS);
+    if (warning) this.globals.getWarning_Toats(warning);
+    return warning === undefined;
+  }
+
+  private async send(
+    site: 'addBusinessManages@Admin_AddEvent' | 'updateBusinessManages@Admin_AddEvent',
+    request: (api: ServiceEnv) => Promise<Outcome>,
+  ): Promise<void> {
+    this.setState({ loading: true });
+    await this.call(site, request, {
+      // The form stays open in its mode (and on its entry) for the next one.
+      success: () => this.setState({ ...EMPTY_FIELDS }),
+      failed: () => this.setState({ loading: false }),
+      settled: (how) => how !== 'failed' && this.setState({ loading: false }),
+    });
+  }
+
+  /** The header's back arrow: the list comes into focus again and reloads. */
+  goBack = (): void => {
+    this.nav.navigate('Admin_Events');
+  };
+}

@@ -1,0 +1,268 @@
+// The user list and the volunteer list: one screen, told apart by the table below.
+import { PagedList } from '../../core/paging';
+import { StoreKeys } from '../../core/storeKeys';
+import type { UserRecord } from '../../service/records';
+import {
+  changeUserStatus,
+  deleteUser,
+  getUserList,
+  type UserListType,
+} from '../../service/services';
+import { ScreenModel, type ScreenDeps } from '../ScreenModel';
+import { mailUrl, telUrl } from '../common/contactLinks';
+
+export type MemberListRoute = 'Admin_UserList' | 'Admin_SwayamSevak';
+
+/** Everything in which the two lists differ. */
+export interface MemberListKind {
+  route: MemberListRoute;
+  listField: 'arrUserList' | 'arrSwayamSevakList';
+  UserType: UserListType;
+  loadingText: string;
+  /** Shown after a refused load. */
+  emptyText: string;
+  /** The row's name keeps to one line, shrunk to fit; else it wraps at full size. */
+  nameShrinks: boolean;
+  statusIcon: 'add' | 'remove';
+  statusLabel: string;
+  statusTitle: string;
+  /** A successful status change takes the member off this list at once. */
+  leavesList: boolean;
+  /** Written under `setisSwayamSevak` after a successful status change. */
+  swayamSevakFlag: '1' | '0';
+}
+
+export const MEMBER_LISTS: Record<MemberListRoute, MemberListKind> = {
+  Admin_UserList: {
+    route: 'Admin_UserList',
+    listField: 'arrUserList',
+    UserType: 'User',
+    loadingText: 'Fetching Users',
+    emptyText: 'No User Found!',
+    nameShrinks: true,
+    statusIcon: 'add',
+    statusLabel: 'Add to SwayamSevak',
+    statusTitle: 'Add To SwayamSevak!',
+    leavesList: false,
+    swayamSevakFlag: '1',
+  },
+  Admin_SwayamSevak: {
+    route: 'Admin_SwayamSevak',
+    listField: 'arrSwayamSevakList',
+    UserType: 'SwayamSevak',
+    loadingText: 'Fetching SwayamSevak',
+    emptyText: 'No SWayamSevek Found!',
+    nameShrinks: false,
+    statusIcon: 'remove',
+    statusLabel: 'Remove from SwayamSevak',
+    statusTitle: 'Remove from SwayamSevak!',
+    leavesList: true,
+    swayamSevakFlag: '0',
+  },
+};
+
+export type Member = UserRecord;
+type Key = Member['pkUser'] | string;
+
+export type MemberListState = {
+  loading: boolean;
+  isFetching: boolean;
+  ModalVisibleStatus: boolean;
+  item: Partial<Member>;
+  placeHoldertext: string;
+  isfromDialog: boolean;
+  /** A further page is on its way. */
+  loadingMore: boolean;
+} & { [F in MemberListKind['listField']]?: readonly Member[] };
+
+/** A member's number, when there is one to show and dial. */
+export function contactNumberOf(member: Partial<Member>): string | undefined {
+  const number = member.contactNumber;
+  return typeof number === 'string' && number !== '' ? number : undefined;
+}
+
+function checkedList(list: unknown): Member[] {
+  if (!Array.isArray(list)) throw new TypeError('The answer has no member list.');
+  if (list.some((m) => typeof m !== 'object' || m === null)) {
+    throw new TypeError('The member list holds something that is not a member.');
+  }
+  return list as Member[];
+}
+
+export class MemberListModel extends ScreenModel<MemberListState> {
+  private readonly pages = new PagedList<Member>((member) => member.pkUser);
+
+  constructor(
+    readonly kind: MemberListKind,
+    deps: ScreenDeps,
+  ) {
+    super(
+      {
+        [kind.listField]: [],
+        loading: true,
+        isFetching: false,
+        ModalVisibleStatus: false,
+        item: {},
+        placeHoldertext: '',
+        isfromDialog: false,
+        loadingMore: false,
+      },
+      deps,
+    );
+  }
+
+  /** The members shown, from whichever list field this screen has. */
+  members(state: MemberListState = this.state): readonly Member[] {
+    return state[this.kind.listField] ?? [];
+  }
+
+  private showMembers(list: readonly Member[]): Partial<MemberListState> {
+    return { [this.kind.listField]: list };
+  }
+
+  override onFocus(): void {
+    void this.loadMembers(true);
+  }
+
+  /** The first page (from 0), or the page after the members held. */
+  loadMembers = async (first = true): Promise<void> => {
+    const ticket = first ? this.pages.first() : this.pages.next();
+    if (!ticket) return; // a page is on its way, or the list has ended
+    if (!first) this.setState({ loadingMore: true });
+    await this.call(
+      'getUserList@UserList',
+      (api) => getUserList(api, this.kind.UserType, ticket.offset),
+      {
+        success: (answer) => {
+          const shown = this.pages.accept(ticket, checkedList(answer.UserList));
+          if (shown) {
+            this.setState({
+              ...this.showMembers(shown),
+              ...(ticket.first ? { loading: false, isFetching: false, placeHoldertext: '' } : {}),
+            });
+          }
+        },
+        refused: () => {
+          if (ticket.first && this.pages.isCurrent(ticket)) {
+            this.setState({ loading: false, isFetching: false, placeHoldertext: this.kind.emptyText });
+          }
+        },
+        failed: () => {
+          if (ticket.first) this.setState({ loading: false, isFetching: false });
+        },
+        settled: () => {
+          this.pages.settle(ticket);
+          this.setState({ loadingMore: this.pages.loadingMore });
+        },
+      },
+      { pageOffset: ticket.offset },
+    );
+  };
+
+  /** The end of the list was reached: ask for what follows the members held. */
+  loadMore = (): void => {
+    if (this.state.loading || this.members().length === 0) return;
+    void this.loadMembers(false);
+  };
+
+  onRefresh = (): void => {
+    this.setState({ isFetching: true });
+    this.after(1000, () => this.setState({ isFetching: false }));
+    void this.loadMembers(true);
+  };
+
+  _onPressItem = (item: Member): void => {
+    this.setState({ item, ModalVisibleStatus: true });
+  };
+
+  ShowModalFunction = (visible: boolean): void => {
+    this.setState({ ModalVisibleStatus: visible });
+  };
+
+  /** Promotion (user list) or removal (volunteer list), once confirmed. */
+  askStatusChange = (pkUser: Key, fullName: string, fromPanel = false): void => {
+    if (fromPanel) this.setState({ isfromDialog: true });
+    this.platform.alert.alert(this.kind.statusTitle, fullName, [
+      { text: 'Cancel', style: 'cancel', onPress: () => this.setState({ isfromDialog: false }) },
+      {
+        text: 'OK',
+        onPress: () => {
+          if (this.state.isfromDialog) this.ShowModalFunction(false);
+          void this.sendStatusChange(pkUser);
+        },
+      },
+    ]);
+  };
+
+  sendStatusChange = async (pkUser: Key): Promise<void> => {
+    await this.call(
+      'changeUserStatus@UserList',
+      (api) => changeUserStatus(api, this.kind.UserType, pkUser),
+      {
+        success: () => {
+          void this.platform.store
+            .setItem(StoreKeys.setisSwayamSevak, this.kind.swayamSevakFlag)
+            .catch(() => {});
+          if (this.kind.leavesList) this.dropMember(pkUser);
+        },
+        settled: () => this.setState({ isfromDialog: false }),
+      },
+    );
+  };
+
+  handleDeleteUser = (pkUser: Key, fullName: string): void => {
+    this.platform.alert.alert('Delete User?', `Sure! Do you want to delete ${fullName}?`, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'OK', onPress: () => void this.WSCallFordeleteUser(pkUser) },
+    ]);
+  };
+
+  WSCallFordeleteUser = async (pkUser: Key): Promise<void> => {
+    await this.call('deleteUser@UserList', (api) => deleteUser(api, pkUser), {
+      success: () => {
+        this.ShowModalFunction(false);
+        this.dropMember(pkUser);
+      },
+    });
+  };
+
+  private dropMember(pkUser: Key): void {
+    this.setState(this.showMembers(this.pages.remove((member) => member.pkUser !== pkUser)));
+  }
+
+  /** The row's call icon: asks first. */
+  askCall = (fullName: string, contactNumber: string): void => {
+    this.platform.alert.alert(`Call To: ${fullName}`, contactNumber, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'OK', onPress: () => this.dialCall(contactNumber) },
+    ]);
+  };
+
+  dialCall = (number: string): void => {
+    this.platform.linking.openURL(telUrl(number)).catch(() => {});
+  };
+
+  openMailApp = (emailID: string): void => {
+    this.platform.linking.openURL(mailUrl(emailID)).catch(() => {});
+  };
+}
+
+export class UserListModel extends MemberListModel {
+  constructor(deps: ScreenDeps) {
+    super(MEMBER_LISTS.Admin_UserList, deps);
+  }
+  CallWSTogetUserList = this.loadMembers;
+  addToSwayamSevak = this.askStatusChange;
+  CallWsToAddToSwyamSevak = this.sendStatusChange;
+  PhoneCallToUser = this.askCall;
+}
+
+export class SwayamSevakListModel extends MemberListModel {
+  constructor(deps: ScreenDeps) {
+    super(MEMBER_LISTS.Admin_SwayamSevak, deps);
+  }
+  CallWSTogetSwayamSevakList = this.loadMembers;
+  removeFromSwayamSevak = this.askStatusChange;
+  CallWsToRemoveFromSwyamSevak = this.sendStatusChange;
+  PhoneCallSwyamSevak = this.askCall;
+}
