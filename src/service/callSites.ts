@@ -103,7 +103,8 @@ export function react<A extends Envelope>(
   if (outcome.kind === 'success') {
     try {
       handlers.success(outcome.answer);
-      if (callSite.successToast && !quiet) env.globals.getSucess_Toast(messageText(outcome.answer.message));
+      if (callSite.successToast && !quiet)
+        env.globals.getSucess_Toast(messageText(outcome.answer.message));
       return 'success';
     } catch (error) {
       return fail(callSite, error, env, handlers, quiet);

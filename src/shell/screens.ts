@@ -8,6 +8,9 @@ import { SocialMediaScreen } from '../screens/public/SocialMediaScreen';
 import { NewsScreen } from '../screens/public/NewsScreen';
 import { AdminAddNewsScreen } from '../screens/admin/AdminAddNewsScreen';
 import { AdminNewsListScreen } from '../screens/admin/AdminNewsListScreen';
+import { BusinessFormScreen } from '../screens/admin/BusinessFormScreen';
+import { BusinessListScreen } from '../screens/admin/BusinessListScreen';
+import { SwayamSevakScreen, UserListScreen } from '../screens/admin/MemberListScreen';
 import type { ScreenName } from '../core/routes';
 import { RouteNameScreen } from './RouteNameScreen';
 
@@ -27,9 +30,9 @@ export const SCREENS: Record<ScreenName, ComponentType<any>> = {
   Admin_AddNews: AdminAddNewsScreen,
   Admin_Home: RouteNameScreen,
   Admin_ImageList: RouteNameScreen,
-  Admin_UserList: RouteNameScreen,
-  Admin_SwayamSevak: RouteNameScreen,
-  Admin_Events: RouteNameScreen,
-  Admin_AddEvent: RouteNameScreen,
+  Admin_UserList: UserListScreen,
+  Admin_SwayamSevak: SwayamSevakScreen,
+  Admin_Events: BusinessListScreen,
+  Admin_AddEvent: BusinessFormScreen,
   Admin_AddLive: RouteNameScreen,
 };

@@ -9,6 +9,7 @@ import {
 import type { Outcome } from '../../service/outcome';
 import type { ServiceEnv } from '../../service/request';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
+import { shownText } from '../common/shownText';
 
 export type BusinessFormParams = Partial<ScreenParams['Admin_AddEvent']>;
 
@@ -33,9 +34,6 @@ const EMPTY_FIELDS = {
   business_Address2: '',
 } as const;
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 /** The mode and the fields, from the route: an entry to edit fills them, else the form is empty. */
 export function initialBusinessForm(params: BusinessFormParams): BusinessFormState {
   const entry = params.Objevent;
@@ -45,12 +43,12 @@ export function initialBusinessForm(params: BusinessFormParams): BusinessFormSta
   const key = entry.pkBusiness;
   return {
     pkBusiness: typeof key === 'number' || typeof key === 'string' ? key : '',
-    business_name: text(entry.businessName),
-    contact_personName: text(entry.contactPersonName),
-    contact_Number1: text(entry.contactNumber1),
-    contact_Number2: text(entry.contactNumber2),
-    business_Address1: text(entry.BusinessAddress1),
-    business_Address2: text(entry.BusinessAddress2),
+    business_name: shownText(entry.businessName),
+    contact_personName: shownText(entry.contactPersonName),
+    contact_Number1: shownText(entry.contactNumber1),
+    contact_Number2: shownText(entry.contactNumber2),
+    business_Address1: shownText(entry.BusinessAddress1),
+    business_Address2: shownText(entry.BusinessAddress2),
     isedit: params.isEdit === true,
     loading: false,
   };
@@ -72,6 +70,11 @@ export const BUSINESS_CHECKS: Check<BusinessFormState>[] = [
 export class BusinessFormModel extends ScreenModel<BusinessFormState, BusinessFormParams> {
   constructor(deps: ScreenDeps<BusinessFormParams>) {
     super(initialBusinessForm(deps.params), deps);
+  }
+
+  /** The header's title, as the route gave it (none without one). */
+  get title(): string {
+    return shownText(this.params.title);
   }
 
   /** The six values as typed: nothing is trimmed. */

@@ -3,6 +3,7 @@ import type { RouteBusiness } from '../../core/routes';
 import type { BusinessRecord } from '../../service/records';
 import { deleteBusinessManages, getAllBusinessManages } from '../../service/services';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
+import { shownText } from '../common/shownText';
 import { telUrl } from '../common/contactLinks';
 
 type Key = BusinessRecord['pkBusiness'] | string;
@@ -25,22 +26,24 @@ export interface ContactBox {
   address: string;
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 /** The panel's boxes: the first always, the second only for an entry with a second number. */
 export function contactBoxes(entry: Partial<BusinessRecord>): ContactBox[] {
-  const first = text(entry.contactNumber1);
-  const second = text(entry.contactNumber2);
+  const first = shownText(entry.contactNumber1);
+  const second = shownText(entry.contactNumber2);
   const boxes: ContactBox[] = [
-    { which: 1, number: first, showNumberLine: first !== '', address: text(entry.BusinessAddress1) },
+    {
+      which: 1,
+      number: first,
+      showNumberLine: first !== '',
+      address: shownText(entry.BusinessAddress1),
+    },
   ];
   if (second !== '') {
     boxes.push({
       which: 2,
       number: second,
       showNumberLine: true,
-      address: text(entry.BusinessAddress2),
+      address: shownText(entry.BusinessAddress2),
     });
   }
   return boxes;
@@ -50,12 +53,12 @@ export function contactBoxes(entry: Partial<BusinessRecord>): ContactBox[] {
 export function routeBusiness(entry: BusinessRecord): RouteBusiness {
   return {
     pkBusiness: entry.pkBusiness,
-    businessName: text(entry.businessName),
-    contactPersonName: text(entry.contactPersonName),
-    contactNumber1: text(entry.contactNumber1),
-    contactNumber2: text(entry.contactNumber2),
-    BusinessAddress1: text(entry.BusinessAddress1),
-    BusinessAddress2: text(entry.BusinessAddress2),
+    businessName: shownText(entry.businessName),
+    contactPersonName: shownText(entry.contactPersonName),
+    contactNumber1: shownText(entry.contactNumber1),
+    contactNumber2: shownText(entry.contactNumber2),
+    BusinessAddress1: shownText(entry.BusinessAddress1),
+    BusinessAddress2: shownText(entry.BusinessAddress2),
   };
 }
 
@@ -115,10 +118,14 @@ export class BusinessListModel extends ScreenModel<BusinessListState> {
 
   /** The row's delete icon: asks first. */
   deleteBusiness = (pkBusiness: Key): void => {
-    this.platform.alert.alert('Delete Business?', 'Are you sure you want to delete this Business?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'OK', onPress: () => void this.WSCallFordeleteBusiness(pkBusiness) },
-    ]);
+    this.platform.alert.alert(
+      'Delete Business?',
+      'Are you sure you want to delete this Business?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'OK', onPress: () => void this.WSCallFordeleteBusiness(pkBusiness) },
+      ],
+    );
   };
 
   WSCallFordeleteBusiness = async (pkBusiness: Key): Promise<void> => {

@@ -144,7 +144,11 @@ export class MemberListModel extends ScreenModel<MemberListState> {
         },
         refused: () => {
           if (ticket.first && this.pages.isCurrent(ticket)) {
-            this.setState({ loading: false, isFetching: false, placeHoldertext: this.kind.emptyText });
+            this.setState({
+              loading: false,
+              isFetching: false,
+              placeHoldertext: this.kind.emptyText,
+            });
           }
         },
         failed: () => {

@@ -12,5 +12,5 @@ export type MenuIconName =
   | 'group'
   | 'event';
 
-/** Every icon the app draws: the menu's, the menu button's and the header actions'. */
-export type AppIconName = MenuIconName | 'menu' | 'add' | 'delete';
+/** Every icon the app draws: the menu's, the menu button's, the header actions' and the list rows'. */
+export type AppIconName = MenuIconName | 'menu' | 'add' | 'delete' | 'remove' | 'call' | 'edit';

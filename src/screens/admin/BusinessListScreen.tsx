@@ -1,0 +1,134 @@
+import { memo } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { THEME } from '../../core/AppGlobals';
+import type { BusinessRecord } from '../../service/records';
+import { AddressLink } from '../../ui/AddressLink';
+import { EmptyListText } from '../../ui/EmptyListText';
+import { ThemeButton } from '../../ui/FormField';
+import { IconButton } from '../../ui/HeaderIconButton';
+import { AppIcon } from '../../ui/icons/AppIcons';
+import { LoadingPage } from '../../ui/LoadingPage';
+import { useScreenModel } from '../../ui/useScreen';
+import { telUrl } from '../common/contactLinks';
+import { shownText } from '../common/shownText';
+import { BusinessListModel, contactBoxes } from './BusinessListModel';
+import { panelStyles } from './panelStyles';
+
+export function BusinessListScreen() {
+  const [model, state] = useScreenModel(BusinessListModel);
+  if (state.loading) {
+    return (
+      <View style={styles.screen} testID="screen-Admin_Events">
+        <LoadingPage label="Fetching Business Manages" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen} testID="screen-Admin_Events">
+      <EmptyListText text={state.placeHoldertext} />
+      <FlatList
+        data={state.arrEventList}
+        keyExtractor={(entry, i) => `${String(entry.pkBusiness)}-${i}`}
+        ItemSeparatorComponent={Separator}
+        renderItem={({ item }) => <BusinessRow entry={item} model={model} />}
+      />
+      <Modal
+        transparent
+        animationType="slide"
+        visible={state.ModalVisibleStatus}
+        onRequestClose={() => model.ShowModalFunction(false)}
+      >
+        <BusinessPanel entry={state.item} model={model} />
+      </Modal>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={panelStyles.separator} />;
+}
+
+const BusinessRow = memo(function BusinessRow(props: {
+  entry: BusinessRecord;
+  model: BusinessListModel;
+}) {
+  const { entry, model } = props;
+  const name = shownText(entry.businessName);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={() => model._onPressItem(entry)}
+      style={styles.row}
+    >
+      <Text style={styles.name}>{name}</Text>
+      <IconButton label={`Edit ${name}`} onPress={() => model.editBusiness(entry)}>
+        <AppIcon name="edit" size={26} color={THEME.THEM_COLOR} />
+      </IconButton>
+      <IconButton label={`Delete ${name}`} onPress={() => model.deleteBusiness(entry.pkBusiness)}>
+        <AppIcon name="delete" size={26} color={THEME.THEM_COLOR} />
+      </IconButton>
+    </Pressable>
+  );
+});
+
+function BusinessPanel({
+  entry,
+  model,
+}: {
+  entry: Partial<BusinessRecord>;
+  model: BusinessListModel;
+}) {
+  return (
+    <View style={panelStyles.dim}>
+      <View style={panelStyles.panel} accessibilityViewIsModal testID="business-panel">
+        <Text style={panelStyles.title}>{shownText(entry.businessName)}</Text>
+        <Text style={panelStyles.line} numberOfLines={1} adjustsFontSizeToFit>
+          {`Contact Person: ${shownText(entry.contactPersonName)}`}
+        </Text>
+        <View style={panelStyles.separator} />
+        {contactBoxes(entry).map((box) => (
+          <View key={box.which} style={panelStyles.box} testID={`contact-box-${box.which}`}>
+            {box.showNumberLine ? (
+              <AddressLink
+                url={telUrl(box.number)}
+                onPress={() => model.dialCall(box.number)}
+                label={`Contact No ${box.which} ${box.number}`}
+              >
+                <Text style={panelStyles.line}>
+                  {`Contact No ${box.which}: `}
+                  <Text style={panelStyles.underlined}>{box.number}</Text>
+                </Text>
+              </AddressLink>
+            ) : null}
+            <Text style={panelStyles.line} selectable>
+              {`Address ${box.which}: ${box.address}`}
+            </Text>
+            <View style={panelStyles.icons}>
+              <AddressLink
+                url={telUrl(box.number)}
+                onPress={() => model.dialCall(box.number)}
+                label={`Call number ${box.which}`}
+              >
+                <AppIcon name="call" size={28} color={THEME.THEM_COLOR} />
+              </AddressLink>
+            </View>
+          </View>
+        ))}
+        <ThemeButton title="OK" onPress={() => model.ShowModalFunction(false)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: THEME.TITLE_COLOR },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 8,
+  },
+  name: { flex: 1, fontSize: 18, color: THEME.THEM_COLOR },
+});

@@ -1,0 +1,209 @@
+import { memo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { THEME } from '../../core/AppGlobals';
+import { AddressLink } from '../../ui/AddressLink';
+import { EmptyListText } from '../../ui/EmptyListText';
+import { ThemeButton } from '../../ui/FormField';
+import { IconButton } from '../../ui/HeaderIconButton';
+import { AppIcon } from '../../ui/icons/AppIcons';
+import { LoadingPage } from '../../ui/LoadingPage';
+import { useScreenModel } from '../../ui/useScreen';
+import { mailUrl, telUrl } from '../common/contactLinks';
+import { shownText } from '../common/shownText';
+import { panelStyles } from './panelStyles';
+import {
+  contactNumberOf,
+  SwayamSevakListModel,
+  UserListModel,
+  type Member,
+  type MemberListKind,
+  type MemberListModel,
+} from './MemberListModel';
+
+function MemberListScreen({
+  Model,
+}: {
+  Model: typeof UserListModel | typeof SwayamSevakListModel;
+}) {
+  const [model, state] = useScreenModel<MemberListModel>(Model);
+  const { kind } = model;
+  if (state.loading) {
+    return (
+      <View style={styles.screen} testID={`screen-${kind.route}`}>
+        <LoadingPage label={kind.loadingText} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen} testID={`screen-${kind.route}`}>
+      <EmptyListText text={state.placeHoldertext} />
+      <FlatList
+        data={model.members(state)}
+        keyExtractor={(member, i) => `${String(member.pkUser)}-${i}`}
+        ItemSeparatorComponent={Separator}
+        renderItem={({ item }) => <MemberRow member={item} kind={kind} model={model} />}
+        onEndReached={model.loadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          state.loadingMore ? (
+            <ActivityIndicator color={THEME.THEM_COLOR} style={styles.more} />
+          ) : null
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={state.isFetching}
+            onRefresh={model.onRefresh}
+            colors={[THEME.THEM_COLOR]}
+            tintColor={THEME.THEM_COLOR}
+          />
+        }
+      />
+      <Modal
+        transparent
+        animationType="slide"
+        visible={state.ModalVisibleStatus}
+        onRequestClose={() => model.ShowModalFunction(false)}
+      >
+        <MemberPanel member={state.item} kind={kind} model={model} />
+      </Modal>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={panelStyles.separator} />;
+}
+
+const MemberRow = memo(function MemberRow(props: {
+  member: Member;
+  kind: MemberListKind;
+  model: MemberListModel;
+}) {
+  const { member, kind, model } = props;
+  const fullName = shownText(member.fullName);
+  const number = contactNumberOf(member);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={fullName}
+      onPress={() => model._onPressItem(member)}
+      style={styles.row}
+    >
+      <Text
+        style={styles.name}
+        numberOfLines={kind.nameShrinks ? 1 : undefined}
+        adjustsFontSizeToFit={kind.nameShrinks}
+        minimumFontScale={kind.nameShrinks ? 0.5 : undefined}
+      >
+        {fullName}
+      </Text>
+      <IconButton
+        label={`${kind.statusLabel}: ${fullName}`}
+        onPress={() => model.askStatusChange(member.pkUser, fullName)}
+      >
+        <AppIcon name={kind.statusIcon} size={28} color={THEME.THEM_COLOR} />
+      </IconButton>
+      {number !== undefined ? (
+        <IconButton label={`Call ${fullName}`} onPress={() => model.askCall(fullName, number)}>
+          <AppIcon name="call" size={26} color={THEME.THEM_COLOR} />
+        </IconButton>
+      ) : null}
+    </Pressable>
+  );
+});
+
+function MemberPanel(props: {
+  member: Partial<Member>;
+  kind: MemberListKind;
+  model: MemberListModel;
+}) {
+  const { member, kind, model } = props;
+  const fullName = shownText(member.fullName);
+  const emailID = shownText(member.emailID);
+  const number = contactNumberOf(member);
+  const pkUser = member.pkUser ?? '';
+  return (
+    <View style={panelStyles.dim}>
+      <View style={panelStyles.panel} accessibilityViewIsModal testID="member-panel">
+        <Text style={panelStyles.title} numberOfLines={1} adjustsFontSizeToFit>
+          {fullName}
+        </Text>
+        <AddressLink
+          url={mailUrl(emailID)}
+          onPress={() => model.openMailApp(emailID)}
+          label={`Email ${emailID}`}
+        >
+          <Text style={panelStyles.line}>
+            {'Email ID: '}
+            <Text style={panelStyles.underlined}>{emailID}</Text>
+          </Text>
+        </AddressLink>
+        <View style={panelStyles.separator} />
+        <View style={panelStyles.box}>
+          {number !== undefined ? (
+            <AddressLink
+              url={telUrl(number)}
+              onPress={() => model.dialCall(number)}
+              label={`Contact No ${number}`}
+            >
+              <Text style={panelStyles.line}>
+                {'Contact No: '}
+                <Text style={panelStyles.underlined}>{number}</Text>
+              </Text>
+            </AddressLink>
+          ) : null}
+          <Text style={panelStyles.line} selectable>
+            {`Address: ${shownText(member.address)}`}
+          </Text>
+          <View style={panelStyles.icons}>
+            {number !== undefined ? (
+              <AddressLink url={telUrl(number)} onPress={() => model.dialCall(number)} label="Call">
+                <AppIcon name="call" size={28} color={THEME.THEM_COLOR} />
+              </AddressLink>
+            ) : null}
+            <IconButton label="Delete" onPress={() => model.handleDeleteUser(pkUser, fullName)}>
+              <AppIcon name="delete" size={28} color={THEME.THEM_COLOR} />
+            </IconButton>
+            <IconButton
+              label={kind.statusLabel}
+              onPress={() => model.askStatusChange(pkUser, fullName, true)}
+            >
+              <AppIcon name={kind.statusIcon} size={28} color={THEME.THEM_COLOR} />
+            </IconButton>
+          </View>
+        </View>
+        <ThemeButton title="OK" onPress={() => model.ShowModalFunction(false)} />
+      </View>
+    </View>
+  );
+}
+
+export function UserListScreen() {
+  return <MemberListScreen Model={UserListModel} />;
+}
+
+export function SwayamSevakScreen() {
+  return <MemberListScreen Model={SwayamSevakListModel} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: THEME.TITLE_COLOR },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 8,
+  },
+  name: { flex: 1, fontSize: 18, color: THEME.THEM_COLOR },
+  more: { marginVertical: 12 },
+});
