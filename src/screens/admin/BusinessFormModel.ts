@@ -9,7 +9,6 @@ import {
 import type { Outcome } from '../../service/outcome';
 import type { ServiceEnv } from '../../service/request';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
-import { shownText } from '../common/shownText';
 
 export type BusinessFormParams = Partial<ScreenParams['Admin_AddEvent']>;
 
@@ -33,6 +32,10 @@ const EMPTY_FIELDS = {
   business_Address1: '',
   business_Address2: '',
 } as const;
+
+// Route parameters may come back from a web address: anything but text or a number reads as "".
+const shownText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** The mode and the fields, from the route: an entry to edit fills them, else the form is empty. */
 export function initialBusinessForm(params: BusinessFormParams): BusinessFormState {

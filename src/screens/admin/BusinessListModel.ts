@@ -3,7 +3,6 @@ import type { RouteBusiness } from '../../core/routes';
 import type { BusinessRecord } from '../../service/records';
 import { deleteBusinessManages, getAllBusinessManages } from '../../service/services';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
-import { shownText } from '../common/shownText';
 import { telUrl } from '../common/contactLinks';
 
 type Key = BusinessRecord['pkBusiness'] | string;
@@ -28,14 +27,14 @@ export interface ContactBox {
 
 /** The panel's boxes: the first always, the second only for an entry with a second number. */
 export function contactBoxes(entry: Partial<BusinessRecord>): ContactBox[] {
-  const first = shownText(entry.contactNumber1);
-  const second = shownText(entry.contactNumber2);
+  const first = entry.contactNumber1 ?? '';
+  const second = entry.contactNumber2 ?? '';
   const boxes: ContactBox[] = [
     {
       which: 1,
       number: first,
       showNumberLine: first !== '',
-      address: shownText(entry.BusinessAddress1),
+      address: entry.BusinessAddress1 ?? '',
     },
   ];
   if (second !== '') {
@@ -43,7 +42,7 @@ export function contactBoxes(entry: Partial<BusinessRecord>): ContactBox[] {
       which: 2,
       number: second,
       showNumberLine: true,
-      address: shownText(entry.BusinessAddress2),
+      address: entry.BusinessAddress2 ?? '',
     });
   }
   return boxes;
@@ -53,21 +52,13 @@ export function contactBoxes(entry: Partial<BusinessRecord>): ContactBox[] {
 export function routeBusiness(entry: BusinessRecord): RouteBusiness {
   return {
     pkBusiness: entry.pkBusiness,
-    businessName: shownText(entry.businessName),
-    contactPersonName: shownText(entry.contactPersonName),
-    contactNumber1: shownText(entry.contactNumber1),
-    contactNumber2: shownText(entry.contactNumber2),
-    BusinessAddress1: shownText(entry.BusinessAddress1),
-    BusinessAddress2: shownText(entry.BusinessAddress2),
+    businessName: entry.businessName,
+    contactPersonName: entry.contactPersonName,
+    contactNumber1: entry.contactNumber1,
+    contactNumber2: entry.contactNumber2,
+    BusinessAddress1: entry.BusinessAddress1,
+    BusinessAddress2: entry.BusinessAddress2,
   };
-}
-
-function checkedList(list: unknown): BusinessRecord[] {
-  if (!Array.isArray(list)) throw new TypeError('The answer has no business list.');
-  if (list.some((b) => typeof b !== 'object' || b === null)) {
-    throw new TypeError('The business list holds something that is not an entry.');
-  }
-  return list as BusinessRecord[];
 }
 
 export class BusinessListModel extends ScreenModel<BusinessListState> {
@@ -92,8 +83,11 @@ export class BusinessListModel extends ScreenModel<BusinessListState> {
   CallWSTogetAllEventsList = async (): Promise<void> => {
     await this.call('getAllBusinessManages@Admin_Events', getAllBusinessManages, {
       success: (answer) => {
-        const arrEventList = checkedList(answer.BusinessManages);
-        this.setState({ arrEventList, loading: false, placeHoldertext: '' });
+        this.setState({
+          arrEventList: answer.BusinessManages,
+          loading: false,
+          placeHoldertext: '',
+        });
       },
       refused: () => this.setState({ loading: false, placeHoldertext: 'No Business Found!' }),
       failed: () => this.setState({ loading: false }),

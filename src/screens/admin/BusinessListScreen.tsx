@@ -10,7 +10,6 @@ import { AppIcon } from '../../ui/icons/AppIcons';
 import { LoadingPage } from '../../ui/LoadingPage';
 import { useScreenModel } from '../../ui/useScreen';
 import { telUrl } from '../common/contactLinks';
-import { shownText } from '../common/shownText';
 import { BusinessListModel, contactBoxes } from './BusinessListModel';
 import { panelStyles } from './panelStyles';
 
@@ -53,7 +52,7 @@ const BusinessRow = memo(function BusinessRow(props: {
   model: BusinessListModel;
 }) {
   const { entry, model } = props;
-  const name = shownText(entry.businessName);
+  const name = entry.businessName;
   return (
     <Pressable
       accessibilityRole="button"
@@ -82,9 +81,9 @@ function BusinessPanel({
   return (
     <View style={panelStyles.dim}>
       <View style={panelStyles.panel} accessibilityViewIsModal testID="business-panel">
-        <Text style={panelStyles.title}>{shownText(entry.businessName)}</Text>
+        <Text style={panelStyles.title}>{entry.businessName ?? ''}</Text>
         <Text style={panelStyles.line} numberOfLines={1} adjustsFontSizeToFit>
-          {`Contact Person: ${shownText(entry.contactPersonName)}`}
+          {`Contact Person: ${entry.contactPersonName ?? ''}`}
         </Text>
         <View style={panelStyles.separator} />
         {contactBoxes(entry).map((box) => (

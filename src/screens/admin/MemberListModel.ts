@@ -1,7 +1,7 @@
 // The user list and the volunteer list: one screen, told apart by the table below.
 import { PagedList } from '../../core/paging';
 import { StoreKeys } from '../../core/storeKeys';
-import type { UserRecord } from '../../service/records';
+import type { MemberRecord } from '../../service/records';
 import {
   changeUserStatus,
   deleteUser,
@@ -61,7 +61,7 @@ export const MEMBER_LISTS: Record<MemberListRoute, MemberListKind> = {
   },
 };
 
-export type Member = UserRecord;
+export type Member = MemberRecord;
 type Key = Member['pkUser'] | string;
 
 export type MemberListState = {
@@ -79,14 +79,6 @@ export type MemberListState = {
 export function contactNumberOf(member: Partial<Member>): string | undefined {
   const number = member.contactNumber;
   return typeof number === 'string' && number !== '' ? number : undefined;
-}
-
-function checkedList(list: unknown): Member[] {
-  if (!Array.isArray(list)) throw new TypeError('The answer has no member list.');
-  if (list.some((m) => typeof m !== 'object' || m === null)) {
-    throw new TypeError('The member list holds something that is not a member.');
-  }
-  return list as Member[];
 }
 
 export class MemberListModel extends ScreenModel<MemberListState> {
@@ -134,7 +126,7 @@ export class MemberListModel extends ScreenModel<MemberListState> {
       (api) => getUserList(api, this.kind.UserType, ticket.offset),
       {
         success: (answer) => {
-          const shown = this.pages.accept(ticket, checkedList(answer.UserList));
+          const shown = this.pages.accept(ticket, answer.UserList);
           if (shown) {
             this.setState({
               ...this.showMembers(shown),

@@ -18,7 +18,6 @@ import { AppIcon } from '../../ui/icons/AppIcons';
 import { LoadingPage } from '../../ui/LoadingPage';
 import { useScreenModel } from '../../ui/useScreen';
 import { mailUrl, telUrl } from '../common/contactLinks';
-import { shownText } from '../common/shownText';
 import { panelStyles } from './panelStyles';
 import {
   contactNumberOf,
@@ -89,7 +88,7 @@ const MemberRow = memo(function MemberRow(props: {
   model: MemberListModel;
 }) {
   const { member, kind, model } = props;
-  const fullName = shownText(member.fullName);
+  const fullName = member.fullName;
   const number = contactNumberOf(member);
   return (
     <Pressable
@@ -127,8 +126,8 @@ function MemberPanel(props: {
   model: MemberListModel;
 }) {
   const { member, kind, model } = props;
-  const fullName = shownText(member.fullName);
-  const emailID = shownText(member.emailID);
+  const fullName = member.fullName ?? '';
+  const emailID = member.emailID ?? '';
   const number = contactNumberOf(member);
   const pkUser = member.pkUser ?? '';
   return (
@@ -162,7 +161,7 @@ function MemberPanel(props: {
             </AddressLink>
           ) : null}
           <Text style={panelStyles.line} selectable>
-            {`Address: ${shownText(member.address)}`}
+            {`Address: ${member.address ?? ''}`}
           </Text>
           <View style={panelStyles.icons}>
             {number !== undefined ? (
