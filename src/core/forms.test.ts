@@ -90,6 +90,10 @@ describe('contact number form', () => {
     ['987--654-3210', 'two joints in a row'],
     ['98765 43210', 'five and five'],
     ['987 654 3210 ', 'a trailing blank'],
+    [' 9876543210', 'a leading blank'],
+    ['9876543210\n', 'a trailing line break'],
+    ['９８７６５４３２１０', 'digits outside ASCII'],
+    ['((987) 654-3210', 'two opening parentheses'],
     ['987/654/3210', 'another joint'],
     ['', 'nothing'],
   ])('refuses %j (%s)', (text) => expect(isContactNumber(text)).toBe(false));
