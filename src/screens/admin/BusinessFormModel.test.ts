@@ -29,10 +29,6 @@ const EMPTY = {
 
 const editParams: BusinessFormParams = { Objevent: sweets, isEdit: true, title: 'Edit Business' };
 
-async function settle() {
-  for (let i = 0; i < 6; i += 1) await Promise.resolve();
-}
-
 function setup(params: BusinessFormParams = { title: 'Add Business' }) {
   const deps = fakeDeps<BusinessFormParams>({ params });
   return { model: new BusinessFormModel(deps), deps };

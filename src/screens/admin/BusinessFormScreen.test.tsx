@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import { fakeDeps } from '../../platform/fake';
 import { renderScreen } from '../../ui/testing';
 import { BusinessFormScreen } from './BusinessFormScreen';
@@ -21,7 +22,7 @@ function open(params: Record<string, unknown>) {
 describe('Business form screen', () => {
   it('shows the six fields in order, their keyboards, and "Add" from the header button', () => {
     open({ title: 'Add Business' });
-    const inputs = screen.UNSAFE_getAllByType(require('react-native').TextInput);
+    const inputs = screen.UNSAFE_getAllByType(TextInput);
     expect(
       inputs.map((i) => [
         i.props.placeholder,
