@@ -30,7 +30,7 @@ const listed = (...entries: object[]) => ({
 });
 
 async function settle() {
-  for (let i = 0; i < 6; i += 1) await Promise.resolve();
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
 }
 
 async function shown(answer: object = listed(lotus, sweets)) {

@@ -7,6 +7,7 @@ import { EmptyListText } from '../../ui/EmptyListText';
 import { ThemeButton } from '../../ui/FormField';
 import { IconButton } from '../../ui/HeaderIconButton';
 import { AppIcon } from '../../ui/icons/AppIcons';
+import { ContactIcon } from '../../ui/icons/ContactIcons';
 import { LoadingPage } from '../../ui/LoadingPage';
 import { useScreenModel } from '../../ui/useScreen';
 import { telUrl } from '../common/contactLinks';
@@ -109,7 +110,7 @@ function BusinessPanel({
                 onPress={() => model.dialCall(box.number)}
                 label={`Call number ${box.which}`}
               >
-                <AppIcon name="call" size={28} color={THEME.THEM_COLOR} />
+                <ContactIcon name="call" size={28} color={THEME.THEM_COLOR} />
               </AddressLink>
             </View>
           </View>

@@ -31,7 +31,7 @@ const ravi = member(2, 'Ravi Sharma', '');
 const meera = member(3, 'Meera Joshi');
 
 async function settle() {
-  for (let i = 0; i < 6; i += 1) await Promise.resolve();
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
 }
 
 type ModelClass = typeof UserListModel | typeof SwayamSevakListModel;
@@ -232,6 +232,7 @@ describe('member list pages', () => {
     deps.platform.http.hold('getUserList');
     model.onFocus();
     model.loadMore();
+    await settle();
     expect(deps.platform.http.sent('getUserList')).toHaveLength(1);
   });
 

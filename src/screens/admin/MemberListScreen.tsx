@@ -15,6 +15,7 @@ import { EmptyListText } from '../../ui/EmptyListText';
 import { ThemeButton } from '../../ui/FormField';
 import { IconButton } from '../../ui/HeaderIconButton';
 import { AppIcon } from '../../ui/icons/AppIcons';
+import { ContactIcon } from '../../ui/icons/ContactIcons';
 import { LoadingPage } from '../../ui/LoadingPage';
 import { useScreenModel } from '../../ui/useScreen';
 import { mailUrl, telUrl } from '../common/contactLinks';
@@ -113,7 +114,7 @@ const MemberRow = memo(function MemberRow(props: {
       </IconButton>
       {number !== undefined ? (
         <IconButton label={`Call ${fullName}`} onPress={() => model.askCall(fullName, number)}>
-          <AppIcon name="call" size={26} color={THEME.THEM_COLOR} />
+          <ContactIcon name="call" size={26} color={THEME.THEM_COLOR} />
         </IconButton>
       ) : null}
     </Pressable>
@@ -166,7 +167,7 @@ function MemberPanel(props: {
           <View style={panelStyles.icons}>
             {number !== undefined ? (
               <AddressLink url={telUrl(number)} onPress={() => model.dialCall(number)} label="Call">
-                <AppIcon name="call" size={28} color={THEME.THEM_COLOR} />
+                <ContactIcon name="call" size={28} color={THEME.THEM_COLOR} />
               </AddressLink>
             ) : null}
             <IconButton label="Delete" onPress={() => model.handleDeleteUser(pkUser, fullName)}>

@@ -1,4 +1,5 @@
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
+import { mailUrl, telUrl } from '../common/contactLinks';
 
 export class ContactUsModel extends ScreenModel<Record<string, never>> {
   constructor(deps: ScreenDeps) {
@@ -16,11 +17,9 @@ export class ContactUsModel extends ScreenModel<Record<string, never>> {
     if (can) await this.open(url);
   };
 
-  dialCall = (): Promise<void> => this.open(`tel:${this.settings.templePhone}`);
+  dialCall = (): Promise<void> => this.open(telUrl(this.settings.templePhone));
 
-  /** The subject's space stays a plain space. */
-  openMailApp = (): Promise<void> =>
-    this.open(`mailto:${this.settings.templeEmail}?subject=Tarnovel Belmora`);
+  openMailApp = (): Promise<void> => this.open(mailUrl(this.settings.templeEmail));
 
   openWebsite = (): Promise<void> => this.open(this.settings.templeWebsiteUrl);
 }

@@ -12,14 +12,6 @@ const line = {
   strokeLinejoin: 'round',
 } as const;
 
-const phone: Draw = (c) => (
-  <Path
-    d="M6.5 3.5h3l1.5 4.5-2 1.5a11 11 0 0 0 5.5 5.5l1.5-2 4.5 1.5v3a2 2 0 0 1-2 2A16 16 0 0 1 4.5 5.5a2 2 0 0 1 2-2z"
-    stroke={c}
-    {...line}
-  />
-);
-
 const DRAWINGS: Record<AppIconName, Draw> = {
   menu: (c) => <Path d="M4 6.5h16M4 12h16M4 17.5h16" stroke={c} {...line} strokeWidth={2.2} />,
   image: (c) => (
@@ -61,7 +53,13 @@ const DRAWINGS: Record<AppIconName, Draw> = {
       <Path d="M4.5 20c1.2-3.6 4.1-5.5 7.5-5.5s6.3 1.9 7.5 5.5" stroke={c} {...line} />
     </>
   ),
-  contactus: (c) => phone(c),
+  contactus: (c) => (
+    <Path
+      d="M6.5 3.5h3l1.5 4.5-2 1.5a11 11 0 0 0 5.5 5.5l1.5-2 4.5 1.5v3a2 2 0 0 1-2 2A16 16 0 0 1 4.5 5.5a2 2 0 0 1 2-2z"
+      stroke={c}
+      {...line}
+    />
+  ),
   feedback: (c) => (
     <>
       <Path d="M4 5.5h16v10H10l-4.5 3.5v-3.5H4z" stroke={c} {...line} />
@@ -121,7 +119,6 @@ const DRAWINGS: Record<AppIconName, Draw> = {
       <Path d="M7.5 12h9" stroke={c} {...line} strokeWidth={2.2} />
     </>
   ),
-  call: (c) => phone(c),
   edit: (c) => (
     <>
       <Path d="M14.5 5.5l4 4L9 19H5v-4z" stroke={c} {...line} />

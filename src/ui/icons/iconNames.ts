@@ -13,4 +13,4 @@ export type MenuIconName =
   | 'event';
 
 /** Every icon the app draws: the menu's, the menu button's, the header actions' and the list rows'. */
-export type AppIconName = MenuIconName | 'menu' | 'add' | 'delete' | 'remove' | 'call' | 'edit';
+export type AppIconName = MenuIconName | 'menu' | 'add' | 'delete' | 'remove' | 'edit';
