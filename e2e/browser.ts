@@ -2,6 +2,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { AppGlobals } from '../src/core/AppGlobals';
+import { validateSiteSettings } from '../src/core/SiteSettings';
+import { createHttp } from '../src/platform/fetchHttp';
+import type { ServiceEnv } from '../src/service/request';
 
 export interface E2EState {
   base: string;
@@ -92,4 +96,49 @@ export async function enterAdminMode(page: Page) {
 export async function openFromMenu(page: Page, label: string) {
   await page.locator('[data-testid="menu-button"] >> visible=true').first().click();
   await page.getByTestId('drawer-menu').getByLabel(label, { exact: true }).click();
+}
+
+/** A new page on the feed, turned into the administrator's console. */
+export async function openAdminApp(): Promise<Page> {
+  const page = await openApp();
+  await enterAdminMode(page);
+  return page;
+}
+
+/** Records the dialler and mail links the page follows, instead of leaving for them. */
+export async function catchHandedOverLinks(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { followedLinks: string[] };
+    w.followedLinks = [];
+    document.addEventListener(
+      'click',
+      (event) => {
+        const anchor = (event.target as Element | null)?.closest?.('a');
+        const href = anchor?.getAttribute('href') ?? '';
+        if (!/^(tel|mailto):/.test(href)) return;
+        w.followedLinks.push(href);
+        event.preventDefault();
+      },
+      true,
+    );
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { followedLinks: string[] }).followedLinks);
+}
+
+/** The app's own service calls against the test backend, for steps no screen in the browser takes. */
+export function backend(): ServiceEnv {
+  const settings = validateSiteSettings(
+    JSON.parse(readFileSync(join(__dirname, '.tmp', 'site-settings.json'), 'utf8')),
+  );
+  const globals = new AppGlobals({
+    settings,
+    os: 'web',
+    window: { width: 390, height: 844 },
+    showToast: () => {},
+  });
+  const http = createHttp(async () => {
+    throw new Error('no files in these calls');
+  });
+  return { http, globals, settings };
 }
