@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { THEME } from '../../core/AppGlobals';
 import type { BusinessRecord } from '../../service/records';
 import { AddressLink } from '../../ui/AddressLink';
 import { EmptyListText } from '../../ui/EmptyListText';
-import { ThemeButton } from '../../ui/FormField';
+import { DetailPanel, panelStyles, Separator } from '../../ui/DetailPanel';
 import { IconButton } from '../../ui/HeaderIconButton';
 import { AppIcon } from '../../ui/icons/AppIcons';
 import { ContactIcon } from '../../ui/icons/ContactIcons';
@@ -12,7 +12,6 @@ import { LoadingPage } from '../../ui/LoadingPage';
 import { useScreenModel } from '../../ui/useScreen';
 import { telUrl } from '../common/contactLinks';
 import { BusinessListModel, contactBoxes } from './BusinessListModel';
-import { panelStyles } from './panelStyles';
 
 export function BusinessListScreen() {
   const [model, state] = useScreenModel(BusinessListModel);
@@ -32,20 +31,15 @@ export function BusinessListScreen() {
         ItemSeparatorComponent={Separator}
         renderItem={({ item }) => <BusinessRow entry={item} model={model} />}
       />
-      <Modal
-        transparent
-        animationType="slide"
+      <DetailPanel
         visible={state.ModalVisibleStatus}
-        onRequestClose={() => model.ShowModalFunction(false)}
+        onClose={() => model.ShowModalFunction(false)}
+        testID="business-panel"
       >
         <BusinessPanel entry={state.item} model={model} />
-      </Modal>
+      </DetailPanel>
     </View>
   );
-}
-
-function Separator() {
-  return <View style={panelStyles.separator} />;
 }
 
 const BusinessRow = memo(function BusinessRow(props: {
@@ -80,44 +74,41 @@ function BusinessPanel({
   model: BusinessListModel;
 }) {
   return (
-    <View style={panelStyles.dim}>
-      <View style={panelStyles.panel} accessibilityViewIsModal testID="business-panel">
-        <Text style={panelStyles.title}>{entry.businessName ?? ''}</Text>
-        <Text style={panelStyles.line} numberOfLines={1} adjustsFontSizeToFit>
-          {`Contact Person: ${entry.contactPersonName ?? ''}`}
-        </Text>
-        <View style={panelStyles.separator} />
-        {contactBoxes(entry).map((box) => (
-          <View key={box.which} style={panelStyles.box} testID={`contact-box-${box.which}`}>
-            {box.showNumberLine ? (
-              <AddressLink
-                url={telUrl(box.number)}
-                onPress={() => model.dialCall(box.number)}
-                label={`Contact No ${box.which} ${box.number}`}
-              >
-                <Text style={panelStyles.line}>
-                  {`Contact No ${box.which}: `}
-                  <Text style={panelStyles.underlined}>{box.number}</Text>
-                </Text>
-              </AddressLink>
-            ) : null}
-            <Text style={panelStyles.line} selectable>
-              {`Address ${box.which}: ${box.address}`}
-            </Text>
-            <View style={panelStyles.icons}>
-              <AddressLink
-                url={telUrl(box.number)}
-                onPress={() => model.dialCall(box.number)}
-                label={`Call number ${box.which}`}
-              >
-                <ContactIcon name="call" size={28} color={THEME.THEM_COLOR} />
-              </AddressLink>
-            </View>
+    <>
+      <Text style={panelStyles.title}>{entry.businessName ?? ''}</Text>
+      <Text style={panelStyles.line} numberOfLines={1} adjustsFontSizeToFit>
+        {`Contact Person: ${entry.contactPersonName ?? ''}`}
+      </Text>
+      <Separator />
+      {contactBoxes(entry).map((box) => (
+        <View key={box.which} style={panelStyles.box} testID={`contact-box-${box.which}`}>
+          {box.showNumberLine ? (
+            <AddressLink
+              url={telUrl(box.number)}
+              onPress={() => model.dialCall(box.number)}
+              label={`Contact No ${box.which} ${box.number}`}
+            >
+              <Text style={panelStyles.line}>
+                {`Contact No ${box.which}: `}
+                <Text style={panelStyles.underlined}>{box.number}</Text>
+              </Text>
+            </AddressLink>
+          ) : null}
+          <Text style={panelStyles.line} selectable>
+            {`Address ${box.which}: ${box.address}`}
+          </Text>
+          <View style={panelStyles.icons}>
+            <AddressLink
+              url={telUrl(box.number)}
+              onPress={() => model.dialCall(box.number)}
+              label={`Call number ${box.which}`}
+            >
+              <ContactIcon name="call" size={28} color={THEME.THEM_COLOR} />
+            </AddressLink>
           </View>
-        ))}
-        <ThemeButton title="OK" onPress={() => model.ShowModalFunction(false)} />
-      </View>
-    </View>
+        </View>
+      ))}
+    </>
   );
 }
 

@@ -2,7 +2,6 @@ import { memo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Modal,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -12,14 +11,13 @@ import {
 import { THEME } from '../../core/AppGlobals';
 import { AddressLink } from '../../ui/AddressLink';
 import { EmptyListText } from '../../ui/EmptyListText';
-import { ThemeButton } from '../../ui/FormField';
+import { DetailPanel, panelStyles, Separator } from '../../ui/DetailPanel';
 import { IconButton } from '../../ui/HeaderIconButton';
 import { AppIcon } from '../../ui/icons/AppIcons';
 import { ContactIcon } from '../../ui/icons/ContactIcons';
 import { LoadingPage } from '../../ui/LoadingPage';
 import { useScreenModel } from '../../ui/useScreen';
 import { mailUrl, telUrl } from '../common/contactLinks';
-import { panelStyles } from './panelStyles';
 import {
   contactNumberOf,
   SwayamSevakListModel,
@@ -67,20 +65,15 @@ function MemberListScreen({
           />
         }
       />
-      <Modal
-        transparent
-        animationType="slide"
+      <DetailPanel
         visible={state.ModalVisibleStatus}
-        onRequestClose={() => model.ShowModalFunction(false)}
+        onClose={() => model.ShowModalFunction(false)}
+        testID="member-panel"
       >
         <MemberPanel member={state.item} kind={kind} model={model} />
-      </Modal>
+      </DetailPanel>
     </View>
   );
-}
-
-function Separator() {
-  return <View style={panelStyles.separator} />;
 }
 
 const MemberRow = memo(function MemberRow(props: {
@@ -132,58 +125,55 @@ function MemberPanel(props: {
   const number = contactNumberOf(member);
   const pkUser = member.pkUser ?? '';
   return (
-    <View style={panelStyles.dim}>
-      <View style={panelStyles.panel} accessibilityViewIsModal testID="member-panel">
-        <Text style={panelStyles.title} numberOfLines={1} adjustsFontSizeToFit>
-          {fullName}
+    <>
+      <Text style={panelStyles.title} numberOfLines={1} adjustsFontSizeToFit>
+        {fullName}
+      </Text>
+      <AddressLink
+        url={mailUrl(emailID)}
+        onPress={() => model.openMailApp(emailID)}
+        label={`Email ${emailID}`}
+      >
+        <Text style={panelStyles.line}>
+          {'Email ID: '}
+          <Text style={panelStyles.underlined}>{emailID}</Text>
         </Text>
-        <AddressLink
-          url={mailUrl(emailID)}
-          onPress={() => model.openMailApp(emailID)}
-          label={`Email ${emailID}`}
-        >
-          <Text style={panelStyles.line}>
-            {'Email ID: '}
-            <Text style={panelStyles.underlined}>{emailID}</Text>
-          </Text>
-        </AddressLink>
-        <View style={panelStyles.separator} />
-        <View style={panelStyles.box}>
+      </AddressLink>
+      <Separator />
+      <View style={panelStyles.box}>
+        {number !== undefined ? (
+          <AddressLink
+            url={telUrl(number)}
+            onPress={() => model.dialCall(number)}
+            label={`Contact No ${number}`}
+          >
+            <Text style={panelStyles.line}>
+              {'Contact No: '}
+              <Text style={panelStyles.underlined}>{number}</Text>
+            </Text>
+          </AddressLink>
+        ) : null}
+        <Text style={panelStyles.line} selectable>
+          {`Address: ${member.address ?? ''}`}
+        </Text>
+        <View style={panelStyles.icons}>
           {number !== undefined ? (
-            <AddressLink
-              url={telUrl(number)}
-              onPress={() => model.dialCall(number)}
-              label={`Contact No ${number}`}
-            >
-              <Text style={panelStyles.line}>
-                {'Contact No: '}
-                <Text style={panelStyles.underlined}>{number}</Text>
-              </Text>
+            <AddressLink url={telUrl(number)} onPress={() => model.dialCall(number)} label="Call">
+              <ContactIcon name="call" size={28} color={THEME.THEM_COLOR} />
             </AddressLink>
           ) : null}
-          <Text style={panelStyles.line} selectable>
-            {`Address: ${member.address ?? ''}`}
-          </Text>
-          <View style={panelStyles.icons}>
-            {number !== undefined ? (
-              <AddressLink url={telUrl(number)} onPress={() => model.dialCall(number)} label="Call">
-                <ContactIcon name="call" size={28} color={THEME.THEM_COLOR} />
-              </AddressLink>
-            ) : null}
-            <IconButton label="Delete" onPress={() => model.handleDeleteUser(pkUser, fullName)}>
-              <AppIcon name="delete" size={28} color={THEME.THEM_COLOR} />
-            </IconButton>
-            <IconButton
-              label={kind.statusLabel}
-              onPress={() => model.askStatusChange(pkUser, fullName, true)}
-            >
-              <AppIcon name={kind.statusIcon} size={28} color={THEME.THEM_COLOR} />
-            </IconButton>
-          </View>
+          <IconButton label="Delete" onPress={() => model.handleDeleteUser(pkUser, fullName)}>
+            <AppIcon name="delete" size={28} color={THEME.THEM_COLOR} />
+          </IconButton>
+          <IconButton
+            label={kind.statusLabel}
+            onPress={() => model.askStatusChange(pkUser, fullName, true)}
+          >
+            <AppIcon name={kind.statusIcon} size={28} color={THEME.THEM_COLOR} />
+          </IconButton>
         </View>
-        <ThemeButton title="OK" onPress={() => model.ShowModalFunction(false)} />
       </View>
-    </View>
+    </>
   );
 }
 
