@@ -32,7 +32,8 @@ class ListModel extends ScreenModel<State> {
       {
         success: (answer) => {
           const arrNews = this.pages.accept(ticket, answer.NewsList);
-          if (arrNews) this.setState({ arrNews });
+          if (!arrNews) return 'stale';
+          this.setState({ arrNews });
         },
         refused: () => this.setState({ placeHoldertext: 'No News Found!' }),
         settled: (how) => {
@@ -66,7 +67,7 @@ function setup() {
 
 describe('the call helper', () => {
   it.each([
-    ['success', answer(1), 'success', []],
+    ['success', answer(1), 'success', [{ kind: 'success', text: '' }]],
     [
       'refused',
       { status: 200, text: '{"status":"failure","message":"No news"}' },

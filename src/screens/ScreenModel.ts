@@ -8,7 +8,7 @@ import {
   type Reaction,
   type ReactionContext,
 } from '../service/callSites';
-import { messageText, type Outcome } from '../service/outcome';
+import type { Outcome } from '../service/outcome';
 import type { Envelope } from '../service/records';
 import type { ServiceEnv } from '../service/request';
 
@@ -162,11 +162,6 @@ export abstract class ScreenModel<S extends object, P extends object = Record<st
     return this.disposed || generation !== this.generation
       ? { shown: false }
       : { shown: true, value };
-  }
-
-  /** The success toast with the backend's `message`. */
-  protected toastSuccess(answer: Envelope): void {
-    this.globals.getSucess_Toast(messageText(answer.message));
   }
 
   /** Runs `cleanup` when the screen is destroyed. */

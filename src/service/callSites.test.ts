@@ -14,7 +14,7 @@ function run(id: CallSiteId, outcome: Outcome, context?: { pageOffset?: number }
     outcome,
     env,
     {
-      success: () => calls.push('success'),
+      success: () => void calls.push('success'),
       refused: () => calls.push('refused'),
       failed: () => calls.push('failed'),
     },

@@ -32,10 +32,14 @@ const toasted = { successToast: true };
 export const CALL_SITES = {
   'listingImages@Home': site('error', { after: 7000 }),
   // Further pages are the app's own: a refused or failed one keeps the list and shows nothing.
-  'listingNews@News': site('error', { after: 5000 }, { firstPageOnly: true }),
-  'listingNews@Admin_NewsList': site('warning', { after: 5000 }, { firstPageOnly: true }),
-  'deleteNews@Admin_NewsList': site('error', { after: 5000 }),
-  'AddNews@Admin_AddNews': site('error', { after: 5000 }),
+  'listingNews@News': site('error', { after: 5000 }, { firstPageOnly: true, successToast: true }),
+  'listingNews@Admin_NewsList': site(
+    'warning',
+    { after: 5000 },
+    { firstPageOnly: true, successToast: true },
+  ),
+  'deleteNews@Admin_NewsList': site('error', { after: 5000 }, toasted),
+  'AddNews@Admin_AddNews': site('error', { after: 5000 }, toasted),
   'SendNotificationFromUserSide@Admin_Home': site('none', 'ignored'),
   'SendNotificationFromUserSide@Admin_AddNews': site('none', 'ignored'),
   // "Sent!" only once the backend has taken the notice.
@@ -71,8 +75,11 @@ export interface ReactionEnv {
 }
 
 export interface OutcomeHandlers<A extends Envelope> {
-  /** Success handling; a throw here (a missing payload, say) ends as a failed exchange. */
-  success(answer: A): void;
+  /**
+   * Success handling; a throw here (a missing payload, say) ends as a failed exchange.
+   * Returning `'stale'` says the answer was overtaken and not shown: no success toast.
+   */
+  success(answer: A): void | 'stale';
   /** After the refusal's toast. */
   refused?(answer: Envelope, message: string): void;
   /** When a failed exchange has run its course: after the delay, with the time-out toast. */
@@ -102,8 +109,8 @@ export function react<A extends Envelope>(
   const quiet = callSite.firstPageOnly === true && (context.pageOffset ?? 0) !== 0;
   if (outcome.kind === 'success') {
     try {
-      handlers.success(outcome.answer);
-      if (callSite.successToast && !quiet)
+      const taken = handlers.success(outcome.answer) !== 'stale';
+      if (callSite.successToast && !quiet && taken)
         env.globals.getSucess_Toast(messageText(outcome.answer.message));
       return 'success';
     } catch (error) {

@@ -78,8 +78,7 @@ export class AdminAddNewsModel extends ScreenModel<AddNewsState> {
           deviceToken,
         }),
       {
-        success: (answer) => {
-          this.toastSuccess(answer);
+        success: () => {
           this.setState({ loading: false });
           void this.sendNotice(title, message, isSwayamSevak);
         },

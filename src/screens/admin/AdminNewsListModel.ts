@@ -26,10 +26,9 @@ export class AdminNewsListModel extends NewsFeedModel {
 
   WSCallFordeleteNews = async (pkNews: NewsRecord['pkNews']): Promise<void> => {
     await this.call('deleteNews@Admin_NewsList', (env) => deleteNews(env, pkNews), {
-      success: (answer) => {
+      success: () => {
         // Every item with this key, compared by value and type; the list is not reloaded.
         this.setState({ arrNews: this.pages.remove((news) => news.pkNews !== pkNews) });
-        this.toastSuccess(answer);
       },
       failed: () => this.setState({ isFetching: false }),
     });

@@ -127,12 +127,11 @@ export class MemberListModel extends ScreenModel<MemberListState> {
       {
         success: (answer) => {
           const shown = this.pages.accept(ticket, answer.UserList);
-          if (shown) {
-            this.setState({
-              ...this.showMembers(shown),
-              ...(ticket.first ? { loading: false, isFetching: false, placeHoldertext: '' } : {}),
-            });
-          }
+          if (!shown) return 'stale'; // a newer load overtook this one
+          this.setState({
+            ...this.showMembers(shown),
+            ...(ticket.first ? { loading: false, isFetching: false, placeHoldertext: '' } : {}),
+          });
         },
         refused: () => {
           if (ticket.first && this.pages.isCurrent(ticket)) {

@@ -85,15 +85,14 @@ export abstract class NewsFeedModel extends ScreenModel<NewsFeedState> {
     );
   };
 
-  private showPage(ticket: PageTicket, answer: NewsListAnswer): void {
+  private showPage(ticket: PageTicket, answer: NewsListAnswer): void | 'stale' {
     const arrNews = this.pages.accept(ticket, answer.NewsList);
-    if (!arrNews) return; // a newer load overtook this one
+    if (!arrNews) return 'stale'; // a newer load overtook this one
     if (!ticket.first) {
       this.setState({ arrNews });
       return;
     }
     this.setState({ loading: false, isFetching: false, placeHoldertext: '', arrNews });
-    this.toastSuccess(answer);
   }
 
   /** The list was scrolled to its end: the next page, once the first has been shown. */
