@@ -1,13 +1,9 @@
-import {
-  getCameraPermissionsAsync,
-  getMediaLibraryPermissionsAsync,
-  requestCameraPermissionsAsync,
-  requestMediaLibraryPermissionsAsync,
-} from 'expo-image-picker';
+import { getCameraPermissionsAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 import {
   getPermissionsAsync as getLibraryPermissionsAsync,
   requestPermissionsAsync as requestLibraryPermissionsAsync,
 } from 'expo-media-library';
+import { PermissionsAndroid } from 'react-native';
 import { device } from './device';
 import type { PermissionName, PermissionResult, Permissions } from './ports';
 
@@ -24,6 +20,18 @@ const result = (answer: Answer): PermissionResult =>
 const needsWritePermission = () =>
   device.os === 'android' && device.apiLevel > 0 && device.apiLevel <= 28;
 
+// The system photo picker reads pictures without any permission from Android 13 (API 33) on;
+// before that the app holds the storage read permission. iOS's picker needs none.
+const needsReadPermission = () =>
+  device.os === 'android' && device.apiLevel > 0 && device.apiLevel <= 32;
+
+async function askRead(request: boolean): Promise<PermissionResult> {
+  const read = PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE;
+  if (!request) return (await PermissionsAndroid.check(read)) ? 'granted' : 'denied';
+  const answer = await PermissionsAndroid.request(read);
+  return answer === 'granted' ? 'granted' : answer === 'never_ask_again' ? 'blocked' : 'denied';
+}
+
 async function ask(name: PermissionName, request: boolean): Promise<PermissionResult> {
   switch (name) {
     case 'writeStorage':
@@ -36,9 +44,7 @@ async function ask(name: PermissionName, request: boolean): Promise<PermissionRe
         await (request ? requestCameraPermissionsAsync() : getCameraPermissionsAsync()),
       );
     case 'photos':
-      return result(
-        await (request ? requestMediaLibraryPermissionsAsync() : getMediaLibraryPermissionsAsync()),
-      );
+      return needsReadPermission() ? askRead(request) : 'granted';
   }
 }
 

@@ -30,12 +30,17 @@ export interface TextPart {
 
 export type FormPart = TextPart | FilePart;
 
+/** Bytes of the request body sent so far; `total` is 0 where the platform cannot tell. */
+export type UploadProgress = (sent: number, total: number) => void;
+
 export interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
   headers: Record<string, string>;
   /** A JSON text, or a multipart form whose encoder adds its own Content-Type. */
   body?: string | { parts: FormPart[] };
+  /** Told as the body goes out, where the platform reports it. */
+  onUploadProgress?: UploadProgress;
 }
 
 export interface Http {
@@ -137,18 +142,29 @@ export interface Notifications {
   setForegroundPresentation(show: boolean): void;
 }
 
+/** A chosen picture (or video): where the file is, and what the picker said of it. */
 export interface PickedFile {
   uri: string;
+  /** Bytes; 0 when the picker does not say. */
   size: number;
+  /** MIME type as reported; empty when the picker does not say. */
   type: string;
+  /** Pixels; 0 when the picker does not say. */
+  width: number;
+  height: number;
 }
 
 export interface ImagePicker {
-  /** Resolves with no files when the user cancels. */
+  /** Full quality, no cropping; in the order the picker returns them. No files when cancelled. */
   pickImages(options: { multiple: boolean }): Promise<PickedFile[]>;
+  /** One shot with the camera, full quality. No files when cancelled. */
   takePhoto(): Promise<PickedFile[]>;
 }
 
+/**
+ * `photos`: reading pictures for the gallery picker; `writeStorage`: saving into shared
+ * storage. Each is 'granted' without asking where the phone needs no such permission.
+ */
 export type PermissionName = 'camera' | 'photos' | 'writeStorage';
 export type PermissionResult = 'granted' | 'denied' | 'blocked';
 

@@ -1,5 +1,5 @@
 // What a target cannot do (a phone service on the web, say): each call says so plainly.
-import type { ImagePicker, Notifications, Push, Wallpaper } from './ports';
+import type { Notifications, Push, Wallpaper } from './ports';
 
 const no = (what: string) => () => Promise.reject(new Error(`${what} is not available here.`));
 
@@ -22,8 +22,3 @@ export const noWallpaper = {
   available: false,
   setHomeScreen: no('The wallpaper service'),
 } satisfies Wallpaper;
-
-export const noImagePicker = {
-  pickImages: no('The picture picker'),
-  takePhoto: no('The camera'),
-} satisfies ImagePicker;

@@ -1,6 +1,6 @@
 import type { AppGlobals } from '../core/AppGlobals';
 import type { SiteSettings } from '../core/SiteSettings';
-import type { FormPart, Http, HttpRequest } from '../platform/ports';
+import type { FormPart, Http, HttpRequest, UploadProgress } from '../platform/ports';
 import { outcomeOf, type Outcome, type PayloadDecoder } from './outcome';
 import type { Envelope } from './records';
 
@@ -81,10 +81,22 @@ export interface UploadImage {
   uri: string;
 }
 
+export interface UploadDay {
+  date: string;
+  tithi: string;
+  images: UploadImage[];
+}
+
+export interface UploadOptions {
+  /** Bytes sent of the total, as the body goes out. */
+  onProgress?: UploadProgress;
+}
+
 /** The day's pictures as one multipart form, in the order the administrator listed them. */
 export function uploadRequest(
   env: Pick<ServiceEnv, 'globals' | 'settings'>,
-  day: { date: string; tithi: string; images: UploadImage[] },
+  day: UploadDay,
+  options: UploadOptions = {},
 ): HttpRequest {
   const parts: FormPart[] = [
     { name: 'date', value: day.date },
@@ -100,14 +112,17 @@ export function uploadRequest(
   return {
     method: 'POST',
     url: env.globals.SERVERURL + 'addImages',
+    // Content-Type is the encoder's: "multipart/form-data" with the boundary it chose.
     headers: { ...authorization(env.settings), otherHeader: 'foo' },
     body: { parts },
+    ...(options.onProgress ? { onUploadProgress: options.onProgress } : {}),
   };
 }
 
 export function uploadImages(
   env: ServiceEnv,
-  day: { date: string; tithi: string; images: UploadImage[] },
+  day: UploadDay,
+  options: UploadOptions = {},
 ): Promise<Outcome> {
-  return send(env, uploadRequest(env, day));
+  return send(env, uploadRequest(env, day, options));
 }

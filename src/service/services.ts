@@ -2,7 +2,13 @@
 import * as decode from './decoders';
 import type { Outcome } from './outcome';
 import type { BusinessRecord } from './records';
-import { callService, uploadImages, type ServiceEnv, type UploadImage } from './request';
+import {
+  callService,
+  uploadImages,
+  type ServiceEnv,
+  type UploadDay,
+  type UploadOptions,
+} from './request';
 
 /** A value read from the store: null when the store had none. */
 export type Stored = string | null;
@@ -96,8 +102,9 @@ export const SendNotificationForLiveKhatha = (env: ServiceEnv, message: string):
 
 export const addImages = (
   env: ServiceEnv,
-  day: { date: string; tithi: string; images: UploadImage[] },
-): Promise<Outcome> => uploadImages(env, day);
+  day: UploadDay,
+  options: UploadOptions = {},
+): Promise<Outcome> => uploadImages(env, day, options);
 
 export const getAllImages = (env: ServiceEnv): Promise<Outcome<AllImagesAnswer>> =>
   callService(env, 'getAllImages', undefined, { ...admin, decode: decode.allImagesAnswer });

@@ -10,7 +10,7 @@ import { push } from '../platform/push';
 import { share } from '../platform/share';
 import { store } from '../platform/store';
 import { toast } from '../platform/toast';
-import { noImagePicker } from '../platform/unavailable';
+import { imagePicker } from '../platform/imagePicker';
 import { actionSheet } from '../platform/actionSheet';
 import { files } from '../platform/files';
 import { mediaLibrary } from '../platform/mediaLibrary';
@@ -29,7 +29,7 @@ export function createPlatform(): Platform {
     device,
     push,
     notifications,
-    imagePicker: noImagePicker,
+    imagePicker,
     permissions,
     files,
     mediaLibrary,

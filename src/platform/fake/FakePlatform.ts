@@ -167,6 +167,13 @@ export class FakeHttp implements Http {
     return this.requests.filter((req) => serviceOf(req.url) === service);
   }
 
+  /** Reports bytes of the latest request to a service as sent, as the platform would. */
+  progress(service: string, sent: number, total: number): void {
+    const req = this.sent(service).at(-1);
+    if (!req?.onUploadProgress) throw new Error(`no upload to ${service} reports progress`);
+    req.onUploadProgress(sent, total);
+  }
+
   /** Parsed JSON bodies sent to one service. */
   bodies(service: string): unknown[] {
     return this.sent(service).map((req) =>
@@ -332,17 +339,27 @@ export class FakeNotifications implements Notifications {
 }
 
 export class FakeImagePicker implements ImagePicker {
+  /** What the next pick returns; empty is a cancelled picker. */
   nextPick: PickedFile[] = [];
   nextPhoto: PickedFile[] = [];
+  /** When set, the picker or camera fails. */
+  failWith: Error | null = null;
   readonly calls: string[] = [];
   async pickImages(options: { multiple: boolean }) {
     this.calls.push(options.multiple ? 'pick-multiple' : 'pick');
+    if (this.failWith) throw this.failWith;
     return this.nextPick;
   }
   async takePhoto() {
     this.calls.push('camera');
+    if (this.failWith) throw this.failWith;
     return this.nextPhoto;
   }
+}
+
+/** A picked picture as a picker reports it. */
+export function pickedFile(uri: string, extra: Partial<PickedFile> = {}): PickedFile {
+  return { uri, size: 1000, type: 'image/jpeg', width: 800, height: 600, ...extra };
 }
 
 export class FakePermissions implements Permissions {
