@@ -74,6 +74,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const plugins: ExpoConfig['plugins'] = [
     ['expo-build-properties', { android: { usesCleartextTraffic: cleartext } }],
     ['expo-notifications', { color: '#482e1d' }],
+    // The administrator's upload: gallery and camera; no sound is ever recorded.
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Morvessa lets the temple administrator choose the pictures of the day.',
+        cameraPermission:
+          'Morvessa lets the temple administrator photograph the pictures of the day.',
+        microphonePermission: false,
+      },
+    ],
   ];
   // Android push needs the deployment's own push messaging file; without it the app builds and runs,
   // and simply gets no token.
