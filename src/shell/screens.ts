@@ -1,5 +1,6 @@
 // Which component draws each screen of the route map.
 import type { ComponentType } from 'react';
+import { AdminHomeScreen } from '../screens/admin/AdminHomeScreen';
 import { HomeDetailScreen } from '../screens/public/HomeDetailScreen';
 import { ContactUsScreen } from '../screens/public/ContactUsScreen';
 import { HomeScreen } from '../screens/public/HomeScreen';
@@ -28,7 +29,7 @@ export const SCREENS: Record<ScreenName, ComponentType<any>> = {
   LiveVideo: LiveVideoScreen,
   Admin_NewsList: AdminNewsListScreen,
   Admin_AddNews: AdminAddNewsScreen,
-  Admin_Home: RouteNameScreen,
+  Admin_Home: AdminHomeScreen,
   Admin_ImageList: RouteNameScreen,
   Admin_UserList: UserListScreen,
   Admin_SwayamSevak: SwayamSevakScreen,

@@ -1,12 +1,18 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { THEME } from '../core/AppGlobals';
 
 /** Covers the screen and takes every touch while a request the user started runs. */
-export function BusyOverlay({ visible }: { visible: boolean }) {
+export function BusyOverlay({ visible, label }: { visible: boolean; label?: string }) {
   if (!visible) return null;
   return (
     <View style={styles.overlay} accessibilityLabel="Busy" accessibilityState={{ busy: true }}>
       <ActivityIndicator size="large" color={THEME.THEM_COLOR} />
+      {/* How far the work has come, where it can tell (an upload's bytes, say). */}
+      {label ? (
+        <Text style={styles.label} accessibilityLiveRegion="polite">
+          {label}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -23,4 +29,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 100,
   },
+  label: { marginTop: 12, fontSize: 16, fontWeight: '600', color: THEME.THEM_COLOR },
 });

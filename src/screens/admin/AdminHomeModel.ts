@@ -1,0 +1,200 @@
+import { formatSentDate } from '../../core/dates';
+import { firstWarning, isEmpty, type Check } from '../../core/forms';
+import type { PermissionName, PickedFile } from '../../platform/ports';
+import { messageText } from '../../service/outcome';
+import { addImages, SendNotificationFromUserSide } from '../../service/services';
+import { askWithRationale, type Rationale } from '../common/askPermission';
+import { ScreenModel, type ScreenDeps } from '../ScreenModel';
+
+/** A chosen picture, as the picker or the camera reported it. */
+export interface ChosenImage {
+  path: string;
+  width: number;
+  height: number;
+  mime: string;
+}
+
+export interface AdminHomeState {
+  /** "YYYY-MM-DD". */
+  date: string;
+  tithi: string;
+  images: ChosenImage[];
+  loading: boolean;
+  isAlertVisible: boolean;
+  strPermisson: string;
+  /** Bytes of the upload sent so far, where the platform tells. */
+  uploadProgress: { sent: number; total: number } | null;
+}
+
+export const SOURCE_SHEET = {
+  title: 'select option',
+  options: ['Choose From Gallary', 'Take Photo', 'cancel'],
+  cancelButtonIndex: 2,
+};
+
+interface Source {
+  permission: PermissionName;
+  rationale: Rationale;
+  refused: string;
+}
+
+export const GALLERY: Source = {
+  permission: 'photos',
+  rationale: {
+    title: 'Tarnovel Belmora',
+    message: 'Tarnovel Belmora App needs permission for access Photos from gallery.',
+    button: 'OK',
+  },
+  refused: 'This app is really need permission for access photos from gallery!',
+};
+
+export const CAMERA: Source = {
+  permission: 'camera',
+  rationale: {
+    title: 'Tarnovel Belmora',
+    message: 'Tarnovel Belmora App want to access camera for take photo',
+    button: 'OK',
+  },
+  refused: 'This app is really need permission to access camera for take photo!',
+};
+
+export const VIDEO_REFUSED = 'Videos can not be uploaded, only pictures!';
+
+const UPLOAD_CHECKS: Check<AdminHomeState>[] = [
+  [(s) => isEmpty(s.tithi), 'Enter tithi!'],
+  [(s) => s.images.length === 0, 'Please upload atleast one image!'],
+];
+
+const isVideo = (file: PickedFile) => file.type.toLowerCase().includes('video/');
+
+const chosen = (file: PickedFile): ChosenImage => ({
+  path: file.uri,
+  width: file.width,
+  height: file.height,
+  mime: file.type,
+});
+
+export class AdminHomeModel extends ScreenModel<AdminHomeState> {
+  constructor(deps: ScreenDeps, today: Date = new Date()) {
+    super(
+      {
+        date: formatSentDate(today),
+        tithi: '',
+        images: [],
+        loading: false,
+        isAlertVisible: false,
+        strPermisson: '',
+        uploadProgress: null,
+      },
+      deps,
+    );
+  }
+
+  setDate = (date: string): void => this.setState({ date });
+
+  showActionSheet = async (): Promise<void> => {
+    const index = await this.platform.actionSheet.show(SOURCE_SHEET).catch(() => undefined);
+    if (this.isDisposed) return;
+    if (index === 0) await this.pickMultiple();
+    else if (index === 1) await this.pickSingleAndCamera();
+  };
+
+  /** The gallery: the selection replaces the list. */
+  pickMultiple = async (): Promise<void> => {
+    const picked = await this.pick(GALLERY, () =>
+      this.platform.imagePicker.pickImages({ multiple: true }),
+    );
+    if (picked.length > 0) this.setState({ images: picked });
+  };
+
+  /** The camera: the photograph joins the end of the list. */
+  pickSingleAndCamera = async (): Promise<void> => {
+    const picked = await this.pick(CAMERA, () => this.platform.imagePicker.takePhoto());
+    if (picked.length > 0) this.setState({ images: [...this.state.images, ...picked] });
+  };
+
+  /** Asks where the phone needs it, opens the source, and keeps the pictures it gave. */
+  private async pick(source: Source, open: () => Promise<PickedFile[]>): Promise<ChosenImage[]> {
+    // Runtime permissions are Android's; elsewhere the picker asks for what it needs.
+    if (this.platform.device.os === 'android') {
+      const answer = await askWithRationale(this.platform, source.permission, source.rationale);
+      if (this.isDisposed) return [];
+      if (answer === 'refused') this.opensystemSettings(source.refused);
+      if (answer !== 'granted') return [];
+    }
+    let files: PickedFile[];
+    try {
+      files = await open();
+    } catch {
+      return []; // a failing picker changes nothing and says nothing
+    }
+    if (this.isDisposed) return [];
+    const pictures = files.filter((file) => !isVideo(file));
+    if (pictures.length < files.length) this.globals.getWarning_Toats(VIDEO_REFUSED);
+    return pictures.map(chosen);
+  }
+
+  removefromMultipleImage = (index: number): void => {
+    const image = this.state.images[index];
+    if (!image) return;
+    this.platform.alert.alert('Delete this image?', undefined, [
+      {
+        text: 'Yes',
+        onPress: () => this.setState({ images: this.state.images.filter((i) => i !== image) }),
+      },
+      { text: 'No', style: 'cancel' },
+    ]);
+  };
+
+  /** The bottom prompt that leads to the app's settings page. */
+  opensystemSettings = (strPermisson: string): void => {
+    this.setState({ strPermisson, isAlertVisible: true });
+  };
+
+  openSettingsPage = (): void => {
+    this.setState({ isAlertVisible: false });
+    void this.platform.linking.openSettings().catch(() => {});
+  };
+
+  /** The phone's back key closes the prompt. */
+  hideSettingsPrompt = (): void => {
+    this.setState({ isAlertVisible: false });
+  };
+
+  uploadImage = async (): Promise<void> => {
+    if (this.state.loading) return; // one upload at a time
+    const warning = firstWarning(this.state, UPLOAD_CHECKS);
+    if (warning) return this.globals.getWarning_Toats(warning);
+    const { date, tithi, images } = this.state;
+    this.setState({ loading: true, uploadProgress: null });
+    const done = { loading: false, uploadProgress: null };
+    await this.call(
+      'addImages@Admin_Home',
+      (api) =>
+        addImages(
+          api,
+          { date, tithi, images: images.map((image) => ({ uri: image.path })) },
+          {
+            onProgress: (sent, total) =>
+              this.state.loading && this.setState({ uploadProgress: { sent, total } }),
+          },
+        ),
+      {
+        success: (answer) => {
+          this.globals.getSucess_Toast(messageText(answer.message));
+          this.setState({ tithi: '', images: [], ...done });
+          void this.sendNotificationForMorvessa();
+        },
+        refused: () => this.setState(done),
+        failed: () => this.setState(done),
+      },
+    );
+  };
+
+  /** The daily image notice; whatever becomes of it, nothing shows. */
+  sendNotificationForMorvessa = async (): Promise<void> => {
+    await this.call('SendNotificationFromUserSide@Admin_Home', (api) =>
+      SendNotificationFromUserSide(api, { notificationType: 'Morvessa' }),
+    );
+  };
+}

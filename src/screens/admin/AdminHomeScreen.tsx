@@ -1,0 +1,153 @@
+import { Image } from 'expo-image';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { progressText } from '../../core/sizes';
+import { useApp } from '../../ui/AppContext';
+import { BusyOverlay } from '../../ui/BusyOverlay';
+import { DateField } from '../../ui/DateField';
+import { FormField, ThemeButton } from '../../ui/FormField';
+import { AppIcon } from '../../ui/icons/AppIcons';
+import { useScreenModel } from '../../ui/useScreen';
+import { AdminHomeModel, type ChosenImage } from './AdminHomeModel';
+
+export function AdminHomeScreen() {
+  const { globals } = useApp();
+  const [model, state] = useScreenModel(AdminHomeModel);
+  // 70-point thumbnails on a phone; 100 inside a 110 cell on a tablet.
+  const size = globals.isTallScreen ? 70 : 100;
+  const cell = globals.isTallScreen ? 80 : 110;
+  const progress = state.uploadProgress;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: globals.TITLE_COLOR }]} testID="admin-upload">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <DateField value={state.date} onChange={model.setDate} accessibilityLabel="select date" />
+        <FormField label="Tithi" value={state.tithi} onChangeText={model.field('tithi')} />
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Add pictures"
+            onPress={model.showActionSheet}
+            style={[styles.cell, { width: cell, height: cell }]}
+          >
+            <View
+              style={[
+                styles.add,
+                { width: size, height: size, borderColor: globals.BACKGROUND_COLOR },
+              ]}
+            >
+              <AppIcon name="add" size={size / 2} color={globals.THEM_COLOR} />
+            </View>
+          </Pressable>
+          {state.images.map((image, index) => (
+            <Thumbnail
+              key={`${image.path}-${index}`}
+              image={image}
+              index={index}
+              size={size}
+              cell={cell}
+              onRemove={model.removefromMultipleImage}
+            />
+          ))}
+        </ScrollView>
+        <ThemeButton title="Upload" onPress={model.uploadImage} />
+      </ScrollView>
+      <BusyOverlay
+        visible={state.loading}
+        label={progress ? progressText(progress.sent, progress.total) : undefined}
+      />
+      <Modal
+        transparent
+        visible={state.isAlertVisible}
+        animationType="fade"
+        onRequestClose={model.hideSettingsPrompt}
+      >
+        <View style={styles.dim}>
+          <View
+            style={[
+              styles.prompt,
+              { height: globals.window_height * 0.15, backgroundColor: globals.TITLE_COLOR },
+            ]}
+            accessibilityViewIsModal
+          >
+            <Text style={[styles.promptText, { color: globals.THEM_COLOR }]}>
+              {state.strPermisson}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Open settings"
+              onPress={model.openSettingsPage}
+              style={[styles.promptButton, { backgroundColor: globals.THEM_COLOR }]}
+            >
+              <Text style={[styles.promptButtonText, { color: globals.TITLE_COLOR }]}>
+                {'Open \n settings'}
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+function Thumbnail(props: {
+  image: ChosenImage;
+  index: number;
+  size: number;
+  cell: number;
+  onRemove: (index: number) => void;
+}) {
+  const { image, index, size, cell } = props;
+  return (
+    <View style={[styles.cell, { width: cell, height: cell }]}>
+      <Image
+        source={{ uri: image.path }}
+        contentFit="cover"
+        style={{ width: size, height: size, borderRadius: 10 }}
+        accessibilityLabel={`Chosen picture ${index + 1}`}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Remove picture ${index + 1}`}
+        hitSlop={8}
+        onPress={() => props.onRemove(index)}
+        style={styles.remove}
+      >
+        <AppIcon name="delete" size={16} color="#ffffff" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingVertical: 12 },
+  row: { marginHorizontal: 15, marginVertical: 8, flexGrow: 0 },
+  cell: { alignItems: 'center', justifyContent: 'center' },
+  add: {
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+  },
+  remove: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    borderRadius: 12,
+    padding: 3,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+  prompt: { width: '100%', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  promptText: { width: '70%', fontSize: 16 },
+  promptButton: {
+    flex: 1,
+    marginLeft: 12,
+    borderRadius: 8,
+    paddingVertical: 8,
+    alignItems: 'center',
+  },
+  promptButtonText: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+});
