@@ -1,6 +1,7 @@
 // Which component draws each screen of the route map.
 import type { ComponentType } from 'react';
 import { AdminHomeScreen } from '../screens/admin/AdminHomeScreen';
+import { AdminImageListScreen } from '../screens/admin/AdminImageListScreen';
 import { HomeDetailScreen } from '../screens/public/HomeDetailScreen';
 import { ContactUsScreen } from '../screens/public/ContactUsScreen';
 import { HomeScreen } from '../screens/public/HomeScreen';
@@ -30,7 +31,7 @@ export const SCREENS: Record<ScreenName, ComponentType<any>> = {
   Admin_NewsList: AdminNewsListScreen,
   Admin_AddNews: AdminAddNewsScreen,
   Admin_Home: AdminHomeScreen,
-  Admin_ImageList: RouteNameScreen,
+  Admin_ImageList: AdminImageListScreen,
   Admin_UserList: UserListScreen,
   Admin_SwayamSevak: SwayamSevakScreen,
   Admin_Events: BusinessListScreen,

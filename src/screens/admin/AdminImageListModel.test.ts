@@ -1,0 +1,206 @@
+import { TIME_OUT_TEXT } from '../../core/AppGlobals';
+import { fakeDeps, testSettings } from '../../platform/fake';
+import { AdminImageListModel, imageListLayout } from './AdminImageListModel';
+
+jest.useFakeTimers();
+
+async function settle() {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
+
+const image = (pkImage: number, path = `2026/12/2${pkImage % 10}/${pkImage}.jpg`) => ({
+  pkImage,
+  fkMorvessa: 1,
+  path,
+  imageDate: '2026-12-22',
+});
+
+// The same image twice (a backend that joins it to two days, say) is one image to delete.
+const listing = {
+  status: 'success',
+  message: 'Images fetched successfully.',
+  MorvessaImages: [image(7), image(5), image(7), image(3)],
+};
+
+async function loaded(answer: unknown = listing) {
+  const deps = fakeDeps();
+  deps.platform.http.json('getAllImages', answer);
+  const model = new AdminImageListModel(deps);
+  model.mount();
+  await settle();
+  deps.platform.toast.shown.length = 0;
+  return {
+    deps,
+    model,
+    s: () => model.getSnapshot(),
+    keys: () => model.getSnapshot().arrMorvessa.map((i) => i.pkImage),
+  };
+}
+
+describe('image list layout', () => {
+  it.each([
+    [{ width: 400, height: 800 }, 2, 185, 800 / 3 + 20], // ratio 2.0
+    [{ width: 768, height: 1024 }, 3, 768 / 3 - 15, 1024 / 3 + 20], // 4 : 3
+    [{ width: 500, height: 800 }, 3, 500 / 3 - 15, 800 / 3 + 20], // exactly 1.6
+  ])('%o gives %i columns of %d × %d tiles', (size, columns, width, height) => {
+    const { globals } = fakeDeps({ size });
+    expect(imageListLayout(globals)).toEqual({ columns, width, height });
+  });
+});
+
+describe('image list loading', () => {
+  it('shows the loading page until the answer, then every image in order and the message', async () => {
+    const deps = fakeDeps();
+    const answer = deps.platform.http.hold('getAllImages');
+    const model = new AdminImageListModel(deps);
+    model.mount();
+    expect(model.getSnapshot().loading).toBe(true);
+    const [req] = deps.platform.http.sent('getAllImages');
+    expect('body' in req).toBe(false);
+    expect(req.headers.Authorization).toBe(`Bearer ${testSettings.uploadBearerToken}`);
+    answer.resolve({ status: 200, text: JSON.stringify(listing) });
+    await settle();
+    expect(model.getSnapshot()).toMatchObject({
+      loading: false,
+      isFetching: false,
+      placeHoldertext: '',
+    });
+    expect(model.getSnapshot().arrMorvessa).toEqual(listing.MorvessaImages);
+    expect(deps.platform.toast.shown).toEqual([
+      { kind: 'success', text: 'Images fetched successfully.' },
+    ]);
+    expect(model.imageUrl(listing.MorvessaImages[1])).toBe(
+      `${deps.globals.IMAGEURL}2026/12/25/5.jpg`,
+    );
+  });
+
+  it('a refusal shows "No Images!" and no tiles, with the error toast', async () => {
+    const deps = fakeDeps();
+    deps.platform.http.json('getAllImages', { status: 'failure', message: 'Nothing uploaded' });
+    const model = new AdminImageListModel(deps);
+    model.mount();
+    await settle();
+    expect(model.getSnapshot()).toMatchObject({
+      loading: false,
+      arrMorvessa: [],
+      placeHoldertext: 'No Images!',
+    });
+    expect(deps.platform.toast.shown).toEqual([{ kind: 'error', text: 'Nothing uploaded' }]);
+  });
+
+  it.each([
+    ['no answer', undefined],
+    ['an answer without the image list', { status: 'success', message: 'ok' }],
+  ])('%s: after 5000 ms no tiles, no text, and the time-out toast', async (_, answer) => {
+    const deps = fakeDeps();
+    if (answer) deps.platform.http.json('getAllImages', answer);
+    else deps.platform.http.fail('getAllImages');
+    const model = new AdminImageListModel(deps);
+    model.mount();
+    await settle();
+    jest.advanceTimersByTime(4999);
+    expect(model.getSnapshot().loading).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(model.getSnapshot()).toMatchObject({
+      loading: false,
+      arrMorvessa: [],
+      placeHoldertext: '',
+    });
+    expect(deps.platform.toast.shown).toEqual([{ kind: 'warning', text: TIME_OUT_TEXT }]);
+  });
+
+  it('pull to refresh shows the placeholders for 1000 ms and asks the backend nothing', async () => {
+    const { deps, model, s } = await loaded();
+    model.onRefresh();
+    expect(s().isFetching).toBe(true);
+    jest.advanceTimersByTime(999);
+    expect(s().isFetching).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(s().isFetching).toBe(false);
+    expect(deps.platform.http.sent('getAllImages')).toHaveLength(1);
+    expect(s().arrMorvessa).toHaveLength(4);
+  });
+});
+
+describe('image list deletion', () => {
+  it('asks first; "Cancel" sends nothing', async () => {
+    const { deps, model } = await loaded();
+    model.handleDeleteImage(5);
+    expect(deps.platform.alert.last).toMatchObject({
+      title: 'Delete Image?',
+      message: 'Sure ! Do you want to delete this image ?',
+    });
+    expect(deps.platform.alert.last.buttons).toEqual([
+      { text: 'Cancel', style: 'cancel' },
+      expect.objectContaining({ text: 'OK' }),
+    ]);
+    deps.platform.alert.press('Cancel');
+    await settle();
+    expect(deps.platform.http.sent('deleteImage')).toEqual([]);
+  });
+
+  it('"OK" deletes by key and removes every image with that key', async () => {
+    const { deps, model, keys } = await loaded();
+    deps.platform.http.json('deleteImage', {
+      status: 'success',
+      message: 'Image deleted successfully.',
+    });
+    model.handleDeleteImage(7);
+    deps.platform.alert.press('OK');
+    await settle();
+    expect(deps.platform.http.bodies('deleteImage')).toEqual([{ pkImage: 7 }]);
+    expect(keys()).toEqual([5, 3]);
+    expect(deps.platform.toast.shown).toEqual([
+      { kind: 'success', text: 'Image deleted successfully.' },
+    ]);
+  });
+
+  it('two deletions in quick succession each remove their own image, down to an empty grid', async () => {
+    const { deps, model, keys, s } = await loaded({
+      ...listing,
+      MorvessaImages: [image(1), image(2)],
+    });
+    const first = deps.platform.http.hold('deleteImage');
+    const second = deps.platform.http.hold('deleteImage');
+    void model.WSCallFordeleteImage(1);
+    void model.WSCallFordeleteImage(2);
+    const ok = { status: 200, text: '{"status":"success","message":"Deleted"}' };
+    second.resolve(ok);
+    await settle();
+    expect(keys()).toEqual([1]);
+    first.resolve(ok);
+    await settle();
+    expect(keys()).toEqual([]);
+    expect(s().placeHoldertext).toBe('');
+  });
+
+  it('a refusal keeps the image and shows the message', async () => {
+    const { deps, model, keys } = await loaded();
+    deps.platform.http.json('deleteImage', {
+      status: 'failure',
+      message: 'This image no longer exists.',
+    });
+    await model.WSCallFordeleteImage(5);
+    expect(keys()).toEqual([7, 5, 7, 3]);
+    expect(deps.platform.toast.shown).toEqual([
+      { kind: 'error', text: 'This image no longer exists.' },
+    ]);
+  });
+
+  it('a failed exchange keeps the image and shows the time-out toast after 5000 ms', async () => {
+    const { deps, model, keys } = await loaded();
+    deps.platform.http.fail('deleteImage');
+    await model.WSCallFordeleteImage(5);
+    jest.advanceTimersByTime(4999);
+    expect(deps.platform.toast.shown).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(deps.platform.toast.shown).toEqual([{ kind: 'warning', text: TIME_OUT_TEXT }]);
+    expect(keys()).toEqual([7, 5, 7, 3]);
+  });
+
+  it('the back arrow returns to the upload screen', async () => {
+    const { deps, model } = await loaded();
+    model.goBack();
+    expect(deps.nav.navigations).toEqual([{ name: 'Admin_Home' }]);
+  });
+});

@@ -1,0 +1,66 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fakeDeps } from '../../platform/fake';
+import { renderScreen } from '../../ui/testing';
+import { AdminImageListScreen } from './AdminImageListScreen';
+
+const images = [1, 2, 3].map((pkImage) => ({
+  pkImage,
+  path: `2026/12/22/${pkImage}.jpg`,
+  imageDate: '2026-12-22',
+}));
+
+/** The picture address each tile shows, or "placeholder". */
+const sources = () =>
+  screen
+    .getAllByRole('imagebutton')
+    .map((tile) => tile.findByProps({ contentFit: 'cover' }).props.source)
+    .map((source) => (typeof source === 'object' && source?.uri ? source.uri : 'placeholder'));
+
+describe('image list screen', () => {
+  it('shows "Fetching Images" first, then a tile per image that asks before deleting', async () => {
+    const deps = fakeDeps({ size: { width: 400, height: 800 } });
+    const answer = deps.platform.http.hold('getAllImages');
+    renderScreen(AdminImageListScreen, { name: 'Admin_ImageList', deps });
+    expect(screen.getByText('Fetching Images')).toBeOnTheScreen();
+    await act(async () =>
+      answer.resolve({
+        status: 200,
+        text: JSON.stringify({ status: 'success', message: 'ok', MorvessaImages: images }),
+      }),
+    );
+    expect(screen.queryByText('Fetching Images')).not.toBeOnTheScreen();
+    expect(screen.getAllByRole('imagebutton')).toHaveLength(3);
+    // Two columns on a tall screen: 400 / 2 − 15 wide, 800 / 3 + 20 high, 10 points apart.
+    expect(screen.getByLabelText('Image 2')).toHaveStyle({
+      width: 185,
+      height: 800 / 3 + 20,
+      marginLeft: 10,
+      marginTop: 10,
+    });
+    expect(sources()).toEqual(images.map((i) => deps.globals.IMAGEURL + i.path));
+    fireEvent.press(screen.getByLabelText('Image 2'));
+    expect(deps.platform.alert.last.title).toBe('Delete Image?');
+  });
+
+  it('pull to refresh puts the placeholder in every tile for a second', async () => {
+    jest.useFakeTimers();
+    const deps = fakeDeps();
+    deps.platform.http.json('getAllImages', { status: 'success', MorvessaImages: images });
+    renderScreen(AdminImageListScreen, { name: 'Admin_ImageList', deps });
+    await act(async () => {});
+    const list = screen.getByTestId('image-list').findByProps({ numColumns: 2 });
+    act(() => list.props.refreshControl.props.onRefresh());
+    expect(sources()).toEqual(['placeholder', 'placeholder', 'placeholder']);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(sources()[0]).toBe(deps.globals.IMAGEURL + images[0].path);
+    jest.useRealTimers();
+  });
+
+  it('shows "No Images!" over an empty grid on a refusal', async () => {
+    const deps = fakeDeps();
+    deps.platform.http.json('getAllImages', { status: 'failure', message: 'none' });
+    renderScreen(AdminImageListScreen, { name: 'Admin_ImageList', deps });
+    expect(await screen.findByText('No Images!')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('imagebutton')).toHaveLength(0);
+  });
+});
