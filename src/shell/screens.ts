@@ -1,5 +1,6 @@
 // Which component draws each screen of the route map.
 import type { ComponentType } from 'react';
+import { AdminAddLiveScreen } from '../screens/admin/AdminAddLiveScreen';
 import { AdminHomeScreen } from '../screens/admin/AdminHomeScreen';
 import { AdminImageListScreen } from '../screens/admin/AdminImageListScreen';
 import { HomeDetailScreen } from '../screens/public/HomeDetailScreen';
@@ -36,5 +37,5 @@ export const SCREENS: Record<ScreenName, ComponentType<any>> = {
   Admin_SwayamSevak: SwayamSevakScreen,
   Admin_Events: BusinessListScreen,
   Admin_AddEvent: BusinessFormScreen,
-  Admin_AddLive: RouteNameScreen,
+  Admin_AddLive: AdminAddLiveScreen,
 };
