@@ -16,6 +16,7 @@ describe('live broadcast notice', () => {
     const { deps, model, s } = setup('Aarti is live now');
     const answer = deps.platform.http.hold('SendNotificationFromUserSide');
     const sending = model.sendNotificationForAddLiveKhatha();
+    await Promise.resolve();
     // Nothing is claimed before the backend answers.
     expect(deps.platform.toast.shown).toEqual([]);
     expect(s()).toMatchObject({ message: 'Aarti is live now', loading: true });

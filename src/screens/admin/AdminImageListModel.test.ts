@@ -54,6 +54,7 @@ describe('image list loading', () => {
     const answer = deps.platform.http.hold('getAllImages');
     const model = new AdminImageListModel(deps);
     model.mount();
+    await settle();
     expect(model.getSnapshot().loading).toBe(true);
     const [req] = deps.platform.http.sent('getAllImages');
     expect('body' in req).toBe(false);
@@ -164,6 +165,7 @@ describe('image list deletion', () => {
     const second = deps.platform.http.hold('deleteImage');
     void model.WSCallFordeleteImage(1);
     void model.WSCallFordeleteImage(2);
+    await settle();
     const ok = { status: 200, text: '{"status":"success","message":"Deleted"}' };
     second.resolve(ok);
     await settle();

@@ -1,11 +1,11 @@
 import { isTallScreen, type AppGlobals } from '../../core/AppGlobals';
 import { messageOf } from '../../service/outcome';
-import type { ImageRecord } from '../../service/records';
+import type { ListedImage } from '../../service/records';
 import { deleteImage, getAllImages } from '../../service/services';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
 
 export interface AdminImageListState {
-  arrMorvessa: ImageRecord[];
+  arrMorvessa: ListedImage[];
   loading: boolean;
   isFetching: boolean;
   placeHoldertext: string;
@@ -35,9 +35,7 @@ export class AdminImageListModel extends ScreenModel<AdminImageListState> {
   CallWSTogetAllImages = async (): Promise<void> => {
     await this.call('getAllImages@Admin_ImageList', getAllImages, {
       success: (answer) => {
-        const images = answer.MorvessaImages;
-        if (!Array.isArray(images)) throw new TypeError('The answer has no image list.');
-        this.setState({ loading: false, isFetching: false, arrMorvessa: images });
+        this.setState({ loading: false, isFetching: false, arrMorvessa: answer.MorvessaImages });
         this.globals.getSucess_Toast(messageOf(answer));
       },
       refused: () =>
@@ -52,14 +50,14 @@ export class AdminImageListModel extends ScreenModel<AdminImageListState> {
     this.after(1000, () => this.setState({ isFetching: false }));
   };
 
-  handleDeleteImage = (pkImage: ImageRecord['pkImage']): void => {
+  handleDeleteImage = (pkImage: ListedImage['pkImage']): void => {
     this.platform.alert.alert('Delete Image?', 'Sure ! Do you want to delete this image ?', [
       { text: 'Cancel', style: 'cancel' },
       { text: 'OK', onPress: () => void this.WSCallFordeleteImage(pkImage) },
     ]);
   };
 
-  WSCallFordeleteImage = async (pkImage: ImageRecord['pkImage']): Promise<void> => {
+  WSCallFordeleteImage = async (pkImage: ListedImage['pkImage']): Promise<void> => {
     await this.call('deleteImage@Admin_ImageList', (api) => deleteImage(api, pkImage), {
       success: (answer) => {
         // The grid as it stands now: another deletion may have answered meanwhile.
@@ -71,7 +69,7 @@ export class AdminImageListModel extends ScreenModel<AdminImageListState> {
     });
   };
 
-  imageUrl(image: ImageRecord): string {
+  imageUrl(image: ListedImage): string {
     return this.globals.IMAGEURL + image.path;
   }
 

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useLayoutEffect } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import type { ImageRecord } from '../../service/records';
+import type { ListedImage } from '../../service/records';
 import { useApp } from '../../ui/AppContext';
 import { EmptyListText } from '../../ui/EmptyListText';
 import { HeaderIconButton } from '../../ui/HeaderIconButton';
@@ -76,14 +76,14 @@ export function AdminImageListScreen() {
 }
 
 const Tile = memo(function Tile(props: {
-  image: ImageRecord;
+  image: ListedImage;
   index: number;
   /** None while the list refreshes: the placeholder shows. */
   uri: string | undefined;
   width: number;
   height: number;
   frame: string;
-  onPress: (pkImage: ImageRecord['pkImage']) => void;
+  onPress: (pkImage: ListedImage['pkImage']) => void;
 }) {
   const { image, uri } = props;
   return (
