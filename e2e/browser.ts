@@ -10,6 +10,8 @@ import type { ServiceEnv } from '../src/service/request';
 export interface E2EState {
   base: string;
   chromium: string;
+  /** The test backend's data folder. */
+  dataDir: string;
 }
 
 export const state: E2EState = JSON.parse(

@@ -7,9 +7,6 @@ import {
   state,
 } from './browser';
 
-// The screen a route shows, not the drawer's (hidden) label of the same name.
-const shown = (text: string) => `text=${text} >> visible=true`;
-
 afterAll(closeBrowser);
 
 describe('daily image feed in the browser', () => {
@@ -36,7 +33,7 @@ describe('daily image feed in the browser', () => {
   it('opens the administrator console after the long press and the right password', async () => {
     const page = await openApp();
     await enterAdminMode(page);
-    await page.locator(shown('Admin_Home')).first().waitFor();
+    await page.locator('[data-testid="admin-upload"] >> visible=true').waitFor();
   });
 
   it('refuses a wrong password and stays on the feed', async () => {
