@@ -56,6 +56,15 @@ describe('image list screen', () => {
     jest.useRealTimers();
   });
 
+  it('has its own back arrow to the upload screen, and no menu button', async () => {
+    const deps = fakeDeps();
+    deps.platform.http.json('getAllImages', { status: 'success', MorvessaImages: [] });
+    renderScreen(AdminImageListScreen, { name: 'Admin_ImageList', deps });
+    fireEvent.press(await screen.findByLabelText('Back'));
+    expect(deps.nav.navigations).toEqual([{ name: 'Admin_Home' }]);
+    expect(screen.queryByTestId('menu-button')).not.toBeOnTheScreen();
+  });
+
   it('shows "No Images!" over an empty grid on a refusal', async () => {
     const deps = fakeDeps();
     deps.platform.http.json('getAllImages', { status: 'failure', message: 'none' });

@@ -5,9 +5,8 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 import type { ListedImage } from '../../service/records';
 import { useApp } from '../../ui/AppContext';
 import { EmptyListText } from '../../ui/EmptyListText';
-import { HeaderIconButton } from '../../ui/HeaderIconButton';
-import { ViewerBackIcon } from '../../ui/icons/ViewerIcons';
 import { LoadingPage } from '../../ui/LoadingPage';
+import { ownHeader } from '../../ui/ownHeader';
 import { useScreenModel } from '../../ui/useScreen';
 import { AdminImageListModel, imageListLayout } from './AdminImageListModel';
 
@@ -20,18 +19,7 @@ export function AdminImageListScreen() {
   const layout = imageListLayout(globals);
 
   useLayoutEffect(() => {
-    navigation.setOptions({
-      title: 'Image List',
-      headerStyle: { backgroundColor: globals.THEM_COLOR },
-      headerTintColor: globals.TITLE_COLOR,
-      headerTitleStyle: { fontWeight: '700', fontSize: globals.TITEL_SIZE },
-      headerBackVisible: false,
-      headerLeft: () => (
-        <HeaderIconButton label="Back" onPress={model.goBack}>
-          <ViewerBackIcon color={globals.TITLE_COLOR} size={26} />
-        </HeaderIconButton>
-      ),
-    });
+    navigation.setOptions(ownHeader(globals, 'Image List', model.goBack));
   }, [navigation, model, globals]);
 
   if (state.loading) {
