@@ -1,7 +1,6 @@
 import { formatSentDate } from '../../core/dates';
 import { firstWarning, isEmpty, type Check } from '../../core/forms';
 import type { PermissionName, PickedFile } from '../../platform/ports';
-import { messageText } from '../../service/outcome';
 import { addImages, SendNotificationFromUserSide } from '../../service/services';
 import { askWithRationale, type Rationale } from '../common/askPermission';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
@@ -181,7 +180,7 @@ export class AdminHomeModel extends ScreenModel<AdminHomeState> {
         ),
       {
         success: (answer) => {
-          this.globals.getSucess_Toast(messageText(answer.message));
+          this.toastSuccess(answer);
           this.setState({ tithi: '', images: [], ...done });
           void this.sendNotificationForMorvessa();
         },

@@ -1,5 +1,4 @@
 import { isTallScreen, type AppGlobals } from '../../core/AppGlobals';
-import { messageOf } from '../../service/outcome';
 import type { ListedImage } from '../../service/records';
 import { deleteImage, getAllImages } from '../../service/services';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
@@ -36,7 +35,7 @@ export class AdminImageListModel extends ScreenModel<AdminImageListState> {
     await this.call('getAllImages@Admin_ImageList', getAllImages, {
       success: (answer) => {
         this.setState({ loading: false, isFetching: false, arrMorvessa: answer.MorvessaImages });
-        this.globals.getSucess_Toast(messageOf(answer));
+        this.toastSuccess(answer);
       },
       refused: () =>
         this.setState({ loading: false, arrMorvessa: [], placeHoldertext: 'No Images!' }),
@@ -64,7 +63,7 @@ export class AdminImageListModel extends ScreenModel<AdminImageListState> {
         this.setState({
           arrMorvessa: this.state.arrMorvessa.filter((image) => image.pkImage !== pkImage),
         });
-        this.globals.getSucess_Toast(messageOf(answer));
+        this.toastSuccess(answer);
       },
     });
   };
