@@ -45,9 +45,9 @@ export const CALL_SITES = {
   // "Sent!" only once the backend has taken the notice.
   'SendNotificationFromUserSide@Admin_AddLive': site('error', { after: 5000 }),
   'SendNotificationForLiveKhatha@Admin_AddLive': site('error', { after: 5000 }),
-  'addImages@Admin_Home': site('error', { after: 10000 }),
-  'getAllImages@Admin_ImageList': site('error', { after: 5000 }),
-  'deleteImage@Admin_ImageList': site('error', { after: 5000 }),
+  'addImages@Admin_Home': site('error', { after: 10000 }, toasted),
+  'getAllImages@Admin_ImageList': site('error', { after: 5000 }, toasted),
+  'deleteImage@Admin_ImageList': site('error', { after: 5000 }, toasted),
   'Login@Login': site('error', { after: 5000 }),
   'Registration@Register': site('error', { after: 5000 }),
   'editUserProfile@Register': site('error', 'atOnce'),

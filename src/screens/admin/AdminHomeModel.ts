@@ -179,8 +179,7 @@ export class AdminHomeModel extends ScreenModel<AdminHomeState> {
           },
         ),
       {
-        success: (answer) => {
-          this.toastSuccess(answer);
+        success: () => {
           this.setState({ tithi: '', images: [], ...done });
           void this.sendNotificationForMorvessa();
         },

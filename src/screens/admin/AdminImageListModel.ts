@@ -35,7 +35,6 @@ export class AdminImageListModel extends ScreenModel<AdminImageListState> {
     await this.call('getAllImages@Admin_ImageList', getAllImages, {
       success: (answer) => {
         this.setState({ loading: false, isFetching: false, arrMorvessa: answer.MorvessaImages });
-        this.toastSuccess(answer);
       },
       refused: () =>
         this.setState({ loading: false, arrMorvessa: [], placeHoldertext: 'No Images!' }),
@@ -58,12 +57,11 @@ export class AdminImageListModel extends ScreenModel<AdminImageListState> {
 
   WSCallFordeleteImage = async (pkImage: ListedImage['pkImage']): Promise<void> => {
     await this.call('deleteImage@Admin_ImageList', (api) => deleteImage(api, pkImage), {
-      success: (answer) => {
+      success: () => {
         // The grid as it stands now: another deletion may have answered meanwhile.
         this.setState({
           arrMorvessa: this.state.arrMorvessa.filter((image) => image.pkImage !== pkImage),
         });
-        this.toastSuccess(answer);
       },
     });
   };
