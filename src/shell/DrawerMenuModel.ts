@@ -1,8 +1,8 @@
 import type { AppGlobals } from '../core/AppGlobals';
 import type { NavTarget } from '../core/routes';
 import type { SiteSettings } from '../core/SiteSettings';
-import { StoreKeys } from '../core/storeKeys';
 import type { Nav, Platform } from '../platform/ports';
+import { forgetLogin } from '../screens/common/session';
 import type { MenuIconName } from '../ui/icons/iconNames';
 
 export type MenuAction =
@@ -109,21 +109,10 @@ export class DrawerMenuModel {
     ]);
   };
 
-  /** "OK": the flags follow only once the store no longer holds the login. */
+  /** "OK": the login is forgotten, then the drawer closes on the daily images. */
   confirmUserLogout = async (): Promise<void> => {
-    const { store } = this.deps.platform;
-    const { globals, nav } = this.deps;
-    // A failed removal is silent: the next start may find the login again.
-    await store.removeItem(StoreKeys.isUserLogin).catch(() => {});
-    globals.isUserLogin = false;
-    globals.isFromTermsAndCondition = false;
-    for (const key of [
-      StoreKeys.loginUserData,
-      StoreKeys.IsTermsAndCondition,
-      StoreKeys.setisSwayamSevak,
-    ]) {
-      void store.removeItem(key).catch(() => {});
-    }
+    const { globals, nav, platform } = this.deps;
+    await forgetLogin(platform.store, globals);
     nav.closeDrawer();
     nav.navigate('Home');
   };

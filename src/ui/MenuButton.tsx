@@ -3,7 +3,8 @@ import { useEffect } from 'react';
 import { useApp } from './AppContext';
 import { HeaderIconButton } from './HeaderIconButton';
 import { AppIcon } from './icons/AppIcons';
-import { pressMenuButton, restoreLogin } from './MenuButtonModel';
+import { restoreLogin } from '../screens/common/session';
+import { pressMenuButton } from './MenuButtonModel';
 
 /** The "menu" picture at the left of a header; it opens and closes the drawer. */
 export function MenuButton({ navigation, routeName }: { navigation: unknown; routeName: string }) {
