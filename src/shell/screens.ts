@@ -14,6 +14,11 @@ import { AdminNewsListScreen } from '../screens/admin/AdminNewsListScreen';
 import { BusinessFormScreen } from '../screens/admin/BusinessFormScreen';
 import { BusinessListScreen } from '../screens/admin/BusinessListScreen';
 import { SwayamSevakScreen, UserListScreen } from '../screens/admin/MemberListScreen';
+import { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
+import { FeedbackScreen } from '../screens/account/FeedbackScreen';
+import { LoginScreen } from '../screens/account/LoginScreen';
+import { RegisterScreen } from '../screens/account/RegisterScreen';
+import { TermsAndCondiationScreen } from '../screens/account/TermsAndCondiationScreen';
 import type { ScreenName } from '../core/routes';
 import { RouteNameScreen } from './RouteNameScreen';
 
@@ -22,12 +27,12 @@ export const SCREENS: Record<ScreenName, ComponentType<any>> = {
   HomeDetail: HomeDetailScreen,
   News: NewsScreen,
   SocialMedia: SocialMediaScreen,
-  Login: RouteNameScreen,
-  Register: RouteNameScreen,
-  ChangePassword: RouteNameScreen,
-  TermsAndCondiation: RouteNameScreen,
+  Login: LoginScreen,
+  Register: RegisterScreen,
+  ChangePassword: ChangePasswordScreen,
+  TermsAndCondiation: TermsAndCondiationScreen,
   ContactUs: ContactUsScreen,
-  Feedback: RouteNameScreen,
+  Feedback: FeedbackScreen,
   LiveVideo: LiveVideoScreen,
   Admin_NewsList: AdminNewsListScreen,
   Admin_AddNews: AdminAddNewsScreen,

@@ -35,3 +35,17 @@ export function getToken(platform: TokenPorts): Promise<void> {
   };
   return run().catch(() => {});
 }
+
+/** What the login and registration send as `deviceToken` and `deviceType`: null when not stored. */
+export interface DeviceInfo {
+  deviceToken: string | null;
+  deviceType: string | null;
+}
+
+/** Reads the kept token, then the device type; a missing or unreadable key is no value. */
+export async function readDeviceInfo(store: Platform['store']): Promise<DeviceInfo> {
+  const read = (key: string) => store.getItem(key).catch(() => null);
+  const deviceToken = await read(StoreKeys.device_token);
+  const deviceType = await read(StoreKeys.device_type);
+  return { deviceToken, deviceType };
+}

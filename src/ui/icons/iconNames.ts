@@ -12,5 +12,6 @@ export type MenuIconName =
   | 'group'
   | 'event';
 
-/** Every icon the app draws: the menu's, the menu button's, the header actions' and the list rows'. */
-export type AppIconName = MenuIconName | 'menu' | 'add' | 'delete' | 'remove' | 'edit';
+/** Every icon the app draws: the menu's, the headers' buttons, the list rows' and the forms' check box. */
+export type AppIconName =
+  MenuIconName | 'menu' | 'add' | 'delete' | 'remove' | 'edit' | 'back' | 'boxTicked' | 'boxEmpty';

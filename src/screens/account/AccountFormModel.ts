@@ -1,0 +1,45 @@
+import { StoreKeys } from '../../core/storeKeys';
+import { getToken, readDeviceInfo, type DeviceInfo } from '../common/pushToken';
+import { ScreenModel } from '../ScreenModel';
+
+/** What the login and the registration forms share: the terms box and the device values. */
+export interface TermsAndDevice {
+  isCheck: boolean;
+  deviceType: DeviceInfo['deviceType'];
+  deviceToken: DeviceInfo['deviceToken'];
+}
+
+/** The terms box and the device values of the forms that send them. */
+export abstract class AccountFormModel<
+  S extends TermsAndDevice,
+  P extends object = Record<string, unknown>,
+> extends ScreenModel<S, P> {
+  /** The focus steps both forms end with: the box as stored, the push token, the device values. */
+  protected readTermsAndDevice(): void {
+    void this.readTermsBox();
+    // Not awaited: a token fetched now may reach only the next read.
+    void getToken(this.platform);
+    void this.setDeviceInfo();
+  }
+
+  /** Exactly "true" ticks the box; anything else, or nothing, clears it. */
+  readTermsBox = async (): Promise<void> => {
+    const stored = await this.platform.store
+      .getItem(StoreKeys.IsTermsAndCondition)
+      .catch(() => null);
+    this.setState({ isCheck: stored === 'true' } as Partial<S>);
+  };
+
+  setDeviceInfo = async (): Promise<void> => {
+    const info = await readDeviceInfo(this.platform.store);
+    this.setState(info as Partial<S>);
+  };
+
+  hangleCheckTandC = (): void => {
+    const isCheck = !this.state.isCheck;
+    void this.platform.store
+      .setItem(StoreKeys.IsTermsAndCondition, isCheck ? 'true' : 'false')
+      .catch(() => {});
+    this.setState({ isCheck } as Partial<S>);
+  };
+}

@@ -1,0 +1,57 @@
+import { StoreKeys } from '../../core/storeKeys';
+import { firstWarning, isEmpty, type Check } from '../../core/forms';
+import { AddFeedback } from '../../service/services';
+import { ScreenModel, type ScreenDeps } from '../ScreenModel';
+
+export interface FeedbackState {
+  title: string;
+  subject: string;
+  /** The stored `pkUser` text, sent as it is; null when the store holds none. */
+  fkUser: string | null;
+  loading: boolean;
+}
+
+export const initialFeedbackState = (): FeedbackState => ({
+  title: '',
+  subject: '',
+  fkUser: null,
+  loading: false,
+});
+
+const FEEDBACK_CHECKS: Check<FeedbackState>[] = [
+  [(s) => isEmpty(s.title), 'Enter title!'],
+  [(s) => isEmpty(s.subject), 'Enter Feedback!'],
+];
+
+export class FeedbackModel extends ScreenModel<FeedbackState> {
+  constructor(deps: ScreenDeps) {
+    super(initialFeedbackState(), deps);
+  }
+
+  override onFocus(): void {
+    void this.platform.store
+      .getItem(StoreKeys.pkUser)
+      .catch(() => null)
+      .then((fkUser) => this.setState({ fkUser }));
+  }
+
+  WSTocallAddFeedback = async (): Promise<void> => {
+    const warning = firstWarning(this.state, FEEDBACK_CHECKS);
+    if (warning) return this.globals.getWarning_Toats(warning);
+    const { fkUser, title, subject } = this.state;
+    this.setState({ loading: true });
+    await this.call(
+      'AddFeedback@Feedback',
+      (api) => AddFeedback(api, { fkUser, feedbackTitle: title, feedbackSubject: subject }),
+      {
+        success: (answer) => {
+          this.toastSuccess(answer);
+          this.setState({ loading: false, title: '', subject: '' });
+        },
+        refused: () => this.setState({ loading: false }),
+        // The overlay stays until the time-out toast.
+        failed: () => this.setState({ loading: false }),
+      },
+    );
+  };
+}

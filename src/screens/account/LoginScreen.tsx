@@ -1,0 +1,53 @@
+import { useApp } from '../../ui/AppContext';
+import { FormField, ThemeButton } from '../../ui/FormField';
+import { FormScreen, TextLink } from '../../ui/FormScreen';
+import { useScreenModel } from '../../ui/useScreen';
+import { LoginModel } from './LoginModel';
+import { TermsRow } from './TermsRow';
+
+export function LoginScreen() {
+  const { globals } = useApp();
+  const [model, state] = useScreenModel(LoginModel);
+  const tall = globals.isTallScreen;
+  return (
+    <FormScreen loading={state.loading} centred testID="screen-Login">
+      <FormField
+        label="Email"
+        value={state.email}
+        onChangeText={model.field('email')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+      />
+      <FormField
+        label="Password"
+        value={state.password}
+        onChangeText={model.field('password')}
+        secureTextEntry
+        autoCapitalize="none"
+        returnKeyType="done"
+      />
+      <ThemeButton title="LOGIN" onPress={model.hangleLogin} />
+      <TextLink
+        link="Forgot Password?"
+        onPress={model.handleForgotpassword}
+        fontSize={tall ? 16 : 21}
+        underline={false}
+      />
+      <TextLink
+        lead="Don't have an account? "
+        link="Sign Up"
+        onPress={model.openSignUp}
+        fontSize={tall ? 16 : 21}
+      />
+      <TermsRow
+        isCheck={state.isCheck}
+        onToggle={model.hangleCheckTandC}
+        onOpenTerms={model.openTerms}
+        fontSize={tall ? 17 : 23}
+      />
+    </FormScreen>
+  );
+}
