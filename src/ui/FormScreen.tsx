@@ -61,7 +61,9 @@ export function TextLink(props: {
     >
       <Text style={[styles.linkText, { fontSize: props.fontSize }, props.style]}>
         {props.lead}
-        <Text style={underline && styles.underline}>{props.link}</Text>
+        <Text style={[{ fontSize: props.fontSize }, underline && styles.underline]}>
+          {props.link}
+        </Text>
       </Text>
     </Pressable>
   );
