@@ -15,7 +15,7 @@ export function TermsRow(props: {
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel="Accept the terms"
-        accessibilityState={{ checked: props.isCheck }}
+        aria-checked={props.isCheck}
         onPress={props.onToggle}
         hitSlop={8}
         testID="terms-box"

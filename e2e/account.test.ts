@@ -1,0 +1,177 @@
+import type { Locator, Page } from 'playwright-core';
+import { closeBrowser, openApp, seededDates } from './browser';
+
+afterAll(closeBrowser);
+
+// Screens left below on a stack stay in the page: act only on what the user sees.
+const shown = (locator: Locator) => locator.filter({ visible: true }).first();
+const field = (page: Page, label: string) => shown(page.getByPlaceholder(label, { exact: true }));
+const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
+const link = (page: Page, name: string) => shown(page.getByRole('link', { name, exact: true }));
+const text = (page: Page, value: string | RegExp) => shown(page.getByText(value));
+
+async function openFeed(page: Page) {
+  await page.getByText(`Date: ${seededDates()[0]}`).waitFor();
+}
+
+/** Where the drawer's panel is once it has stopped sliding: "open" or "closed". */
+async function drawerAt(page: Page): Promise<'open' | 'closed'> {
+  const handle = await page.waitForFunction(() => {
+    const panel = document.querySelector('[data-testid="drawer-menu"]')?.getBoundingClientRect();
+    if (!panel || panel.width === 0) return 'closed';
+    if (Math.abs(panel.left) < 1) return 'open';
+    return panel.right < 1 ? 'closed' : false;
+  });
+  return (await handle.jsonValue()) as 'open' | 'closed';
+}
+
+async function openMenu(page: Page): Promise<Locator> {
+  if ((await drawerAt(page)) === 'closed') {
+    await shown(page.getByTestId('menu-button').or(page.getByTestId('header-menu'))).click();
+    await page.waitForFunction(() => {
+      const panel = document.querySelector('[data-testid="drawer-menu"]')?.getBoundingClientRect();
+      return !!panel && panel.width > 0 && Math.abs(panel.left) < 1;
+    });
+  }
+  return page.getByTestId('drawer-menu');
+}
+
+async function menuLabels(page: Page): Promise<string[]> {
+  const menu = await openMenu(page);
+  return menu
+    .getByRole('button')
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+}
+
+async function choose(page: Page, label: string) {
+  const menu = await openMenu(page);
+  await menu.getByLabel(label, { exact: true }).click();
+}
+
+async function fill(page: Page, values: Record<string, string>) {
+  for (const [label, value] of Object.entries(values)) await field(page, label).fill(value);
+}
+
+async function logIn(page: Page, email: string, password: string) {
+  await fill(page, { Email: email, Password: password });
+  await button(page, 'LOGIN').click();
+  await text(page, 'Login successful.').waitFor();
+  await openFeed(page);
+}
+
+describe('user accounts in the browser', () => {
+  // One account walks through its life: each step starts where the last one left off.
+  const email = `e2e.${Date.now()}@belmora-temple.example.org`;
+  const first = { name: 'Mira Devi', password: 'lotus108', pin: '560001' };
+  const changed = 'lotus216';
+  let page: Page;
+
+  beforeAll(async () => {
+    page = await openApp();
+    await openFeed(page);
+  });
+
+  it('registers after a visit to the terms, which keeps the typed text', async () => {
+    await choose(page, 'Login');
+    await link(page, "Don't have an account? Sign Up").click();
+    await field(page, 'Confirm Password').waitFor();
+    await fill(page, {
+      'Full Name': first.name,
+      Email: email,
+      Password: first.password,
+      'Confirm Password': first.password,
+      'Contact Number': '987 654 3210',
+      'PIN Code': first.pin,
+      'Enter Address': 'Temple Street, Belmora',
+    });
+    await link(page, 'Terms & Condition').click();
+    const terms = shown(page.locator('iframe[title="Terms and Condition"]'));
+    await terms.contentFrame().getByText('Terms of Use', { exact: true }).waitFor();
+    await button(page, 'Agree').click();
+    // Back on the form: what was typed is still there, and the box is ticked.
+    await expect(field(page, 'Full Name').inputValue()).resolves.toBe(first.name);
+    await expect(field(page, 'Enter Address').inputValue()).resolves.toBe('Temple Street, Belmora');
+    await shown(page.getByRole('checkbox', { checked: true })).waitFor();
+    await button(page, 'Register').click();
+    await text(page, 'You have registered successfully. Please log in.').waitFor();
+    await button(page, 'LOGIN').waitFor();
+    await expect(field(page, 'Email').inputValue()).resolves.toBe('');
+  });
+
+  it('logs in, and the menu offers the profile, the feedback and the logout', async () => {
+    await shown(page.getByRole('checkbox', { checked: true })).waitFor();
+    await logIn(page, email, first.password);
+    const labels = await menuLabels(page);
+    expect(labels).toEqual(expect.arrayContaining(['Profile', 'Feedback', 'Logout']));
+    expect(labels).not.toContain('Login');
+  });
+
+  it('shows the profile filled and updates it', async () => {
+    await choose(page, 'Profile');
+    await button(page, 'Update Profile').waitFor();
+    await expect(field(page, 'Email').inputValue()).resolves.toBe(email);
+    await expect(field(page, 'Full Name').inputValue()).resolves.toBe(first.name);
+    await expect(field(page, 'PIN Code').inputValue()).resolves.toBe(first.pin);
+    expect(await page.getByPlaceholder('Confirm Password').filter({ visible: true }).count()).toBe(
+      0,
+    );
+    await field(page, 'Full Name').fill('Mira Devi Rao');
+    await button(page, 'Update Profile').click();
+    await text(page, 'Your profile has been updated.').waitFor();
+  });
+
+  it('keeps the login over a reload of the page', async () => {
+    await page.reload();
+    await openFeed(page);
+    const labels = await menuLabels(page);
+    expect(labels).toEqual(expect.arrayContaining(['Profile', 'Feedback', 'Logout']));
+    await choose(page, 'Profile');
+    await expect(field(page, 'Email').inputValue()).resolves.toBe(email);
+  });
+
+  it('changes the password (after the reload, so the kept user is the one changed)', async () => {
+    await link(page, 'Change Password?').click();
+    await fill(page, {
+      'Enter Current Password': first.password,
+      'Enter New Password': changed,
+      'Enter Confrime Password': changed,
+    });
+    await button(page, 'Change Password').click();
+    await text(page, 'Your password has been changed.').waitFor();
+    await expect(field(page, 'Enter New Password').inputValue()).resolves.toBe('');
+    await button(page, 'Back').click();
+    await button(page, 'Update Profile').waitFor();
+  });
+
+  it('sends feedback', async () => {
+    await choose(page, 'Feedback');
+    await fill(page, { Title: 'Evening aarti', 'Enter Feedback': 'Please stream it live.' });
+    await button(page, 'Submit').click();
+    await text(page, 'Thank you for your feedback.').waitFor();
+    await expect(field(page, 'Title').inputValue()).resolves.toBe('');
+  });
+
+  it('logs out, and the menu offers "Login" again', async () => {
+    await choose(page, 'Logout');
+    await text(page, 'Sure! Do you want to logout?').waitFor();
+    await button(page, 'OK').click();
+    await openFeed(page);
+    const labels = await menuLabels(page);
+    expect(labels).toContain('Login');
+    expect(labels).not.toEqual(expect.arrayContaining(['Profile']));
+    expect(labels).not.toContain('Logout');
+  });
+
+  it('logs in with the new password only', async () => {
+    await choose(page, 'Login');
+    // The logout forgot the acceptance of the terms: the box is empty again.
+    const box = shown(page.getByRole('checkbox', { name: 'Accept the terms' }));
+    await box.waitFor();
+    expect(await box.isChecked()).toBe(false);
+    await box.click();
+    await fill(page, { Email: email, Password: first.password });
+    await button(page, 'LOGIN').click();
+    await text(page, 'Invalid e-mail address or password.').waitFor();
+    await logIn(page, email, changed);
+  });
+});
