@@ -48,6 +48,7 @@ describe('e-mail form', () => {
     'ram-kumar_1@mail.co.in',
     'A_1@sub-domain.example.org',
     '_@__.__',
+    'a@b.12',
   ])('accepts %s', (text) => expect(isEmail(text)).toBe(true));
 
   it.each([
@@ -55,6 +56,8 @@ describe('e-mail form', () => {
     ['a@b.c', 'an ending of one'],
     ['a@localhost', 'a domain without a dot'],
     ['a..b@mail.com', 'two joints in a row'],
+    ['a.-b@mail.com', 'a dot and a hyphen in a row'],
+    ['a@mail..com', 'two dots in a row in the domain'],
     ['.a@mail.com', 'a joint at the start'],
     ['a.@mail.com', 'a joint at the end of the local part'],
     ['a@-mail.com', 'a joint at the start of the domain'],
@@ -88,6 +91,9 @@ describe('contact number form', () => {
     ['98765432101', 'eleven digits'],
     ['987654321', 'nine digits'],
     ['987--654-3210', 'two joints in a row'],
+    ['987 -654 3210', 'a blank and a hyphen in a row'],
+    ['((987) 654 3210', 'two parentheses'],
+    ['987 654 (3210)', 'parentheses round another group'],
     ['98765 43210', 'five and five'],
     ['987 654 3210 ', 'a trailing blank'],
     [' 9876543210', 'a leading blank'],

@@ -25,6 +25,18 @@ export type FieldOptions = Pick<
   | 'autoCorrect'
 >;
 
+/** An e-mail address: its keyboard, no capitals, the platform's auto-fill; "next" only ends editing. */
+export const EMAIL_INPUT: FieldOptions = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+  returnKeyType: 'next',
+};
+
+/** A password: masked, no capitals. */
+export const SECRET_INPUT: FieldOptions = { secureTextEntry: true, autoCapitalize: 'none' };
+
 /**
  * A labelled text field: the placeholder is its label and its accessible name. `multiline`
  * draws the 120-unit box several forms use for an address or a message.

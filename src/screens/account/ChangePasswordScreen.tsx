@@ -1,4 +1,4 @@
-import { FormField, ThemeButton } from '../../ui/FormField';
+import { FormField, SECRET_INPUT, ThemeButton } from '../../ui/FormField';
 import { FormScreen } from '../../ui/FormScreen';
 import { useScreenHeader } from '../../ui/ScreenHeader';
 import { useScreenModel } from '../../ui/useScreen';
@@ -13,24 +13,21 @@ export function ChangePasswordScreen() {
         label="Enter Current Password"
         value={state.oldPassword}
         onChangeText={model.field('oldPassword')}
-        secureTextEntry
-        autoCapitalize="none"
+        {...SECRET_INPUT}
         returnKeyType="next"
       />
       <FormField
         label="Enter New Password"
         value={state.newPassword}
         onChangeText={model.field('newPassword')}
-        secureTextEntry
-        autoCapitalize="none"
+        {...SECRET_INPUT}
         returnKeyType="done"
       />
       <FormField
         label="Enter Confrime Password"
         value={state.confrimePassword}
         onChangeText={model.field('confrimePassword')}
-        secureTextEntry
-        autoCapitalize="none"
+        {...SECRET_INPUT}
         returnKeyType="done"
       />
       <ThemeButton title="Change Password" onPress={model.hangleChangePassword} />

@@ -1,5 +1,5 @@
 import { useApp } from '../../ui/AppContext';
-import { FormField, ThemeButton } from '../../ui/FormField';
+import { EMAIL_INPUT, FormField, SECRET_INPUT, ThemeButton } from '../../ui/FormField';
 import { FormScreen, TextLink } from '../../ui/FormScreen';
 import { useScreenModel } from '../../ui/useScreen';
 import { LoginModel } from './LoginModel';
@@ -15,18 +15,13 @@ export function LoginScreen() {
         label="Email"
         value={state.email}
         onChangeText={model.field('email')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
-        returnKeyType="next"
+        {...EMAIL_INPUT}
       />
       <FormField
         label="Password"
         value={state.password}
         onChangeText={model.field('password')}
-        secureTextEntry
-        autoCapitalize="none"
+        {...SECRET_INPUT}
         returnKeyType="done"
       />
       <ThemeButton title="LOGIN" onPress={model.hangleLogin} />

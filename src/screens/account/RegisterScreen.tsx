@@ -1,6 +1,6 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { useApp } from '../../ui/AppContext';
-import { FormField, ThemeButton } from '../../ui/FormField';
+import { EMAIL_INPUT, FormField, SECRET_INPUT, ThemeButton } from '../../ui/FormField';
 import { FormScreen, TextLink } from '../../ui/FormScreen';
 import { useScreenHeader } from '../../ui/ScreenHeader';
 import { useScreenModel } from '../../ui/useScreen';
@@ -44,11 +44,7 @@ export function RegisterScreen() {
         label="Email"
         value={state.email}
         onChangeText={model.field('email')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
-        returnKeyType="next"
+        {...EMAIL_INPUT}
       />
       {profile ? null : (
         <>
@@ -56,16 +52,14 @@ export function RegisterScreen() {
             label="Password"
             value={state.password}
             onChangeText={model.field('password')}
-            secureTextEntry
-            autoCapitalize="none"
+            {...SECRET_INPUT}
             returnKeyType="done"
           />
           <FormField
             label="Confirm Password"
             value={state.confrime_password}
             onChangeText={model.field('confrime_password')}
-            secureTextEntry
-            autoCapitalize="none"
+            {...SECRET_INPUT}
             returnKeyType="done"
           />
         </>
