@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, openApp, seededDates } from './browser';
+import { closeBrowser, menuLabels, openApp, openFromMenu, seededDates } from './browser';
 
 afterAll(closeBrowser);
 
@@ -12,40 +12,6 @@ const text = (page: Page, value: string | RegExp) => shown(page.getByText(value)
 
 async function openFeed(page: Page) {
   await page.getByText(`Date: ${seededDates()[0]}`).waitFor();
-}
-
-/** Where the drawer's panel is once it has stopped sliding: "open" or "closed". */
-async function drawerAt(page: Page): Promise<'open' | 'closed'> {
-  const handle = await page.waitForFunction(() => {
-    const panel = document.querySelector('[data-testid="drawer-menu"]')?.getBoundingClientRect();
-    if (!panel || panel.width === 0) return 'closed';
-    if (Math.abs(panel.left) < 1) return 'open';
-    return panel.right < 1 ? 'closed' : false;
-  });
-  return (await handle.jsonValue()) as 'open' | 'closed';
-}
-
-async function openMenu(page: Page): Promise<Locator> {
-  if ((await drawerAt(page)) === 'closed') {
-    await shown(page.getByTestId('menu-button').or(page.getByTestId('header-menu'))).click();
-    await page.waitForFunction(() => {
-      const panel = document.querySelector('[data-testid="drawer-menu"]')?.getBoundingClientRect();
-      return !!panel && panel.width > 0 && Math.abs(panel.left) < 1;
-    });
-  }
-  return page.getByTestId('drawer-menu');
-}
-
-async function menuLabels(page: Page): Promise<string[]> {
-  const menu = await openMenu(page);
-  return menu
-    .getByRole('button')
-    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
-}
-
-async function choose(page: Page, label: string) {
-  const menu = await openMenu(page);
-  await menu.getByLabel(label, { exact: true }).click();
 }
 
 async function fill(page: Page, values: Record<string, string>) {
@@ -72,7 +38,7 @@ describe('user accounts in the browser', () => {
   });
 
   it('registers after a visit to the terms, which keeps the typed text', async () => {
-    await choose(page, 'Login');
+    await openFromMenu(page, 'Login');
     await link(page, "Don't have an account? Sign Up").click();
     await field(page, 'Confirm Password').waitFor();
     await fill(page, {
@@ -107,7 +73,7 @@ describe('user accounts in the browser', () => {
   });
 
   it('shows the profile filled and updates it', async () => {
-    await choose(page, 'Profile');
+    await openFromMenu(page, 'Profile');
     await button(page, 'Update Profile').waitFor();
     await expect(field(page, 'Email').inputValue()).resolves.toBe(email);
     await expect(field(page, 'Full Name').inputValue()).resolves.toBe(first.name);
@@ -125,7 +91,7 @@ describe('user accounts in the browser', () => {
     await openFeed(page);
     const labels = await menuLabels(page);
     expect(labels).toEqual(expect.arrayContaining(['Profile', 'Feedback', 'Logout']));
-    await choose(page, 'Profile');
+    await openFromMenu(page, 'Profile');
     await expect(field(page, 'Email').inputValue()).resolves.toBe(email);
   });
 
@@ -144,7 +110,7 @@ describe('user accounts in the browser', () => {
   });
 
   it('sends feedback', async () => {
-    await choose(page, 'Feedback');
+    await openFromMenu(page, 'Feedback');
     await fill(page, { Title: 'Evening aarti', 'Enter Feedback': 'Please stream it live.' });
     await button(page, 'Submit').click();
     await text(page, 'Thank you for your feedback.').waitFor();
@@ -152,7 +118,7 @@ describe('user accounts in the browser', () => {
   });
 
   it('logs out, and the menu offers "Login" again', async () => {
-    await choose(page, 'Logout');
+    await openFromMenu(page, 'Logout');
     await text(page, 'Sure! Do you want to logout?').waitFor();
     await button(page, 'OK').click();
     await openFeed(page);
@@ -163,7 +129,7 @@ describe('user accounts in the browser', () => {
   });
 
   it('logs in with the new password only', async () => {
-    await choose(page, 'Login');
+    await openFromMenu(page, 'Login');
     // The logout forgot the acceptance of the terms: the box is empty again.
     const box = shown(page.getByRole('checkbox', { name: 'Accept the terms' }));
     await box.waitFor();

@@ -1,7 +1,7 @@
 // One browser per test file, a fresh page per test; the app's settings point at the test backend.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { AppGlobals } from '../src/core/AppGlobals';
 import { validateSiteSettings } from '../src/core/SiteSettings';
 import { createHttp } from '../src/platform/fetchHttp';
@@ -94,10 +94,41 @@ export async function enterAdminMode(page: Page) {
   await page.getByText('Admin Login').waitFor({ state: 'hidden' });
 }
 
-/** Opens the drawer from the header shown now and picks one of its items. */
+/** Where the drawer's panel is once it has stopped sliding: "open" or "closed". */
+async function drawerAt(page: Page): Promise<'open' | 'closed'> {
+  const handle = await page.waitForFunction(() => {
+    const panel = document.querySelector('[data-testid="drawer-menu"]')?.getBoundingClientRect();
+    if (!panel || panel.width === 0) return 'closed';
+    if (Math.abs(panel.left) < 1) return 'open';
+    return panel.right < 1 ? 'closed' : false;
+  });
+  return (await handle.jsonValue()) as 'open' | 'closed';
+}
+
+/** Opens the drawer from the header shown now, unless it is open, and waits until it has slid in. */
+export async function openMenu(page: Page): Promise<Locator> {
+  if ((await drawerAt(page)) === 'closed') {
+    await page.locator('[data-testid="menu-button"] >> visible=true').first().click();
+    await page.waitForFunction(() => {
+      const panel = document.querySelector('[data-testid="drawer-menu"]')?.getBoundingClientRect();
+      return !!panel && panel.width > 0 && Math.abs(panel.left) < 1;
+    });
+  }
+  return page.getByTestId('drawer-menu');
+}
+
+/** The labels of the drawer's items, in order, as it shows them now. */
+export async function menuLabels(page: Page): Promise<string[]> {
+  const menu = await openMenu(page);
+  return menu
+    .getByRole('button')
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+}
+
+/** Opens the drawer and picks one of its items. */
 export async function openFromMenu(page: Page, label: string) {
-  await page.locator('[data-testid="menu-button"] >> visible=true').first().click();
-  await page.getByTestId('drawer-menu').getByLabel(label, { exact: true }).click();
+  const menu = await openMenu(page);
+  await menu.getByLabel(label, { exact: true }).click();
 }
 
 /** A new page on the feed, turned into the administrator's console. */

@@ -1,17 +1,55 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { StyleSheet, Text } from 'react-native';
 import type { AppGlobals } from '../core/AppGlobals';
 import { HeaderIconButton } from './HeaderIconButton';
+import { AppIcon } from './icons/AppIcons';
 import { ViewerBackIcon } from './icons/ViewerIcons';
 
+/** A header button: the back arrow, the menu picture, or a word such as "Agree". */
+export type HeaderButton =
+  | { kind: 'back' | 'menu'; onPress: () => void }
+  | { kind: 'text'; text: string; onPress: () => void };
+
+type HeaderGlobals = Pick<AppGlobals, 'THEM_COLOR' | 'TITLE_COLOR' | 'TITEL_SIZE' | 'isTallScreen'>;
+
+function drawButton(button: HeaderButton, globals: HeaderGlobals) {
+  switch (button.kind) {
+    case 'back':
+      return (
+        <HeaderIconButton label="Back" onPress={button.onPress}>
+          <ViewerBackIcon color={globals.TITLE_COLOR} size={26} />
+        </HeaderIconButton>
+      );
+    case 'menu':
+      return (
+        <HeaderIconButton label="Menu" onPress={button.onPress} testID="menu-button">
+          <AppIcon name="menu" size={25} color={globals.TITLE_COLOR} />
+        </HeaderIconButton>
+      );
+    case 'text':
+      return (
+        <HeaderIconButton label={button.text} onPress={button.onPress}>
+          <Text style={[styles.word, { fontSize: globals.isTallScreen ? 17 : 22 }]}>
+            {button.text}
+          </Text>
+        </HeaderIconButton>
+      );
+  }
+}
+
 /**
- * The header of a screen further down a stack: the common colours and title size, and a back
- * arrow whose press the screen decides (the navigator's own back button is hidden).
+ * The header of a screen further down a stack: the common colours and title size, and at the
+ * left a back arrow whose press the screen decides (the navigator's own back button is hidden),
+ * or another button; optionally a button at the right.
  */
 export function ownHeader(
-  globals: Pick<AppGlobals, 'THEM_COLOR' | 'TITLE_COLOR' | 'TITEL_SIZE'>,
+  globals: HeaderGlobals,
   title: string,
-  onBack: () => void,
+  left: (() => void) | HeaderButton,
+  right?: HeaderButton,
 ): NativeStackNavigationOptions {
+  const leftButton: HeaderButton =
+    typeof left === 'function' ? { kind: 'back', onPress: left } : left;
   return {
     title,
     headerStyle: { backgroundColor: globals.THEM_COLOR },
@@ -22,10 +60,9 @@ export function ownHeader(
       color: globals.TITLE_COLOR,
     },
     headerBackVisible: false,
-    headerLeft: () => (
-      <HeaderIconButton label="Back" onPress={onBack}>
-        <ViewerBackIcon color={globals.TITLE_COLOR} size={26} />
-      </HeaderIconButton>
-    ),
+    headerLeft: () => drawButton(leftButton, globals),
+    headerRight: right ? () => drawButton(right, globals) : undefined,
   };
 }
+
+const styles = StyleSheet.create({ word: { color: '#ffffff', fontWeight: '600' } });

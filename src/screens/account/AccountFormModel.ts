@@ -24,15 +24,15 @@ export abstract class AccountFormModel<
 
   /** Exactly "true" ticks the box; anything else, or nothing, clears it. */
   readTermsBox = async (): Promise<void> => {
-    const stored = await this.platform.store
-      .getItem(StoreKeys.IsTermsAndCondition)
-      .catch(() => null);
-    this.setState({ isCheck: stored === 'true' } as Partial<S>);
+    const read = await this.whileShown(
+      this.platform.store.getItem(StoreKeys.IsTermsAndCondition).catch(() => null),
+    );
+    if (read.shown) this.setState({ isCheck: read.value === 'true' } as Partial<S>);
   };
 
   setDeviceInfo = async (): Promise<void> => {
-    const info = await readDeviceInfo(this.platform.store);
-    this.setState(info as Partial<S>);
+    const read = await this.whileShown(readDeviceInfo(this.platform.store));
+    if (read.shown) this.setState(read.value as Partial<S>);
   };
 
   hangleCheckTandC = (): void => {

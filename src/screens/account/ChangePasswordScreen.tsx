@@ -1,12 +1,19 @@
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
 import { FormField, SECRET_INPUT, ThemeButton } from '../../ui/FormField';
 import { FormScreen } from '../../ui/FormScreen';
-import { useScreenHeader } from '../../ui/ScreenHeader';
+import { ownHeader } from '../../ui/ownHeader';
+import { useApp } from '../../ui/AppContext';
 import { useScreenModel } from '../../ui/useScreen';
 import { ChangePasswordModel } from './ChangePasswordModel';
 
 export function ChangePasswordScreen() {
+  const navigation = useNavigation();
+  const { globals } = useApp();
   const [model, state] = useScreenModel(ChangePasswordModel);
-  useScreenHeader({ title: 'Change Password', left: { kind: 'back', onPress: model.goBack } });
+  useLayoutEffect(() => {
+    navigation.setOptions(ownHeader(globals, 'Change Password', model.goBack));
+  }, [navigation, globals, model]);
   return (
     <FormScreen centred testID="screen-ChangePassword">
       <FormField

@@ -29,11 +29,15 @@ export class FeedbackModel extends ScreenModel<FeedbackState> {
   }
 
   override onFocus(): void {
-    void this.platform.store
-      .getItem(StoreKeys.pkUser)
-      .catch(() => null)
-      .then((fkUser) => this.setState({ fkUser }));
+    void this.readUserKey();
   }
+
+  private readUserKey = async (): Promise<void> => {
+    const read = await this.whileShown(
+      this.platform.store.getItem(StoreKeys.pkUser).catch(() => null),
+    );
+    if (read.shown) this.setState({ fkUser: read.value });
+  };
 
   WSTocallAddFeedback = async (): Promise<void> => {
     const warning = firstWarning(this.state, FEEDBACK_CHECKS);

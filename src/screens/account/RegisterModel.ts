@@ -109,7 +109,9 @@ export class RegisterModel extends AccountFormModel<RegisterState, RegisterParam
     // A profile left on the stack by a user who has since logged out.
     if (!this.globals.isUserLogin && !this.fromLogin) this.nav.navigate('Login');
     if (this.globals.isUserLogin) {
-      const record = await storedLoginRecord(this.platform.store);
+      const read = await this.whileShown(storedLoginRecord(this.platform.store));
+      if (!read.shown) return;
+      const record = read.value;
       if (!record) {
         // Nothing to fill the form with: the view offers a fresh login instead.
         this.setState({ loginRecordMissing: true });

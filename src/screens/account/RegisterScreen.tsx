@@ -1,23 +1,29 @@
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { useApp } from '../../ui/AppContext';
 import { EMAIL_INPUT, FormField, SECRET_INPUT, ThemeButton } from '../../ui/FormField';
 import { FormScreen, TextLink } from '../../ui/FormScreen';
-import { useScreenHeader } from '../../ui/ScreenHeader';
+import { ownHeader } from '../../ui/ownHeader';
 import { useScreenModel } from '../../ui/useScreen';
 import { RegisterModel } from './RegisterModel';
 import { TermsRow } from './TermsRow';
 
 export function RegisterScreen() {
+  const navigation = useNavigation();
   const { globals } = useApp();
   const [model, state] = useScreenModel(RegisterModel);
   const tall = globals.isTallScreen;
   const linkSize = tall ? 17 : 23;
+  const fromLogin = model.fromLogin;
   // The header follows the route's parameter alone; the body follows the login flag.
-  useScreenHeader(
-    model.fromLogin
-      ? { title: 'Register', left: { kind: 'back', onPress: model.openLogin } }
-      : { title: 'Profile', left: { kind: 'menu', onPress: model.toggleMenu } },
-  );
+  useLayoutEffect(() => {
+    navigation.setOptions(
+      fromLogin
+        ? ownHeader(globals, 'Register', model.openLogin)
+        : ownHeader(globals, 'Profile', { kind: 'menu', onPress: model.toggleMenu }),
+    );
+  }, [navigation, globals, model, fromLogin]);
   const profile = model.isProfile;
 
   if (profile && state.loginRecordMissing) {

@@ -1,17 +1,26 @@
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { THEME } from '../../core/AppGlobals';
-import { useScreenHeader } from '../../ui/ScreenHeader';
+import { ownHeader } from '../../ui/ownHeader';
+import { useApp } from '../../ui/AppContext';
 import { useScreenModel } from '../../ui/useScreen';
 import { WebPage } from '../../ui/WebPage';
 import { TermsAndCondiationModel } from './TermsAndCondiationModel';
 
 export function TermsAndCondiationScreen() {
+  const navigation = useNavigation();
+  const { globals } = useApp();
   const [model] = useScreenModel(TermsAndCondiationModel);
-  useScreenHeader({
-    title: 'Terms and Condition',
-    left: { kind: 'back', onPress: model.goBack },
-    right: { kind: 'text', text: 'Agree', onPress: model.agree },
-  });
+  useLayoutEffect(() => {
+    navigation.setOptions(
+      ownHeader(globals, 'Terms and Condition', model.goBack, {
+        kind: 'text',
+        text: 'Agree',
+        onPress: model.agree,
+      }),
+    );
+  }, [navigation, globals, model]);
   const { source, scripts } = model.document;
   return (
     <View style={styles.screen} testID="screen-TermsAndCondiation">

@@ -136,7 +136,6 @@ const DRAWINGS: Record<AppIconName, Draw> = {
       <Path d="M10 10.5v6.5M14 10.5v6.5" stroke={c} {...line} />
     </>
   ),
-  back: (c) => <Path d="M20 12H4.5M11 5l-7 7 7 7" stroke={c} {...line} strokeWidth={2.2} />,
   boxTicked: (c) => (
     <>
       <Rect x={3.5} y={3.5} width={17} height={17} rx={2.5} stroke={c} {...line} />
