@@ -40,8 +40,7 @@ export class ChangePasswordModel extends ScreenModel<ChangePasswordState> {
       currentPassword: this.state.oldPassword,
     };
     await this.call('ChangeUserPassword@ChangePassword', (api) => ChangeUserPassword(api, change), {
-      success: (answer) => {
-        this.toastSuccess(answer);
+      success: () => {
         this.setState(initialChangePasswordState());
       },
     });

@@ -48,8 +48,7 @@ export class FeedbackModel extends ScreenModel<FeedbackState> {
       'AddFeedback@Feedback',
       (api) => AddFeedback(api, { fkUser, feedbackTitle: title, feedbackSubject: subject }),
       {
-        success: (answer) => {
-          this.toastSuccess(answer);
+        success: () => {
           this.setState({ loading: false, title: '', subject: '' });
         },
         refused: () => this.setState({ loading: false }),

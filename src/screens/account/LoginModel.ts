@@ -49,9 +49,8 @@ export class LoginModel extends AccountFormModel<LoginState> {
       (api) => Login(api, { emailID: email, password, deviceType, deviceToken }),
       {
         success: (answer) => {
-          // Checked before anything shows or is kept: a malformed answer is a failed exchange.
+          // Checked before anything is kept: a malformed answer is a failed exchange, no toast.
           loggedInUser(answer.Users);
-          this.toastSuccess(answer);
           this.setState({ email: '', password: '', loading: false });
           keepLogin(this.platform.store, this.globals, answer);
           this.nav.navigate('Home');

@@ -152,8 +152,7 @@ export class RegisterModel extends AccountFormModel<RegisterState, RegisterParam
     this.setState({ loading: true });
     const user = { ...this.profileFields(), password: this.state.password };
     await this.call('Registration@Register', (api) => Registration(api, user), {
-      success: (answer) => {
-        this.toastSuccess(answer);
+      success: () => {
         // The new user logs in on the login screen; the box and the switch stay as they are.
         this.setState({ ...EMPTY_FORM, loading: false });
         this.nav.navigate('Login');
@@ -168,10 +167,9 @@ export class RegisterModel extends AccountFormModel<RegisterState, RegisterParam
     if (warning) return this.globals.getWarning_Toats(warning);
     this.setState({ loading: true });
     const user = { ...this.profileFields(), pkUser: this.globals.CurrentUser.pkUser };
+    // On success neither the kept record nor the current user changes: the next focus fills
+    // the form from the record kept at login.
     await this.call('editUserProfile@Register', (api) => editUserProfile(api, user), {
-      // Neither the kept record nor the current user changes: the next focus fills the form from
-      // the record kept at login.
-      success: (answer) => this.toastSuccess(answer),
       settled: () => this.setState({ loading: false }),
     });
   };
