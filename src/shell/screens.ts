@@ -20,7 +20,6 @@ import { LoginScreen } from '../screens/account/LoginScreen';
 import { RegisterScreen } from '../screens/account/RegisterScreen';
 import { TermsAndCondiationScreen } from '../screens/account/TermsAndCondiationScreen';
 import type { ScreenName } from '../core/routes';
-import { RouteNameScreen } from './RouteNameScreen';
 
 export const SCREENS: Record<ScreenName, ComponentType<any>> = {
   Home: HomeScreen,
