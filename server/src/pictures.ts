@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Readable } from 'node:stream';
 import type { DB } from './db';
 import { Refusal } from './envelope';
+import { checkPicture } from './pictureCheck';
 
 export interface PictureKind {
   ext: 'jpg' | 'png' | 'webp' | 'heic';
@@ -82,7 +83,8 @@ const SNIFF_BYTES = 12;
 
 /**
  * Writes one file part to a temporary file and fsyncs it. A part that is not a
- * picture by its first bytes is drained and refused; nothing of it is kept.
+ * picture by its first bytes is drained and refused, and so is one that does not
+ * decode; nothing of it is kept.
  */
 export async function stagePicture(
   stream: Readable,
@@ -125,6 +127,8 @@ export async function stagePicture(
     await fh!.sync();
     await fh!.close();
     fh = null;
+    // a part cut at the size limit is refused as too large by the caller
+    if (!(stream as { truncated?: boolean }).truncated) await checkPicture(tempPath, kind!, label);
     return { tempPath, kind: kind!, size };
   } catch (err) {
     if (fh) await fh.close().catch(() => undefined);

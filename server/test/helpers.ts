@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type ServerOptions } from '../src/app';
+import { encodePng } from '../src/png';
 import type { PushNotice, PushRecipient, PushSender } from '../src/push';
 
 export const TOKEN = 'test-admin-token';
@@ -87,26 +88,20 @@ export async function closeAll(): Promise<void> {
   await Promise.all(opened.splice(0).map((s) => s.close()));
 }
 
-// Small stand-ins: the server only reads a picture's first bytes.
+// Tiny real pictures (24 × 16, one colour): the server decodes every upload.
+const b64 = (text: string) => Buffer.from(text, 'base64');
 export const PICTURES = {
-  jpg: Buffer.concat([
-    Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]),
-    Buffer.from('JFIF fake jpeg body'),
-  ]),
-  png: Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    Buffer.from('fake png body'),
-  ]),
-  webp: Buffer.concat([
-    Buffer.from('RIFF'),
-    Buffer.from([0x20, 0, 0, 0]),
-    Buffer.from('WEBPVP8 fake'),
-  ]),
-  heic: Buffer.concat([
-    Buffer.from([0, 0, 0, 0x18]),
-    Buffer.from('ftypheic'),
-    Buffer.from('fake heic body'),
-  ]),
+  jpg: b64(
+    '/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAAQABgDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAT/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAAAAX/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCgBDXQAH//2Q==',
+  ),
+  png: encodePng(24, 16, new Uint8Array(24 * 16 * 3).fill(200)),
+  webp: b64(
+    'UklGRkAAAABXRUJQVlA4IDQAAAAQAwCdASoYABAAPtFUo0uoJKMhsAgBABoJQBai0AAQNgAA/sDP/i2kdCmQ/zNq7E9Afv4A',
+  ),
+  // a HEIF file of the generic brand, its one item coded with AV1, which the library decodes
+  heic: b64(
+    'AAAAHGZ0eXBtaWYxAAAAAG1pZjFhdmlmbWlhZgAAANZtZXRhAAAAAAAAACFoZGxyAAAAAAAAAABwaWN0AAAAAAAAAAAAAAAAAAAAACJpbG9jAAAAAERAAAEAAQAAAAAA+gABAAAAAAAAACIAAAAjaWluZgAAAAAAAQAAABVpbmZlAgAAAAABAABhdjAxAAAAAA5waXRtAAAAAAABAAAAVmlwcnAAAAA4aXBjbwAAAAxhdjFDgSACAAAAABRpc3BlAAAAAAAAABgAAAAQAAAAEHBpeGkAAAAAAwgICAAAABZpcG1hAAAAAAAAAAEAAQOBAgMAAAAqbWRhdBIACgg4EO/tICGg0jIUHEJi5OAAFgAArrGcm2f2+MYIOf8=',
+  ),
 };
 
 export type FormPart =
