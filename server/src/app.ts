@@ -16,6 +16,7 @@ import { failure, NOT_AUTHORISED, Refusal } from './envelope';
 import type { Body } from './fields';
 import { ensureLayout, layout, recoverPictures } from './pictures';
 import { LiveSearch, registerLiveSearch, type LiveSearchOptions } from './liveSearch';
+import { registerPictureRoute } from './pictureRoute';
 import { LogPushSender, type PushSender } from './push';
 import { seedDemo, type SeedReport } from './seed';
 import { contentServices } from './services/content';
@@ -48,7 +49,6 @@ declare module 'fastify' {
 }
 
 export const SERVICE_PATH = '/Morvessa/MobileAPIs/Services.php';
-export const IMAGES_PREFIX = '/Morvessa/MobileAPIs/Images/';
 const API_PREFIX = '/Morvessa/';
 const JSON_LIMIT = 1024 * 1024;
 
@@ -71,35 +71,6 @@ function isAdministrator(header: string | undefined, expected: Buffer): boolean 
 
 function isPlainObject(v: unknown): v is Body {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-// A picture path as this server writes them: "2026/12/23/<name>.jpg" or "<name>.jpg".
-const PICTURE_PATH = /^(?:\d{4}\/\d{2}\/\d{2}\/)?[A-Za-z0-9_-]{1,64}\.(?:jpg|png|webp|heic)$/;
-
-function hasTraversal(p: string): boolean {
-  return (
-    p.includes('\\') ||
-    p.includes('\0') ||
-    p.startsWith('/') ||
-    p.split('/').some((s) => s === '..' || s === '.')
-  );
-}
-
-/** Decodes until stable, refusing `..` at every stage, so "%252e%252e" fares like "..". */
-function pictureRelPath(rawUrl: string): string | null {
-  let p = rawUrl.split('?')[0]!.slice(IMAGES_PREFIX.length);
-  for (let i = 0; i < 4; i++) {
-    if (hasTraversal(p)) return null;
-    let next: string;
-    try {
-      next = decodeURIComponent(p);
-    } catch {
-      return null;
-    }
-    if (next === p) return p;
-    p = next;
-  }
-  return null;
 }
 
 interface ErrorView {
@@ -285,17 +256,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   registerLiveSearch(app, ctx.liveSearch);
 
-  app.get(`${IMAGES_PREFIX}*`, (req, reply) => {
-    const rel = pictureRelPath(req.raw.url ?? '');
-    if (rel === null) return reply.code(400).send(failure('Invalid picture address.'));
-    if (!PICTURE_PATH.test(rel)) return reply.code(404).send(failure('No such picture.'));
-    // names are never reused, so a picture may be cached for good
-    return reply.sendFile(rel, l.imagesDir, {
-      maxAge: 365 * 24 * 3600 * 1000,
-      immutable: true,
-      dotfiles: 'deny',
-    });
-  });
+  registerPictureRoute(app, l);
 
   app.post(SERVICE_PATH, {
     // Unknown services and missing rights are refused before the body is read.

@@ -6,6 +6,7 @@ import type { Readable } from 'node:stream';
 import type { DB } from './db';
 import { Refusal } from './envelope';
 import { checkPicture } from './pictureCheck';
+import { variantStem } from './variants';
 
 export interface PictureKind {
   ext: 'jpg' | 'png' | 'webp' | 'heic';
@@ -194,7 +195,8 @@ export function absolutePicture(rel: string, l: Layout): string {
 
 /**
  * Start-up repair after a crash: temporary files are dropped, and so is every
- * picture file that no image row names (placed, but its upload never committed).
+ * picture file that no image row names (placed, but its upload never committed),
+ * with the resized copies of pictures that are gone.
  */
 export function recoverPictures(db: DB, l: Layout): { temps: number; orphans: number } {
   let temps = 0;
@@ -202,9 +204,9 @@ export function recoverPictures(db: DB, l: Layout): { temps: number; orphans: nu
     fs.rmSync(path.join(l.tmpDir, name), { force: true, recursive: true });
     temps++;
   }
-  const known = new Set(
-    (db.prepare('SELECT path FROM images').pluck().all() as string[]).map((p) => p),
-  );
+  const known = new Set(db.prepare('SELECT path FROM images').pluck().all() as string[]);
+  // resized copies stay while their picture does
+  const stems = new Set([...known].map((p) => p.replace(/\.[a-z]+$/, '')));
   let orphans = 0;
   const walk = (dir: string, rel: string): void => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -213,7 +215,7 @@ export function recoverPictures(db: DB, l: Layout): { temps: number; orphans: nu
       if (entry.isDirectory()) {
         walk(abs, childRel);
         if (fs.readdirSync(abs).length === 0) fs.rmdirSync(abs);
-      } else if (!known.has(childRel)) {
+      } else if (!known.has(childRel) && !stems.has(variantStem(childRel) ?? '')) {
         fs.rmSync(abs, { force: true });
         orphans++;
       }

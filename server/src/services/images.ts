@@ -4,6 +4,7 @@ import { Refusal, success, type Answer } from '../envelope';
 import * as f from '../fields';
 import { absolutePicture, discard, placePictures, stagePicture, type Staged } from '../pictures';
 import { nowStamp } from '../time';
+import { variantFilesOf } from '../variants';
 
 interface ImageRow {
   pkImage: number;
@@ -236,8 +237,9 @@ async function deleteImage(ctx: Ctx, body: f.Body): Promise<Answer> {
   })();
   if (removed === null) throw new Refusal('This image no longer exists.', 404);
   ctx.pictureWrites++;
-  // after the commit: a crash here leaves a file that the next start sweeps
-  await discard([absolutePicture(removed, ctx.layout)]);
+  // after the commit: a crash here leaves files that the next start sweeps
+  const abs = absolutePicture(removed, ctx.layout);
+  await discard([abs, ...(await variantFilesOf(abs))]);
   return success('Image deleted successfully.');
 }
 

@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+import { failure } from './envelope';
+import type { Layout } from './pictures';
+import { requestedWidth } from './pictureSizes';
+import { acceptsWebp, PictureVariants } from './variants';
+
+export const IMAGES_PREFIX = '/Morvessa/MobileAPIs/Images/';
+
+// A picture path as this server writes them: "2026/12/23/<name>.jpg" or "<name>.jpg".
+const PICTURE_PATH = /^(?:\d{4}\/\d{2}\/\d{2}\/)?[A-Za-z0-9_-]{1,64}\.(?:jpg|png|webp|heic)$/;
+
+function hasTraversal(p: string): boolean {
+  return (
+    p.includes('\\') ||
+    p.includes('\0') ||
+    p.startsWith('/') ||
+    p.split('/').some((s) => s === '..' || s === '.')
+  );
+}
+
+/** Decodes until stable, refusing `..` at every stage, so "%252e%252e" fares like "..". */
+function pictureRelPath(rawUrl: string): string | null {
+  let p = rawUrl.split('?')[0]!.slice(IMAGES_PREFIX.length);
+  for (let i = 0; i < 4; i++) {
+    if (hasTraversal(p)) return null;
+    let next: string;
+    try {
+      next = decodeURIComponent(p);
+    } catch {
+      return null;
+    }
+    if (next === p) return p;
+    p = next;
+  }
+  return null;
+}
+
+// names are never reused, so a picture (and each of its sizes) may be cached for good
+const FOR_GOOD = { maxAge: 365 * 24 * 3600 * 1000, immutable: true, dotfiles: 'deny' } as const;
+
+/**
+ * The stored pictures, read-only. `?w=<pixels>` asks for a resized copy (WebP where the client
+ * takes it, else JPEG); no width, or one that is not a number, gets the original unchanged.
+ */
+export function registerPictureRoute(app: FastifyInstance, l: Layout): void {
+  const variants = new PictureVariants(l);
+  app.get(`${IMAGES_PREFIX}*`, async (req, reply) => {
+    const rel = pictureRelPath(req.raw.url ?? '');
+    if (rel === null) return reply.code(400).send(failure('Invalid picture address.'));
+    if (!PICTURE_PATH.test(rel)) return reply.code(404).send(failure('No such picture.'));
+    const width = requestedWidth((req.query as Record<string, unknown>).w);
+    if (width === null) return reply.sendFile(rel, l.imagesDir, FOR_GOOD);
+    void reply.header('Vary', 'Accept');
+    const made = await variants.variant(
+      rel,
+      width,
+      acceptsWebp(req.headers.accept) ? 'webp' : 'jpg',
+    );
+    if (made === 'missing') return reply.code(404).send(failure('No such picture.'));
+    return reply.sendFile(made === 'original' ? rel : made.rel, l.imagesDir, FOR_GOOD);
+  });
+}

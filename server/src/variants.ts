@@ -1,0 +1,148 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+import type { Layout } from './pictures';
+import type { PictureWidth } from './pictureSizes';
+
+export type VariantFormat = 'webp' | 'jpg';
+
+// "<name>.w480.webp" beside "<name>.jpg": no stored picture name has a dot of its own.
+const VARIANT = /^([A-Za-z0-9_-]{1,64})\.w\d{1,5}\.(?:webp|jpg)$/;
+
+export function variantRel(rel: string, width: PictureWidth, format: VariantFormat): string {
+  return rel.replace(/\.[a-z]+$/, `.w${width}.${format}`);
+}
+
+/** The picture a variant's path was made from, without its extension; null for other names. */
+export function variantStem(rel: string): string | null {
+  const slash = rel.lastIndexOf('/');
+  const m = VARIANT.exec(rel.slice(slash + 1));
+  return m ? rel.slice(0, slash + 1) + m[1] : null;
+}
+
+/** Every variant made of the picture at `abs`, so that they go with it. */
+export async function variantFilesOf(abs: string): Promise<string[]> {
+  const dir = path.dirname(abs);
+  const stem = path.basename(abs).replace(/\.[a-z]+$/, '');
+  let names: string[];
+  try {
+    names = await fsp.readdir(dir);
+  } catch {
+    return [];
+  }
+  return names.filter((n) => variantStem(n) === stem).map((n) => path.join(dir, n));
+}
+
+/** WebP only where the client names it; `image/*` alone does not promise it. */
+export function acceptsWebp(accept: string | undefined): boolean {
+  return (accept ?? '').split(',').some((item) => {
+    const [type, ...params] = item.trim().toLowerCase().split(';');
+    if (type!.trim() !== 'image/webp') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+type Outcome = { rel: string } | 'original' | 'missing';
+
+const MAX_KNOWN = 10_000;
+const AT_ONCE = 2;
+
+/**
+ * Resized copies of the stored pictures, made on first request and kept on disk beside the
+ * original. A width the picture does not exceed serves the original: nothing is enlarged.
+ */
+export class PictureVariants {
+  /** Widths of originals (as shown, after their orientation), or null when they cannot be resized. */
+  private readonly widths = new Map<string, number | null>();
+  private readonly making = new Map<string, Promise<Outcome>>();
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly l: Layout) {}
+
+  async variant(rel: string, width: PictureWidth, format: VariantFormat): Promise<Outcome> {
+    const target = variantRel(rel, width, format);
+    if (fs.existsSync(this.abs(target))) return { rel: target };
+    let job = this.making.get(target);
+    if (!job) {
+      job = this.make(rel, target, width, format).finally(() => this.making.delete(target));
+      this.making.set(target, job);
+    }
+    return job;
+  }
+
+  private abs(rel: string): string {
+    return path.join(this.l.imagesDir, ...rel.split('/'));
+  }
+
+  private async originalWidth(rel: string): Promise<number | null | undefined> {
+    if (this.widths.has(rel)) return this.widths.get(rel);
+    if (!fs.existsSync(this.abs(rel))) return undefined;
+    let width: number | null = null;
+    try {
+      const m = await sharp(this.abs(rel)).metadata();
+      // orientations 5 to 8 turn the picture a quarter: its shown width is its stored height
+      width = ((m.orientation ?? 1) >= 5 ? m.height : m.width) ?? null;
+    } catch {
+      width = null;
+    }
+    if (this.widths.size >= MAX_KNOWN) this.widths.delete(this.widths.keys().next().value!);
+    this.widths.set(rel, width);
+    return width;
+  }
+
+  private async make(
+    rel: string,
+    target: string,
+    width: PictureWidth,
+    format: VariantFormat,
+  ): Promise<Outcome> {
+    const shown = await this.originalWidth(rel);
+    if (shown === undefined) return 'missing';
+    if (shown === null || width >= shown) return 'original';
+    await this.turn();
+    const temp = path.join(this.l.tmpDir, `${randomBytes(12).toString('hex')}.part`);
+    try {
+      const resized = sharp(this.abs(rel)).rotate().resize({ width });
+      const encoded =
+        format === 'webp'
+          ? resized.webp({ quality: 75 })
+          : resized.flatten({ background: '#ffffff' }).jpeg({ quality: 80, progressive: true });
+      await encoded.toFile(temp);
+      const fh = await fsp.open(temp, 'r');
+      await fh.sync().finally(() => fh.close());
+      await fsp.rename(temp, this.abs(target));
+    } catch {
+      // a picture the library reads but cannot decode (HEIC) is served as it is
+      await fsp.rm(temp, { force: true });
+      return fs.existsSync(this.abs(rel)) ? 'original' : 'missing';
+    } finally {
+      this.release();
+    }
+    // deleted while it was being made: the variant goes too
+    if (!fs.existsSync(this.abs(rel))) {
+      await fsp.rm(this.abs(target), { force: true });
+      this.widths.delete(rel);
+      return 'missing';
+    }
+    return { rel: target };
+  }
+
+  // A few resizes at a time: each one holds a decoded photograph in memory.
+  private async turn(): Promise<void> {
+    if (this.running < AT_ONCE) {
+      this.running++;
+      return;
+    }
+    await new Promise<void>((resolve) => this.waiting.push(resolve));
+  }
+
+  private release(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.running--;
+  }
+}

@@ -1,0 +1,192 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { buildServer } from '../src/app';
+import { PICTURE_WIDTHS, snapWidth } from '../src/pictureSizes';
+import { acceptsWebp } from '../src/variants';
+import { closeAll, dayForm, filesUnder, startServer, TOKEN, type TestServer } from './helpers';
+
+afterAll(closeAll);
+
+const IMAGES = '/Morvessa/MobileAPIs/Images/';
+const WEBP_ACCEPT = 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8';
+
+const noise = (width: number, height: number) =>
+  sharp({
+    create: {
+      width,
+      height,
+      channels: 3,
+      background: '#000',
+      noise: { type: 'gaussian', mean: 120, sigma: 50 },
+    },
+  });
+
+let s: TestServer;
+let photo: Buffer;
+let paths: { photo: string; small: string; turned: string };
+beforeAll(async () => {
+  s = await startServer();
+  photo = await noise(1200, 900).jpeg({ quality: 85 }).toBuffer();
+  const small = await noise(300, 200).png().toBuffer();
+  // stored 400 × 300, shown 300 × 400: a phone held upright
+  const turned = await noise(400, 300).jpeg().withMetadata({ orientation: 6 }).toBuffer();
+  expect((await s.upload(dayForm('2026-08-01', 'T', [photo, small, turned]))).status).toBe(
+    'success',
+  );
+  const [a, b, c] = (await s.call('listingImages')).Morvessa[0].MorvessaImages;
+  paths = { photo: a.path, small: b.path, turned: c.path };
+});
+
+const get = (url: string, headers: Record<string, string> = {}) =>
+  s.app.inject({ method: 'GET', url: IMAGES + url, headers });
+const onDisk = () => filesUnder(path.join(s.dataDir, 'images'));
+
+describe('the width rule', () => {
+  it.each([
+    [1, 160],
+    [160, 160],
+    [161, 240],
+    [480, 480],
+    [500, 640],
+    [1170, 1440],
+    [1921, 1920],
+    [99999, 1920],
+  ])('%i px is served at %i', (asked, served) => expect(snapWidth(asked)).toBe(served));
+
+  it('lists few sizes, smallest first', () => {
+    expect([...PICTURE_WIDTHS].sort((a, b) => a - b)).toEqual([...PICTURE_WIDTHS]);
+    expect(PICTURE_WIDTHS.length).toBeLessThanOrEqual(10);
+  });
+
+  it.each([
+    [WEBP_ACCEPT, true],
+    ['image/webp;q=0', false],
+    ['image/*,*/*;q=0.8', false],
+    ['*/*', false],
+    ['', false],
+    ['IMAGE/WEBP', true],
+  ])('Accept %j takes WebP: %s', (accept, webp) => expect(acceptsWebp(accept)).toBe(webp));
+});
+
+describe('resized pictures', () => {
+  it.each([
+    ['WebP for a client that takes it', WEBP_ACCEPT, 'image/webp', 'webp'],
+    ['JPEG for one that does not', 'image/*,*/*;q=0.8', 'image/jpeg', 'jpeg'],
+  ])('%s, at the snapped width, cached for good', async (_l, accept, type, format) => {
+    const res = await get(`${paths.photo}?w=500`, { accept });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers.vary).toMatch(/Accept/);
+    expect(res.headers['cache-control']).toMatch(/max-age=31536000.*immutable|immutable.*max-age/);
+    expect(res.headers.etag).toBeTruthy();
+    expect(res.headers['last-modified']).toBeTruthy();
+    const meta = await sharp(res.rawPayload).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual([format, 640, 480]);
+    expect(res.rawPayload.length).toBeLessThan(photo.length);
+  });
+
+  it('is made once: later and simultaneous requests get the same file', async () => {
+    const first = await Promise.all(
+      Array.from({ length: 6 }, () => get(`${paths.photo}?w=240`, { accept: WEBP_ACCEPT })),
+    );
+    const variants = onDisk().filter((p) => p.includes('.w240.'));
+    expect(variants).toHaveLength(1);
+    const file = path.join(s.dataDir, 'images', variants[0]!);
+    const made = fs.statSync(file).mtimeMs;
+    const again = await get(`${paths.photo}?w=200`, { accept: WEBP_ACCEPT });
+    expect(fs.statSync(file).mtimeMs).toBe(made);
+    for (const r of [...first, again]) expect(r.rawPayload.equals(first[0]!.rawPayload)).toBe(true);
+    const revalidated = await get(`${paths.photo}?w=240`, {
+      accept: WEBP_ACCEPT,
+      'if-none-match': again.headers.etag as string,
+    });
+    expect(revalidated.statusCode).toBe(304);
+  });
+
+  it('follows the orientation a phone recorded', async () => {
+    const res = await get(`${paths.turned}?w=240`, { accept: WEBP_ACCEPT });
+    const meta = await sharp(res.rawPayload).metadata();
+    expect([meta.width, meta.height]).toEqual([240, 320]);
+  });
+
+  it.each([
+    ['no width', ''],
+    ['a width that is not a number', '?w=wide'],
+    ['an empty width', '?w='],
+    ['a width of zero', '?w=0'],
+    ['a negative width', '?w=-480'],
+    ['a fractional width', '?w=480.5'],
+    ['a width given twice', '?w=480&w=640'],
+    ['a width wider than the picture', '?w=1920'],
+  ])('%s serves the original unchanged', async (_l, query) => {
+    const res = await get(`${paths.photo}${query}`, { accept: WEBP_ACCEPT });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/jpeg');
+    expect(res.rawPayload.equals(photo)).toBe(true);
+  });
+
+  it('never enlarges: a small picture is served as it is', async () => {
+    const res = await get(`${paths.small}?w=480`, { accept: WEBP_ACCEPT });
+    expect(res.headers['content-type']).toBe('image/png');
+    expect((await sharp(res.rawPayload).metadata()).width).toBe(300);
+    expect(onDisk().filter((p) => p.startsWith(paths.small.replace('.png', '.w')))).toEqual([]);
+  });
+
+  it('keeps the original file as uploaded', () => {
+    const stored = fs.readFileSync(path.join(s.dataDir, 'images', paths.photo));
+    expect(stored.equals(photo)).toBe(true);
+  });
+
+  it('answers 404 for a resized copy of a picture that does not exist', async () => {
+    const res = await get(`2026/08/01/${'a'.repeat(24)}.jpg?w=480`);
+    expect(res.statusCode).toBe(404);
+    expect(res.json().status).toBe('failure');
+  });
+
+  it('a resized copy is not reachable by its own name', async () => {
+    const variant = onDisk().find((p) => p.includes('.w640.'))!;
+    expect((await get(variant)).statusCode).toBe(404);
+  });
+});
+
+describe('resized copies live and die with their picture', () => {
+  it('survive a restart, and go when the picture is deleted', async () => {
+    const t = await startServer();
+    await t.upload(dayForm('2026-08-02', 'T', [photo]));
+    const [img] = (await t.call('listingImages')).Morvessa[0].MorvessaImages;
+    for (const w of [320, 800])
+      await t.app.inject({ method: 'GET', url: `${IMAGES}${img.path}?w=${w}` });
+    const before = filesUnder(path.join(t.dataDir, 'images'));
+    expect(before).toHaveLength(3);
+
+    await t.app.close();
+    const reopened = buildServer({ dataDir: t.dataDir, adminToken: TOKEN });
+    await reopened.ready();
+    expect(filesUnder(path.join(t.dataDir, 'images'))).toEqual(before);
+
+    const res = await reopened.inject({
+      method: 'POST',
+      url: '/Morvessa/MobileAPIs/Services.php?Service=deleteImage',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${TOKEN}` },
+      payload: JSON.stringify({ pkImage: img.pkImage }),
+    });
+    expect(res.json().status).toBe('success');
+    expect(filesUnder(path.join(t.dataDir, 'images'))).toEqual([]);
+    const gone = await reopened.inject({ method: 'GET', url: `${IMAGES}${img.path}?w=320` });
+    expect(gone.statusCode).toBe(404);
+    await reopened.close();
+  });
+
+  it('a copy left behind by a deleted picture is swept at the next start', async () => {
+    const t = await startServer();
+    const stray = path.join(t.dataDir, 'images', '2026', '08', '03');
+    fs.mkdirSync(stray, { recursive: true });
+    fs.writeFileSync(path.join(stray, `${'b'.repeat(24)}.w480.webp`), 'left over');
+    await t.app.close();
+    const reopened = buildServer({ dataDir: t.dataDir, adminToken: TOKEN });
+    await reopened.ready();
+    expect(filesUnder(path.join(t.dataDir, 'images'))).toEqual([]);
+    await reopened.close();
+  });
+});
