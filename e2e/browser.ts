@@ -24,6 +24,10 @@ export const demo = JSON.parse(
 
 let browser: Browser | undefined;
 
+// What chromium reports as blocked by the page's content security policy, in any frame.
+const cspViolations: string[] = [];
+const CSP_VIOLATION = /Content Security Policy/i;
+
 export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Values in the app's store (the browser's local storage) before the app starts. */
@@ -52,14 +56,21 @@ export async function openApp(options: OpenOptions = {}): Promise<Page> {
     );
   }
   const page = await context.newPage();
+  page.on('console', (message) => {
+    if (CSP_VIOLATION.test(message.text())) cspViolations.push(message.text());
+  });
   page.setDefaultTimeout(20000);
   await page.goto(state.base + '/');
   return page;
 }
 
+/** Ends a test file: closes the browser, and fails the file if the policy blocked anything. */
 export async function closeBrowser() {
   await browser?.close();
   browser = undefined;
+  const blocked = cspViolations.splice(0);
+  if (blocked.length)
+    throw new Error(`Blocked by the content security policy:\n${blocked.join('\n')}`);
 }
 
 /** The seeded days: the last seven, newest first, as the feed shows them. */

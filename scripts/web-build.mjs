@@ -14,6 +14,7 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = ['src', 'assets', 'modules', 'index.ts', 'app.config.ts', 'package.json'];
@@ -41,6 +42,29 @@ export function settingsForPort(baseFile, port, outFile) {
   mkdirSync(dirname(outFile), { recursive: true });
   writeFileSync(outFile, JSON.stringify(moved, null, 2));
   return outFile;
+}
+
+const COMPRESSIBLE = /\.(?:js|css|json|map|svg|html|txt)$/;
+
+/**
+ * Writes `.br` and `.gz` beside each script and style sheet, at the strongest settings: the
+ * backend sends them as they are, where compressing on every request would have to be quick.
+ */
+export function precompress(dir) {
+  if (!existsSync(dir)) return;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const file = join(dir, entry.name);
+    if (entry.isDirectory()) precompress(file);
+    else if (COMPRESSIBLE.test(entry.name)) {
+      const bytes = readFileSync(file);
+      const brotli = {
+        [constants.BROTLI_PARAM_QUALITY]: 11,
+        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      };
+      writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: brotli }));
+      writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+    }
+  }
 }
 
 /** Runs `expo export` for the web unless `outDir` already holds a build of these inputs. */
@@ -83,6 +107,7 @@ export function ensureWebBuild({ settingsFile, outDir, log = console.log }) {
   );
   rmSync(cacheDir, { recursive: true, force: true });
   if (result.status !== 0) throw new Error(`The web build failed (exit ${result.status}).`);
+  precompress(join(outDir, '_expo', 'static'));
   writeFileSync(stampFile, JSON.stringify({ settings: wanted, built: Date.now() }));
   return true;
 }

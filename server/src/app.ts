@@ -23,6 +23,7 @@ import { contentServices } from './services/content';
 import { imageServices, tooLargeMessage, tooManyMessage } from './services/images';
 import { notifyServices } from './services/notify';
 import { userServices } from './services/users';
+import { registerWeb } from './web';
 
 export interface ServerOptions {
   dataDir: string;
@@ -224,14 +225,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const distDir = options.distDir ? path.resolve(options.distDir) : null;
   const hasWebApp = !!distDir && fs.existsSync(path.join(distDir, 'index.html'));
-  if (hasWebApp) {
-    void app.register(fastifyStatic, {
-      root: distDir,
-      prefix: '/',
-      decorateReply: false,
-      index: ['index.html'],
-    });
-  }
+  registerWeb(app, hasWebApp ? distDir : null);
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const view = describeError(err, ctx);
@@ -249,7 +243,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       !urlPath.startsWith(API_PREFIX) &&
       !lastSegment.includes('.')
     ) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', distDir!);
+      return reply
+        .header('Cache-Control', 'no-cache')
+        .sendFile('index.html', distDir!, { cacheControl: false });
     }
     return reply.code(404).send(failure('Not found.'));
   });
