@@ -14,6 +14,7 @@ import type { Ctx, ServiceDef } from './context';
 import { openDatabase } from './db';
 import { failure, NOT_AUTHORISED, Refusal } from './envelope';
 import type { Body } from './fields';
+import { Outbox, type RetryPolicy } from './outbox';
 import { ensureLayout, layout, recoverPictures } from './pictures';
 import { LiveSearch, registerLiveSearch, type LiveSearchOptions } from './liveSearch';
 import { registerPictureRoute } from './pictureRoute';
@@ -32,6 +33,8 @@ export interface ServerOptions {
   distDir?: string;
   logger?: boolean;
   sender?: PushSender;
+  /** How undelivered notices are tried again. */
+  pushRetry?: Partial<RetryPolicy>;
   maxFiles?: number;
   maxFileMb?: number;
   /** Fill an empty database with the demo temple when the server gets ready. */
@@ -156,14 +159,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
 
+  const logLine = (line: string, detail: Record<string, unknown>) => app.log.info(detail, line);
+  const outbox = new Outbox(db, options.sender ?? new LogPushSender(logLine), {
+    retry: options.pushRetry,
+    log: logLine,
+  });
   const ctx: Ctx = {
     db,
     layout: l,
-    sender:
-      options.sender ??
-      new LogPushSender((line, detail) => {
-        app.log.info(detail, line);
-      }),
+    outbox,
     maxFiles: options.maxFiles ?? 30,
     maxFileMb: options.maxFileMb ?? 15,
     pictureWrites: 0,
@@ -176,8 +180,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.addHook('onReady', async () => {
     if (options.seedDemo) app.morvessa.seedReport = await seedDemo(ctx, { onlyIfEmpty: true });
+    outbox.resume();
   });
   app.addHook('onClose', async () => {
+    await outbox.stop();
     db.close();
   });
 

@@ -4,12 +4,12 @@ import type { Answer } from './envelope';
 import type { Body } from './fields';
 import type { LiveSearch } from './liveSearch';
 import type { Layout } from './pictures';
-import type { PushSender } from './push';
+import type { Outbox } from './outbox';
 
 export interface Ctx {
   db: DB;
   layout: Layout;
-  sender: PushSender;
+  outbox: Outbox;
   maxFiles: number;
   maxFileMb: number;
   /** Counts this process's picture writes; with SQLite's data_version it tells when the cached listing is stale. */

@@ -100,6 +100,23 @@ export const migrations: { version: number; sql: string }[] = [
       );
     `,
   },
+  {
+    version: 2,
+    sql: `
+      -- Each device a notice is meant for, until it is delivered or given up.
+      CREATE TABLE outbox_devices (
+        fkOutbox    INTEGER NOT NULL REFERENCES outbox(pkOutbox) ON DELETE CASCADE,
+        deviceToken TEXT NOT NULL,
+        deviceType  TEXT NOT NULL,
+        state       TEXT NOT NULL CHECK (state IN ('pending', 'sent', 'failed', 'unregistered')),
+        attempts    INTEGER NOT NULL DEFAULT 0,
+        nextAttempt INTEGER NOT NULL DEFAULT 0, -- milliseconds since 1970
+        error       TEXT,
+        PRIMARY KEY (fkOutbox, deviceToken)
+      );
+      CREATE INDEX outbox_devices_due ON outbox_devices(state, nextAttempt);
+    `,
+  },
 ];
 
 export const DB_FILE = 'morvessa.sqlite';

@@ -1,5 +1,4 @@
 import type { DB } from './db';
-import { nowStamp } from './time';
 
 export type NotificationType = 'Morvessa' | 'News' | 'Youtube Live!';
 export type Audience = 'all' | 'volunteers';
@@ -19,12 +18,23 @@ export interface PushRecipient {
   deviceType: string;
 }
 
+/** What became of a notice for one device. */
+export type DeviceOutcome =
+  | { deviceToken: string; outcome: 'delivered' }
+  /** The service says the app is gone from that device: its token is forgotten. */
+  | { deviceToken: string; outcome: 'unregistered' }
+  /** Worth another try later (the service was busy, down or unreachable). */
+  | { deviceToken: string; outcome: 'retry'; reason: string; retryAfterMs?: number }
+  | { deviceToken: string; outcome: 'failed'; reason: string };
+
 /**
- * Delivers one notice to devices. The services only ever see this interface,
- * so a sender for a real push service can replace the logging one.
+ * Delivers one notice to devices. The services only ever see this interface. `send` tells
+ * each device's outcome; a device it leaves out counts as delivered, and a throw asks for a
+ * later try of every device. Reasons never carry a token or a credential.
  */
 export interface PushSender {
-  send(notice: PushNotice, recipients: PushRecipient[]): Promise<void>;
+  send(notice: PushNotice, recipients: PushRecipient[]): Promise<DeviceOutcome[] | void>;
+  close?(): Promise<void>;
 }
 
 /** Default sender: writes what would be sent, never the tokens. */
@@ -62,43 +72,6 @@ export function recipientsFor(db: DB, audience: Audience): PushRecipient[] {
   return db
     .prepare(audience === 'volunteers' ? RECIPIENTS_VOLUNTEERS : RECIPIENTS_ALL)
     .all() as PushRecipient[];
-}
-
-/** Records the notice in the outbox, hands it to the sender and records the result. */
-export async function dispatch(
-  db: DB,
-  sender: PushSender,
-  notice: PushNotice,
-): Promise<{ id: number; ok: boolean }> {
-  const recipients = recipientsFor(db, notice.audience);
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO outbox (type, title, body, audience, data, recipients, created, state)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 'pending')`,
-      )
-      .run(
-        notice.type,
-        notice.title,
-        notice.body,
-        notice.audience,
-        JSON.stringify(notice.data),
-        recipients.length,
-        nowStamp(),
-      ).lastInsertRowid,
-  );
-  try {
-    await sender.send(notice, recipients);
-    db.prepare(`UPDATE outbox SET state = 'sent', sentDate = ? WHERE pkOutbox = ?`).run(
-      nowStamp(),
-      id,
-    );
-    return { id, ok: true };
-  } catch (err) {
-    const reason = err instanceof Error ? err.message : String(err);
-    db.prepare(`UPDATE outbox SET state = 'failed', error = ? WHERE pkOutbox = ?`).run(reason, id);
-    return { id, ok: false };
-  }
 }
 
 const BODY_LIMIT = 500;

@@ -4,17 +4,25 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type ServerOptions } from '../src/app';
 import { encodePng } from '../src/png';
-import type { PushNotice, PushRecipient, PushSender } from '../src/push';
+import type { DeviceOutcome, PushNotice, PushRecipient, PushSender } from '../src/push';
 
 export const TOKEN = 'test-admin-token';
 export const SERVICES = '/Morvessa/MobileAPIs/Services.php?Service=';
 
 export class RecordingSender implements PushSender {
   sent: { notice: PushNotice; recipients: PushRecipient[] }[] = [];
+  /** Throws, as a sender does when its service cannot be reached. */
   fail = false;
-  async send(notice: PushNotice, recipients: PushRecipient[]): Promise<void> {
+  /** What it reports for every device. */
+  outcome: 'delivered' | 'failed' = 'delivered';
+  async send(notice: PushNotice, recipients: PushRecipient[]): Promise<DeviceOutcome[]> {
     if (this.fail) throw new Error('push service down');
     this.sent.push({ notice, recipients });
+    return recipients.map((r) =>
+      this.outcome === 'failed'
+        ? { deviceToken: r.deviceToken, outcome: 'failed', reason: 'refused' }
+        : { deviceToken: r.deviceToken, outcome: 'delivered' },
+    );
   }
 }
 

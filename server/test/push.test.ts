@@ -5,7 +5,7 @@ afterAll(closeAll);
 
 let s: TestServer;
 beforeAll(async () => {
-  s = await startServer();
+  s = await startServer({ pushRetry: { firstDelayMs: 20 } });
   // devices: an ordinary user, a volunteer, a user who wants no notices, an
   // administrator's phone known only from AddNews
   const accounts = [
@@ -30,7 +30,16 @@ beforeAll(async () => {
 beforeEach(() => {
   s.sender.sent = [];
   s.sender.fail = false;
+  s.sender.outcome = 'delivered';
 });
+
+async function waitFor(done: () => boolean, ms = 3000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > until) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
 
 const tokens = () => s.sender.sent[0]!.recipients.map((r) => r.deviceToken).sort();
 
@@ -143,14 +152,28 @@ describe('SendNotificationFromUserSide', () => {
     expect(snapshot(s)).toEqual(before);
   });
 
-  it('records a failed delivery and says so', async () => {
+  it('keeps a notice the push service did not take, says so, and delivers it on a later try', async () => {
     s.sender.fail = true;
+    const res = await s.call('SendNotificationFromUserSide', { notificationType: 'Morvessa' });
+    expect(res).toEqual({
+      status: 'success',
+      message: 'The push service did not answer yet: the notification will be sent again shortly.',
+    });
+    expect(outbox()).toMatchObject({ type: 'Morvessa', state: 'pending' });
+    s.sender.fail = false;
+    await waitFor(() => outbox().state === 'sent');
+    expect(s.sender.sent).toHaveLength(1);
+    expect(tokens()).toEqual(['tok-admin', 'tok-sevak', 'tok-user']);
+  });
+
+  it('answers a failure when no device could be reached and none will be tried again', async () => {
+    s.sender.outcome = 'failed';
     const res = await s.call('SendNotificationFromUserSide', { notificationType: 'Morvessa' });
     expect(res).toEqual({
       status: 'failure',
       message: 'The notification could not be sent. Please try again.',
     });
-    expect(outbox()).toMatchObject({ type: 'Morvessa', state: 'failed' });
+    expect(outbox()).toMatchObject({ state: 'failed' });
   });
 
   it('follows a device to the user who logged in on it last', async () => {

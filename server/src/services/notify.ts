@@ -1,7 +1,7 @@
 import type { Ctx, ServiceDef } from '../context';
 import { Refusal, success, type Answer } from '../envelope';
 import * as f from '../fields';
-import { dispatch, shorten, type PushNotice } from '../push';
+import { shorten, type PushNotice } from '../push';
 
 const TYPES = ['Morvessa', 'News', 'Youtube Live!'] as const;
 
@@ -45,12 +45,16 @@ export function noticeFrom(body: f.Body): PushNotice {
   }
 }
 
+const QUEUED = 'The push service did not answer yet: the notification will be sent again shortly.';
+
 async function send(ctx: Ctx, notice: PushNotice, sent: string): Promise<Answer> {
-  const { ok } = await dispatch(ctx.db, ctx.sender, notice);
-  if (!ok) throw new Refusal('The notification could not be sent. Please try again.', 502);
+  const r = await ctx.outbox.dispatch(notice);
+  // nothing delivered and nothing left to try: only then has sending failed
+  if (r.delivered === 0 && r.pending === 0 && r.failed > 0)
+    throw new Refusal('The notification could not be sent. Please try again.', 502);
   // A broadcast has begun: the app's next live search must not wait out the cache.
   if (notice.type === 'Youtube Live!') void ctx.liveSearch.refresh();
-  return success(sent);
+  return success(r.delivered === 0 && r.pending > 0 ? QUEUED : sent);
 }
 
 export const notifyServices: Record<string, ServiceDef> = {

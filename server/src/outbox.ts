@@ -1,0 +1,319 @@
+import type { DB } from './db';
+import {
+  recipientsFor,
+  type Audience,
+  type DeviceOutcome,
+  type NotificationType,
+  type PushNotice,
+  type PushRecipient,
+  type PushSender,
+} from './push';
+import { nowStamp } from './time';
+
+export interface RetryPolicy {
+  /** Wait before the second try; each later wait doubles, up to `maxDelayMs`. */
+  firstDelayMs: number;
+  maxDelayMs: number;
+  /** Tries per device before it is given up. */
+  attempts: number;
+}
+
+// about 4 hours from the first try to the last
+export const DEFAULT_RETRY: RetryPolicy = {
+  firstDelayMs: 15_000,
+  maxDelayMs: 30 * 60_000,
+  attempts: 12,
+};
+
+export interface DispatchResult {
+  id: number;
+  devices: number;
+  delivered: number;
+  unregistered: number;
+  failed: number;
+  /** Not delivered yet, to be tried again. */
+  pending: number;
+}
+
+export type OutboxLog = (line: string, detail: Record<string, unknown>) => void;
+
+interface OutboxRow {
+  pkOutbox: number;
+  type: NotificationType;
+  title: string;
+  body: string;
+  audience: Audience;
+  data: string;
+}
+
+interface TargetRow extends PushRecipient {
+  attempts: number;
+}
+
+const REASON_LIMIT = 300;
+
+function reasonOf(err: unknown): string {
+  const text = err instanceof Error ? err.message : String(err);
+  return text.slice(0, REASON_LIMIT);
+}
+
+/**
+ * The notices on their way. Each notice and each of its devices is written down before the
+ * first try, so what a crash or a restart interrupts is tried again at the next start; a device
+ * that the service could not reach is tried again with a growing wait, one the service reports
+ * unregistered is forgotten. Tries run one at a time, in the order they were asked for.
+ */
+export class Outbox {
+  private readonly retry: RetryPolicy;
+  private chain: Promise<unknown> = Promise.resolve();
+  private timer: NodeJS.Timeout | null = null;
+  private stopped = false;
+
+  constructor(
+    private readonly db: DB,
+    private readonly sender: PushSender,
+    private readonly options: {
+      retry?: Partial<RetryPolicy>;
+      log?: OutboxLog;
+      now?: () => number;
+    } = {},
+  ) {
+    this.retry = { ...DEFAULT_RETRY, ...options.retry };
+  }
+
+  private now(): number {
+    return this.options.now ? this.options.now() : Date.now();
+  }
+
+  /** Writes the notice down for its audience's devices, and makes the first try. */
+  async dispatch(notice: PushNotice): Promise<DispatchResult> {
+    const recipients = recipientsFor(this.db, notice.audience);
+    const id = this.db.transaction(() => {
+      const pk = Number(
+        this.db
+          .prepare(
+            `INSERT INTO outbox (type, title, body, audience, data, recipients, created, state)
+             VALUES (?, ?, ?, ?, ?, ?, ?, 'pending')`,
+          )
+          .run(
+            notice.type,
+            notice.title,
+            notice.body,
+            notice.audience,
+            JSON.stringify(notice.data),
+            recipients.length,
+            nowStamp(),
+          ).lastInsertRowid,
+      );
+      const add = this.db.prepare(
+        `INSERT OR IGNORE INTO outbox_devices (fkOutbox, deviceToken, deviceType, state)
+         VALUES (?, ?, ?, 'pending')`,
+      );
+      for (const r of recipients) add.run(pk, r.deviceToken, r.deviceType);
+      return pk;
+    })();
+    await this.serial(async () => {
+      await this.deliver(id);
+      this.schedule();
+    });
+    return this.result(id);
+  }
+
+  /** Picks up what an earlier run left undelivered. */
+  resume(): void {
+    this.schedule();
+  }
+
+  /** Waits for the try under way, then stops; what is left stays written down. */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    await this.chain.catch(() => undefined);
+    await this.sender.close?.();
+  }
+
+  private serial<T>(job: () => Promise<T>): Promise<T> {
+    const next = this.chain.then(job, job);
+    this.chain = next.catch(() => undefined);
+    return next;
+  }
+
+  private result(id: number): DispatchResult {
+    const counts = Object.fromEntries(
+      (
+        this.db
+          .prepare(
+            'SELECT state, COUNT(*) AS n FROM outbox_devices WHERE fkOutbox = ? GROUP BY state',
+          )
+          .all(id) as { state: string; n: number }[]
+      ).map((r) => [r.state, r.n]),
+    );
+    const get = (k: string) => (counts[k] as number | undefined) ?? 0;
+    return {
+      id,
+      devices: get('sent') + get('unregistered') + get('failed') + get('pending'),
+      delivered: get('sent'),
+      unregistered: get('unregistered'),
+      failed: get('failed'),
+      pending: get('pending'),
+    };
+  }
+
+  /** One try of the notice's devices that are due. */
+  private async deliver(id: number): Promise<void> {
+    const row = this.db
+      .prepare('SELECT pkOutbox, type, title, body, audience, data FROM outbox WHERE pkOutbox = ?')
+      .get(id) as OutboxRow | undefined;
+    if (!row) return;
+    const due = this.db
+      .prepare(
+        `SELECT deviceToken, deviceType, attempts FROM outbox_devices
+         WHERE fkOutbox = ? AND state = 'pending' AND nextAttempt <= ? ORDER BY deviceToken`,
+      )
+      .all(id, this.now()) as TargetRow[];
+    if (due.length > 0) {
+      const notice: PushNotice = {
+        type: row.type,
+        title: row.title,
+        body: row.body,
+        audience: row.audience,
+        data: JSON.parse(row.data) as PushNotice['data'],
+      };
+      let outcomes: DeviceOutcome[];
+      try {
+        outcomes =
+          (await this.sender.send(
+            notice,
+            due.map(({ deviceToken, deviceType }) => ({ deviceToken, deviceType })),
+          )) ?? [];
+      } catch (err) {
+        const reason = reasonOf(err);
+        outcomes = due.map((d) => ({ deviceToken: d.deviceToken, outcome: 'retry', reason }));
+      }
+      this.record(id, due, outcomes);
+    }
+    this.finish(id);
+  }
+
+  private record(id: number, due: TargetRow[], outcomes: DeviceOutcome[]): void {
+    const byToken = new Map(outcomes.map((o) => [o.deviceToken, o]));
+    const now = this.now();
+    const set = this.db.prepare(
+      `UPDATE outbox_devices SET state = ?, attempts = ?, nextAttempt = ?, error = ?
+       WHERE fkOutbox = ? AND deviceToken = ?`,
+    );
+    const forgetDevice = this.db.prepare('DELETE FROM devices WHERE deviceToken = ?');
+    const forgetUser = this.db.prepare(
+      "UPDATE users SET deviceToken = '', deviceType = '' WHERE deviceToken = ?",
+    );
+    const tally = { delivered: 0, unregistered: 0, retry: 0, failed: 0 };
+    this.db.transaction(() => {
+      for (const d of due) {
+        const o: DeviceOutcome = byToken.get(d.deviceToken) ?? {
+          deviceToken: d.deviceToken,
+          outcome: 'delivered',
+        };
+        const attempts = d.attempts + 1;
+        switch (o.outcome) {
+          case 'delivered':
+            set.run('sent', attempts, now, null, id, d.deviceToken);
+            break;
+          case 'unregistered':
+            set.run('unregistered', attempts, now, null, id, d.deviceToken);
+            forgetDevice.run(d.deviceToken);
+            forgetUser.run(d.deviceToken);
+            break;
+          case 'failed':
+            set.run('failed', attempts, now, o.reason.slice(0, REASON_LIMIT), id, d.deviceToken);
+            break;
+          case 'retry': {
+            const reason = o.reason.slice(0, REASON_LIMIT);
+            if (attempts >= this.retry.attempts) {
+              set.run(
+                'failed',
+                attempts,
+                now,
+                `gave up after ${attempts} tries: ${reason}`,
+                id,
+                d.deviceToken,
+              );
+              tally.failed++;
+              continue;
+            }
+            const wait = Math.min(
+              this.retry.maxDelayMs,
+              this.retry.firstDelayMs * 2 ** (attempts - 1),
+            );
+            set.run(
+              'pending',
+              attempts,
+              now + Math.max(wait, o.retryAfterMs ?? 0),
+              reason,
+              id,
+              d.deviceToken,
+            );
+            break;
+          }
+        }
+        tally[o.outcome]++;
+      }
+    })();
+    this.options.log?.('push notice tried', { outbox: id, devices: due.length, ...tally });
+  }
+
+  /** Closes the notice once none of its devices waits any more. */
+  private finish(id: number): void {
+    const r = this.result(id);
+    if (r.pending > 0) return;
+    const undelivered = r.failed;
+    const state = r.delivered > 0 || undelivered === 0 ? 'sent' : 'failed';
+    this.db
+      .prepare(
+        `UPDATE outbox SET state = ?, sentDate = ?, error = ? WHERE pkOutbox = ? AND state = 'pending'`,
+      )
+      .run(
+        state,
+        nowStamp(),
+        undelivered > 0 ? `${undelivered} of ${r.devices} devices could not be reached` : null,
+        id,
+      );
+  }
+
+  /** Sets the timer for the next device that is due, if any. */
+  private schedule(): void {
+    if (this.stopped) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    const next = this.db
+      .prepare("SELECT MIN(nextAttempt) FROM outbox_devices WHERE state = 'pending'")
+      .pluck()
+      .get() as number | null;
+    if (next === null) return;
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        void this.serial(() => this.deliverDue()).catch((err: unknown) =>
+          this.options.log?.('push retry failed', { reason: reasonOf(err) }),
+        );
+      },
+      Math.max(0, next - this.now()),
+    );
+    this.timer.unref();
+  }
+
+  private async deliverDue(): Promise<void> {
+    const ids = this.db
+      .prepare(
+        `SELECT DISTINCT fkOutbox FROM outbox_devices
+         WHERE state = 'pending' AND nextAttempt <= ? ORDER BY fkOutbox`,
+      )
+      .pluck()
+      .all(this.now()) as number[];
+    for (const id of ids) {
+      if (this.stopped) return;
+      await this.deliver(id);
+    }
+    this.schedule();
+  }
+}
