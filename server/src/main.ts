@@ -1,9 +1,11 @@
 import { buildServer } from './app';
 import { readConfig } from './config';
 import { describeSeed } from './seed';
+import { pushSenderFromEnv } from './senders/fromEnv';
 
 async function main(): Promise<void> {
   const config = readConfig();
+  const push = pushSenderFromEnv();
   const app = buildServer({
     dataDir: config.dataDir,
     adminToken: config.adminToken,
@@ -13,6 +15,7 @@ async function main(): Promise<void> {
     maxFileMb: config.maxFileMb,
     seedDemo: config.seedDemo,
     liveSearch: config.liveSearch,
+    ...(push.sender ? { sender: push.sender } : {}),
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
@@ -24,6 +27,7 @@ async function main(): Promise<void> {
   if (report) for (const line of describeSeed(report, config.adminPassword)) console.log(line);
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
+  console.log(push.description);
   console.log(
     `Morvessa backend listening on http://${config.host}:${port}/ (data in ${config.dataDir})`,
   );

@@ -1,0 +1,160 @@
+import http2 from 'node:http2';
+import { createPrivateKey, type KeyObject } from 'node:crypto';
+import type { DeviceOutcome, PushNotice, PushRecipient, PushSender } from '../push';
+import { nowSeconds, signJwt } from './jwt';
+import { mapLimit, retryAfterMs } from './limit';
+import { apnsPayload, NOTICE_TTL_S } from './payload';
+
+export interface ApnsOptions {
+  /** The signing key (.p8) as PEM text. */
+  key: string;
+  keyId: string;
+  teamId: string;
+  /** The app's bundle id. */
+  topic: string;
+  /** The service's address; the production one by default (a stand-in's in tests). */
+  url?: string;
+  /** Certificates to trust besides the system's (a stand-in's, in tests). */
+  ca?: string;
+  timeoutMs?: number;
+  concurrency?: number;
+}
+
+export const APNS_URL = 'https://api.push.apple.com';
+export const APNS_SANDBOX_URL = 'https://api.sandbox.push.apple.com';
+
+const BUSY = new Set([429, 500, 503]);
+// a device token is hexadecimal: anything else must not reach the request path
+const DEVICE_TOKEN = /^[0-9a-fA-F]{32,256}$/;
+// Apple wants a provider token renewed at most every 20 minutes and used for at most an hour
+const TOKEN_LIFE_MS = 40 * 60_000;
+
+interface Answer {
+  status: number;
+  reason: string;
+  retryAfter?: string;
+}
+
+/** iOS devices through Apple's push service over HTTP/2, signed with a provider token. */
+export class ApnsSender implements PushSender {
+  private readonly key: KeyObject;
+  private readonly url: string;
+  private session: http2.ClientHttp2Session | null = null;
+  private provider: { token: string; made: number } | null = null;
+
+  constructor(private readonly options: ApnsOptions) {
+    this.key = createPrivateKey(options.key);
+    this.url = options.url ?? APNS_URL;
+  }
+
+  get topic(): string {
+    return this.options.topic;
+  }
+
+  async send(notice: PushNotice, recipients: PushRecipient[]): Promise<DeviceOutcome[]> {
+    const body = JSON.stringify(apnsPayload(notice));
+    return mapLimit(recipients, this.options.concurrency ?? 8, (r) =>
+      this.sendOne(r.deviceToken, body),
+    );
+  }
+
+  async close(): Promise<void> {
+    const s = this.session;
+    this.session = null;
+    if (s && !s.closed) await new Promise<void>((resolve) => s.close(() => resolve()));
+  }
+
+  private providerToken(): string {
+    if (this.provider && Date.now() - this.provider.made < TOKEN_LIFE_MS)
+      return this.provider.token;
+    const token = signJwt(
+      'ES256',
+      { kid: this.options.keyId },
+      { iss: this.options.teamId, iat: nowSeconds() },
+      this.key,
+    );
+    this.provider = { token, made: Date.now() };
+    return token;
+  }
+
+  private connection(): http2.ClientHttp2Session {
+    if (this.session && !this.session.closed && !this.session.destroyed) return this.session;
+    const s = http2.connect(this.url, this.options.ca ? { ca: this.options.ca } : {});
+    s.on('error', () => s.destroy());
+    s.on('goaway', () => s.close());
+    s.on('close', () => {
+      if (this.session === s) this.session = null;
+    });
+    s.unref();
+    this.session = s;
+    return s;
+  }
+
+  private request(token: string, body: string): Promise<Answer> {
+    return new Promise((resolve, reject) => {
+      const req = this.connection().request({
+        ':method': 'POST',
+        ':path': `/3/device/${token}`,
+        authorization: `bearer ${this.providerToken()}`,
+        'apns-topic': this.options.topic,
+        'apns-push-type': 'alert',
+        'apns-priority': '10',
+        'apns-expiration': String(nowSeconds() + NOTICE_TTL_S),
+        'content-type': 'application/json',
+      });
+      let status = 0;
+      let retryAfter: string | undefined;
+      const chunks: Buffer[] = [];
+      req.setTimeout(this.options.timeoutMs ?? 10_000, () =>
+        req.close(http2.constants.NGHTTP2_CANCEL),
+      );
+      req.on('response', (headers) => {
+        status = Number(headers[':status']);
+        retryAfter = headers['retry-after'] as string | undefined;
+      });
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        let reason = '';
+        try {
+          const parsed = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { reason?: unknown };
+          if (typeof parsed.reason === 'string') reason = parsed.reason.slice(0, 60);
+        } catch {
+          // no body: a delivery
+        }
+        if (status === 0) reject(new Error('no answer'));
+        else resolve({ status, reason, retryAfter });
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  private async sendOne(token: string, body: string): Promise<DeviceOutcome> {
+    if (!DEVICE_TOKEN.test(token))
+      return { deviceToken: token, outcome: 'failed', reason: 'not an APNs device token' };
+    let a: Answer;
+    try {
+      a = await this.request(token, body);
+    } catch {
+      this.session?.destroy();
+      return { deviceToken: token, outcome: 'retry', reason: 'APNs could not be reached' };
+    }
+    if (a.status === 200) return { deviceToken: token, outcome: 'delivered' };
+    if (a.status === 410) return { deviceToken: token, outcome: 'unregistered' };
+    const reason = `APNs answered ${a.status}${a.reason ? ` ${a.reason}` : ''}`;
+    if (a.status === 403 && /ProviderToken/.test(a.reason)) {
+      this.provider = null; // a fresh one on the next try
+      return { deviceToken: token, outcome: 'retry', reason };
+    }
+    if (BUSY.has(a.status)) {
+      const after = retryAfterMs(a.retryAfter);
+      return {
+        deviceToken: token,
+        outcome: 'retry',
+        reason,
+        ...(after ? { retryAfterMs: after } : {}),
+      };
+    }
+    return { deviceToken: token, outcome: 'failed', reason };
+  }
+}

@@ -1,0 +1,96 @@
+import fs from 'node:fs';
+import type { PushSender } from '../push';
+import { APNS_SANDBOX_URL, APNS_URL, ApnsSender } from './apns';
+import { PlatformSender } from './byPlatform';
+import { FcmSender, type ServiceAccount } from './fcm';
+
+export interface ChosenSender {
+  /** null: no push service is set up, and notices are only written to the log. */
+  sender: PushSender | null;
+  /** One line for the start banner; it names no secret. */
+  description: string;
+}
+
+function readFile(name: string, file: string): string {
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch (err) {
+    throw new Error(`${name}: cannot read ${file} (${(err as NodeJS.ErrnoException).code})`);
+  }
+}
+
+function serviceAccount(file: string): ServiceAccount {
+  let parsed: Record<string, unknown>;
+  try {
+    parsed = JSON.parse(readFile('FCM_SERVICE_ACCOUNT', file)) as Record<string, unknown>;
+  } catch (err) {
+    if ((err as Error).message.startsWith('FCM_SERVICE_ACCOUNT')) throw err;
+    throw new Error(`FCM_SERVICE_ACCOUNT: ${file} is not a JSON file`);
+  }
+  for (const member of ['project_id', 'client_email', 'private_key'])
+    if (typeof parsed[member] !== 'string' || !parsed[member])
+      throw new Error(
+        `FCM_SERVICE_ACCOUNT: ${file} has no ${member} (a service-account key file?)`,
+      );
+  return parsed as unknown as ServiceAccount;
+}
+
+// The key's own text never appears in the message.
+function withKey<T>(name: string, make: () => T): T {
+  try {
+    return make();
+  } catch {
+    throw new Error(`${name}: the private key cannot be read (a PEM key is expected)`);
+  }
+}
+
+/**
+ * The push senders the environment sets up: FCM for Android devices when FCM_SERVICE_ACCOUNT
+ * names a service-account file, APNs for iOS devices when APNS_KEY_FILE names a signing key
+ * (with APNS_KEY_ID and APNS_TEAM_ID). A half-given setting stops the start with one line.
+ */
+export function pushSenderFromEnv(env: NodeJS.ProcessEnv = process.env): ChosenSender {
+  const senders: { android?: PushSender; ios?: PushSender } = {};
+  const parts: string[] = [];
+  if (env.FCM_SERVICE_ACCOUNT) {
+    const account = serviceAccount(env.FCM_SERVICE_ACCOUNT);
+    const fcm = withKey(
+      'FCM_SERVICE_ACCOUNT',
+      () =>
+        new FcmSender({
+          account,
+          apiUrl: env.FCM_API_URL || undefined,
+          tokenUrl: env.FCM_TOKEN_URL || undefined,
+        }),
+    );
+    senders.android = fcm;
+    parts.push(`Android through FCM (project ${fcm.projectId})`);
+  }
+  const apnsVars = ['APNS_KEY_FILE', 'APNS_KEY_ID', 'APNS_TEAM_ID'] as const;
+  if (apnsVars.some((v) => env[v])) {
+    const missing = apnsVars.filter((v) => !env[v]);
+    if (missing.length) throw new Error(`APNs needs ${missing.join(' and ')} as well.`);
+    const key = readFile('APNS_KEY_FILE', env.APNS_KEY_FILE!);
+    const apns = withKey(
+      'APNS_KEY_FILE',
+      () =>
+        new ApnsSender({
+          key,
+          keyId: env.APNS_KEY_ID!,
+          teamId: env.APNS_TEAM_ID!,
+          topic: env.APNS_TOPIC || env.APP_ID || 'org.morvessa.app',
+          url: env.APNS_URL || (env.APNS_SANDBOX === '1' ? APNS_SANDBOX_URL : APNS_URL),
+        }),
+    );
+    senders.ios = apns;
+    parts.push(
+      `iOS through APNs (${apns.topic}${env.APNS_SANDBOX === '1' && !env.APNS_URL ? ', sandbox' : ''})`,
+    );
+  }
+  if (parts.length === 0)
+    return {
+      sender: null,
+      description: 'Push notices are only written to the log (no FCM or APNs credentials set).',
+    };
+  return { sender: new PlatformSender(senders), description: `Push notices: ${parts.join(', ')}.` };
+}
