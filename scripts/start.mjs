@@ -1,23 +1,62 @@
-// The demo: the web app built for the local backend, served by it on 127.0.0.1:PORT.
+// `npm start`: the web app built for the address the server really answers at, then the server.
+// Behind a proxy that ends TLS, PUBLIC_URL is that address; a combination whose app could not
+// reach its server stops here with one line.
 import { spawn } from 'node:child_process';
-import { join } from 'node:path';
-import { ensureWebBuild, root, settingsForPort } from './web-build.mjs';
+import { readFileSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
+import { join, resolve } from 'node:path';
+import { appAddress } from '../server/src/publicAddress.ts';
+import { ensureWebBuild, root, settingsForAddress } from './web-build.mjs';
 
+const demoSettings = join(root, 'site-settings.demo.json');
+const baseSettings = resolve(process.env.SITE_SETTINGS || demoSettings);
 const port = Number(process.env.PORT || 8080);
-const baseSettings = process.env.SITE_SETTINGS || join(root, 'site-settings.demo.json');
-const settingsFile = settingsForPort(
-  baseSettings,
-  port,
-  join(root, '.expo', `site-settings.${port}.json`),
-);
-const distDir = join(root, 'dist');
+const host = process.env.HOST || '127.0.0.1';
 
+let settings;
+let address;
+try {
+  settings = JSON.parse(readFileSync(baseSettings, 'utf8'));
+  address = appAddress({
+    host,
+    port,
+    publicUrl: process.env.PUBLIC_URL || undefined,
+    settingsScheme: settings.serverScheme ?? 'https',
+    interfaces: networkInterfaces(),
+  });
+} catch (err) {
+  console.error(err instanceof SyntaxError ? `${baseSettings} is not JSON.` : err.message);
+  process.exit(1);
+}
+
+const serverToken = process.env.MORVESSA_ADMIN_TOKEN || settings.uploadBearerToken;
+if (baseSettings !== demoSettings && settings.uploadBearerToken === serverToken) {
+  console.warn(
+    'Warning: this web build carries the administrator token that the server accepts; anyone can read it from the page. ' +
+      'Build it from a public settings file and give the server the real token in MORVESSA_ADMIN_TOKEN (server/README.md).',
+  );
+}
+
+const slug = `${address.scheme}-${address.host.replace(/[^A-Za-z0-9.-]+/g, '_')}`;
+const settingsFile = settingsForAddress(
+  baseSettings,
+  address,
+  join(root, '.expo', `site-settings.${slug}.json`),
+);
+const distDir = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(root, 'dist');
 ensureWebBuild({ settingsFile, outDir: distDir });
+console.log(`The app calls ${address.scheme}://${address.host}/`);
 
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, PORT: String(port), DIST_DIR: distDir, SITE_SETTINGS: baseSettings },
+  env: {
+    ...process.env,
+    HOST: host,
+    PORT: String(port),
+    DIST_DIR: distDir,
+    SITE_SETTINGS: baseSettings,
+  },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -32,16 +32,24 @@ function newestMtime(path) {
   return newest;
 }
 
-/** The demo settings, pointed at the port the server will listen on. */
-export function settingsForPort(baseFile, port, outFile) {
+/** The settings file, pointed at the address the app will call (`{ scheme, host }`). */
+export function settingsForAddress(baseFile, address, outFile) {
   const settings = JSON.parse(readFileSync(baseFile, 'utf8'));
-  const host = `127.0.0.1:${port}`;
-  const scheme = settings.serverScheme ?? 'https';
   const pdf = settings.termsDocumentUrl.replace(/^.*\//, '');
-  const moved = { ...settings, serverHost: host, termsDocumentUrl: `${scheme}://${host}/${pdf}` };
+  const moved = {
+    ...settings,
+    serverScheme: address.scheme,
+    serverHost: address.host,
+    termsDocumentUrl: `${address.scheme}://${address.host}/${pdf}`,
+  };
   mkdirSync(dirname(outFile), { recursive: true });
   writeFileSync(outFile, JSON.stringify(moved, null, 2));
   return outFile;
+}
+
+/** The settings, pointed at the local server on `port` (plain HTTP on 127.0.0.1). */
+export function settingsForPort(baseFile, port, outFile) {
+  return settingsForAddress(baseFile, { scheme: 'http', host: `127.0.0.1:${port}` }, outFile);
 }
 
 const COMPRESSIBLE = /\.(?:js|css|json|map|svg|html|txt)$/;

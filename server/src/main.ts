@@ -1,6 +1,6 @@
 import { buildServer } from './app';
 import { readConfig } from './config';
-import { describeSeed } from './seed';
+import { demoLogins, describeSeed } from './seed';
 import { pushSenderFromEnv } from './senders/fromEnv';
 
 async function main(): Promise<void> {
@@ -24,7 +24,12 @@ async function main(): Promise<void> {
   }
   await app.listen({ host: config.host, port: config.port });
   const report = app.morvessa.seedReport;
-  if (report) for (const line of describeSeed(report, config.adminPassword)) console.log(line);
+  const banner = report
+    ? describeSeed(report, config.adminPassword)
+    : config.isDemo || config.seedDemo
+      ? demoLogins(app.morvessa.ctx, config.adminPassword)
+      : [];
+  for (const line of banner) console.log(line);
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   console.log(push.description);

@@ -146,6 +146,17 @@ export async function seedDemo(
   return report;
 }
 
+/** The demo accounts that the database holds, for the start banner of a later demo start. */
+export function demoLogins(ctx: Ctx, adminPassword: string | null): string[] {
+  const accounts = DEMO_ACCOUNTS.filter(
+    (a) => !!ctx.db.prepare('SELECT 1 FROM users WHERE emailKey = ?').get(emailKey(a.emailID)),
+  );
+  const lines = accounts.map((a) => `  demo ${a.role}: ${a.emailID} / ${a.password}`);
+  if (adminPassword !== null)
+    lines.push(`  administrator password (long press on the feed's header): ${adminPassword}`);
+  return lines.length ? ['Demo temple:', ...lines] : [];
+}
+
 export function describeSeed(report: SeedReport, adminPassword: string | null): string[] {
   const lines = [
     `Demo temple: added ${report.days} days of pictures, ${report.news} news items, ${report.businesses} businesses.`,
