@@ -14,8 +14,11 @@ import type { Envelope } from './records';
 import type { ServiceEnv } from './request';
 import * as api from './services';
 
-// Small stand-ins for picture files: the backend reads only their first bytes.
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), Buffer.from('JFIF')]);
+// A tiny real JPEG (24 × 16, one colour): the backend decodes every picture it is sent.
+const JPEG = Buffer.from(
+  '/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAAQABgDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAT/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAAAAX/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCgBDXQAH//2Q==',
+  'base64',
+);
 const FILES = new Map([
   ['file:///pictures/a.jpg', JPEG],
   ['file:///pictures/b.jpg', JPEG],
@@ -52,10 +55,16 @@ function injectHttp(app: FastifyInstance): Http {
   };
 }
 
+// While `down`, the push service refuses every device for good: the notice cannot be sent.
 const sender: PushSender & { down: boolean } = {
   down: false,
-  async send() {
-    if (this.down) throw new Error('push service down');
+  async send(_notice, recipients) {
+    if (!this.down) return;
+    return recipients.map((r) => ({
+      deviceToken: r.deviceToken,
+      outcome: 'failed' as const,
+      reason: 'refused',
+    }));
   },
 };
 
