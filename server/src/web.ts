@@ -38,8 +38,8 @@ function scriptHashes(html: string): string[] {
  * The page's rules. Scripts come from the web build (plus the inline ones of its index page and
  * the flower page, which runs in a frame of its own and inherits this policy); styles may be
  * inline (index.html's reset, react-native-web's sheets); pictures are this server's, or
- * data:/blob: addresses; frames only the YouTube player; requests only this server and the
- * YouTube Data API.
+ * data:/blob: addresses; frames only the YouTube player; requests only this server, the page's
+ * own data:/blob: files and the YouTube Data API.
  */
 export function contentSecurityPolicy(indexHtml: string): Record<string, string[]> {
   const inline = [...new Set([...scriptHashes(indexHtml), ...scriptHashes(FlowerAnimation)])];
@@ -51,7 +51,8 @@ export function contentSecurityPolicy(indexHtml: string): Record<string, string[
     'img-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
     'media-src': ["'self'", 'blob:'],
-    'connect-src': ["'self'", 'https://www.googleapis.com'],
+    // blob: and data: are the page's own files: the pictures chosen for an upload are read so
+    'connect-src': ["'self'", 'blob:', 'data:', 'https://www.googleapis.com'],
     'frame-src': ['https://www.youtube.com', 'https://www.youtube-nocookie.com'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],

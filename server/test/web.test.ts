@@ -175,6 +175,7 @@ describe('security headers', () => {
     expect(csp['script-src']).not.toContain("'unsafe-eval'");
     expect(csp['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
     expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:']);
+    expect(csp['connect-src']).toEqual(["'self'", 'blob:', 'data:', 'https://www.googleapis.com']);
     expect(csp['frame-src']).toContain('https://www.youtube.com');
     expect(csp['object-src']).toEqual(["'none'"]);
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
