@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Platform as RNPlatform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot } from './GestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { AppGlobals } from '../core/AppGlobals';
@@ -13,6 +13,7 @@ import { AppContext, type AppServices } from '../ui/AppContext';
 import { toastConfig } from '../ui/toastConfig';
 import { WebAlertHost } from '../platform/WebAlertHost';
 import { createPlatform } from './createPlatform';
+import { createLinking } from './linking';
 import { createNav } from './navAdapter';
 import { RootNavigator } from './RootNavigator';
 import { loadSiteSettings } from './siteSettings';
@@ -32,12 +33,16 @@ export function createServices(platform: Platform = createPlatform()): AppServic
 
 export function App({ services }: { services?: AppServices }) {
   const [app] = useState(() => services ?? createServices());
+  // Addresses, back and reload are the web's; phones open on the splash as always.
+  const [linking] = useState(() =>
+    RNPlatform.OS === 'web' ? createLinking(app.globals) : undefined,
+  );
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <ActionSheetHost>
           <AppContext.Provider value={app}>
-            <NavigationContainer>
+            <NavigationContainer linking={linking}>
               <StatusBar style="light" />
               <RootNavigator />
             </NavigationContainer>
@@ -46,7 +51,7 @@ export function App({ services }: { services?: AppServices }) {
           </AppContext.Provider>
         </ActionSheetHost>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -30,7 +30,7 @@ function renderApp(options: { store?: Record<string, string>; isAdmin?: boolean 
     (ref.getRootState()?.history ?? []).some(
       (entry) => (entry as { type?: string }).type === 'drawer',
     );
-  return { deps, current, drawerOpen };
+  return { deps, current, drawerOpen, ref };
 }
 
 async function pastSplash() {
@@ -152,5 +152,18 @@ describe('root navigator', () => {
     await pressMenuItem('Morvessa');
     fireEvent.press(screen.getByLabelText('Delete images'));
     expect(current()?.name).toBe('Admin_ImageList');
+  });
+
+  it('draws an administrator route only in administrator mode, else opens the feed', async () => {
+    const { deps, current, ref } = renderApp({ isAdmin: true });
+    await pastSplash();
+    act(() => ref.navigate('Admin_Events'));
+    expect(screen.getByLabelText('Add business')).toBeOnTheScreen();
+    // The logout, then the way back to the console (the browser's Back restores its state).
+    deps.globals.isAdmin = false;
+    act(() => ref.navigate('Home'));
+    await act(async () => ref.navigate('Admin_Events'));
+    expect(current()?.name).toBe('Home');
+    expect(screen.queryByLabelText('Add business')).not.toBeOnTheScreen();
   });
 });

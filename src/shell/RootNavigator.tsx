@@ -1,6 +1,9 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useEffect, type ComponentType } from 'react';
+import { Platform as RNPlatform } from 'react-native';
+import { isAdminScreen } from '../core/addresses';
 import { useApp } from '../ui/AppContext';
 import { DrawerMenu } from './DrawerMenu';
 import { drawerWidth } from './drawerWidth';
@@ -41,7 +44,27 @@ function stackFor(route: StackRouteName): ComponentType {
     );
   }
   StackRoute.displayName = `${route}Stack`;
-  return StackRoute;
+  return isAdminScreen(route) ? adminOnly(StackRoute) : StackRoute;
+}
+
+/**
+ * An administrator stack draws only in administrator mode: reached without it (the browser's
+ * Back to a console page after the logout, say) it shows nothing and opens the feed.
+ */
+function adminOnly(StackRoute: ComponentType): ComponentType {
+  function AdminOnly() {
+    const { globals } = useApp();
+    const navigation = useNavigation();
+    // A change of focus draws this again, so the flag is read whenever the route is shown.
+    const focused = useIsFocused();
+    const allowed = globals.isAdmin;
+    useEffect(() => {
+      if (!allowed && focused) navigation.navigate('Home' as never);
+    }, [allowed, focused, navigation]);
+    return allowed ? <StackRoute /> : null;
+  }
+  AdminOnly.displayName = `AdminOnly(${StackRoute.displayName})`;
+  return AdminOnly;
 }
 
 const STACKS = Object.fromEntries(STACK_ROUTES.map((route) => [route, stackFor(route)])) as Record<
@@ -55,6 +78,8 @@ export function RootNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName="AppSplash"
+      // The browser's back button walks back through the places visited, not to the first route.
+      backBehavior={RNPlatform.OS === 'web' ? 'history' : undefined}
       drawerContent={(props) => <DrawerMenu {...props} />}
       screenOptions={{ headerShown: false, drawerStyle: { width: drawerWidth(globals) } }}
     >

@@ -16,12 +16,13 @@ const Drawer = createDrawerNavigator();
 const Stack = createNativeStackNavigator();
 const navs = new Map<string, Nav>();
 let drawerNav: Nav | undefined;
+let forgetSplash = false;
 
 /** Each screen hands out its nav port, as the screen models get it. */
 function Probe() {
   const navigation = useNavigation();
   const route = useRoute();
-  navs.set(route.name, createNav({ navigation, getRoute: () => route }));
+  navs.set(route.name, createNav({ navigation, getRoute: () => route }, { forgetSplash }));
   return <Text>{route.name}</Text>;
 }
 
@@ -39,7 +40,7 @@ const HomeStack = stack(['Home', 'HomeDetail']);
 const LoginStack = stack(['Login', 'Register', 'ChangePassword', 'TermsAndCondiation']);
 const NewsStack = stack(['News']);
 
-function setup() {
+function setup({ splash = false } = {}) {
   navs.clear();
   const ref = createNavigationContainerRef<Record<string, object | undefined>>();
   render(
@@ -50,7 +51,10 @@ function setup() {
           return null;
         }}
         screenOptions={{ headerShown: false }}
+        initialRouteName={splash ? 'AppSplash' : 'Home'}
+        backBehavior="history"
       >
+        {splash ? <Drawer.Screen name="AppSplash" component={Probe} /> : null}
         <Drawer.Screen name="Home" component={HomeStack} />
         <Drawer.Screen name="News" component={NewsStack} />
         <Drawer.Screen name="Login" component={LoginStack} />
@@ -65,7 +69,12 @@ function setup() {
     const state = drawer?.routes.find((r) => r.name === route)?.state;
     return state?.routes.map((r) => r.name);
   };
-  return { go, current, stackOf };
+  const history = () =>
+    (ref.getRootState()?.history ?? []).map((entry) => {
+      const key = (entry as { key?: string }).key;
+      return ref.getRootState()!.routes.find((r) => r.key === key)?.name;
+    });
+  return { go, current, stackOf, history };
 }
 
 describe('nav adapter', () => {
@@ -109,5 +118,17 @@ describe('nav adapter', () => {
     expect(current()).toMatchObject({ name: 'Register' });
     act(() => drawerNav!.navigate('News'));
     expect(current().name).toBe('News');
+  });
+
+  it.each([
+    [true, ['Home']],
+    [false, ['AppSplash', 'Home']],
+  ])('leaving the splash for good (%s) leaves it out of the way back', (forget, way) => {
+    forgetSplash = forget;
+    const { go, current, history } = setup({ splash: true });
+    go('AppSplash', 'Home');
+    forgetSplash = false;
+    expect(current().name).toBe('Home');
+    expect(history()).toEqual(way);
   });
 });

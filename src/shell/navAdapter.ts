@@ -1,4 +1,5 @@
 import { DrawerActions, StackActions, type NavigationProp } from '@react-navigation/native';
+import { Platform as RNPlatform } from 'react-native';
 import type { Nav } from '../platform/ports';
 import type { ScreenNavigation } from '../ui/AppContext';
 import { drawerRouteOf } from '../core/routes';
@@ -7,12 +8,16 @@ type AnyNavigation = NavigationProp<Record<string, object | undefined>>;
 
 /** A drawer route's name switches the drawer; any other screen is shown inside its route's stack. */
 function navigateThroughDrawer(navigation: AnyNavigation, name: string, params?: object) {
-  const target = drawerRouteOf(name);
-  if (target && (name !== target || params !== undefined)) {
-    navigation.navigate(target, { screen: name, params });
-  } else {
-    navigation.navigate(name as never);
-  }
+  const entry = drawerEntry(name, params);
+  (navigation.navigate as (name: string, params?: object) => void)(entry.name, entry.params);
+}
+
+/** A drawer route's entry that opens `name` (a screen of its stack) with `params`. */
+function drawerEntry(name: string, params?: object) {
+  const route = drawerRouteOf(name) ?? name;
+  return route !== name || params !== undefined
+    ? { name: route, params: { screen: name, params } }
+    : { name: route };
 }
 
 function drawerOps(navigation: AnyNavigation) {
@@ -27,10 +32,19 @@ function drawerOps(navigation: AnyNavigation) {
  * Navigation as the screens speak of it: a screen of the current stack is pushed, or returned
  * to with the parameters it was opened with; anything else is reached through its drawer route.
  */
-export function createNav({ navigation: raw, getRoute }: ScreenNavigation): Nav {
+export function createNav(
+  { navigation: raw, getRoute }: ScreenNavigation,
+  { forgetSplash = RNPlatform.OS === 'web' }: { forgetSplash?: boolean } = {},
+): Nav {
   const navigation = raw as AnyNavigation;
   // The route table types the callers; inside, names are plain texts.
   const navigate = (name: string, params?: object) => {
+    if (forgetSplash && getRoute().name === 'AppSplash') {
+      // The splash is a start, not a place: on the web its address is replaced by the start
+      // route's, so that Back from the feed leaves the app instead of showing a spent splash.
+      navigation.reset({ index: 0, routes: [drawerEntry(name, params)] } as never);
+      return;
+    }
     const here = drawerRouteOf(getRoute().name);
     const target = drawerRouteOf(name);
     const stack = navigation.getState();
