@@ -6,7 +6,8 @@ import { Platform as RNPlatform } from 'react-native';
 import { isAdminScreen } from '../core/addresses';
 import { useApp } from '../ui/AppContext';
 import { DrawerMenu } from './DrawerMenu';
-import { drawerWidth } from './drawerWidth';
+import { drawerWidth } from '../core/layout';
+import { useWindowMetrics } from '../ui/useWindowMetrics';
 import { firstScreenHeader, withRouteHeader } from './routeHeader';
 import {
   DRAWER_ROUTES,
@@ -74,14 +75,14 @@ const STACKS = Object.fromEntries(STACK_ROUTES.map((route) => [route, stackFor(r
 
 /** The app's root view: a drawer of routes, each a stack of screens, starting on the splash. */
 export function RootNavigator() {
-  const { globals } = useApp();
+  const metrics = useWindowMetrics();
   return (
     <Drawer.Navigator
       initialRouteName="AppSplash"
       // The browser's back button walks back through the places visited, not to the first route.
       backBehavior={RNPlatform.OS === 'web' ? 'history' : undefined}
       drawerContent={(props) => <DrawerMenu {...props} />}
-      screenOptions={{ headerShown: false, drawerStyle: { width: drawerWidth(globals) } }}
+      screenOptions={{ headerShown: false, drawerStyle: { width: drawerWidth(metrics) } }}
     >
       <Drawer.Screen name="AppSplash" component={SplashScreen} />
       {STACK_ROUTES.map((route) => (

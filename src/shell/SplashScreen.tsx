@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { useApp } from '../ui/AppContext';
 import { useScreenModel } from '../ui/useScreen';
+import { useWindowMetrics } from '../ui/useWindowMetrics';
 import { SplashModel } from './SplashModel';
 
 const splash = require('../../assets/gif/splash.gif');
@@ -10,11 +11,12 @@ const splash = require('../../assets/gif/splash.gif');
 export function SplashScreen() {
   const { globals } = useApp();
   useScreenModel(SplashModel);
+  const { window_width, window_height } = useWindowMetrics();
   return (
     <View style={[styles.screen, { backgroundColor: globals.THEM_COLOR }]} testID="splash">
       <Image
         source={splash}
-        style={{ width: globals.window_width, height: globals.window_height }}
+        style={{ width: window_width, height: window_height }}
         contentFit="cover"
         autoplay
         accessibilityLabel="Morvessa"

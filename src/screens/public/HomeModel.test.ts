@@ -1,6 +1,6 @@
 import { TIME_OUT_TEXT } from '../../core/AppGlobals';
 import { fakeDeps, type TestDeps } from '../../platform/fake';
-import { gridLayout, HomeModel } from './HomeModel';
+import { HomeModel } from './HomeModel';
 
 jest.useFakeTimers();
 
@@ -273,16 +273,6 @@ describe('administrator dialog', () => {
       password: '12',
       passwordErrorMessage: 'Passsword is Incorrect!',
     });
-  });
-});
-
-describe('grid layout', () => {
-  it.each([
-    [360, 740, { columns: 2, width: 360 / 2.1, height: 740 / 3 + 20 }],
-    [768, 1024, { columns: 3, width: 768 / 3 - 15, height: 1024 / 3 + 50 }],
-    [1000, 1600, { columns: 3, width: 1000 / 3 - 15, height: 1600 / 3 + 50 }],
-  ])('%ix%i', (w, h, layout) => {
-    expect(gridLayout({ window_width: w, window_height: h, aspectRatio: h / w })).toEqual(layout);
   });
 });
 

@@ -1,4 +1,3 @@
-import { isTallScreen, type AppGlobals } from '../../core/AppGlobals';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
 import { StoreKeys } from '../../core/storeKeys';
 import { installRunningHandler } from '../common/notificationsRouting';
@@ -29,16 +28,6 @@ export const initialHomeState = (): HomeState => ({
   password: '',
   passwordErrorMessage: undefined,
 });
-
-/** Grid tiles: 2 columns on a tall screen, 3 on a wide one. */
-export function gridLayout(
-  globals: Pick<AppGlobals, 'aspectRatio' | 'window_width' | 'window_height'>,
-) {
-  const { window_width: w, window_height: h } = globals;
-  return isTallScreen(globals.aspectRatio)
-    ? { columns: 2, width: w / 2.1, height: h / 3 + 20 }
-    : { columns: 3, width: w / 3 - 15, height: h / 3 + 50 };
-}
 
 export class HomeModel extends ScreenModel<HomeState> {
   constructor(deps: ScreenDeps) {

@@ -1,23 +1,17 @@
 import { Image } from 'expo-image';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useLayoutEffect } from 'react';
-import {
-  FlatList,
-  Modal,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { formatShownDate } from '../../core/dates';
 import type { AppGlobals } from '../../core/AppGlobals';
 import { useApp } from '../../ui/AppContext';
 import { EmptyListText } from '../../ui/EmptyListText';
+import { ListRefresh } from '../../ui/ListRefresh';
 import { CalendarIcon } from '../../ui/icons/CalendarIcon';
 import { useScreenModel } from '../../ui/useScreen';
-import { gridLayout, HomeModel, type ShownDay } from './HomeModel';
+import { feedGrid, isDesktopWindow, type FeedGrid } from '../../core/layout';
+import { useWindowMetrics } from '../../ui/useWindowMetrics';
+import { HomeModel, type ShownDay } from './HomeModel';
 
 const placeholder = require('../../../assets/Images/placeholder.png');
 
@@ -37,7 +31,8 @@ export function HomeScreen() {
   const navigation = useNavigation();
   const { globals } = useApp();
   const [model, state] = useScreenModel(HomeModel);
-  const layout = gridLayout(globals);
+  const metrics = useWindowMetrics();
+  const layout = feedGrid(metrics);
   const showHeaders = state.arrImages.length > 0;
 
   useLayoutEffect(() => {
@@ -50,14 +45,11 @@ export function HomeScreen() {
       <FlatList
         data={state.arrMorvessa}
         keyExtractor={(day, i) => `${day.pkMorvessa ?? day.date ?? 'day'}-${i}`}
-        refreshControl={
-          <RefreshControl
-            refreshing={state.isFetching}
-            onRefresh={model.onRefresh}
-            colors={[globals.THEM_COLOR]}
-            tintColor={globals.THEM_COLOR}
-          />
+        // A desktop window keeps the feed in a centred column.
+        contentContainerStyle={
+          isDesktopWindow(metrics) ? { width: layout.column, alignSelf: 'center' } : undefined
         }
+        refreshControl={<ListRefresh refreshing={state.isFetching} onRefresh={model.onRefresh} />}
         renderItem={({ item, index }) => (
           <Day
             day={item}
@@ -122,7 +114,7 @@ interface DayProps {
   dayIndex: number;
   showHeader: boolean;
   showPictures: boolean;
-  layout: ReturnType<typeof gridLayout>;
+  layout: FeedGrid;
   globals: AppGlobals;
   onOpen: (dayIndex: number, index: number) => void;
   imageUrl: (image: ShownDay['MorvessaImages'][number]) => string | undefined;

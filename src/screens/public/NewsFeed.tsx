@@ -1,20 +1,13 @@
 // The news cards and their list, as the public news screen and the administrator's list draw them.
 import { memo } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { THEME } from '../../core/AppGlobals';
 import { formatShownDate } from '../../core/dates';
 import type { NewsRecord } from '../../service/records';
 import { EmptyListText } from '../../ui/EmptyListText';
 import { AppIcon } from '../../ui/icons/AppIcons';
 import { ShareIcon } from '../../ui/icons/ViewerIcons';
+import { ListRefresh } from '../../ui/ListRefresh';
 import { LoadingPage } from '../../ui/LoadingPage';
 import type { NewsFeedModel, NewsFeedState } from '../common/NewsFeedModel';
 import { LinkifiedText } from './LinkifiedText';
@@ -101,14 +94,7 @@ export function NewsFeed({
         renderItem={({ item }) => (
           <NewsCard news={item} onShare={model.ShareNews} onDelete={onDelete} />
         )}
-        refreshControl={
-          <RefreshControl
-            refreshing={state.isFetching}
-            onRefresh={model.onRefresh}
-            colors={[THEME.THEM_COLOR]}
-            tintColor={THEME.THEM_COLOR}
-          />
-        }
+        refreshControl={<ListRefresh refreshing={state.isFetching} onRefresh={model.onRefresh} />}
         onEndReached={model.loadMoreNews}
         onEndReachedThreshold={0.5}
         ListFooterComponent={

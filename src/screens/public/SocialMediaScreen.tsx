@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useApp } from '../../ui/AppContext';
 import { ContactIcon, type ContactIconName } from '../../ui/icons/ContactIcons';
 import { useScreenModel } from '../../ui/useScreen';
+import { useWindowMetrics } from '../../ui/useWindowMetrics';
 import { SOCIAL_TILES, SocialMediaModel, type SocialTile } from './SocialMediaModel';
 
 const ICONS: Record<SocialTile, { icon: ContactIconName; color: string }> = {
@@ -14,8 +15,9 @@ const ICONS: Record<SocialTile, { icon: ContactIconName; color: string }> = {
 export function SocialMediaScreen() {
   const { globals } = useApp();
   const [model] = useScreenModel(SocialMediaModel);
-  const width = globals.window_width / 2 - 15;
-  const height = globals.window_height / 4;
+  const { window_width, window_height } = useWindowMetrics();
+  const width = window_width / 2 - 15;
+  const height = window_height / 4;
   const labelSize = globals.isTallScreen ? 25 : 30;
   // The icon takes three quarters of the tile; the label sits below it.
   const iconSize = Math.min(width, height) * 0.75 - labelSize;
