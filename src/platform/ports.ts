@@ -76,11 +76,20 @@ export interface ShareContent {
   url?: string;
 }
 
+/**
+ * How a share ended: through the share sheet (shared or dismissed alike), or, in a browser
+ * without one, with the text copied to the clipboard or the file downloaded instead.
+ */
+export type ShareOutcome = 'sheet' | 'copied' | 'downloaded';
+
 export interface Share {
-  /** Text share sheet; rejects when the sheet fails. */
-  share(content: ShareContent): Promise<void>;
+  /** Text share sheet; rejects when the sheet fails (a dismissed sheet is no failure). */
+  share(content: ShareContent): Promise<ShareOutcome>;
   /** Shares a local file with its type; resolves when the sheet has closed. */
-  shareFile(fileUri: string, options: { mimeType: string; dialogTitle: string }): Promise<void>;
+  shareFile(
+    fileUri: string,
+    options: { mimeType: string; dialogTitle: string },
+  ): Promise<ShareOutcome>;
 }
 
 export interface Keyboard {

@@ -7,5 +7,6 @@ export const share = {
   // Resolves when the sheet has closed, so the caller may then remove the file.
   async shareFile(fileUri, { mimeType, dialogTitle }) {
     await shareAsync(fileUri, { mimeType, dialogTitle });
+    return 'sheet' as const;
   },
 } satisfies Share;

@@ -1,4 +1,5 @@
 import { fakeDeps, testSettings } from '../platform/fake';
+import { SHARE_COPIED_TEXT } from '../screens/common/sharing';
 import { DrawerMenuModel, menuItems, shareAppMessage, type MenuItem } from './DrawerMenuModel';
 
 const settle = async () => {
@@ -202,6 +203,22 @@ describe('share app', () => {
     expect(deps.platform.share.shared).toEqual([
       { title: 'Morvessa', message: shareAppMessage(testSettings) },
     ]);
+    expect(deps.platform.alert.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['the sheet, shared or dismissed', 'sheet' as const, []],
+    [
+      'a browser without one, which copies the message',
+      'copied' as const,
+      [{ kind: 'success', text: SHARE_COPIED_TEXT }],
+    ],
+  ])('after %s, says only what it did in the sheet’s place', async (_label, outcome, toasts) => {
+    const { deps, model, item } = setup();
+    deps.platform.share.textOutcome = outcome;
+    model.press(item('Share App'));
+    await settle();
+    expect(deps.platform.toast.shown).toEqual(toasts);
     expect(deps.platform.alert.alerts).toEqual([]);
   });
 

@@ -3,6 +3,7 @@ import type { NavTarget } from '../core/routes';
 import type { SiteSettings } from '../core/SiteSettings';
 import type { Nav, Platform } from '../platform/ports';
 import { forgetLogin } from '../screens/common/session';
+import { tellShareFallback } from '../screens/common/sharing';
 import type { MenuIconName } from '../ui/icons/iconNames';
 
 export type MenuAction =
@@ -135,11 +136,12 @@ export class DrawerMenuModel {
   shareApp = (): void => {
     const { nav, platform, settings } = this.deps;
     nav.closeDrawer();
-    platform.share
-      .share({ title: 'Morvessa', message: shareAppMessage(settings) })
-      .catch((error: unknown) => {
+    platform.share.share({ title: 'Morvessa', message: shareAppMessage(settings) }).then(
+      (outcome) => tellShareFallback(this.deps.globals, outcome),
+      (error: unknown) => {
         const message = error instanceof Error ? error.message : String(error);
         platform.alert.alert(JSON.stringify(message));
-      });
+      },
+    );
   };
 }

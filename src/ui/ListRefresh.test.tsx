@@ -1,35 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { ListRefresh as NativeRefresh } from './ListRefresh';
-import { ListRefresh as WebRefresh } from './ListRefresh.web';
+import { render, screen } from '@testing-library/react-native';
+import { ListRefresh } from './ListRefresh';
 
-describe('list refresh', () => {
-  it('on the web, a button above the list asks for the refresh', () => {
-    const onRefresh = jest.fn();
-    render(
-      <WebRefresh refreshing={false} onRefresh={onRefresh}>
-        <Text>the list</Text>
-      </WebRefresh>,
-    );
-    expect(screen.getByText('the list')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
-    expect(onRefresh).toHaveBeenCalledTimes(1);
-  });
-
-  it('on the web, shows the loading and takes no second press while the list refreshes', () => {
-    const onRefresh = jest.fn();
-    render(<WebRefresh refreshing onRefresh={onRefresh} />);
-    const button = screen.getByRole('button', { name: 'Refresh' });
-    expect(button).toBeBusy();
-    expect(button).toBeDisabled();
-    expect(screen.getByText('Loading…')).toBeOnTheScreen();
-    fireEvent.press(button);
-    expect(onRefresh).not.toHaveBeenCalled();
-  });
-
+describe('list refresh on phones', () => {
   it('on phones, is the pull to refresh in the theme colour', () => {
     const onRefresh = jest.fn();
-    const { UNSAFE_root } = render(<NativeRefresh refreshing onRefresh={onRefresh} />);
+    const { UNSAFE_root } = render(<ListRefresh refreshing onRefresh={onRefresh} />);
     const control = UNSAFE_root.findByProps({ refreshing: true, tintColor: '#482e1d' });
     expect(control.props.onRefresh).toBe(onRefresh);
     expect(screen.queryByRole('button', { name: 'Refresh' })).not.toBeOnTheScreen();

@@ -27,6 +27,7 @@ import type {
   Push,
   Share,
   ShareContent,
+  ShareOutcome,
   Store,
   Toast,
   Wallpaper,
@@ -238,18 +239,23 @@ export class FakeShare implements Share {
   readonly shared: ShareContent[] = [];
   readonly sharedFiles: { fileUri: string; mimeType: string; dialogTitle: string }[] = [];
   failWith: Error | null = null;
+  /** How a share ends: through the sheet, or a browser's fallback. */
+  textOutcome: ShareOutcome = 'sheet';
+  fileOutcome: ShareOutcome = 'sheet';
   /** When set, a file share stays open until the test closes it. */
   fileSheet: Deferred<void> | null = null;
 
-  async share(content: ShareContent): Promise<void> {
+  async share(content: ShareContent): Promise<ShareOutcome> {
     this.shared.push(content);
     if (this.failWith) throw this.failWith;
+    return this.textOutcome;
   }
 
   async shareFile(fileUri: string, options: { mimeType: string; dialogTitle: string }) {
     this.sharedFiles.push({ fileUri, ...options });
     if (this.failWith) throw this.failWith;
     if (this.fileSheet) await this.fileSheet.promise;
+    return this.fileOutcome;
   }
 }
 

@@ -3,6 +3,7 @@ import { AdminNewsListModel } from '../admin/AdminNewsListModel';
 import { NewsModel } from '../public/NewsModel';
 import { newsShareContent } from './NewsFeedModel';
 import { news, newsPage as page, settle } from './newsFixtures';
+import { SHARE_COPIED_TEXT } from './sharing';
 
 jest.useFakeTimers();
 
@@ -141,6 +142,14 @@ describe.each([
     expect(deps.platform.share.shared).toEqual([
       { title: 'T', message: 'Date:05-03-2031\n\nM\nsecond' },
     ]);
+  });
+
+  it('says so when a browser without a share sheet copies the item instead', async () => {
+    const { deps, model } = setup();
+    deps.platform.share.textOutcome = 'copied';
+    model.ShareNews(news(1));
+    await settle();
+    expect(deps.platform.toast.shown).toEqual([{ kind: 'success', text: SHARE_COPIED_TEXT }]);
   });
 
   it('ignores a failed share sheet', async () => {

@@ -9,6 +9,7 @@ import type { NewsRecord } from '../../service/records';
 import type { ServiceEnv } from '../../service/request';
 import type { NewsListAnswer } from '../../service/services';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
+import { tellShareFallback } from './sharing';
 
 export interface NewsFeedState {
   /** No answer to the first load yet: the loading page shows instead of the list. */
@@ -109,6 +110,9 @@ export abstract class NewsFeedModel extends ScreenModel<NewsFeedState> {
   };
 
   ShareNews = (news: NewsRecord): void => {
-    void this.platform.share.share(newsShareContent(news)).catch(() => {});
+    this.platform.share.share(newsShareContent(news)).then(
+      (outcome) => tellShareFallback(this.globals, outcome),
+      () => {},
+    );
   };
 }

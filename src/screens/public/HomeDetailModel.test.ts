@@ -14,6 +14,7 @@ import {
   WALLPAPER_SET_TEXT,
   type HomeDetailParams,
 } from './HomeDetailModel';
+import { SHARE_DOWNLOADED_TEXT } from '../common/sharing';
 
 jest.useFakeTimers();
 
@@ -212,6 +213,22 @@ describe('sharing', () => {
     expect(deps.platform.alert.alerts).toEqual([]);
     expect(deps.platform.files.files.size).toBe(0);
     expect(deps.platform.files.deleted).toHaveLength(1);
+  });
+
+  it.each([
+    ['the sheet', 'sheet' as const, []],
+    [
+      'a browser without one, which downloads the picture',
+      'downloaded' as const,
+      [{ kind: 'success', text: SHARE_DOWNLOADED_TEXT }],
+    ],
+  ])('after %s, says only what it did in the sheet’s place', async (_name, outcome, toasts) => {
+    const { model, deps } = await open({ todayDate: '2026-12-21', index: 0 });
+    deps.platform.share.fileOutcome = outcome;
+    await model.shareImage();
+    expect(deps.platform.toast.shown).toEqual(toasts);
+    expect(deps.platform.alert.alerts).toEqual([]);
+    expect(deps.platform.files.files.size).toBe(0);
   });
 
   it('opens one sheet for a double tap', async () => {

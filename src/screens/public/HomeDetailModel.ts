@@ -3,6 +3,7 @@ import { formatShownDate, todayShown } from '../../core/dates';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
 import { parseStored, StoreKeys } from '../../core/storeKeys';
 import type { ImageRecord } from '../../service/records';
+import { tellShareFallback } from '../common/sharing';
 
 export interface HomeDetailState {
   arrImages: ImageRecord[];
@@ -210,7 +211,8 @@ export class HomeDetailModel extends ScreenModel<HomeDetailState, HomeDetailPara
       const mimeType = downloaded.mimeType?.startsWith('image/')
         ? downloaded.mimeType
         : mimeTypeFor(target);
-      await share.shareFile(uri, { mimeType, dialogTitle: 'Morvessa' });
+      const outcome = await share.shareFile(uri, { mimeType, dialogTitle: 'Morvessa' });
+      if (!this.isDisposed) tellShareFallback(this.globals, outcome);
     } catch {
       // A failed download or share leaves the screen as it was.
     } finally {
