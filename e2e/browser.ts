@@ -32,6 +32,12 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Values in the app's store (the browser's local storage) before the app starts. */
   store?: Record<string, string>;
+  /** The address to open; the root address (the splash first) unless told. */
+  path?: string;
+  /** Browser permissions for the app's origin (the clipboard, say). */
+  permissions?: string[];
+  /** A script text run in the page before the app (to stand in for a browser feature). */
+  initScript?: string;
 }
 
 export async function openApp(options: OpenOptions = {}): Promise<Page> {
@@ -48,6 +54,9 @@ export async function openApp(options: OpenOptions = {}): Promise<Page> {
     ],
   });
   const context = await browser.newContext({ viewport });
+  if (options.permissions)
+    await context.grantPermissions(options.permissions, { origin: state.base });
+  if (options.initScript) await context.addInitScript(options.initScript);
   if (options.store) {
     // A script text: the test's own code is compiled with helpers the page does not have.
     const entries = JSON.stringify(Object.entries(options.store));
@@ -60,7 +69,7 @@ export async function openApp(options: OpenOptions = {}): Promise<Page> {
     if (CSP_VIOLATION.test(message.text())) cspViolations.push(message.text());
   });
   page.setDefaultTimeout(20000);
-  await page.goto(state.base + '/');
+  await page.goto(state.base + (options.path ?? '/'));
   return page;
 }
 
