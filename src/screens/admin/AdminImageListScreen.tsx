@@ -1,13 +1,15 @@
 import { Image } from 'expo-image';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useLayoutEffect } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { ListedImage } from '../../service/records';
 import { useApp } from '../../ui/AppContext';
 import { EmptyListText } from '../../ui/EmptyListText';
+import { ListRefresh } from '../../ui/ListRefresh';
 import { LoadingPage } from '../../ui/LoadingPage';
 import { ownHeader } from '../../ui/ownHeader';
 import { useScreenModel } from '../../ui/useScreen';
+import { useWindowMetrics } from '../../ui/useWindowMetrics';
 import { AdminImageListModel, imageListLayout } from './AdminImageListModel';
 
 const placeholder = require('../../../assets/Images/placeholder.png');
@@ -16,7 +18,7 @@ export function AdminImageListScreen() {
   const navigation = useNavigation();
   const { globals } = useApp();
   const [model, state] = useScreenModel(AdminImageListModel);
-  const layout = imageListLayout(globals);
+  const layout = imageListLayout(useWindowMetrics());
 
   useLayoutEffect(() => {
     navigation.setOptions(ownHeader(globals, 'Image List', model.goBack));
@@ -39,14 +41,7 @@ export function AdminImageListScreen() {
         showsVerticalScrollIndicator={false}
         keyExtractor={(image, index) => `${String(image.pkImage)}-${index}`}
         contentContainerStyle={styles.grid}
-        refreshControl={
-          <RefreshControl
-            refreshing={state.isFetching}
-            onRefresh={model.onRefresh}
-            colors={[globals.THEM_COLOR]}
-            tintColor={globals.THEM_COLOR}
-          />
-        }
+        refreshControl={<ListRefresh refreshing={state.isFetching} onRefresh={model.onRefresh} />}
         renderItem={({ item, index }) => (
           <Tile
             image={item}

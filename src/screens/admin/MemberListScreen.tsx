@@ -1,16 +1,9 @@
 import { memo } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { THEME } from '../../core/AppGlobals';
 import { AddressLink } from '../../ui/AddressLink';
 import { EmptyListText } from '../../ui/EmptyListText';
+import { ListRefresh } from '../../ui/ListRefresh';
 import { DetailPanel, panelStyles, Separator } from '../../ui/DetailPanel';
 import { IconButton } from '../../ui/HeaderIconButton';
 import { AppIcon } from '../../ui/icons/AppIcons';
@@ -56,14 +49,7 @@ function MemberListScreen({
             <ActivityIndicator color={THEME.THEM_COLOR} style={styles.more} />
           ) : null
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={state.isFetching}
-            onRefresh={model.onRefresh}
-            colors={[THEME.THEM_COLOR]}
-            tintColor={THEME.THEM_COLOR}
-          />
-        }
+        refreshControl={<ListRefresh refreshing={state.isFetching} onRefresh={model.onRefresh} />}
       />
       <DetailPanel
         visible={state.ModalVisibleStatus}
