@@ -254,3 +254,140 @@ describe('sharing where the browser has no share sheet', () => {
     await page.getByText('The picture is downloaded: share it from your downloads.').waitFor();
   });
 });
+
+describe('the viewer with a mouse and a keyboard', () => {
+  /** Opens the first picture of yesterday (four pictures), on a desktop window. */
+  async function openViewer() {
+    const page = await openApp({ viewport: DESKTOP });
+    const [, yesterday] = seededDates();
+    await page.getByLabel(`Picture 1 of ${yesterday}`).click();
+    await page.getByTestId('viewer-pager').waitFor();
+    await inPlace(page, 0);
+    return page;
+  }
+
+  /** Waits until page `index` fills the pager's frame. */
+  const inPlace = (page: Page, index: number) =>
+    page.waitForFunction((i) => {
+      const pager = document.querySelector('[data-testid="viewer-pager"]')?.getBoundingClientRect();
+      const shown = document
+        .querySelector(`[data-testid="viewer-page-${i}"]`)
+        ?.getBoundingClientRect();
+      return pager && shown && Math.abs(shown.x - pager.x) < 2;
+    }, index);
+
+  const indexInAddress = (page: Page) => new URL(page.url()).searchParams.get('index');
+
+  /** The scale the shown page's picture is drawn at. */
+  const scaleOf = (page: Page, index: number) =>
+    page.evaluate((i) => {
+      const layer = document.querySelector(
+        `[data-testid="viewer-page-${i}"] [data-testid="zoom-layer"]`,
+      );
+      const matrix = getComputedStyle(layer!).transform;
+      return matrix === 'none' ? 1 : Number(matrix.slice(7).split(',')[0]);
+    }, index);
+
+  it('pages with the arrow keys, keeps the page in its address, and goes back with Escape', async () => {
+    const page = await openViewer();
+    await page.keyboard.press('ArrowLeft'); // the first page: nowhere to go, nothing left
+    await page.keyboard.press('ArrowRight');
+    await inPlace(page, 1);
+    await page.waitForURL((url) => url.searchParams.get('index') === '1');
+    await page.keyboard.press('ArrowRight');
+    await inPlace(page, 2);
+    await page.waitForURL((url) => url.searchParams.get('index') === '2');
+    // A reload opens the page paged to.
+    await page.reload();
+    await inPlace(page, 2);
+    expect(indexInAddress(page)).toBe('2');
+    await page.keyboard.press('Escape');
+    await feedShown(page);
+  });
+
+  it('has previous and next buttons at the sides, none past either end', async () => {
+    const page = await openViewer();
+    const next = shown(page, '[aria-label="Next picture"]');
+    expect(await page.locator('[aria-label="Previous picture"] >> visible=true').count()).toBe(0);
+    for (const target of [1, 2, 3]) {
+      await next.click();
+      await inPlace(page, target);
+      // The viewer has taken the page as shown (its address says so) before the next press.
+      await page.waitForURL((url) => url.searchParams.get('index') === String(target));
+    }
+    await page.locator('[aria-label="Next picture"]').waitFor({ state: 'detached' });
+    await shown(page, '[aria-label="Previous picture"]').click();
+    await inPlace(page, 2);
+  });
+
+  it('zooms with Ctrl and the wheel or a double click, and drags a zoomed picture', async () => {
+    const page = await openViewer();
+    const picture = page.getByTestId('viewer-page-0');
+    await picture.locator('img').first().waitFor();
+    const box = (await picture.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -200);
+    await page.keyboard.up('Control');
+    await page.waitForFunction(() => {
+      const layer = document.querySelector(
+        '[data-testid="viewer-page-0"] [data-testid="zoom-layer"]',
+      );
+      return layer && getComputedStyle(layer).transform !== 'none';
+    });
+    expect(await scaleOf(page, 0)).toBeGreaterThan(1);
+    // A double click on the zoomed picture fits it again; another zooms in where it points.
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(() => {
+      const layer = document.querySelector(
+        '[data-testid="viewer-page-0"] [data-testid="zoom-layer"]',
+      );
+      const m = layer && getComputedStyle(layer).transform;
+      return m === 'none' || m === 'matrix(1, 0, 0, 1, 0, 0)';
+    });
+    await page.mouse.dblclick(box.x + box.width / 4, box.y + box.height / 4);
+    expect(await scaleOf(page, 0)).toBeCloseTo(2.5, 1);
+    const before = await page.evaluate(
+      () =>
+        getComputedStyle(
+          document.querySelector('[data-testid="viewer-page-0"] [data-testid="zoom-layer"]')!,
+        ).transform,
+    );
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 80, box.y + box.height / 2 - 60, { steps: 4 });
+    await page.mouse.up();
+    const after = await page.evaluate(
+      () =>
+        getComputedStyle(
+          document.querySelector('[data-testid="viewer-page-0"] [data-testid="zoom-layer"]')!,
+        ).transform,
+    );
+    expect(after).not.toBe(before);
+    expect(await scaleOf(page, 0)).toBeCloseTo(2.5, 1);
+    // The pager did not move under the drag.
+    await inPlace(page, 0);
+  });
+
+  it('shows its page dots ringed on any picture, and keeps a swipe past its ends inside', async () => {
+    const page = await openViewer();
+    const dot = page.getByTestId('viewer-page-0').getByTestId('page-dot-current');
+    const style = await dot.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { fill: s.backgroundColor, ring: s.borderTopColor, width: s.borderTopWidth };
+    });
+    expect(style).toEqual({ fill: 'rgb(72, 46, 29)', ring: 'rgb(255, 240, 219)', width: '2px' });
+    const overscroll = await page.getByTestId('viewer-pager').evaluate((el) => {
+      const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find(
+        (node) =>
+          getComputedStyle(node).overflowX === 'auto' ||
+          getComputedStyle(node).overflowX === 'scroll',
+      );
+      return {
+        pager: scroller ? getComputedStyle(scroller).overscrollBehaviorX : 'no scroller',
+        page: getComputedStyle(document.documentElement).overscrollBehaviorX,
+      };
+    });
+    expect(overscroll).toEqual({ pager: 'contain', page: 'none' });
+  });
+});

@@ -148,6 +148,22 @@ describe('the current picture', () => {
     expect(deps.platform.wallpaper.set).toEqual([url]);
   });
 
+  it('writes the page in view into its route, so that a reload opens it again', async () => {
+    const { model, deps } = await open({ todayDate: '2026-12-21', index: 0 });
+    const [a, b, c] = model.getSnapshot().arrImages;
+    expect(model.shownPage).toBe(0);
+    model.onViewableItemsChanged({ viewableItems: [{ item: c, index: 2 }] });
+    model.onViewableItemsChanged({ viewableItems: [{ item: c, index: 2 }] }); // no change
+    model.onViewableItemsChanged({
+      viewableItems: [
+        { item: b, index: 1 },
+        { item: a, index: 0 },
+      ],
+    });
+    expect(deps.nav.paramsSet).toEqual([{ index: 2 }, { index: 0 }]);
+    expect(model.shownPage).toBe(0);
+  });
+
   it('toggles sideways paging while a zoomed picture pans', async () => {
     const { model } = await open({ todayDate: '2026-12-21', index: 0 });
     model.setImgScroll(false);

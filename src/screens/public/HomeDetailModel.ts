@@ -151,6 +151,11 @@ export class HomeDetailModel extends ScreenModel<HomeDetailState, HomeDetailPara
 
   /** Where the pager opens: on the picture shown, so that a new page width keeps it. */
   get pagerStartIndex(): number {
+    return this.shownPage;
+  }
+
+  /** The page in view: the one share, download and wallpaper act on. */
+  get shownPage(): number {
     const { arrImages, currentImagePath, currentIndex } = this.state;
     const shown = arrImages.findIndex((image) => pathOf(image) === currentImagePath);
     return shown >= 0 ? shown : currentIndex;
@@ -184,7 +189,10 @@ export class HomeDetailModel extends ScreenModel<HomeDetailState, HomeDetailPara
       .sort((a, b) => (a.index as number) - (b.index as number))[0];
     if (!shown) return;
     const currentImagePath = pathOf(shown.item);
-    if (currentImagePath !== this.state.currentImagePath) this.setState({ currentImagePath });
+    if (currentImagePath === this.state.currentImagePath) return;
+    this.setState({ currentImagePath });
+    // The route says which picture is shown, so that a reload of its address opens it again.
+    this.nav.setParams({ index: shown.index as number });
   };
 
   /** Off while a zoomed picture pans, on again when the touch ends. */
@@ -349,9 +357,5 @@ export class HomeDetailModel extends ScreenModel<HomeDetailState, HomeDetailPara
       this.globals.window_height,
       this.platform.device.insets().top,
     );
-  }
-
-  dots(pages: number) {
-    return dotLayout(this.globals, pages);
   }
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { OSName } from '../../core/AppGlobals';
 import { fakeDeps } from '../../platform/fake';
 import { renderScreen } from '../../ui/testing';
@@ -30,6 +30,21 @@ describe('Image viewer screen', () => {
     expect(screen.getByLabelText('Picture 3 of 3')).toBeOnTheScreen();
     expect(screen.queryByLabelText(/ of 4$/)).not.toBeOnTheScreen();
     expect(screen.getAllByTestId('page-dots').length).toBeGreaterThan(0);
+  });
+
+  it('rings each dot in the other colour, so the page shows on a dark picture and a light one', async () => {
+    const { deps } = open({ todayDate: '2026-12-21', index: 1 });
+    await screen.findByLabelText('Picture 2 of 3');
+    const { THEM_COLOR: dark, TITLE_COLOR: light } = deps.globals;
+    const page = within(screen.getByTestId('viewer-page-1'));
+    expect(page.getByTestId('page-dot-current')).toHaveStyle({
+      backgroundColor: dark,
+      borderColor: light,
+    });
+    const others = page.getAllByTestId('page-dot');
+    expect(others).toHaveLength(2);
+    for (const dot of others)
+      expect(dot).toHaveStyle({ backgroundColor: light, borderColor: dark });
   });
 
   it('shows no dots for a single picture', async () => {

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
   Pressable,
@@ -22,8 +22,14 @@ import {
   WallpaperIcon,
 } from '../../ui/icons/ViewerIcons';
 import { useScreenModel } from '../../ui/useScreen';
-import { HomeDetailModel, pathOf } from './HomeDetailModel';
+import { containOverscroll } from '../../ui/overscroll';
+import { useWindowMetrics } from '../../ui/useWindowMetrics';
+import { dotLayout, HomeDetailModel, pathOf } from './HomeDetailModel';
 import { FlowerOverlay } from './viewer/FlowerOverlay';
+import { PageDots } from './viewer/PageDots';
+import { PagerArrows } from './viewer/PagerArrows';
+import { useViewerKeys } from './viewer/useViewerKeys';
+import { viewerKeyAction, type KeyAction } from './viewer/viewerKeys';
 import { ZoomablePicture } from './viewer/ZoomablePicture';
 
 export function HomeDetailScreen() {
@@ -73,7 +79,19 @@ export function HomeDetailScreen() {
   }, []);
 
   const pages = state.arrImages.length;
-  const dots = model.dots(pages);
+  const dots = dotLayout(useWindowMetrics(), pages);
+  const shownPage = model.shownPage;
+
+  // Buttons and keys page as a swipe would: the list scrolls, the model follows what is shown.
+  const pager = useRef<FlatList<ImageRecord>>(null);
+  const goToPage = useCallback(
+    (page: number) => pager.current?.scrollToOffset({ offset: page * size.width, animated: true }),
+    [size.width],
+  );
+  useViewerKeys(
+    (key) => viewerKeyAction(key, model.shownPage, pages),
+    (action: KeyAction) => (action === 'back' ? model.goHome() : goToPage(action.page)),
+  );
   const frame = model.overlayFrame();
 
   const renderItem = useCallback(
@@ -87,9 +105,10 @@ export function HomeDetailScreen() {
         dots={dots}
         globals={globals}
         onPagingAllowed={model.setImgScroll}
+        shown={index === shownPage}
       />
     ),
-    [model, pages, size, dots, globals],
+    [model, pages, size, dots, globals, shownPage],
   );
 
   return (
@@ -97,6 +116,7 @@ export function HomeDetailScreen() {
       <View style={styles.pages} onLayout={onLayout}>
         {pages > 0 ? (
           <FlatList
+            ref={pager}
             key={size.width}
             testID="viewer-pager"
             accessibilityLabel="Pictures"
@@ -118,8 +138,18 @@ export function HomeDetailScreen() {
             windowSize={3}
             removeClippedSubviews
             onViewableItemsChanged={model.onViewableItemsChanged}
+            // A swipe past the first or last picture stays in the pager (not the browser's Back).
+            style={styles.pager}
           />
-        ) : (
+        ) : null}
+        <PagerArrows
+          shown={shownPage}
+          pages={pages}
+          onPage={goToPage}
+          color={globals.TITLE_COLOR}
+          background={globals.THEM_COLOR}
+        />
+        {pages > 0 ? null : (
           <Text style={[styles.empty, { color: globals.THEM_COLOR }]}>
             No pictures for this day.
           </Text>
@@ -153,6 +183,7 @@ interface PageProps {
   dots: { size: number; radius: number } | null;
   globals: AppGlobals;
   onPagingAllowed: (allowed: boolean) => void;
+  shown: boolean;
 }
 
 const Page = memo(function Page({
@@ -164,6 +195,7 @@ const Page = memo(function Page({
   dots,
   globals,
   onPagingAllowed,
+  shown,
 }: PageProps) {
   return (
     <View
@@ -179,24 +211,17 @@ const Page = memo(function Page({
         height={height}
         spinnerColor={globals.THEM_COLOR}
         onPagingAllowed={onPagingAllowed}
+        shown={shown}
       />
       {dots ? (
-        <View testID="page-dots" pointerEvents="none" style={styles.dots}>
-          {Array.from({ length: pages }, (_, i) => (
-            <View
-              key={i}
-              style={{
-                width: dots.size,
-                height: dots.size,
-                borderRadius: dots.radius,
-                margin: dots.size / 4,
-                backgroundColor: i === index ? globals.THEM_COLOR : globals.TITLE_COLOR,
-                borderWidth: StyleSheet.hairlineWidth,
-                borderColor: globals.THEM_COLOR,
-              }}
-            />
-          ))}
-        </View>
+        <PageDots
+          pages={pages}
+          index={index}
+          size={dots.size}
+          radius={dots.radius}
+          dark={globals.THEM_COLOR}
+          light={globals.TITLE_COLOR}
+        />
       ) : null}
     </View>
   );
@@ -229,13 +254,5 @@ const styles = StyleSheet.create({
   bar: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
   barButton: { padding: 10, borderRadius: 24 },
   pressed: { opacity: 0.5 },
-  dots: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 16,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-  },
+  pager: containOverscroll,
 });

@@ -13,6 +13,8 @@ export interface ZoomablePictureProps {
   spinnerColor: string;
   /** false while a zoomed picture pans (paging off), true when the touch ends. */
   onPagingAllowed: (allowed: boolean) => void;
+  /** The page is the one in view (the web fits a page again once paged away from). */
+  shown?: boolean;
 }
 
 const MAX_SCALE = 5;
