@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
-import { useApp } from '../../ui/AppContext';
 import { FormField, ThemeButton } from '../../ui/FormField';
 import { FormScreen } from '../../ui/FormScreen';
 import { useScreenModel } from '../../ui/useScreen';
+import { useWindowMetrics } from '../../ui/useWindowMetrics';
 import { FeedbackModel } from './FeedbackModel';
 
 export function FeedbackScreen() {
-  const { globals } = useApp();
   const [model, state] = useScreenModel(FeedbackModel);
+  const { window_width } = useWindowMetrics();
   return (
     <FormScreen loading={state.loading} testID="screen-Feedback">
       <FormField
@@ -27,7 +27,7 @@ export function FeedbackScreen() {
       <ThemeButton
         title="Submit"
         onPress={model.WSTocallAddFeedback}
-        style={[styles.submit, { width: globals.window_width * 0.8 }]}
+        style={[styles.submit, { width: window_width * 0.8 }]}
       />
     </FormScreen>
   );

@@ -7,10 +7,12 @@ import { DateField } from '../../ui/DateField';
 import { FormField, ThemeButton } from '../../ui/FormField';
 import { AppIcon } from '../../ui/icons/AppIcons';
 import { useScreenModel } from '../../ui/useScreen';
+import { useWindowMetrics } from '../../ui/useWindowMetrics';
 import { AdminHomeModel, type ChosenImage } from './AdminHomeModel';
 
 export function AdminHomeScreen() {
   const { globals } = useApp();
+  const { window_height } = useWindowMetrics();
   const [model, state] = useScreenModel(AdminHomeModel);
   // 70-point thumbnails on a phone; 100 inside a 110 cell on a tablet.
   const size = globals.isTallScreen ? 70 : 100;
@@ -65,7 +67,7 @@ export function AdminHomeScreen() {
           <View
             style={[
               styles.prompt,
-              { height: globals.window_height * 0.15, backgroundColor: globals.TITLE_COLOR },
+              { height: window_height * 0.15, backgroundColor: globals.TITLE_COLOR },
             ]}
             accessibilityViewIsModal
           >
