@@ -86,9 +86,14 @@ describe('user accounts in the browser', () => {
     await text(page, 'Your profile has been updated.').waitFor();
   });
 
-  it('keeps the login over a reload of the page', async () => {
+  it('keeps the login over a reload of the page, which reopens the profile', async () => {
     await page.reload();
-    await openFeed(page);
+    await button(page, 'Update Profile').waitFor();
+    await page.waitForFunction(
+      (value) =>
+        Array.from(document.querySelectorAll('input')).some((input) => input.value === value),
+      email,
+    );
     const labels = await menuLabels(page);
     expect(labels).toEqual(expect.arrayContaining(['Profile', 'Feedback', 'Logout']));
     await openFromMenu(page, 'Profile');

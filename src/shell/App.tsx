@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform as RNPlatform, StyleSheet } from 'react-native';
 import { GestureRoot } from './GestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import Toast from 'react-native-toast-message';
 import { AppGlobals } from '../core/AppGlobals';
 import { ActionSheetHost } from '../platform/actionSheet';
 import { installStartHandler } from '../screens/common/notificationsRouting';
+import { restoreLogin } from '../screens/common/session';
 import type { Platform } from '../platform/ports';
 import { AppContext, type AppServices } from '../ui/AppContext';
 import { toastConfig } from '../ui/toastConfig';
@@ -37,15 +38,24 @@ export function App({ services }: { services?: AppServices }) {
   const [linking] = useState(() =>
     RNPlatform.OS === 'web' ? createLinking(app.globals) : undefined,
   );
+  // A reload opens any screen straight away, before a menu button has restored a kept login:
+  // on the web the login is read first, so that the profile, say, reopens as the profile.
+  const [ready, setReady] = useState(RNPlatform.OS !== 'web');
+  useEffect(() => {
+    if (ready) return;
+    void restoreLogin(app.platform.store, app.globals).finally(() => setReady(true));
+  }, [ready, app]);
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <ActionSheetHost>
           <AppContext.Provider value={app}>
-            <NavigationContainer linking={linking}>
-              <StatusBar style="light" />
-              <RootNavigator />
-            </NavigationContainer>
+            {ready ? (
+              <NavigationContainer linking={linking}>
+                <StatusBar style="light" />
+                <RootNavigator />
+              </NavigationContainer>
+            ) : null}
             {RNPlatform.OS === 'web' ? <WebAlertHost /> : null}
             <Toast config={toastConfig} position="bottom" />
           </AppContext.Provider>
