@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { closeBrowser, enterAdminMode, openApp, openFromMenu, seededDates, state } from './browser';
+import { measureFirstLoad } from './firstLoad';
 
 afterAll(closeBrowser);
 
@@ -129,7 +130,16 @@ describe('the first load', () => {
     expect(html).toContain('<link rel="icon" href="/favicon.ico"');
   });
 
-  it('keeps the first script small enough for a slow link, compressed', () => {
+  it('on a slow mobile link, sends the script in at most 450 KB and shows a picture within 8 s', async () => {
+    const load = await measureFirstLoad(state.base, state.chromium);
+    expect(load.scriptEncoding).toBe('br');
+    expect(load.scriptBytes).toBeLessThanOrEqual(450 * 1024);
+    // The splash's own 4 s are part of it.
+    expect(load.firstPictureMs).toBeLessThanOrEqual(8000);
+    expect(load.firstPaintMs).toBeLessThan(1000);
+  });
+
+  it('keeps the first script small enough for a browser that only takes gzip', () => {
     const dir = join(__dirname, '.tmp', 'dist', '_expo', 'static', 'js', 'web');
     const scripts = readdirSync(dir).filter((name) => name.endsWith('.js'));
     const bytes = scripts.reduce(
