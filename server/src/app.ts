@@ -7,19 +7,29 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { createHash, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { digest, isAdministrator } from './auth';
 import type { Ctx, ServiceDef } from './context';
-import { openDatabase } from './db';
+import { databaseFileCheck, openDatabase } from './db';
 import { failure, NOT_AUTHORISED, Refusal } from './envelope';
 import type { Body } from './fields';
 import { Outbox, type RetryPolicy } from './outbox';
 import { ensureLayout, layout, recoverPictures } from './pictures';
 import { LiveSearch, registerLiveSearch, type LiveSearchOptions } from './liveSearch';
 import { registerPictureRoute } from './pictureRoute';
+import { DEFAULT_LIMITS, registerLimits, serverTimeouts, type InputLimits } from './limits';
 import { LogPushSender, type PushSender } from './push';
+import { DEFAULT_RATE_LIMITS, registerRateLimits, type RateLimitSettings } from './rateLimits';
+import {
+  DEFAULT_LOG,
+  loggerOptions,
+  noteFailure,
+  registerRequestLog,
+  type LogSettings,
+} from './requestLog';
 import { seedDemo, type SeedReport } from './seed';
+import { DEFAULT_SESSIONS, type SessionSettings } from './sessions';
 import { contentServices } from './services/content';
 import { imageServices, tooLargeMessage, tooManyMessage } from './services/images';
 import { notifyServices } from './services/notify';
@@ -41,6 +51,12 @@ export interface ServerOptions {
   seedDemo?: boolean;
   /** The live search relay: the video API's key and the temple's channel. */
   liveSearch?: LiveSearchOptions;
+  sessions?: Partial<SessionSettings>;
+  limits?: Partial<InputLimits>;
+  rateLimits?: Partial<RateLimitSettings>;
+  log?: Partial<LogSettings>;
+  /** Behind a reverse proxy: whose X-Forwarded-For to believe (Fastify's trustProxy). */
+  trustProxy?: boolean | string;
 }
 
 declare module 'fastify' {
@@ -54,7 +70,8 @@ declare module 'fastify' {
 
 export const SERVICE_PATH = '/Morvessa/MobileAPIs/Services.php';
 const API_PREFIX = '/Morvessa/';
-const JSON_LIMIT = 1024 * 1024;
+// the longest text fields fit many times over
+const JSON_LIMIT = 256 * 1024;
 
 export const services: Record<string, ServiceDef> = {
   ...imageServices,
@@ -63,16 +80,6 @@ export const services: Record<string, ServiceDef> = {
   ...notifyServices,
 };
 
-function digest(s: string): Buffer {
-  return createHash('sha256').update(s, 'utf8').digest();
-}
-
-/** `Authorization: Bearer <token>`, compared in constant time. */
-function isAdministrator(header: string | undefined, expected: Buffer): boolean {
-  const m = /^Bearer (.+)$/i.exec(header ?? '');
-  return !!m && timingSafeEqual(digest(m[1]!), expected);
-}
-
 function isPlainObject(v: unknown): v is Body {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -80,10 +87,12 @@ function isPlainObject(v: unknown): v is Body {
 interface ErrorView {
   status: number;
   message: string;
+  extra?: Record<string, unknown>;
 }
 
 function describeError(err: FastifyError | Refusal | Error, ctx: Ctx): ErrorView {
-  if (err instanceof Refusal) return { status: err.httpStatus, message: err.message };
+  if (err instanceof Refusal)
+    return { status: err.httpStatus, message: err.message, extra: err.extra };
   const e = err as FastifyError;
   switch (e.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
@@ -123,11 +132,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   fs.mkdirSync(dataDir, { recursive: true });
   ensureLayout(l);
   const db = openDatabase(dataDir);
+  const checkData = databaseFileCheck(dataDir);
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const log = { ...DEFAULT_LOG, ...options.log };
   // repair before the first request: nothing half-uploaded survives a crash
   recoverPictures(db, l);
 
   const app = Fastify({
-    logger: options.logger ? { level: 'info' } : false,
+    logger: options.logger ? loggerOptions(log) : false,
+    disableRequestLogging: true,
+    trustProxy: options.trustProxy ?? false,
+    ...serverTimeouts(limits),
     bodyLimit: JSON_LIMIT,
     // the demo seed runs while getting ready; a slow disk must not fail the start
     pluginTimeout: 60_000,
@@ -173,10 +188,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     pictureWrites: 0,
     listingCache: null,
     liveSearch: new LiveSearch(options.liveSearch),
+    adminDigest: digest(options.adminToken),
+    sessions: { ...DEFAULT_SESSIONS, ...options.sessions },
   };
   app.decorate('morvessa', { ctx, seedReport: null });
   app.decorateRequest('service', null);
-  const adminDigest = digest(options.adminToken);
+  registerLimits(app, limits);
+  registerRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits });
+  if (options.logger) registerRequestLog(app, log);
 
   app.addHook('onReady', async () => {
     if (options.seedDemo) app.morvessa.seedReport = await seedDemo(ctx, { onlyIfEmpty: true });
@@ -195,13 +214,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   // Three services send no body yet say application/json; Fastify's own parser
-  // would refuse that, so JSON is parsed here.
+  // would refuse that, so JSON is parsed here. Bytes that are not UTF-8 are
+  // refused rather than stored as replacement characters.
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser(
     'application/json',
-    { parseAs: 'string', bodyLimit: JSON_LIMIT },
+    { parseAs: 'buffer', bodyLimit: JSON_LIMIT },
     (_req, body, done) => {
-      const textBody = body as string;
+      let textBody: string;
+      try {
+        textBody = utf8.decode(body as Buffer);
+      } catch {
+        done(new Refusal('The request body is not valid UTF-8 text.'), undefined);
+        return;
+      }
       if (textBody.trim() === '') {
         done(null, undefined);
         return;
@@ -235,8 +262,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const view = describeError(err, ctx);
-    if (view.status >= 500) req.log.error({ err }, 'request failed');
-    void reply.code(view.status).send(failure(view.message));
+    if (view.status >= 500) noteFailure(req, err);
+    void reply.code(view.status).send(failure(view.message, view.extra));
   });
 
   app.setNotFoundHandler((req, reply) => {
@@ -269,13 +296,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
           ? services[name]!
           : null;
       if (!def) return reply.code(400).send(failure('Unknown service.'));
-      if (def.admin && !isAdministrator(req.headers.authorization, adminDigest)) {
+      if (def.admin && !isAdministrator(req.headers.authorization, ctx.adminDigest)) {
         return reply.code(401).send(failure(NOT_AUTHORISED));
       }
       req.service = def;
     },
     handler: async (req, reply) => {
       const def = req.service!;
+      checkData();
       let result;
       if (def.input === 'multipart') {
         result = await def.run(ctx, undefined, req);
@@ -293,6 +321,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
           result = await def.run(ctx, body, req);
         }
       }
+      // a write that went to a file no longer in the data folder is lost
+      checkData();
       if ('raw' in result) return reply.type('application/json; charset=utf-8').send(result.raw);
       return result;
     },

@@ -5,6 +5,7 @@ import type { Body } from './fields';
 import type { LiveSearch } from './liveSearch';
 import type { Layout } from './pictures';
 import type { Outbox } from './outbox';
+import type { SessionSettings } from './sessions';
 
 export interface Ctx {
   db: DB;
@@ -16,6 +17,9 @@ export interface Ctx {
   pictureWrites: number;
   listingCache: { key: string; json: string } | null;
   liveSearch: LiveSearch;
+  /** SHA-256 of the administrator token. */
+  adminDigest: Buffer;
+  sessions: SessionSettings;
 }
 
 /** An answer already serialised (the cached image listing). */

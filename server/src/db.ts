@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import path from 'node:path';
+import { Refusal } from './envelope';
 
 export type DB = Database.Database;
 
@@ -117,19 +119,85 @@ export const migrations: { version: number; sql: string }[] = [
       CREATE INDEX outbox_devices_due ON outbox_devices(state, nextAttempt);
     `,
   },
+  {
+    version: 3,
+    sql: `
+      -- A login's session: only the SHA-256 of its random token is kept.
+      CREATE TABLE sessions (
+        tokenHash   TEXT PRIMARY KEY,
+        fkUser      INTEGER NOT NULL REFERENCES users(pkUser) ON DELETE CASCADE,
+        createdDate TEXT NOT NULL,
+        lastUsed    INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_by_user ON sessions(fkUser, lastUsed);
+      CREATE INDEX sessions_by_use ON sessions(lastUsed);
+    `,
+  },
 ];
 
 export const DB_FILE = 'morvessa.sqlite';
 
+/** Opens, checks and migrates the database; a damaged one stops the start with one line. */
 export function openDatabase(dataDir: string): DB {
-  const db = new Database(path.join(dataDir, DB_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  // FULL: once a service answers "success", the change survives a power cut too.
-  db.pragma('synchronous = FULL');
-  migrate(db);
-  return db;
+  const file = path.join(dataDir, DB_FILE);
+  let db: DB | null = null;
+  try {
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    // FULL: once a service answers "success", the change survives a power cut too.
+    db.pragma('synchronous = FULL');
+    const problems = (db.pragma('integrity_check') as { integrity_check: string }[]).map(
+      (r) => r.integrity_check,
+    );
+    if (problems[0] !== 'ok') {
+      throw new Error(
+        `The database ${file} failed its integrity check (${oneLine(problems[0] ?? '')}${
+          problems.length > 1 ? ` and ${problems.length - 1} more` : ''
+        }). Restore it from a backup.`,
+      );
+    }
+    migrate(db);
+    return db;
+  } catch (err) {
+    db?.close();
+    const code = (err as { code?: string }).code;
+    if (code === 'SQLITE_CORRUPT' || code === 'SQLITE_NOTADB')
+      throw new Error(
+        `The database ${file} is damaged (${oneLine((err as Error).message)}). Restore it from a backup.`,
+      );
+    if (code?.startsWith('SQLITE_'))
+      throw new Error(`The database ${file} cannot be opened: ${oneLine((err as Error).message)}.`);
+    throw err;
+  }
+}
+
+function oneLine(s: string): string {
+  return s.replace(/\s+/g, ' ').trim();
+}
+
+export const DATA_UNREACHABLE =
+  'The server cannot reach its data folder, so nothing was saved. Please try again later.';
+
+/**
+ * SQLite keeps writing to a database file that was deleted, or whose folder was
+ * removed or unmounted, and the writes are lost. The check answers that as a
+ * failure: it throws once the path no longer leads to the file that was opened.
+ */
+export function databaseFileCheck(dataDir: string): () => void {
+  const file = path.join(dataDir, DB_FILE);
+  const opened = fs.statSync(file);
+  return () => {
+    let now: fs.Stats | null;
+    try {
+      now = fs.statSync(file);
+    } catch {
+      now = null;
+    }
+    if (!now || now.ino !== opened.ino || now.dev !== opened.dev)
+      throw new Refusal(DATA_UNREACHABLE, 503);
+  };
 }
 
 export function migrate(db: DB): void {

@@ -12,6 +12,8 @@ export class Refusal extends Error {
   constructor(
     message: string,
     readonly httpStatus = 400,
+    /** Extra keys of the failure answer (such as `sessionExpired`). */
+    readonly extra: Payload = {},
   ) {
     super(message);
     this.name = 'Refusal';
@@ -22,8 +24,8 @@ export function success(message: string, payload: Payload = {}): Answer {
   return { status: 'success', message, ...payload };
 }
 
-export function failure(message: string): Answer {
-  return { status: 'failure', message };
+export function failure(message: string, extra: Payload = {}): Answer {
+  return { status: 'failure', message, ...extra };
 }
 
 export const NOT_AUTHORISED = 'Not authorised';

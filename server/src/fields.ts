@@ -14,12 +14,47 @@ function missing(name: string): Refusal {
   return new Refusal(`The field ${name} is missing.`);
 }
 
+// Longest text each field may hold, in characters; every other text field 200.
+const MAX_LENGTH: Record<string, number> = {
+  newsMessage: 10_000,
+  feedbackSubject: 5_000,
+  message: 1_000,
+  address: 500,
+  BusinessAddress1: 500,
+  BusinessAddress2: 500,
+  emailID: 254,
+  // push tokens of either platform are far shorter
+  deviceToken: 4_096,
+};
+const DEFAULT_MAX_LENGTH = 200;
+
+export function maxLength(name: string): number {
+  return Object.prototype.hasOwnProperty.call(MAX_LENGTH, name)
+    ? MAX_LENGTH[name]!
+    : DEFAULT_MAX_LENGTH;
+}
+
+// Half of a UTF-16 pair without its other half: JSON lets it through as
+// "\ud800", and it cannot be stored or sent on as text.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Refuses text that is too long or not valid Unicode. */
+function checked(name: string, v: string): string {
+  const max = maxLength(name);
+  // a string's length counts UTF-16 units, never fewer than its characters
+  if (v.length > max && [...v].length > max)
+    throw new Refusal(`The field ${name} may be at most ${max} characters long.`);
+  if (LONE_SURROGATE.test(v))
+    throw new Refusal(`The field ${name} contains characters that are not valid text.`);
+  return v;
+}
+
 export function text(body: Body, name: string, opts: { nonEmpty?: boolean } = {}): string {
   if (!has(body, name) || body[name] === null) throw missing(name);
   const v = body[name];
   if (typeof v !== 'string') throw new Refusal(`The field ${name} must be text.`);
   if (opts.nonEmpty && v === '') throw new Refusal(`The field ${name} must not be empty.`);
-  return v;
+  return checked(name, v);
 }
 
 /** A value the phone reads from its store: text, or null when the store had none. */
@@ -28,7 +63,7 @@ export function storeValue(body: Body, name: string): string | null {
   const v = body[name];
   if (v === null) return null;
   if (typeof v !== 'string') throw new Refusal(`The field ${name} must be text or null.`);
-  return v;
+  return checked(name, v);
 }
 
 /** A record key as the phone received it: a number, or its digits as text. */

@@ -121,9 +121,13 @@ describe('registration and login', () => {
 
 describe('profile and password', () => {
   let pkUser: number;
+  // the calls made for the logged-in user carry its session
+  let own: { token: string };
   beforeAll(async () => {
     await register({ emailID: 'ravi@example.org', fullName: 'Ravi' });
-    pkUser = (await login('ravi@example.org', 'lotus-123')).Users[0].pkUser;
+    const res = await login('ravi@example.org', 'lotus-123');
+    pkUser = res.Users[0].pkUser;
+    own = { token: res.sessionToken };
   });
 
   const profile = (over: Record<string, unknown> = {}) => ({
@@ -140,7 +144,7 @@ describe('profile and password', () => {
   });
 
   it('updates the profile; the key may come as its digits', async () => {
-    expect(await s.call('editUserProfile', profile({ pkUser: String(pkUser) }))).toEqual({
+    expect(await s.call('editUserProfile', profile({ pkUser: String(pkUser) }), own)).toEqual({
       status: 'success',
       message: 'Your profile has been updated.',
     });
@@ -164,42 +168,41 @@ describe('profile and password', () => {
       { emailID: 'MEENA@example.org' },
       'An account with this e-mail address already exists.',
     ],
-    ['an unknown user', { pkUser: 99999 }, 'This account no longer exists.'],
     ['no pkUser', { pkUser: undefined }, 'The field pkUser is missing.'],
     ['a pkUser that is not a key', { pkUser: '12a' }, 'The field pkUser must be a record key.'],
     ['a negative pkUser', { pkUser: -3 }, 'The field pkUser must be a record key.'],
   ])('refuses a profile with %s', async (_label, over, message) => {
     const before = snapshot(s);
     const body = JSON.parse(JSON.stringify(profile(over)));
-    expect(await s.call('editUserProfile', body)).toEqual({ status: 'failure', message });
+    expect(await s.call('editUserProfile', body, own)).toEqual({ status: 'failure', message });
     expect(snapshot(s)).toEqual(before);
   });
 
   it('changes the password only with the current one', async () => {
-    const wrong = await s.call('ChangeUserPassword', {
-      pkUser,
-      newPassword: 'new-pass',
-      currentPassword: 'guess',
-    });
+    const wrong = await s.call(
+      'ChangeUserPassword',
+      { pkUser, newPassword: 'new-pass', currentPassword: 'guess' },
+      own,
+    );
     expect(wrong).toEqual({ status: 'failure', message: 'Your current password is incorrect.' });
     expect((await login('ravi.kumar@example.org', 'lotus-123')).status).toBe('success');
 
-    const ok = await s.call('ChangeUserPassword', {
-      pkUser,
-      newPassword: 'new-pass',
-      currentPassword: 'lotus-123',
-    });
+    const ok = await s.call(
+      'ChangeUserPassword',
+      { pkUser, newPassword: 'new-pass', currentPassword: 'lotus-123' },
+      own,
+    );
     expect(ok).toEqual({ status: 'success', message: 'Your password has been changed.' });
     expect((await login('ravi.kumar@example.org', 'lotus-123')).status).toBe('failure');
     expect((await login('ravi.kumar@example.org', 'new-pass')).status).toBe('success');
   });
 
   it('refuses an empty new password', async () => {
-    const res = await s.call('ChangeUserPassword', {
-      pkUser,
-      newPassword: '',
-      currentPassword: 'new-pass',
-    });
+    const res = await s.call(
+      'ChangeUserPassword',
+      { pkUser, newPassword: '', currentPassword: 'new-pass' },
+      own,
+    );
     expect(res).toEqual({ status: 'failure', message: 'The field newPassword must not be empty.' });
   });
 

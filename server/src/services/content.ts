@@ -1,6 +1,8 @@
+import type { FastifyRequest } from 'fastify';
 import type { Ctx, ServiceDef } from '../context';
 import { Refusal, success, type Answer } from '../envelope';
 import * as f from '../fields';
+import { seesVolunteerNews } from '../sessions';
 import { nowStamp } from '../time';
 import { deleteByKey } from './deleteByKey';
 import { rememberDevice } from './users';
@@ -15,18 +17,20 @@ interface NewsRow {
   isSwayamSevak: number;
 }
 
-function listingNews(ctx: Ctx, body: f.Body): Answer {
+function listingNews(ctx: Ctx, body: f.Body, req: FastifyRequest): Answer {
   // "Admin" (administrators and volunteers) sees every item; "User" only the
-  // public ones, whatever else the request carries.
+  // public ones, whatever else the request carries. "Admin" from a caller who is
+  // neither gets the public list, so an old app without sessions still reads news.
   const userType = f.oneOf(body, 'UserType', ['Admin', 'User'] as const);
   const offSetValue = f.offset(body);
+  const everything = userType === 'Admin' && seesVolunteerNews(ctx, req);
   const rows = ctx.db
     .prepare(
       `SELECT pkNews, newsTitle, newsDate, newsMessage, isSwayamSevak FROM news
        WHERE (? = 1 OR isSwayamSevak = 0)
        ORDER BY newsDate DESC, pkNews DESC LIMIT ? OFFSET ?`,
     )
-    .all(userType === 'Admin' ? 1 : 0, NEWS_PAGE, offSetValue) as NewsRow[];
+    .all(everything ? 1 : 0, NEWS_PAGE, offSetValue) as NewsRow[];
   return success(rows.length ? 'News fetched successfully.' : 'No news found.', {
     NewsList: rows.map((r) => ({
       pkNews: r.pkNews,

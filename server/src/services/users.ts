@@ -1,8 +1,10 @@
+import type { FastifyRequest } from 'fastify';
 import type { Ctx, ServiceDef } from '../context';
 import type { DB } from '../db';
 import { Refusal, success, type Answer } from '../envelope';
 import * as f from '../fields';
 import { hashPassword, verifyPassword } from '../passwords';
+import { accountSession, checkSender, openSession, revokeOtherSessions } from '../sessions';
 import { nowStamp } from '../time';
 import { deleteByKey } from './deleteByKey';
 
@@ -169,11 +171,17 @@ async function login(ctx: Ctx, body: f.Body): Promise<Answer> {
   const ok = await verifyPassword(password, row ? row.passwordHash : await dummyHash);
   if (!row || !ok) throw new Refusal('Invalid e-mail address or password.', 401);
   rememberDevice(ctx.db, deviceToken, deviceType, row.pkUser);
-  return success('Login successful.', { Users: [userRecord(userById(ctx.db, row.pkUser)!)] });
+  // beside Users, never inside a record: the app stores the record as it is
+  const sessionToken = openSession(ctx, row.pkUser);
+  return success('Login successful.', {
+    Users: [userRecord(userById(ctx.db, row.pkUser)!)],
+    ...(sessionToken === null ? {} : { sessionToken }),
+  });
 }
 
-function editUserProfile(ctx: Ctx, body: f.Body): Answer {
+function editUserProfile(ctx: Ctx, body: f.Body, req: FastifyRequest): Answer {
   const pkUser = f.key(body, 'pkUser');
+  accountSession(ctx, req, pkUser);
   const fullName = f.text(body, 'fullName', { nonEmpty: true });
   const emailID = f.email(body);
   const contactNumber = f.text(body, 'contactNumber');
@@ -206,8 +214,9 @@ function editUserProfile(ctx: Ctx, body: f.Body): Answer {
   return success('Your profile has been updated.');
 }
 
-async function changeUserPassword(ctx: Ctx, body: f.Body): Promise<Answer> {
+async function changeUserPassword(ctx: Ctx, body: f.Body, req: FastifyRequest): Promise<Answer> {
   const pkUser = f.key(body, 'pkUser');
+  const current = accountSession(ctx, req, pkUser);
   const newPassword = f.text(body, 'newPassword', { nonEmpty: true });
   const currentPassword = f.text(body, 'currentPassword');
   const row = userById(ctx.db, pkUser);
@@ -216,16 +225,21 @@ async function changeUserPassword(ctx: Ctx, body: f.Body): Promise<Answer> {
     throw new Refusal('Your current password is incorrect.', 401);
   }
   const hash = await hashPassword(newPassword);
-  ctx.db
-    .prepare('UPDATE users SET passwordHash = ?, modifiedDate = ? WHERE pkUser = ?')
-    .run(hash, nowStamp(), pkUser);
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('UPDATE users SET passwordHash = ?, modifiedDate = ? WHERE pkUser = ?')
+      .run(hash, nowStamp(), pkUser);
+    // whoever knew the old password is logged out everywhere but here
+    revokeOtherSessions(ctx, pkUser, current);
+  })();
   return success('Your password has been changed.');
 }
 
-function addFeedback(ctx: Ctx, body: f.Body): Answer {
+function addFeedback(ctx: Ctx, body: f.Body, req: FastifyRequest): Answer {
   if (body.fkUser === null || body.fkUser === '')
     throw new Refusal('Please log in to send feedback.', 401);
   const fkUser = f.key(body, 'fkUser');
+  checkSender(ctx, req, fkUser);
   const feedbackTitle = f.text(body, 'feedbackTitle', { nonEmpty: true });
   const feedbackSubject = f.text(body, 'feedbackSubject', { nonEmpty: true });
   if (!userById(ctx.db, fkUser)) throw new Refusal('Please log in to send feedback.', 401);
