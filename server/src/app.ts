@@ -139,8 +139,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   recoverPictures(db, l);
 
   const app = Fastify({
-    logger: options.logger ? loggerOptions(log) : false,
-    disableRequestLogging: true,
+    ...(options.logger ? loggerOptions(log) : { logger: false }),
     trustProxy: options.trustProxy ?? false,
     ...serverTimeouts(limits),
     bodyLimit: JSON_LIMIT,

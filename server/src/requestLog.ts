@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { nowStamp } from './time';
 
 // One line per request: "POST Login 200 41 ms". A failed request (5xx) is
@@ -65,11 +65,15 @@ export function textLine(json: string): string {
   return `${line}\n`;
 }
 
+/** Fastify's logger options; its own two lines per request give way to the one below. */
 export function loggerOptions(s: LogSettings) {
   const out = s.stream ?? process.stdout;
   return {
-    level: 'info',
-    stream: s.format === 'json' ? out : { write: (line: string) => out.write(textLine(line)) },
+    logger: {
+      level: 'info',
+      stream: s.format === 'json' ? out : { write: (line: string) => out.write(textLine(line)) },
+    },
+    logController: new LogController({ disableRequestLogging: true }),
   };
 }
 

@@ -1,6 +1,13 @@
 import { createHash } from 'node:crypto';
 import type { SessionMode } from '../src/sessions';
-import { closeAll, registration, startServer, TOKEN, type TestServer } from './helpers';
+import {
+  closeAll,
+  registration,
+  startServer,
+  TOKEN,
+  type Answer,
+  type TestServer,
+} from './helpers';
 
 afterAll(closeAll);
 
@@ -58,8 +65,8 @@ const passwordChange = (a: Account) => ({
 const news = (s: TestServer, token: string | null) =>
   s.call('listingNews', { offSetValue: 0, UserType: 'Admin' }, { token });
 
-const titles = (res: { NewsList: { newsTitle: string }[] }) =>
-  res.NewsList.map((n) => n.newsTitle).sort();
+const titles = (res: Answer) =>
+  (res.NewsList as { newsTitle: string }[]).map((n) => n.newsTitle).sort();
 
 async function addNews(s: TestServer) {
   for (const [newsTitle, isSwayamSevak] of [

@@ -181,8 +181,9 @@ async function addImages(ctx: Ctx, req: FastifyRequest): Promise<Answer> {
         staged.push(s);
         if (part.file.truncated) throw new Refusal(tooLargeMessage(ctx), 413);
       } catch (err) {
+        // a form cut short ends the picture's stream with the reader's error
         if (err instanceof Refusal) refusal ??= err;
-        else throw err;
+        else throw formError(err);
       }
     }
     if (refusal) throw refusal;
@@ -213,9 +214,10 @@ async function addImages(ctx: Ctx, req: FastifyRequest): Promise<Answer> {
 
 // Errors of the multipart reader: Fastify's own carry a status; busboy's
 // (a broken boundary, a truncated form) do not, and are the client's fault.
+// Those of the disk (a system call failed) stay the server's.
 function formError(err: unknown): unknown {
-  const e = err as { statusCode?: number; code?: string };
-  if (typeof e?.statusCode === 'number') return err;
+  const e = err as { statusCode?: number; syscall?: string };
+  if (typeof e?.statusCode === 'number' || typeof e?.syscall === 'string') return err;
   return new Refusal('The upload form could not be read.');
 }
 
