@@ -1,0 +1,231 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildServer } from '../src/app';
+import { DB_FILE } from '../src/db';
+import type { PushNotice, PushRecipient } from '../src/push';
+import {
+  closeAll,
+  dayForm,
+  multipart,
+  PICTURES,
+  registration,
+  SERVICES,
+  startServer,
+  tempDir,
+  TOKEN,
+  type TestServer,
+} from './helpers';
+
+const folders: string[] = [];
+afterAll(async () => {
+  await closeAll();
+  for (const f of folders) fs.rmSync(f, { recursive: true, force: true });
+});
+
+const REPO = path.resolve(__dirname, '..', '..');
+
+/** A data folder whose database has some rows, closed cleanly. */
+async function filledFolder(): Promise<string> {
+  const dataDir = tempDir();
+  folders.push(dataDir);
+  const app = buildServer({ dataDir, adminToken: TOKEN });
+  await app.ready();
+  const insert = app.morvessa.ctx.db.prepare(
+    `INSERT INTO news (newsTitle, newsDate, newsMessage, isSwayamSevak, createdDate, modifiedDate)
+     VALUES (?, '2026-01-01', ?, 0, '', '')`,
+  );
+  for (let i = 0; i < 300; i++) insert.run(`News ${i}`, 'x'.repeat(200));
+  await app.close();
+  return dataDir;
+}
+
+const DAMAGES: [string, (file: string) => void][] = [
+  [
+    'a damaged page',
+    (file) => {
+      const fd = fs.openSync(file, 'r+');
+      fs.writeSync(fd, Buffer.alloc(4096, 0xa5), 0, 4096, 4096 * 3);
+      fs.closeSync(fd);
+    },
+  ],
+  [
+    'a file that is not a database',
+    (file) => fs.writeFileSync(file, 'not a database\n'.repeat(400)),
+  ],
+];
+
+describe('the check when the database opens', () => {
+  it.each(DAMAGES)('stops the start on %s with one clear line', async (_label, damage) => {
+    const dataDir = await filledFolder();
+    const file = path.join(dataDir, DB_FILE);
+    damage(file);
+    const bytes = fs.readFileSync(file);
+    let message = '';
+    try {
+      buildServer({ dataDir, adminToken: TOKEN });
+    } catch (err) {
+      message = (err as Error).message;
+    }
+    expect(message).toMatch(
+      new RegExp(
+        `^The database ${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} (failed its integrity check|is damaged) \\(.+\\)\\. Restore it from a backup\\.$`,
+      ),
+    );
+    expect(message).not.toContain('\n');
+    // nothing was written into it
+    expect(fs.readFileSync(file).equals(bytes)).toBe(true);
+  });
+
+  it('opens a sound database as before', async () => {
+    const dataDir = await filledFolder();
+    const s = await startServer({ dataDir });
+    expect(
+      (await s.call('listingNews', { offSetValue: 0, UserType: 'User' })).NewsList,
+    ).toHaveLength(20);
+  });
+
+  it('makes the real entry point exit with that one line', async () => {
+    const dataDir = await filledFolder();
+    DAMAGES[0]![1](path.join(dataDir, DB_FILE));
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(REPO, 'server/src/main.ts')],
+      {
+        cwd: REPO,
+        env: {
+          ...process.env,
+          PORT: '0',
+          DATA_DIR: dataDir,
+          MORVESSA_ADMIN_TOKEN: TOKEN,
+          SEED_DEMO: '0',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (err += d));
+    const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+    expect(code).toBe(1);
+    expect(out).toBe('');
+    expect(err.trimEnd().split('\n')).toEqual([
+      expect.stringMatching(
+        /^The database .*morvessa\.sqlite (failed its integrity check|is damaged)/,
+      ),
+    ]);
+  });
+});
+
+const UNREACHABLE = {
+  status: 'failure',
+  message: 'The server cannot reach its data folder, so nothing was saved. Please try again later.',
+};
+
+describe('a data folder that goes away while the server runs', () => {
+  let s: TestServer;
+  let session: string;
+  let pkUser: number;
+  beforeEach(async () => {
+    s = await startServer();
+    await s.call('Registration', registration());
+    const res = await s.call('Login', {
+      emailID: 'meena@example.org',
+      password: 'lotus-123',
+      deviceType: null,
+      deviceToken: null,
+    });
+    session = res.sessionToken;
+    pkUser = res.Users[0].pkUser;
+  });
+
+  const writes: [string, () => Promise<{ statusCode: number; json(): unknown }>][] = [
+    [
+      'AddNews',
+      () =>
+        s.raw('AddNews', {
+          newsTitle: 'Lost?',
+          newsDate: '2026-01-01',
+          newsMessage: 'm',
+          isSwayamSevak: 0,
+          deviceType: null,
+          deviceToken: null,
+        }),
+    ],
+    ['Registration', () => s.raw('Registration', registration({ emailID: 'new@example.org' }))],
+    [
+      'editUserProfile',
+      () =>
+        s.raw(
+          'editUserProfile',
+          {
+            pkUser,
+            fullName: 'M',
+            emailID: 'meena@example.org',
+            contactNumber: '',
+            pinCode: '1',
+            address: '',
+            deviceType: null,
+            deviceToken: null,
+            isNotification: 1,
+          },
+          { token: session },
+        ),
+    ],
+    [
+      'addBusinessManages',
+      () =>
+        s.raw('addBusinessManages', {
+          businessName: 'B',
+          contactPersonName: 'C',
+          contactNumber1: '1',
+          contactNumber2: '',
+          BusinessAddress1: 'A',
+          BusinessAddress2: '',
+        }),
+    ],
+    [
+      'addImages',
+      () => {
+        const { body, contentType } = multipart(dayForm('2026-01-05', 't', [PICTURES.jpg]));
+        return s.app.inject({
+          method: 'POST',
+          url: SERVICES + 'addImages',
+          headers: { 'content-type': contentType, authorization: `Bearer ${TOKEN}` },
+          payload: body,
+        });
+      },
+    ],
+  ];
+
+  it.each(writes)('answers %s as a failure once the folder is removed', async (_label, write) => {
+    fs.rmSync(s.dataDir, { recursive: true, force: true });
+    const res = await write();
+    expect(res.statusCode).toBe(503);
+    expect(res.json()).toEqual(UNREACHABLE);
+  });
+
+  it('answers a failure when the folder is replaced by an empty one', async () => {
+    fs.rmSync(s.dataDir, { recursive: true, force: true });
+    fs.mkdirSync(s.dataDir);
+    fs.writeFileSync(path.join(s.dataDir, DB_FILE), '');
+    const res = await writes[0]![1]();
+    expect(res.json()).toEqual(UNREACHABLE);
+  });
+
+  it('answers a failure for a write during which the folder went away', async () => {
+    // the push service stands in for the moment the disk is unmounted mid-request
+    const dataDir = tempDir();
+    const t = await startServer({
+      dataDir,
+      sender: {
+        send: async (_n: PushNotice, _r: PushRecipient[]) => {
+          fs.rmSync(dataDir, { recursive: true, force: true });
+        },
+      },
+    });
+    const res = await t.raw('SendNotificationFromUserSide', { notificationType: 'Morvessa' });
+    expect(res.json()).toEqual(UNREACHABLE);
+  });
+});
