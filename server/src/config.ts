@@ -1,5 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { InputLimits } from './limits';
+import type { RateLimitSettings } from './rateLimits';
+import type { LogSettings } from './requestLog';
+import { SESSION_MODES, type SessionSettings } from './sessions';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEMO_SETTINGS = path.join(REPO_ROOT, 'site-settings.demo.json');
@@ -18,6 +22,11 @@ export interface Config {
   adminPassword: string | null;
   seedDemo: boolean;
   liveSearch: { apiKey?: string; channelId?: string; apiBase?: string };
+  sessions: Partial<SessionSettings>;
+  limits: Partial<InputLimits>;
+  rateLimits: Partial<RateLimitSettings>;
+  log: Partial<LogSettings> & { enabled: boolean };
+  trustProxy: string | undefined;
 }
 
 function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -25,6 +34,34 @@ function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): nu
   if (v === undefined || v === '') return fallback;
   if (!/^\d+$/.test(v) || Number(v) < 1) throw new Error(`${name} must be a whole number above 0.`);
   return Number(v);
+}
+
+/** A whole number from the environment, or nothing when unset (the server's default). */
+function setting(env: NodeJS.ProcessEnv, name: string, min: number): number | undefined {
+  const v = env[name];
+  if (v === undefined || v === '') return undefined;
+  if (!/^\d+$/.test(v) || Number(v) < min)
+    throw new Error(`${name} must be a whole number, ${min} or more.`);
+  return Number(v);
+}
+
+function oneOf<T extends string>(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  allowed: readonly T[],
+): T | undefined {
+  const v = env[name];
+  if (v === undefined || v === '') return undefined;
+  if (!(allowed as readonly string[]).includes(v))
+    throw new Error(`${name} must be one of: ${allowed.join(', ')}.`);
+  return v as T;
+}
+
+const seconds = (n: number | undefined) => (n === undefined ? undefined : n * 1000);
+
+/** Only what the environment sets, so the server's defaults stay in one place. */
+function defined<T extends object>(o: T): Partial<T> {
+  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
 }
 
 /** Reads the environment; relative paths are taken from the working folder. */
@@ -68,5 +105,27 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
         (typeof settings.youTubeChannelId === 'string' ? settings.youTubeChannelId : undefined),
       apiBase: env.YOUTUBE_API_BASE || undefined,
     },
+    sessions: defined({
+      mode: oneOf(env, 'SESSIONS', SESSION_MODES),
+      days: setting(env, 'SESSION_DAYS', 1),
+    }),
+    limits: defined({
+      maxConnections: setting(env, 'MAX_CONNECTIONS', 1),
+      bodyTimeoutMs: seconds(setting(env, 'BODY_TIMEOUT_S', 1)),
+      uploadTimeoutMs: seconds(setting(env, 'UPLOAD_TIMEOUT_S', 1)),
+    }),
+    rateLimits: defined({
+      perAddress: setting(env, 'RATE_LIMIT_PER_ADDRESS', 0),
+      perAccount: setting(env, 'RATE_LIMIT_PER_ACCOUNT', 0),
+      windowMs: seconds(setting(env, 'RATE_LIMIT_WINDOW_S', 1)),
+    }),
+    log: {
+      enabled: env.LOG !== '0',
+      ...defined({
+        format: oneOf(env, 'LOG_FORMAT', ['text', 'json'] as const),
+        slowMs: setting(env, 'LOG_SLOW_MS', 0),
+      }),
+    },
+    trustProxy: env.TRUST_PROXY || undefined,
   };
 }

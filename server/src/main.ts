@@ -10,12 +10,17 @@ async function main(): Promise<void> {
     dataDir: config.dataDir,
     adminToken: config.adminToken,
     distDir: config.distDir,
-    logger: process.env.LOG !== '0',
+    logger: config.log.enabled,
+    log: config.log,
     maxFiles: config.maxFiles,
     maxFileMb: config.maxFileMb,
     seedDemo: config.seedDemo,
     liveSearch: config.liveSearch,
     ...(push.sender ? { sender: push.sender } : {}),
+    sessions: config.sessions,
+    limits: config.limits,
+    rateLimits: config.rateLimits,
+    trustProxy: config.trustProxy,
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
