@@ -166,8 +166,42 @@ describe('configuration', () => {
       { adminToken: 'real-token' },
     ],
     ['seeding turned off', { SEED_DEMO: '0' }, { seedDemo: false }],
+    [
+      'sessions, limits, rate limits, logs and the proxy',
+      {
+        SESSIONS: 'optional',
+        SESSION_DAYS: '30',
+        MAX_CONNECTIONS: '64',
+        BODY_TIMEOUT_S: '5',
+        UPLOAD_TIMEOUT_S: '600',
+        RATE_LIMIT_PER_ADDRESS: '0',
+        RATE_LIMIT_PER_ACCOUNT: '5',
+        RATE_LIMIT_WINDOW_S: '60',
+        LOG_FORMAT: 'json',
+        LOG_SLOW_MS: '250',
+        TRUST_PROXY: '127.0.0.1',
+      },
+      {
+        sessions: { mode: 'optional', days: 30 },
+        limits: { maxConnections: 64, bodyTimeoutMs: 5000, uploadTimeoutMs: 600_000 },
+        rateLimits: { perAddress: 0, perAccount: 5, windowMs: 60_000 },
+        log: { enabled: true, format: 'json', slowMs: 250 },
+        trustProxy: '127.0.0.1',
+      },
+    ],
   ])('%s', (_label, env, expected) => {
     expect(readConfig(env as NodeJS.ProcessEnv)).toMatchObject(expected);
+  });
+
+  it('leaves what the environment does not set to the server, whose defaults live in one place', () => {
+    const c = readConfig({} as NodeJS.ProcessEnv);
+    expect([c.sessions, c.limits, c.rateLimits, c.log, c.trustProxy]).toEqual([
+      {},
+      {},
+      {},
+      { enabled: true },
+      undefined,
+    ]);
   });
 
   it('a real temple gets no demo seed and never has its password printed', () => {
@@ -190,6 +224,11 @@ describe('configuration', () => {
     [{ MAX_FILES: '0' }, /MAX_FILES/],
     [{ MAX_FILE_MB: 'ten' }, /MAX_FILE_MB/],
     [{ PORT: '99999' }, /PORT/],
+    [{ SESSIONS: 'maybe' }, /SESSIONS must be one of: required, optional, off/],
+    [{ SESSION_DAYS: '0' }, /SESSION_DAYS/],
+    [{ BODY_TIMEOUT_S: '1.5' }, /BODY_TIMEOUT_S/],
+    [{ RATE_LIMIT_PER_ACCOUNT: '-1' }, /RATE_LIMIT_PER_ACCOUNT/],
+    [{ LOG_FORMAT: 'pretty' }, /LOG_FORMAT must be one of: text, json/],
     [{ SITE_SETTINGS: '/nonexistent/settings.json' }, /Cannot read the settings file/],
   ])('refuses %j', (env, message) => {
     expect(() => readConfig(env as NodeJS.ProcessEnv)).toThrow(message);
