@@ -114,7 +114,9 @@ async function main(): Promise<void> {
     const first = rows[0]!.rss;
     const last = rows[rows.length - 1]!.rss;
     const growth = (last / first - 1) * 100;
-    console.log(`after the tenth burst: ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % of after the first`);
+    console.log(
+      `after the tenth burst: ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % of after the first`,
+    );
     if (Math.abs(growth) > 20) process.exitCode = 1;
   } finally {
     child.kill('SIGTERM');

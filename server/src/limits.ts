@@ -54,6 +54,11 @@ export function serverTimeouts(l: InputLimits): {
 export function registerLimits(app: FastifyInstance, l: InputLimits): void {
   app.server.maxConnections = l.maxConnections;
   app.addHook('onRequest', (req, reply, done) => {
+    // most requests (a GET, a POST without a body) are whole already
+    if (req.raw.complete) {
+      done();
+      return;
+    }
     let extended = false;
     const expire = () => {
       if (req.raw.complete) return;
