@@ -1,6 +1,7 @@
 // Resident memory of the server across 10 bursts of logins, on loopback only.
-// The server runs as its own process; after each burst it is given a moment of
-// quiet and its VmRSS is read. After the tenth burst it must be within 20 % of
+// The server runs as its own process; after each burst it is left idle for 8 s
+// (V8 hands back the young generation's room a few seconds after allocation
+// stops) and its VmRSS is read. After the tenth burst it must be within 20 % of
 // after the first.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,6 +15,7 @@ const BURSTS = 10;
 const PER_BURST = 400;
 const PARALLEL = 25;
 const TOKEN = 'bench-admin-token';
+const IDLE_MS = 8000;
 
 function rssMb(pid: number): number {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -100,7 +102,7 @@ async function main(): Promise<void> {
         }),
       );
       const perSecond = PER_BURST / ((Date.now() - start) / 1000);
-      await new Promise((r) => setTimeout(r, 1500));
+      await new Promise((r) => setTimeout(r, IDLE_MS));
       rows.push({ burst, rss: rssMb(child.pid!), perSecond, ok });
     }
 

@@ -137,6 +137,22 @@ export const migrations: { version: number; sql: string }[] = [
 
 export const DB_FILE = 'morvessa.sqlite';
 
+const statements = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/**
+ * The statement for a fixed SQL text, prepared once per database. A statement
+ * prepared on every call holds native memory that the garbage collector does
+ * not see, so a burst of logins left the process tens of MB larger each time.
+ * Callers never switch a cached statement's mode (pluck, raw).
+ */
+export function statement(db: DB, sql: string): Database.Statement {
+  let byText = statements.get(db);
+  if (!byText) statements.set(db, (byText = new Map()));
+  let stmt = byText.get(sql);
+  if (!stmt) byText.set(sql, (stmt = db.prepare(sql)));
+  return stmt;
+}
+
 /** Opens, checks and migrates the database; a damaged one stops the start with one line. */
 export function openDatabase(dataDir: string): DB {
   const file = path.join(dataDir, DB_FILE);

@@ -54,25 +54,28 @@ export function serverTimeouts(l: InputLimits): {
 export function registerLimits(app: FastifyInstance, l: InputLimits): void {
   app.server.maxConnections = l.maxConnections;
   app.addHook('onRequest', (req, reply, done) => {
+    // a body read to its end (by the service, or dropped after an early answer)
+    const whole = () => req.raw.complete || req.raw.readableEnded;
     // most requests (a GET, a POST without a body) are whole already
-    if (req.raw.complete) {
+    if (whole()) {
       done();
       return;
     }
     let extended = false;
     const expire = () => {
-      if (req.raw.complete) return;
+      if (whole()) return;
       if (!extended && req.service?.input === 'multipart') {
         extended = true;
         setTimeout(expire, Math.max(0, l.uploadTimeoutMs - l.bodyTimeoutMs)).unref();
         return;
       }
-      const socket = req.raw.socket;
+      // (requests made in-process for tests have no real socket)
+      const close = () => req.raw.socket?.destroy?.();
       if (reply.sent) {
-        socket.destroy();
+        close();
         return;
       }
-      reply.raw.once('finish', () => socket.destroy());
+      reply.raw.once('finish', close);
       void reply.code(408).header('connection', 'close').send(failure(TOO_SLOW));
     };
     setTimeout(expire, l.bodyTimeoutMs).unref();

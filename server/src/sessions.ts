@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { bearerToken, isAdminToken } from './auth';
 import type { Ctx } from './context';
+import { statement } from './db';
 import { Refusal } from './envelope';
 import { nowStamp } from './time';
 
@@ -49,18 +50,18 @@ export function openSession(ctx: Ctx, pkUser: number): string | null {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
   ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM sessions WHERE lastUsed < ?').run(now - ctx.sessions.days * DAY_MS);
-    ctx.db
-      .prepare(
-        'INSERT INTO sessions (tokenHash, fkUser, createdDate, lastUsed) VALUES (?, ?, ?, ?)',
-      )
-      .run(hashToken(token), pkUser, nowStamp(), now);
-    ctx.db
-      .prepare(
-        `DELETE FROM sessions WHERE fkUser = ? AND tokenHash NOT IN
+    statement(ctx.db, 'DELETE FROM sessions WHERE lastUsed < ?').run(
+      now - ctx.sessions.days * DAY_MS,
+    );
+    statement(
+      ctx.db,
+      'INSERT INTO sessions (tokenHash, fkUser, createdDate, lastUsed) VALUES (?, ?, ?, ?)',
+    ).run(hashToken(token), pkUser, nowStamp(), now);
+    statement(
+      ctx.db,
+      `DELETE FROM sessions WHERE fkUser = ? AND tokenHash NOT IN
            (SELECT tokenHash FROM sessions WHERE fkUser = ? ORDER BY lastUsed DESC, rowid DESC LIMIT ?)`,
-      )
-      .run(pkUser, pkUser, PER_USER);
+    ).run(pkUser, pkUser, PER_USER);
   })();
   return token;
 }
@@ -86,20 +87,19 @@ export function callerOf(ctx: Ctx, req: FastifyRequest): Caller {
   if (isAdminToken(token, ctx.adminDigest)) return { kind: 'administrator' };
   if (ctx.sessions.mode === 'off') return NOBODY;
   const tokenHash = hashToken(token);
-  const row = ctx.db
-    .prepare(
-      `SELECT s.tokenHash, s.lastUsed, u.pkUser, u.isSwayamSevak
+  const row = statement(
+    ctx.db,
+    `SELECT s.tokenHash, s.lastUsed, u.pkUser, u.isSwayamSevak
        FROM sessions s JOIN users u ON u.pkUser = s.fkUser WHERE s.tokenHash = ?`,
-    )
-    .get(tokenHash) as SessionRow | undefined;
+  ).get(tokenHash) as SessionRow | undefined;
   if (!row) throw expired(SESSION_EXPIRED);
   const now = Date.now();
   if (now - row.lastUsed > ctx.sessions.days * DAY_MS) {
-    ctx.db.prepare('DELETE FROM sessions WHERE tokenHash = ?').run(tokenHash);
+    statement(ctx.db, 'DELETE FROM sessions WHERE tokenHash = ?').run(tokenHash);
     throw expired(SESSION_EXPIRED);
   }
   if (now - row.lastUsed > TOUCH_MS) {
-    ctx.db.prepare('UPDATE sessions SET lastUsed = ? WHERE tokenHash = ?').run(now, tokenHash);
+    statement(ctx.db, 'UPDATE sessions SET lastUsed = ? WHERE tokenHash = ?').run(now, tokenHash);
   }
   return { kind: 'user', pkUser: row.pkUser, isSwayamSevak: row.isSwayamSevak, tokenHash };
 }
@@ -135,5 +135,8 @@ export function seesVolunteerNews(ctx: Ctx, req: FastifyRequest): boolean {
 
 /** After a password change: every session of the account but the one that changed it. */
 export function revokeOtherSessions(ctx: Ctx, pkUser: number, keep: string | null): void {
-  ctx.db.prepare('DELETE FROM sessions WHERE fkUser = ? AND tokenHash IS NOT ?').run(pkUser, keep);
+  statement(ctx.db, 'DELETE FROM sessions WHERE fkUser = ? AND tokenHash IS NOT ?').run(
+    pkUser,
+    keep,
+  );
 }

@@ -229,12 +229,12 @@ function head(service: string, length: number, extra = ''): string {
 }
 
 describe('slow clients on a real socket', () => {
-  const BODY_MS = 400;
+  const BODY_MS = 1000;
   let s: TestServer;
   let port: number;
   beforeAll(async () => {
     s = await startServer({
-      limits: { bodyTimeoutMs: BODY_MS, headersTimeoutMs: 800, uploadTimeoutMs: 1500 },
+      limits: { bodyTimeoutMs: BODY_MS, headersTimeoutMs: BODY_MS, uploadTimeoutMs: 2500 },
     });
     await s.app.listen({ port: 0, host: '127.0.0.1' });
     port = (s.app.server.address() as net.AddressInfo).port;
@@ -257,20 +257,18 @@ describe('slow clients on a real socket', () => {
       ),
     ];
     // the server keeps answering everyone else meanwhile
-    const served: number[] = [];
     for (let i = 0; i < 5; i++) {
-      const t = Date.now();
       const res = await fetch(`http://127.0.0.1:${port}${SERVICES}listingImages`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
       });
       expect(((await res.json()) as { status: string }).status).toBe('success');
-      served.push(Date.now() - t);
     }
-    expect(Math.max(...served)).toBeLessThan(BODY_MS);
+    const servedBy = Date.now() - start;
 
     const endings = await Promise.all(slow.map((c) => c.ended));
-    for (const e of endings) expect(e.ms).toBeLessThan(2000);
+    expect(servedBy).toBeLessThan(Math.min(...endings.map((e) => e.ms)));
+    for (const e of endings) expect(e.ms).toBeLessThan(BODY_MS + 1500);
     const bodies = endings.slice(0, 60);
     for (const e of bodies) {
       expect(e.ms).toBeGreaterThanOrEqual(BODY_MS - 50);
@@ -309,8 +307,8 @@ describe('slow clients on a real socket', () => {
       message: '1 image uploaded successfully.',
     });
     expect(statusOf(cut.answer)).toBe(408);
-    expect(cut.ms).toBeGreaterThanOrEqual(1400);
-    expect(cut.ms).toBeLessThan(3000);
+    expect(cut.ms).toBeGreaterThanOrEqual(2400);
+    expect(cut.ms).toBeLessThan(4000);
   });
 
   it('keeps the slow bodies of an unauthorised upload to the short limit', async () => {

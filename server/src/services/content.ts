@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Ctx, ServiceDef } from '../context';
 import { Refusal, success, type Answer } from '../envelope';
+import { statement } from '../db';
 import * as f from '../fields';
 import { seesVolunteerNews } from '../sessions';
 import { nowStamp } from '../time';
@@ -24,13 +25,12 @@ function listingNews(ctx: Ctx, body: f.Body, req: FastifyRequest): Answer {
   const userType = f.oneOf(body, 'UserType', ['Admin', 'User'] as const);
   const offSetValue = f.offset(body);
   const everything = userType === 'Admin' && seesVolunteerNews(ctx, req);
-  const rows = ctx.db
-    .prepare(
-      `SELECT pkNews, newsTitle, newsDate, newsMessage, isSwayamSevak FROM news
+  const rows = statement(
+    ctx.db,
+    `SELECT pkNews, newsTitle, newsDate, newsMessage, isSwayamSevak FROM news
        WHERE (? = 1 OR isSwayamSevak = 0)
        ORDER BY newsDate DESC, pkNews DESC LIMIT ? OFFSET ?`,
-    )
-    .all(everything ? 1 : 0, NEWS_PAGE, offSetValue) as NewsRow[];
+  ).all(everything ? 1 : 0, NEWS_PAGE, offSetValue) as NewsRow[];
   return success(rows.length ? 'News fetched successfully.' : 'No news found.', {
     NewsList: rows.map((r) => ({
       pkNews: r.pkNews,
@@ -52,12 +52,11 @@ export interface NewNews {
 export function insertNews(ctx: Ctx, n: NewNews): number {
   const stamp = nowStamp();
   return Number(
-    ctx.db
-      .prepare(
-        `INSERT INTO news (newsTitle, newsDate, newsMessage, isSwayamSevak, createdDate, modifiedDate)
+    statement(
+      ctx.db,
+      `INSERT INTO news (newsTitle, newsDate, newsMessage, isSwayamSevak, createdDate, modifiedDate)
          VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(n.newsTitle, n.newsDate, n.newsMessage, n.isSwayamSevak, stamp, stamp).lastInsertRowid,
+    ).run(n.newsTitle, n.newsDate, n.newsMessage, n.isSwayamSevak, stamp, stamp).lastInsertRowid,
   );
 }
 
@@ -110,33 +109,31 @@ function businessFields(body: f.Body): BusinessFields {
 export function insertBusiness(ctx: Ctx, b: BusinessFields): number {
   const stamp = nowStamp();
   return Number(
-    ctx.db
-      .prepare(
-        `INSERT INTO business (businessName, contactPersonName, contactNumber1, contactNumber2,
+    statement(
+      ctx.db,
+      `INSERT INTO business (businessName, contactPersonName, contactNumber1, contactNumber2,
                                BusinessAddress1, BusinessAddress2, createdDate, modifiedDate)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        b.businessName,
-        b.contactPersonName,
-        b.contactNumber1,
-        b.contactNumber2,
-        b.BusinessAddress1,
-        b.BusinessAddress2,
-        stamp,
-        stamp,
-      ).lastInsertRowid,
+    ).run(
+      b.businessName,
+      b.contactPersonName,
+      b.contactNumber1,
+      b.contactNumber2,
+      b.BusinessAddress1,
+      b.BusinessAddress2,
+      stamp,
+      stamp,
+    ).lastInsertRowid,
   );
 }
 
 function getAllBusinessManages(ctx: Ctx): Answer {
-  const rows = ctx.db
-    .prepare(
-      `SELECT pkBusiness, businessName, contactPersonName, contactNumber1, contactNumber2,
+  const rows = statement(
+    ctx.db,
+    `SELECT pkBusiness, businessName, contactPersonName, contactNumber1, contactNumber2,
               BusinessAddress1, BusinessAddress2, createdDate, modifiedDate
        FROM business ORDER BY businessName COLLATE NOCASE, pkBusiness`,
-    )
-    .all() as BusinessRow[];
+  ).all() as BusinessRow[];
   return success(rows.length ? 'Businesses fetched successfully.' : 'No businesses found.', {
     BusinessManages: rows.map((r) => ({ ...r })),
   });
@@ -150,21 +147,20 @@ function addBusinessManages(ctx: Ctx, body: f.Body): Answer {
 function updateBusinessManages(ctx: Ctx, body: f.Body): Answer {
   const pkBusiness = f.key(body, 'pkBusiness');
   const b = businessFields(body);
-  const res = ctx.db
-    .prepare(
-      `UPDATE business SET businessName = ?, contactPersonName = ?, contactNumber1 = ?, contactNumber2 = ?,
+  const res = statement(
+    ctx.db,
+    `UPDATE business SET businessName = ?, contactPersonName = ?, contactNumber1 = ?, contactNumber2 = ?,
               BusinessAddress1 = ?, BusinessAddress2 = ?, modifiedDate = ? WHERE pkBusiness = ?`,
-    )
-    .run(
-      b.businessName,
-      b.contactPersonName,
-      b.contactNumber1,
-      b.contactNumber2,
-      b.BusinessAddress1,
-      b.BusinessAddress2,
-      nowStamp(),
-      pkBusiness,
-    );
+  ).run(
+    b.businessName,
+    b.contactPersonName,
+    b.contactNumber1,
+    b.contactNumber2,
+    b.BusinessAddress1,
+    b.BusinessAddress2,
+    nowStamp(),
+    pkBusiness,
+  );
   if (res.changes === 0) throw new Refusal('This business no longer exists.', 404);
   return success('Business updated successfully.');
 }

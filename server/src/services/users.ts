@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Ctx, ServiceDef } from '../context';
-import type { DB } from '../db';
+import { statement, type DB } from '../db';
 import { Refusal, success, type Answer } from '../envelope';
 import * as f from '../fields';
 import { hashPassword, verifyPassword } from '../passwords';
@@ -53,13 +53,14 @@ export function emailKey(email: string): string {
 }
 
 function userById(db: DB, pkUser: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE pkUser = ?').get(pkUser) as UserRow | undefined;
+  return statement(db, 'SELECT * FROM users WHERE pkUser = ?').get(pkUser) as UserRow | undefined;
 }
 
 function emailTaken(db: DB, email: string, exceptUser = 0): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM users WHERE emailKey = ? AND pkUser <> ?')
-    .get(emailKey(email), exceptUser);
+  return !!statement(db, 'SELECT 1 FROM users WHERE emailKey = ? AND pkUser <> ?').get(
+    emailKey(email),
+    exceptUser,
+  );
 }
 
 const EMAIL_TAKEN = 'An account with this e-mail address already exists.';
@@ -77,7 +78,8 @@ export function rememberDevice(
 ): void {
   if (!token) return;
   const stamp = nowStamp();
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO devices (deviceToken, deviceType, fkUser, createdDate, modifiedDate) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT(deviceToken) DO UPDATE SET
        deviceType = excluded.deviceType,
@@ -85,7 +87,7 @@ export function rememberDevice(
        modifiedDate = excluded.modifiedDate`,
   ).run(token, type ?? '', fkUser, stamp, stamp);
   if (fkUser !== null) {
-    db.prepare('UPDATE users SET deviceType = ?, deviceToken = ? WHERE pkUser = ?').run(
+    statement(db, 'UPDATE users SET deviceType = ?, deviceToken = ? WHERE pkUser = ?').run(
       type ?? '',
       token,
       fkUser,
@@ -109,25 +111,24 @@ export async function createUser(db: DB, u: NewUser): Promise<number> {
   const hash = await hashPassword(u.password);
   const stamp = nowStamp();
   try {
-    const res = db
-      .prepare(
-        `INSERT INTO users (fullName, emailID, emailKey, passwordHash, contactNumber, pinCode, address,
+    const res = statement(
+      db,
+      `INSERT INTO users (fullName, emailID, emailKey, passwordHash, contactNumber, pinCode, address,
                             isSwayamSevak, isNotification, createdDate, modifiedDate)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        u.fullName,
-        u.emailID,
-        emailKey(u.emailID),
-        hash,
-        u.contactNumber,
-        u.pinCode,
-        u.address,
-        u.isSwayamSevak,
-        u.isNotification,
-        stamp,
-        stamp,
-      );
+    ).run(
+      u.fullName,
+      u.emailID,
+      emailKey(u.emailID),
+      hash,
+      u.contactNumber,
+      u.pinCode,
+      u.address,
+      u.isSwayamSevak,
+      u.isNotification,
+      stamp,
+      stamp,
+    );
     return Number(res.lastInsertRowid);
   } catch (err) {
     // two registrations racing past the check above
@@ -165,7 +166,7 @@ async function login(ctx: Ctx, body: f.Body): Promise<Answer> {
   const password = f.text(body, 'password', { nonEmpty: true });
   const deviceType = f.storeValue(body, 'deviceType');
   const deviceToken = f.storeValue(body, 'deviceToken');
-  const row = ctx.db.prepare('SELECT * FROM users WHERE emailKey = ?').get(emailKey(emailID)) as
+  const row = statement(ctx.db, 'SELECT * FROM users WHERE emailKey = ?').get(emailKey(emailID)) as
     UserRow | undefined;
   dummyHash ??= hashPassword('not a password');
   const ok = await verifyPassword(password, row ? row.passwordHash : await dummyHash);
@@ -193,22 +194,21 @@ function editUserProfile(ctx: Ctx, body: f.Body, req: FastifyRequest): Answer {
   if (!userById(ctx.db, pkUser)) throw new Refusal('This account no longer exists.', 404);
   if (emailTaken(ctx.db, emailID, pkUser)) throw new Refusal(EMAIL_TAKEN, 409);
   ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        `UPDATE users SET fullName = ?, emailID = ?, emailKey = ?, contactNumber = ?, pinCode = ?, address = ?,
+    statement(
+      ctx.db,
+      `UPDATE users SET fullName = ?, emailID = ?, emailKey = ?, contactNumber = ?, pinCode = ?, address = ?,
                           isNotification = ?, modifiedDate = ? WHERE pkUser = ?`,
-      )
-      .run(
-        fullName,
-        emailID,
-        emailKey(emailID),
-        contactNumber,
-        pinCode,
-        address,
-        isNotification,
-        nowStamp(),
-        pkUser,
-      );
+    ).run(
+      fullName,
+      emailID,
+      emailKey(emailID),
+      contactNumber,
+      pinCode,
+      address,
+      isNotification,
+      nowStamp(),
+      pkUser,
+    );
     rememberDevice(ctx.db, deviceToken, deviceType, pkUser);
   })();
   return success('Your profile has been updated.');
@@ -226,9 +226,11 @@ async function changeUserPassword(ctx: Ctx, body: f.Body, req: FastifyRequest): 
   }
   const hash = await hashPassword(newPassword);
   ctx.db.transaction(() => {
-    ctx.db
-      .prepare('UPDATE users SET passwordHash = ?, modifiedDate = ? WHERE pkUser = ?')
-      .run(hash, nowStamp(), pkUser);
+    statement(ctx.db, 'UPDATE users SET passwordHash = ?, modifiedDate = ? WHERE pkUser = ?').run(
+      hash,
+      nowStamp(),
+      pkUser,
+    );
     // whoever knew the old password is logged out everywhere but here
     revokeOtherSessions(ctx, pkUser, current);
   })();
@@ -243,11 +245,10 @@ function addFeedback(ctx: Ctx, body: f.Body, req: FastifyRequest): Answer {
   const feedbackTitle = f.text(body, 'feedbackTitle', { nonEmpty: true });
   const feedbackSubject = f.text(body, 'feedbackSubject', { nonEmpty: true });
   if (!userById(ctx.db, fkUser)) throw new Refusal('Please log in to send feedback.', 401);
-  ctx.db
-    .prepare(
-      'INSERT INTO feedback (fkUser, feedbackTitle, feedbackSubject, createdDate) VALUES (?, ?, ?, ?)',
-    )
-    .run(fkUser, feedbackTitle, feedbackSubject, nowStamp());
+  statement(
+    ctx.db,
+    'INSERT INTO feedback (fkUser, feedbackTitle, feedbackSubject, createdDate) VALUES (?, ?, ?, ?)',
+  ).run(fkUser, feedbackTitle, feedbackSubject, nowStamp());
   return success('Thank you for your feedback.');
 }
 
@@ -256,11 +257,10 @@ const LISTS = ['User', 'SwayamSevak'] as const;
 function getUserList(ctx: Ctx, body: f.Body): Answer {
   const kind = f.oneOf(body, 'UserType', LISTS);
   const offSetValue = f.offset(body);
-  const rows = ctx.db
-    .prepare(
-      `SELECT * FROM users WHERE isSwayamSevak = ? ORDER BY fullName COLLATE NOCASE, pkUser LIMIT ? OFFSET ?`,
-    )
-    .all(kind === 'SwayamSevak' ? 1 : 0, PAGE, offSetValue) as UserRow[];
+  const rows = statement(
+    ctx.db,
+    `SELECT * FROM users WHERE isSwayamSevak = ? ORDER BY fullName COLLATE NOCASE, pkUser LIMIT ? OFFSET ?`,
+  ).all(kind === 'SwayamSevak' ? 1 : 0, PAGE, offSetValue) as UserRow[];
   const what = kind === 'SwayamSevak' ? 'Volunteers' : 'Users';
   return success(
     rows.length ? `${what} fetched successfully.` : `No ${what.toLowerCase()} found.`,
@@ -277,9 +277,11 @@ function changeUserStatus(ctx: Ctx, body: f.Body): Answer {
   const row = userById(ctx.db, pkUser);
   if (!row) throw new Refusal('This user no longer exists.', 404);
   const volunteer = from === 'User' ? 1 : 0;
-  ctx.db
-    .prepare('UPDATE users SET isSwayamSevak = ?, modifiedDate = ? WHERE pkUser = ?')
-    .run(volunteer, nowStamp(), pkUser);
+  statement(ctx.db, 'UPDATE users SET isSwayamSevak = ?, modifiedDate = ? WHERE pkUser = ?').run(
+    volunteer,
+    nowStamp(),
+    pkUser,
+  );
   return success(
     volunteer
       ? `${row.fullName} is now a Swayam Sevak.`
