@@ -4,6 +4,7 @@ import {
   closeAll,
   registration,
   startServer,
+  tempDir,
   TOKEN,
   type Answer,
   type TestServer,
@@ -303,6 +304,17 @@ describe('sessions required (the default)', () => {
       expect((await s.call('editUserProfile', profile(a), { token })).status).toBe('success');
     }
   });
+});
+
+it('keeps sessions across a restart of the server', async () => {
+  const dataDir = tempDir();
+  const first = await startServer({ dataDir });
+  const a = await account(first, 'steady');
+  await first.app.close();
+  const again = await startServer({ dataDir });
+  expect((await again.call('editUserProfile', profile(a), { token: a.session })).status).toBe(
+    'success',
+  );
 });
 
 describe.each<[SessionMode, boolean]>([
