@@ -76,7 +76,14 @@ let stranger: ServiceEnv;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvessa-contract-'));
-  app = buildServer({ dataDir, adminToken: testSettings.uploadBearerToken, sender });
+  // The app sends no session yet: the backend hands them out (its Login answer
+  // carries one the decoders must let pass) and serves calls made without one.
+  app = buildServer({
+    dataDir,
+    adminToken: testSettings.uploadBearerToken,
+    sender,
+    sessions: { mode: 'optional' },
+  });
   await app.ready();
   const platform = createFakePlatform();
   const globals = fakeGlobals(platform);
