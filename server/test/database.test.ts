@@ -225,6 +225,8 @@ describe('a data folder that goes away while the server runs', () => {
         },
       },
     });
+    // a phone to send to
+    expect((await t.call('Registration', registration())).status).toBe('success');
     const res = await t.raw('SendNotificationFromUserSide', { notificationType: 'Morvessa' });
     expect(res.json()).toEqual(UNREACHABLE);
   });
