@@ -45,6 +45,8 @@ export class AppGlobals {
   isFromTermsAndCondition = false;
   strInitialScreen: RouteName = 'Home';
   CurrentUser: CurrentUser = emptyCurrentUser();
+  /** The login's session from the backend, if it sent one; kept in the secure store, never logged. */
+  sessionToken: string | null = null;
 
   private readonly showToast: AppGlobalsInit['showToast'];
 

@@ -10,6 +10,9 @@ export const StoreKeys = {
   device_type: 'device_type',
 } as const;
 
+/** The key of the secure store: the login's session, never in the plain store. */
+export const SecureKeys = { sessionToken: 'sessionToken' } as const;
+
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
 
 /** Parses a stored JSON text; anything missing or unreadable reads as no value. */

@@ -10,6 +10,12 @@ export interface Store {
   removeItem(key: string): Promise<void>;
 }
 
+/**
+ * Small secrets kept apart from the plain store: the phone's keychain or keystore, the
+ * browser's storage on the web. Keys are letters, digits, ".", "-" and "_".
+ */
+export type SecureStore = Store;
+
 export interface HttpResponse {
   status: number;
   text: string;
@@ -218,6 +224,7 @@ export interface ActionSheet {
 
 export interface Platform {
   store: Store;
+  secureStore: SecureStore;
   http: Http;
   toast: Toast;
   alert: Alert;

@@ -148,5 +148,22 @@ export const newsListAnswer = answerWith('NewsList', list(newsRecord));
 export const allImagesAnswer = answerWith('MorvessaImages', list(listedImage));
 /** The app takes the last user as the logged-in one, so there must be one. */
 export const usersAnswer = answerWith('Users', list(userRecord, { nonEmpty: true }));
+
+// What can travel in an Authorization header: visible ASCII, of a sane length.
+const HEADER_TOKEN = /^[\x21-\x7e]{1,512}$/;
+
+/**
+ * The login's answer: its users, and the session the backend handed out. A backend without
+ * sessions sends none; anything but a text that fits in a header is taken as none, so the app
+ * logs in as it did before sessions.
+ */
+export const loginAnswer = (
+  answer: Envelope,
+): ReturnType<typeof usersAnswer> & { sessionToken?: string } => {
+  const { sessionToken, ...rest } = usersAnswer(answer);
+  return typeof sessionToken === 'string' && HEADER_TOKEN.test(sessionToken)
+    ? { ...rest, sessionToken }
+    : rest;
+};
 export const userListAnswer = answerWith('UserList', list(memberRecord));
 export const businessAnswer = answerWith('BusinessManages', list(businessRecord));

@@ -13,6 +13,8 @@ export interface ServiceEnv {
 export interface CallOptions {
   /** Made from an administrator screen: carries the bearer token. */
   admin?: boolean;
+  /** Made for the logged-in user: carries the login's session, only when the app holds one. */
+  session?: boolean;
 }
 
 /** A service whose answer carries a payload names the decoder that checks it. */
@@ -26,6 +28,16 @@ function authorization(settings: SiteSettings): Record<string, string> {
   return { Authorization: `Bearer ${settings.uploadBearerToken}` };
 }
 
+/** The administrator's token on an administrator call, else the user's session if there is one. */
+function credentials(
+  env: Pick<ServiceEnv, 'globals' | 'settings'>,
+  options: CallOptions,
+): Record<string, string> {
+  if (options.admin) return authorization(env.settings);
+  const session = env.globals.sessionToken;
+  return options.session && session ? { Authorization: `Bearer ${session}` } : {};
+}
+
 /** The POST of one service: its fields, in order, as one JSON object; no body without fields. */
 export function serviceRequest(
   env: Pick<ServiceEnv, 'globals' | 'settings'>,
@@ -36,7 +48,7 @@ export function serviceRequest(
   return {
     method: 'POST',
     url: env.globals.SERVERURL + name,
-    headers: { ...JSON_HEADERS, ...(options.admin ? authorization(env.settings) : {}) },
+    headers: { ...JSON_HEADERS, ...credentials(env, options) },
     ...(fields === undefined ? {} : { body: JSON.stringify(fields) }),
   };
 }

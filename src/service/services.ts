@@ -19,11 +19,13 @@ type Key = number | string;
 export type ListingImagesAnswer = ReturnType<typeof decode.listingImagesAnswer>;
 export type NewsListAnswer = ReturnType<typeof decode.newsListAnswer>;
 export type AllImagesAnswer = ReturnType<typeof decode.allImagesAnswer>;
-export type UsersAnswer = ReturnType<typeof decode.usersAnswer>;
+export type LoginAnswer = ReturnType<typeof decode.loginAnswer>;
 export type UserListAnswer = ReturnType<typeof decode.userListAnswer>;
 export type BusinessAnswer = ReturnType<typeof decode.businessAnswer>;
 
 const admin = { admin: true } as const;
+/** Made for the logged-in user: carries their session when the app holds one. */
+const forUser = { session: true } as const;
 
 export const listingImages = (env: ServiceEnv): Promise<Outcome<ListingImagesAnswer>> =>
   callService(env, 'listingImages', undefined, { decode: decode.listingImagesAnswer });
@@ -31,7 +33,10 @@ export const listingImages = (env: ServiceEnv): Promise<Outcome<ListingImagesAns
 export type NewsQuery =
   { UserType: 'Admin'; offSetValue: number } | { UserType: 'User'; offSetValue: number };
 
-/** The news screen: volunteers ask for the list that includes their news. */
+/**
+ * The news screen: volunteers ask for the list that includes their news, with their session;
+ * an administrator screen asks with the administrator's token.
+ */
 export const listingNews = (
   env: ServiceEnv,
   query: NewsQuery,
@@ -43,7 +48,9 @@ export const listingNews = (
     query.UserType === 'Admin'
       ? { offSetValue: query.offSetValue, UserType: 'Admin' }
       : { isSwayamSevak: '0', UserType: 'User', offSetValue: query.offSetValue },
-    { admin: options.fromAdminScreen === true, decode: decode.newsListAnswer },
+    options.fromAdminScreen === true
+      ? { ...admin, decode: decode.newsListAnswer }
+      : { session: query.UserType === 'Admin', decode: decode.newsListAnswer },
   );
 
 export const deleteNews = (env: ServiceEnv, pkNews: Key): Promise<Outcome> =>
@@ -115,7 +122,7 @@ export const deleteImage = (env: ServiceEnv, pkImage: Key): Promise<Outcome> =>
 export const Login = (
   env: ServiceEnv,
   login: { emailID: string; password: string; deviceType: Stored; deviceToken: Stored },
-): Promise<Outcome<UsersAnswer>> =>
+): Promise<Outcome<LoginAnswer>> =>
   callService(
     env,
     'Login',
@@ -125,7 +132,7 @@ export const Login = (
       deviceType: login.deviceType,
       deviceToken: login.deviceToken,
     },
-    { decode: decode.usersAnswer },
+    { decode: decode.loginAnswer },
   );
 
 export interface ProfileFields {
@@ -160,37 +167,52 @@ export const editUserProfile = (
   env: ServiceEnv,
   user: ProfileFields & { pkUser: number | undefined },
 ): Promise<Outcome> =>
-  callService(env, 'editUserProfile', {
-    pkUser: user.pkUser,
-    fullName: user.fullName,
-    emailID: user.emailID,
-    contactNumber: user.contactNumber,
-    pinCode: user.pinCode,
-    address: user.address,
-    deviceType: user.deviceType,
-    deviceToken: user.deviceToken,
-    isNotification: user.isNotification,
-  });
+  callService(
+    env,
+    'editUserProfile',
+    {
+      pkUser: user.pkUser,
+      fullName: user.fullName,
+      emailID: user.emailID,
+      contactNumber: user.contactNumber,
+      pinCode: user.pinCode,
+      address: user.address,
+      deviceType: user.deviceType,
+      deviceToken: user.deviceToken,
+      isNotification: user.isNotification,
+    },
+    forUser,
+  );
 
 export const ChangeUserPassword = (
   env: ServiceEnv,
   change: { pkUser: number | undefined; newPassword: string; currentPassword: string },
 ): Promise<Outcome> =>
-  callService(env, 'ChangeUserPassword', {
-    pkUser: change.pkUser,
-    newPassword: change.newPassword,
-    currentPassword: change.currentPassword,
-  });
+  callService(
+    env,
+    'ChangeUserPassword',
+    {
+      pkUser: change.pkUser,
+      newPassword: change.newPassword,
+      currentPassword: change.currentPassword,
+    },
+    forUser,
+  );
 
 export const AddFeedback = (
   env: ServiceEnv,
   feedback: { fkUser: Stored; feedbackTitle: string; feedbackSubject: string },
 ): Promise<Outcome> =>
-  callService(env, 'AddFeedback', {
-    fkUser: feedback.fkUser,
-    feedbackTitle: feedback.feedbackTitle,
-    feedbackSubject: feedback.feedbackSubject,
-  });
+  callService(
+    env,
+    'AddFeedback',
+    {
+      fkUser: feedback.fkUser,
+      feedbackTitle: feedback.feedbackTitle,
+      feedbackSubject: feedback.feedbackSubject,
+    },
+    forUser,
+  );
 
 export type UserListType = 'User' | 'SwayamSevak';
 

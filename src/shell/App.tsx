@@ -43,7 +43,7 @@ export function App({ services }: { services?: AppServices }) {
   const [ready, setReady] = useState(RNPlatform.OS !== 'web');
   useEffect(() => {
     if (ready) return;
-    void restoreLogin(app.platform.store, app.globals).finally(() => setReady(true));
+    void restoreLogin(app.platform, app.globals).finally(() => setReady(true));
   }, [ready, app]);
   return (
     <GestureRoot style={styles.root}>

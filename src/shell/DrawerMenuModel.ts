@@ -70,7 +70,7 @@ export function shareAppMessage(
 }
 
 export interface DrawerMenuDeps {
-  platform: Pick<Platform, 'store' | 'alert' | 'share'>;
+  platform: Pick<Platform, 'store' | 'secureStore' | 'alert' | 'share'>;
   globals: AppGlobals;
   settings: SiteSettings;
   nav: Nav;
@@ -113,7 +113,7 @@ export class DrawerMenuModel {
   /** "OK": the login is forgotten, then the drawer closes on the daily images. */
   confirmUserLogout = async (): Promise<void> => {
     const { globals, nav, platform } = this.deps;
-    await forgetLogin(platform.store, globals);
+    await forgetLogin(platform, globals);
     nav.closeDrawer();
     nav.navigate('Home');
   };

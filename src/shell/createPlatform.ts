@@ -8,6 +8,7 @@ import { notifications } from '../platform/notifications';
 import type { Platform } from '../platform/ports';
 import { push } from '../platform/push';
 import { share } from '../platform/share';
+import { secureStore } from '../platform/secureStore';
 import { store } from '../platform/store';
 import { toast } from '../platform/toast';
 import { imagePicker } from '../platform/imagePicker';
@@ -20,6 +21,7 @@ import { wallpaper } from '../platform/wallpaper';
 export function createPlatform(): Platform {
   return {
     store,
+    secureStore,
     http,
     toast,
     alert,

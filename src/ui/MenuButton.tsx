@@ -12,7 +12,7 @@ export function MenuButton({ navigation, routeName }: { navigation: unknown; rou
   const { globals, platform } = app;
   // Each header's button reads the kept login once, when the header is first shown.
   useEffect(() => {
-    void restoreLogin(platform.store, globals);
+    void restoreLogin(platform, globals);
   }, [platform, globals]);
   const press = () => {
     const nav = app.createNav({ navigation, getRoute: () => ({ name: routeName }) });

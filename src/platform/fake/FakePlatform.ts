@@ -450,6 +450,7 @@ export class FakeActionSheet implements ActionSheet {
 
 export interface FakePlatform extends Platform {
   store: FakeStore;
+  secureStore: FakeStore;
   http: FakeHttp;
   toast: FakeToast;
   alert: FakeAlert;
@@ -472,11 +473,13 @@ export function createFakePlatform(
     os?: OSName;
     size?: { width: number; height: number };
     store?: Record<string, string>;
+    secureStore?: Record<string, string>;
   } = {},
 ): FakePlatform {
   const os = options.os ?? 'android';
   return {
     store: new FakeStore(options.store),
+    secureStore: new FakeStore(options.secureStore),
     http: new FakeHttp(),
     toast: new FakeToast(),
     alert: new FakeAlert(),

@@ -52,7 +52,7 @@ export class LoginModel extends AccountFormModel<LoginState> {
           // Checked before anything is kept: a malformed answer is a failed exchange, no toast.
           loggedInUser(answer.Users);
           this.setState({ email: '', password: '', loading: false });
-          keepLogin(this.platform.store, this.globals, answer);
+          keepLogin(this.platform, this.globals, answer);
           this.nav.navigate('Home');
         },
         refused: () => this.setState({ loading: false }),

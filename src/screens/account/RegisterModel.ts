@@ -190,7 +190,7 @@ export class RegisterModel extends AccountFormModel<RegisterState, RegisterParam
 
   /** A profile that cannot be filled: the kept login is ended so the user can log in again. */
   loginAgain = async (): Promise<void> => {
-    await forgetLogin(this.platform.store, this.globals);
+    await forgetLogin(this.platform, this.globals);
     this.setState({ loginRecordMissing: false });
     this.nav.navigate('Login');
   };

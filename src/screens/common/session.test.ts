@@ -1,5 +1,5 @@
 import { fakeDeps } from '../../platform/fake';
-import { keepLogin, restoreLogin, storedLoginRecord } from './session';
+import { forgetLogin, keepLogin, restoreLogin, storedLoginRecord } from './session';
 
 const settle = async () => {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
@@ -25,7 +25,7 @@ describe('keeping a login', () => {
   it('keeps the last of two records, without its password, and every field of it as received', async () => {
     const deps = fakeDeps();
     const { store } = deps.platform;
-    keepLogin(store, deps.globals, {
+    keepLogin(deps.platform, deps.globals, {
       Users: [user(3, { isSwayamSevak: 1, note: 'first' }), user(12, { endTime: 'x' })],
     });
     await settle();
@@ -59,7 +59,7 @@ describe('keeping a login', () => {
   it('lets a field of an earlier record stand where the last record lacks it', () => {
     const deps = fakeDeps();
     const { pinCode: _pin, ...withoutPin } = user(5);
-    keepLogin(deps.platform.store, deps.globals, { Users: [user(4), withoutPin] });
+    keepLogin(deps.platform, deps.globals, { Users: [user(4), withoutPin] });
     expect(deps.globals.CurrentUser).toMatchObject({ pkUser: 5, pinCode: '560001' });
   });
 
@@ -67,7 +67,7 @@ describe('keeping a login', () => {
     const deps = fakeDeps();
     deps.globals.CurrentUser = { pkUser: 1, fullName: 'Old' };
     const { fullName: _name, ...withoutName } = user(2);
-    keepLogin(deps.platform.store, deps.globals, { Users: [withoutName] });
+    keepLogin(deps.platform, deps.globals, { Users: [withoutName] });
     expect(deps.globals.CurrentUser.fullName).toBeUndefined();
   });
 
@@ -79,14 +79,14 @@ describe('keeping a login', () => {
     [undefined, '0'],
   ])('stores setisSwayamSevak for isSwayamSevak %j as %s', async (isSwayamSevak, stored) => {
     const deps = fakeDeps();
-    keepLogin(deps.platform.store, deps.globals, { Users: [user(7, { isSwayamSevak })] });
+    keepLogin(deps.platform, deps.globals, { Users: [user(7, { isSwayamSevak })] });
     await settle();
     expect(deps.platform.store.data.get('setisSwayamSevak')).toBe(stored);
   });
 
   it('stores a key sent as text as its JSON text', async () => {
     const deps = fakeDeps();
-    keepLogin(deps.platform.store, deps.globals, { Users: [user('12')] });
+    keepLogin(deps.platform, deps.globals, { Users: [user('12')] });
     await settle();
     expect(deps.platform.store.data.get('pkUser')).toBe('"12"');
   });
@@ -98,7 +98,7 @@ describe('keeping a login', () => {
     ['a last record without a key', [{ fullName: 'No key' }]],
   ])('keeps nothing for %s', async (_case, Users) => {
     const deps = fakeDeps();
-    expect(() => keepLogin(deps.platform.store, deps.globals, { Users })).toThrow(TypeError);
+    expect(() => keepLogin(deps.platform, deps.globals, { Users })).toThrow(TypeError);
     await settle();
     expect(deps.platform.store.ops).toEqual([]);
     expect(deps.globals.isUserLogin).toBe(false);
@@ -108,7 +108,7 @@ describe('keeping a login', () => {
   it('ignores a failing store', async () => {
     const deps = fakeDeps();
     deps.platform.store.setItem = () => Promise.reject(new Error('full'));
-    expect(() => keepLogin(deps.platform.store, deps.globals, { Users: [user(1)] })).not.toThrow();
+    expect(() => keepLogin(deps.platform, deps.globals, { Users: [user(1)] })).not.toThrow();
     await settle();
     expect(deps.globals.isUserLogin).toBe(true);
   });
@@ -141,7 +141,7 @@ describe('restoring a kept login', () => {
     const deps = fakeDeps({
       store: { isUserLogin: 'true', loginUserData: JSON.stringify(record) },
     });
-    await restoreLogin(deps.platform.store, deps.globals);
+    await restoreLogin(deps.platform, deps.globals);
     expect(deps.globals.isUserLogin).toBe(true);
     expect(deps.globals.CurrentUser).toEqual({
       pkUser: 7,
@@ -163,7 +163,7 @@ describe('restoring a kept login', () => {
         loginUserData: JSON.stringify(record),
       },
     });
-    await restoreLogin(deps.platform.store, deps.globals);
+    await restoreLogin(deps.platform, deps.globals);
     expect(deps.globals.isUserLogin).toBe(false);
     expect(deps.globals.CurrentUser).toEqual({});
     expect(deps.platform.store.ops.filter(([, key]) => key === 'loginUserData')).toEqual([]);
@@ -179,7 +179,7 @@ describe('restoring a kept login', () => {
       const deps = fakeDeps({
         store: { isUserLogin: 'true', ...(text === undefined ? {} : { loginUserData: text }) },
       });
-      await restoreLogin(deps.platform.store, deps.globals);
+      await restoreLogin(deps.platform, deps.globals);
       expect(deps.globals.isUserLogin).toBe(true);
       expect(deps.globals.CurrentUser).toEqual({});
     },
@@ -188,7 +188,60 @@ describe('restoring a kept login', () => {
   it('treats a failing store as no value', async () => {
     const deps = fakeDeps({ store: { isUserLogin: 'true' } });
     deps.platform.store.failReads = true;
-    await expect(restoreLogin(deps.platform.store, deps.globals)).resolves.toBeUndefined();
+    await expect(restoreLogin(deps.platform, deps.globals)).resolves.toBeUndefined();
     expect(deps.globals.isUserLogin).toBe(false);
+  });
+});
+
+const TOKEN = 'tok_0123456789abcdefghijklmnopqrstuvwxyzABCDE';
+
+describe("the login's session", () => {
+  it('is kept in the secure store only, and in memory for the calls', async () => {
+    const deps = fakeDeps();
+    keepLogin(deps.platform, deps.globals, { Users: [user(9)], sessionToken: TOKEN });
+    await settle();
+    expect(deps.globals.sessionToken).toBe(TOKEN);
+    expect(deps.platform.secureStore.data.get('sessionToken')).toBe(TOKEN);
+    expect([...deps.platform.store.data.values()].join()).not.toContain(TOKEN);
+  });
+
+  it('from a backend that sends none: no session, and an earlier one is dropped', async () => {
+    const deps = fakeDeps({ secureStore: { sessionToken: 'older' } });
+    deps.globals.sessionToken = 'older';
+    keepLogin(deps.platform, deps.globals, { Users: [user(9)] });
+    await settle();
+    expect(deps.globals.sessionToken).toBeNull();
+    expect(deps.platform.secureStore.data.has('sessionToken')).toBe(false);
+  });
+
+  it.each([
+    ['restored with the login', { isUserLogin: 'true' }, { sessionToken: TOKEN }, TOKEN],
+    ['not restored without a kept login', {}, { sessionToken: TOKEN }, null],
+    ['none when none was kept', { isUserLogin: 'true' }, {}, null],
+    ['none when it is empty', { isUserLogin: 'true' }, { sessionToken: '' }, null],
+  ])('is %s', async (_case, store, secureStore, expected) => {
+    const deps = fakeDeps({ store, secureStore });
+    await restoreLogin(deps.platform, deps.globals);
+    expect(deps.globals.sessionToken).toBe(expected);
+  });
+
+  it('is none when the secure store cannot be read, and the login is still restored', async () => {
+    const deps = fakeDeps({ store: { isUserLogin: 'true' }, secureStore: { sessionToken: TOKEN } });
+    deps.platform.secureStore.failReads = true;
+    await restoreLogin(deps.platform, deps.globals);
+    expect(deps.globals.isUserLogin).toBe(true);
+    expect(deps.globals.sessionToken).toBeNull();
+  });
+
+  it('is forgotten at logout: at once in memory, and from the secure store', async () => {
+    const deps = fakeDeps({ store: { isUserLogin: 'true' }, secureStore: { sessionToken: TOKEN } });
+    await restoreLogin(deps.platform, deps.globals);
+    deps.platform.store.holdRemovals = true;
+    const forgetting = forgetLogin(deps.platform, deps.globals);
+    expect(deps.globals.sessionToken).toBeNull();
+    deps.platform.store.releaseRemovals();
+    await forgetting;
+    expect(deps.globals.isUserLogin).toBe(false);
+    expect(deps.platform.secureStore.data.has('sessionToken')).toBe(false);
   });
 });

@@ -2,11 +2,13 @@
 // forgets. Every screen and the shell go through here, so the login's state lives in one place.
 import type { AppGlobals } from '../../core/AppGlobals';
 import { currentUserFrom, type CurrentUser } from '../../core/CurrentUser';
-import { loginUserDataText, parseStored, StoreKeys } from '../../core/storeKeys';
-import type { Store } from '../../platform/ports';
+import { loginUserDataText, parseStored, SecureKeys, StoreKeys } from '../../core/storeKeys';
+import type { Platform, Store } from '../../platform/ports';
 
-type LoginFlags = Pick<AppGlobals, 'isUserLogin' | 'CurrentUser'>;
-type LogoutFlags = Pick<AppGlobals, 'isUserLogin' | 'isFromTermsAndCondition'>;
+type LoginFlags = Pick<AppGlobals, 'isUserLogin' | 'CurrentUser' | 'sessionToken'>;
+type LogoutFlags = Pick<AppGlobals, 'isUserLogin' | 'isFromTermsAndCondition' | 'sessionToken'>;
+/** Where a login is kept: the record in the plain store, the session in the secure one. */
+export type LoginStores = Pick<Platform, 'store' | 'secureStore'>;
 
 /** A stored or received user record, as far as the login reads it. */
 export type LoginRecord = Record<string, unknown>;
@@ -35,11 +37,23 @@ export function loggedInUser(users: unknown): LoginRecord {
 /**
  * Keeps a successful login: the flag in the store and in the globals, the current user from
  * every record in order (the last one wins), the last record without its password, its key and
- * its volunteer flag. The store writes are not awaited.
+ * its volunteer flag, and the session when the backend sent one (a backend without sessions
+ * sends none, and an older session is dropped). The store writes are not awaited.
  */
-export function keepLogin(store: Store, globals: LoginFlags, answer: { Users: unknown }): void {
+export function keepLogin(
+  { store, secureStore }: LoginStores,
+  globals: LoginFlags,
+  answer: { Users: unknown; sessionToken?: string },
+): void {
   const users = answer.Users as unknown[];
   const user = loggedInUser(users);
+  const session = answer.sessionToken ?? null;
+  globals.sessionToken = session;
+  quietly(
+    session === null
+      ? secureStore.removeItem(SecureKeys.sessionToken)
+      : secureStore.setItem(SecureKeys.sessionToken, session),
+  );
   quietly(store.setItem(StoreKeys.isUserLogin, 'true'));
   globals.isUserLogin = true;
   globals.CurrentUser = users.reduce<CurrentUser>(
@@ -60,22 +74,37 @@ export async function storedLoginRecord(store: Store): Promise<LoginRecord | und
 
 /**
  * A kept login ("true", exactly) is restored, with the stored record as the current user so the
- * profile requests carry its key.
+ * profile requests carry its key, and its session when one is kept (an unreadable one is none).
  */
-export async function restoreLogin(store: Store, globals: LoginFlags): Promise<void> {
+export async function restoreLogin(
+  { store, secureStore }: LoginStores,
+  globals: LoginFlags,
+): Promise<void> {
   const kept = await store.getItem(StoreKeys.isUserLogin).catch(() => null);
   if (kept !== 'true') return;
   globals.isUserLogin = true;
-  const record = await storedLoginRecord(store);
+  const [record, session] = await Promise.all([
+    storedLoginRecord(store),
+    secureStore.getItem(SecureKeys.sessionToken).catch(() => null),
+  ]);
   if (record) globals.CurrentUser = currentUserFrom(record);
+  if (typeof session === 'string' && session !== '') globals.sessionToken = session;
 }
 
 /**
- * Ends the login: the flags follow only once the store no longer holds it. The user's key and
- * the current user stay; a failed removal is silent and the next start may find the login again.
+ * Ends the login: no call carries its session from here on, and the flags follow only once the
+ * stores no longer hold it. The user's key and the current user stay; a failed removal is
+ * silent and the next start may find the login again.
  */
-export async function forgetLogin(store: Store, globals: LogoutFlags): Promise<void> {
-  await store.removeItem(StoreKeys.isUserLogin).catch(() => {});
+export async function forgetLogin(
+  { store, secureStore }: LoginStores,
+  globals: LogoutFlags,
+): Promise<void> {
+  globals.sessionToken = null;
+  await Promise.all([
+    store.removeItem(StoreKeys.isUserLogin).catch(() => {}),
+    secureStore.removeItem(SecureKeys.sessionToken).catch(() => {}),
+  ]);
   globals.isUserLogin = false;
   globals.isFromTermsAndCondition = false;
   for (const key of [
