@@ -8,9 +8,10 @@ import {
   type Reaction,
   type ReactionContext,
 } from '../service/callSites';
-import type { Outcome } from '../service/outcome';
+import { isSessionExpired, type Outcome } from '../service/outcome';
 import type { Envelope } from '../service/records';
 import type { ServiceEnv } from '../service/request';
+import { forgetLogin } from './common/session';
 
 export interface ScreenDeps<P extends object = Record<string, unknown>> {
   platform: Platform;
@@ -117,7 +118,8 @@ export abstract class ScreenModel<S extends object, P extends object = Record<st
   /**
    * One backend call: sends it, drops the answer if the screen has gone meanwhile, applies the
    * call site's reaction (toasts, delays) with the screen's own handlers, and always ends with
-   * `settled`.
+   * `settled`. A refusal that marks the session as expired then logs the user out, as the
+   * drawer's logout does, and opens the login.
    */
   protected async call<A extends Envelope>(
     site: CallSiteId,
@@ -147,6 +149,10 @@ export abstract class ScreenModel<S extends object, P extends object = Record<st
       context,
     );
     handlers.settled?.(how);
+    if (isSessionExpired(outcome)) {
+      await forgetLogin(this.platform, this.globals);
+      this.nav.navigate('Login');
+    }
     return how;
   }
 

@@ -38,6 +38,14 @@ export function outcomeOf<A extends Envelope>(
   }
 }
 
+/**
+ * A refusal that says the login's session has ended (a backend without sessions never says
+ * so): the one refusal after which the app forgets the login.
+ */
+export function isSessionExpired(outcome: Outcome): boolean {
+  return outcome.kind === 'refused' && outcome.answer.sessionExpired === true;
+}
+
 /** The backend's `message` as a text to show. */
 export function messageText(message: unknown): string {
   if (typeof message === 'string') return message;
