@@ -338,6 +338,37 @@ const cases: Record<string, RecordCase> = {
       }),
     answer: () => ok({ Users: [user(17)] }),
     accepted: [
+      [
+        'a session beside the users',
+        (a) => (a.sessionToken = 'Zq3_8v-Kp0aLmN2xYbC4dE5fG6hI7jJ8kL9mN0oP1qR'),
+        (d) => d.sessionToken,
+        'Zq3_8v-Kp0aLmN2xYbC4dE5fG6hI7jJ8kL9mN0oP1qR',
+      ],
+      ['no session, from a backend without them', () => {}, (d) => 'sessionToken' in d, false],
+      [
+        'a session that is not text, as none',
+        (a) => (a.sessionToken = 42),
+        (d) => 'sessionToken' in d,
+        false,
+      ],
+      [
+        'an empty session, as none',
+        (a) => (a.sessionToken = ''),
+        (d) => 'sessionToken' in d,
+        false,
+      ],
+      [
+        'a session that cannot travel in a header, as none',
+        (a) => (a.sessionToken = 'abc\r\nX-Other: 1'),
+        (d) => 'sessionToken' in d,
+        false,
+      ],
+      [
+        "a session inside a user record, not taken for the login's",
+        (a) => (a.Users[0].sessionToken = 'abc'),
+        (d) => d.sessionToken,
+        undefined,
+      ],
       ['a key as its digits', (a) => (a.Users[0].pkUser = '17'), (d) => d.Users[0].pkUser, 17],
       [
         'flags as their digits',

@@ -4,8 +4,9 @@ import type { HttpRequest } from '../platform/ports';
 import type { ServiceEnv } from './request';
 import * as api from './services';
 
-function env() {
+function env(sessionToken: string | null = null) {
   const deps = fakeDeps();
+  deps.globals.sessionToken = sessionToken;
   return {
     deps,
     env: { http: deps.platform.http, globals: deps.globals, settings: deps.settings },
@@ -21,6 +22,9 @@ const ADMIN_HEADERS = {
   ...JSON_HEADERS,
   Authorization: `Bearer ${testSettings.uploadBearerToken}`,
 };
+
+const SESSION = 'Zq3_8v-Kp0aLmN2xYbC4dE5fG6hI7jJ8kL9mN0oP1qR';
+const SESSION_HEADERS = { ...JSON_HEADERS, Authorization: `Bearer ${SESSION}` };
 
 const business = {
   businessName: 'Lotus Flowers',
@@ -242,15 +246,86 @@ const requests: Row[] = [
   ],
 ];
 
+// The same requests while the app holds the login's session: only the user's own calls carry it.
+const withSession: Row[] = [
+  [
+    'listingNews from the news screen, volunteer',
+    (e) => api.listingNews(e, { UserType: 'Admin', offSetValue: 0 }),
+    'listingNews',
+    SESSION_HEADERS,
+    '{"offSetValue":0,"UserType":"Admin"}',
+  ],
+  [
+    'listingNews from the news screen, everyone else',
+    (e) => api.listingNews(e, { UserType: 'User', offSetValue: 20 }),
+    'listingNews',
+    JSON_HEADERS,
+    '{"isSwayamSevak":"0","UserType":"User","offSetValue":20}',
+  ],
+  [
+    'listingNews from the news administration list',
+    (e) => api.listingNews(e, { UserType: 'Admin', offSetValue: 40 }, { fromAdminScreen: true }),
+    'listingNews',
+    ADMIN_HEADERS,
+    '{"offSetValue":40,"UserType":"Admin"}',
+  ],
+  [
+    'editUserProfile',
+    (e) => api.editUserProfile(e, { ...profile, pkUser: 17, isNotification: 0 }),
+    'editUserProfile',
+    SESSION_HEADERS,
+    '{"pkUser":17,"fullName":"Meena Iyer","emailID":"meena@example.org","contactNumber":"","pinCode":"400001","address":"","deviceType":"android","deviceToken":"tok-1","isNotification":0}',
+  ],
+  [
+    'ChangeUserPassword',
+    (e) =>
+      api.ChangeUserPassword(e, { pkUser: 17, newPassword: 'new-1', currentPassword: 'old-1' }),
+    'ChangeUserPassword',
+    SESSION_HEADERS,
+    '{"pkUser":17,"newPassword":"new-1","currentPassword":"old-1"}',
+  ],
+  [
+    'AddFeedback, the stored key as text',
+    (e) => api.AddFeedback(e, { fkUser: '17', feedbackTitle: 'Prasad', feedbackSubject: 'Thanks' }),
+    'AddFeedback',
+    SESSION_HEADERS,
+    '{"fkUser":"17","feedbackTitle":"Prasad","feedbackSubject":"Thanks"}',
+  ],
+  [
+    'AddFeedback, no stored key',
+    (e) => api.AddFeedback(e, { fkUser: null, feedbackTitle: 'Prasad', feedbackSubject: 'Thanks' }),
+    'AddFeedback',
+    SESSION_HEADERS,
+    '{"fkUser":null,"feedbackTitle":"Prasad","feedbackSubject":"Thanks"}',
+  ],
+  [
+    'editUserProfile with no user key in memory',
+    (e) => api.editUserProfile(e, { ...profile, pkUser: undefined }),
+    'editUserProfile',
+    SESSION_HEADERS,
+    '{"fullName":"Meena Iyer","emailID":"meena@example.org","contactNumber":"","pinCode":"400001","address":"","deviceType":"android","deviceToken":"tok-1","isNotification":1}',
+  ],
+];
+
+async function expectRequest(
+  sessionToken: string | null,
+  [, call, service, headers, body]: Row,
+): Promise<void> {
+  const { deps, env: e } = env(sessionToken);
+  await call(e);
+  const expected: HttpRequest = { method: 'POST', url: address(service), headers };
+  // a service without fields sends no body at all, not an empty one
+  if (body !== undefined) expected.body = body;
+  expect(deps.platform.http.requests).toStrictEqual([expected]);
+}
+
 describe('every request, as the protocol writes it', () => {
-  it.each(requests)('%s', async (_label, call, service, headers, body) => {
-    const { deps, env: e } = env();
-    await call(e);
-    const expected: HttpRequest = { method: 'POST', url: address(service), headers };
-    // a service without fields sends no body at all, not an empty one
-    if (body !== undefined) expected.body = body;
-    expect(deps.platform.http.requests).toStrictEqual([expected]);
-  });
+  it.each(requests)('%s', (...row) => expectRequest(null, row));
+
+  it.each(withSession)('%s, with a session held', (...row) => expectRequest(SESSION, row));
+
+  const others = requests.filter(([label]) => !withSession.some(([own]) => own === label));
+  it.each(others)('%s, unchanged with a session held', (...row) => expectRequest(SESSION, row));
 
   it('covers every service function', () => {
     const covered = new Set(requests.map(([, , service]) => service));
