@@ -6,10 +6,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../../server/src/app';
 import type { PushSender } from '../../server/src/push';
-import { fakeGlobals, createFakePlatform, testSettings } from '../platform/fake';
+import { fakeGlobals, createFakePlatform, testSettings, type FakePlatform } from '../platform/fake';
+import { LoginModel } from '../screens/account/LoginModel';
+import { RegisterModel } from '../screens/account/RegisterModel';
+import { keepLogin } from '../screens/common/session';
+import { fakeDeps } from '../platform/fake';
 import { encodeBody } from '../platform/fetchHttp';
 import type { Http } from '../platform/ports';
-import type { Outcome } from './outcome';
+import { isSessionExpired, type Outcome } from './outcome';
 import type { Envelope } from './records';
 import type { ServiceEnv } from './request';
 import * as api from './services';
@@ -71,21 +75,16 @@ const sender: PushSender & { down: boolean } = {
 let dataDir: string;
 let app: FastifyInstance;
 let env: ServiceEnv;
+let platform: FakePlatform;
 /** The same app with a token the backend does not hold. */
 let stranger: ServiceEnv;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvessa-contract-'));
-  // The app sends no session yet: the backend hands them out (its Login answer
-  // carries one the decoders must let pass) and serves calls made without one.
-  app = buildServer({
-    dataDir,
-    adminToken: testSettings.uploadBearerToken,
-    sender,
-    sessions: { mode: 'optional' },
-  });
+  // The backend's default: the user's own calls need the login's session.
+  app = buildServer({ dataDir, adminToken: testSettings.uploadBearerToken, sender });
   await app.ready();
-  const platform = createFakePlatform();
+  platform = createFakePlatform();
   const globals = fakeGlobals(platform);
   env = { http: injectHttp(app), globals, settings: testSettings };
   stranger = { ...env, settings: { ...testSettings, uploadBearerToken: 'wrong-tokens' } };
@@ -144,9 +143,14 @@ const contract: [service: string, succeed: Step, refuse: Step, why: RegExp][] = 
         deviceType: 'android',
         deviceToken: 'token-meena',
       });
-      const user = answer(outcome).Users.at(-1)!;
+      const login = answer(outcome);
+      const user = login.Users.at(-1)!;
       expect(user).toMatchObject({ fullName: 'Meena Iyer', isSwayamSevak: 0, isNotification: 1 });
+      expect(user).not.toHaveProperty('sessionToken');
+      expect(login.sessionToken).toMatch(/^[\w-]{43}$/);
       kept.pkUser = user.pkUser;
+      // as the login screen keeps it: the calls made for Meena from here on carry her session
+      keepLogin(platform, env.globals, login);
       return outcome;
     },
     () =>
@@ -161,8 +165,9 @@ const contract: [service: string, succeed: Step, refuse: Step, why: RegExp][] = 
   [
     'editUserProfile',
     () => api.editUserProfile(env, { ...meena, pkUser: kept.pkUser, isNotification: 0 }),
+    // her session is not that account's
     () => api.editUserProfile(env, { ...meena, pkUser: kept.pkUser + 100 }),
-    /no longer exists/,
+    /only change your own account/,
   ],
   [
     'ChangeUserPassword',
@@ -400,5 +405,164 @@ describe('the app against the reference backend', () => {
       .filter(([, value]) => typeof value === 'function')
       .map(([name]) => name);
     expect(functions.filter((name) => !covered.has(name))).toEqual([]);
+  });
+});
+
+/** A phone of its own: its own globals, so its own session. */
+function phone(): ServiceEnv {
+  const own = createFakePlatform();
+  return { ...env, globals: fakeGlobals(own) };
+}
+
+let people = 0;
+
+/** A new account, logged in on `e` as the login screen does it. */
+async function register(e: ServiceEnv, name: string, password: string) {
+  people += 1;
+  const emailID = `${name}.${people}@example.org`;
+  const person = { ...meena, fullName: name, emailID, deviceToken: `token-${name}` };
+  answer(await api.Registration(e, { ...person, password }));
+  const login = answer(
+    await api.Login(e, { emailID, password, deviceType: null, deviceToken: null }),
+  );
+  keepLogin(createFakePlatform(), e.globals, login);
+  return { person, pkUser: login.Users.at(-1)!.pkUser };
+}
+
+describe('the login session against a backend that requires it', () => {
+  it("reads the volunteer news with a volunteer's session, the public news without one", async () => {
+    const ravi = phone();
+    const { pkUser } = await register(ravi, 'ravi', 'ravi-pass-1');
+    answer(await api.changeUserStatus(env, 'User', pkUser));
+    answer(
+      await api.AddNews(env, {
+        newsTitle: 'Seva rota',
+        newsDate: '2026-12-26',
+        newsMessage: 'For volunteers',
+        isSwayamSevak: 1,
+        deviceType: null,
+        deviceToken: null,
+      }),
+    );
+    const titles = async (e: ServiceEnv) =>
+      answer(await api.listingNews(e, { UserType: 'Admin', offSetValue: 0 })).NewsList.map(
+        (n) => n.newsTitle,
+      );
+    expect(await titles(ravi)).toContain('Seva rota');
+    expect(await titles({ ...ravi, globals: fakeGlobals(createFakePlatform()) })).not.toContain(
+      'Seva rota',
+    );
+  });
+
+  it.each<[string, (e: ServiceEnv) => void, RegExp, boolean]>([
+    [
+      'a session the backend does not know',
+      (e) => (e.globals.sessionToken = 'x'.repeat(43)),
+      /has expired/,
+      true,
+    ],
+    ['no session', (e) => (e.globals.sessionToken = null), /Please log in again/, true],
+    ["another account's session", () => {}, /only change your own account/, false],
+  ])('a profile change with %s is refused', async (_case, arrange, why, expired) => {
+    const sita = phone();
+    const { person, pkUser } = await register(sita, 'sita', 'sita-pass-1');
+    const other = phone();
+    await register(other, 'other', 'other-pass-1');
+    arrange(other);
+    const outcome = await api.editUserProfile(other, { ...person, pkUser });
+    expect(outcome).toMatchObject({ kind: 'refused', message: expect.stringMatching(why) });
+    expect(isSessionExpired(outcome)).toBe(expired);
+  });
+
+  it("a password change keeps the session that made it and ends the account's others", async () => {
+    const first = phone();
+    const { person, pkUser } = await register(first, 'lakshmi', 'old-pass-1');
+    const second = phone();
+    const login = answer(
+      await api.Login(second, {
+        emailID: person.emailID,
+        password: 'old-pass-1',
+        deviceType: null,
+        deviceToken: null,
+      }),
+    );
+    keepLogin(createFakePlatform(), second.globals, login);
+    answer(
+      await api.ChangeUserPassword(second, {
+        pkUser,
+        newPassword: 'new-pass-1',
+        currentPassword: 'old-pass-1',
+      }),
+    );
+    expect((await api.editUserProfile(second, { ...person, pkUser })).kind).toBe('success');
+    const ended = await api.editUserProfile(first, { ...person, pkUser });
+    expect(isSessionExpired(ended)).toBe(true);
+  });
+});
+
+describe('the same app against a backend that sends no session', () => {
+  let offDir: string;
+  let off: FastifyInstance;
+
+  beforeAll(async () => {
+    offDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvessa-contract-off-'));
+    off = buildServer({
+      dataDir: offDir,
+      adminToken: testSettings.uploadBearerToken,
+      sender,
+      sessions: { mode: 'off' },
+    });
+    await off.ready();
+  });
+
+  afterAll(async () => {
+    await off.close();
+    fs.rmSync(offDir, { recursive: true, force: true });
+  });
+
+  it('logs in on the login screen and edits its profile on the profile screen', async () => {
+    const deps = fakeDeps({ store: { IsTermsAndCondition: 'true' } });
+    const served = injectHttp(off);
+    const sent: string[] = [];
+    const http: Http = {
+      request: (req) => {
+        sent.push(`${req.url.split('=').pop()} ${req.headers.Authorization ?? '-'}`);
+        return served.request(req);
+      },
+    };
+    const screen = { ...deps, platform: { ...deps.platform, http } };
+    const direct: ServiceEnv = { http, globals: deps.globals, settings: deps.settings };
+    answer(await api.Registration(direct, { ...meena, password: 'lotus-123' }));
+
+    const login = new LoginModel(screen);
+    login.mount();
+    login.onFocus();
+    await new Promise((resolve) => setImmediate(resolve)); // the terms box is read from the store
+    login.field('email')(meena.emailID);
+    login.field('password')('lotus-123');
+    await login.hangleLogin();
+    expect(deps.globals.isUserLogin).toBe(true);
+    expect(deps.globals.sessionToken).toBeNull();
+    expect(deps.platform.secureStore.data.size).toBe(0);
+    expect(deps.nav.navigations.at(-1)).toEqual({ name: 'Home' });
+
+    const profile = new RegisterModel(screen);
+    profile.mount();
+    profile.setState({
+      full_name: 'Meena R. Iyer',
+      email: meena.emailID,
+      Contact_no: '9876543210',
+      pinCode: meena.pinCode,
+      address: 'Temple Street',
+    });
+    await profile.WSToCallUpdateUserProfile();
+    expect(deps.platform.toast.shown.at(-1)).toEqual({
+      kind: 'success',
+      text: expect.any(String),
+    });
+    expect(deps.globals.isUserLogin).toBe(true);
+    expect(sent).toEqual(['Registration -', 'Login -', 'editUserProfile -']);
+    const users = answer(await api.getUserList(direct, 'User', 0));
+    expect(users.UserList.map((u) => u.fullName)).toEqual(['Meena R. Iyer']);
   });
 });
