@@ -18,6 +18,9 @@ async function fill(page: Page, values: Record<string, string>) {
   for (const [label, value] of Object.entries(values)) await field(page, label).fill(value);
 }
 
+/** The login's session as the browser keeps it. */
+const keptSession = (page: Page) => page.evaluate(() => localStorage.getItem('sessionToken'));
+
 async function logIn(page: Page, email: string, password: string) {
   await fill(page, { Email: email, Password: password });
   await button(page, 'LOGIN').click();
@@ -67,6 +70,7 @@ describe('user accounts in the browser', () => {
   it('logs in, and the menu offers the profile, the feedback and the logout', async () => {
     await shown(page.getByRole('checkbox', { checked: true })).waitFor();
     await logIn(page, email, first.password);
+    expect(await keptSession(page)).toMatch(/^[\w-]{43}$/);
     const labels = await menuLabels(page);
     expect(labels).toEqual(expect.arrayContaining(['Profile', 'Feedback', 'Logout']));
     expect(labels).not.toContain('Login');
@@ -127,6 +131,7 @@ describe('user accounts in the browser', () => {
     await text(page, 'Sure! Do you want to logout?').waitFor();
     await button(page, 'OK').click();
     await openFeed(page);
+    expect(await keptSession(page)).toBeNull();
     const labels = await menuLabels(page);
     expect(labels).toContain('Login');
     expect(labels).not.toEqual(expect.arrayContaining(['Profile']));

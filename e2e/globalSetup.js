@@ -81,8 +81,6 @@ module.exports = async function globalSetup() {
       SITE_SETTINGS: settingsFile,
       SEED_DEMO: '1',
       LOG: '0',
-      // the app sends no session yet: sessions are handed out, and calls without one served
-      SESSIONS: 'optional',
     },
     detached: false,
   });

@@ -1,9 +1,17 @@
-import type { Page } from 'playwright-core';
-import { Login, listingNews, Registration } from '../src/service/services';
-import { backend, catchHandedOverLinks, closeBrowser, openAdminApp, openFromMenu } from './browser';
+import type { Locator, Page } from 'playwright-core';
+import { changeUserStatus, Login, listingNews, Registration } from '../src/service/services';
+import {
+  backend,
+  catchHandedOverLinks,
+  closeBrowser,
+  openAdminApp,
+  openApp,
+  openFromMenu,
+} from './browser';
 
 afterAll(closeBrowser);
 
+const shown = (locator: Locator) => locator.filter({ visible: true }).first();
 const visible = (testId: string) => `[data-testid="${testId}"] >> visible=true`;
 
 /** The web alert on top, and one of its buttons. */
@@ -30,19 +38,22 @@ async function registerMember() {
   return account;
 }
 
+/** A phone of the member's: logged in, its calls carry the session the login handed out. */
 async function loginAs(account: { emailID: string; password: string }) {
-  const outcome = await Login(backend(), { ...account, deviceType: null, deviceToken: null });
+  const phone = backend();
+  const outcome = await Login(phone, { ...account, deviceType: null, deviceToken: null });
   if (outcome.kind !== 'success') throw new Error(`login ${outcome.kind}`);
-  return outcome.answer.Users[outcome.answer.Users.length - 1];
+  phone.globals.sessionToken = outcome.answer.sessionToken ?? null;
+  return { phone, user: outcome.answer.Users[outcome.answer.Users.length - 1] };
 }
 
 /** The news a phone asks for: the volunteers' list when the login says volunteer. */
-async function newsFor(user: { isSwayamSevak: number }) {
+async function newsFor({ phone, user }: Awaited<ReturnType<typeof loginAs>>) {
   const query =
     user.isSwayamSevak === 1
       ? ({ UserType: 'Admin', offSetValue: 0 } as const)
       : ({ UserType: 'User', offSetValue: 0 } as const);
-  const outcome = await listingNews(backend(), query);
+  const outcome = await listingNews(phone, query);
   if (outcome.kind !== 'success') throw new Error(`news ${outcome.kind}`);
   return outcome.answer.NewsList;
 }
@@ -69,7 +80,7 @@ describe('members in the browser', () => {
 
     // Logged in again, the member's phone asks for the list that holds the volunteers' news.
     const volunteer = await loginAs(account);
-    expect(volunteer.isSwayamSevak).toBe(1);
+    expect(volunteer.user.isSwayamSevak).toBe(1);
     const news = await newsFor(volunteer);
     expect(news.some((item) => item.isSwayamSevak === 1)).toBe(true);
 
@@ -80,7 +91,7 @@ describe('members in the browser', () => {
     await volunteers.getByText(fullName, { exact: true }).waitFor({ state: 'detached' });
 
     const again = await loginAs(account);
-    expect(again.isSwayamSevak).toBe(0);
+    expect(again.user.isSwayamSevak).toBe(0);
     expect((await newsFor(again)).some((item) => item.isSwayamSevak === 1)).toBe(false);
 
     // Back on the user list, which reloads: the member is there again, and is deleted from the panel.
@@ -119,7 +130,27 @@ describe('members in the browser', () => {
     ]);
   });
 
-  // The login and news screens are not in the app yet; the flow above takes their part
-  // through the app's own service calls.
-  it.todo('the promoted member logs in in a browser of their own and sees the volunteer news');
+  it('the promoted member logs in in a browser of their own and sees the volunteer news', async () => {
+    const account = await registerMember();
+    const { user } = await loginAs(account);
+    expect((await changeUserStatus(backend(), 'User', user.pkUser)).kind).toBe('success');
+
+    const page = await openApp();
+    await openFromMenu(page, 'Login');
+    await shown(page.getByRole('checkbox', { name: 'Accept the terms' })).click();
+    await shown(page.getByPlaceholder('Email', { exact: true })).fill(account.emailID);
+    await shown(page.getByPlaceholder('Password', { exact: true })).fill(account.password);
+    await shown(page.getByRole('button', { name: 'LOGIN', exact: true })).click();
+    await shown(page.getByText('Login successful.')).waitFor();
+    // the session is in the browser's storage, apart from the kept login record
+    const kept = await page.evaluate(() => ({
+      session: localStorage.getItem('sessionToken'),
+      record: localStorage.getItem('loginUserData'),
+    }));
+    expect(kept.session).toMatch(/^[\w-]{43}$/);
+    expect(kept.record).not.toContain(kept.session);
+
+    await openFromMenu(page, 'News');
+    await shown(page.getByText('Seva rota for the festival')).waitFor();
+  });
 });
