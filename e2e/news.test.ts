@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { closeBrowser, enterAdminMode, openApp, openFromMenu, state } from './browser';
+import { Login } from '../src/service/services';
+import { backend, closeBrowser, enterAdminMode, openApp, openFromMenu, state } from './browser';
 
 afterAll(closeBrowser);
 
@@ -72,11 +73,33 @@ describe('news in the browser', () => {
   });
 
   it("a volunteer's device shows both, the volunteers' one with the badge", async () => {
-    const page = await openApp({ store: { setisSwayamSevak: '1' } });
+    // The demo volunteer's login as the browser keeps it: the record, the flag and the session.
+    const outcome = await Login(backend(), {
+      emailID: 'sevak@belmora-temple.example.org',
+      password: 'seva108',
+      deviceType: null,
+      deviceToken: null,
+    });
+    if (outcome.kind !== 'success' || !outcome.answer.sessionToken) throw new Error('no login');
+    const page = await openApp({
+      store: {
+        isUserLogin: 'true',
+        loginUserData: JSON.stringify(outcome.answer.Users.at(-1)),
+        setisSwayamSevak: '1',
+        sessionToken: outcome.answer.sessionToken,
+      },
+    });
     await openPublicNews(page);
     await card(page, volunteerTitle).getByLabel('Swayam Sevak news').waitFor();
     await card(page, publicTitle).waitFor();
     expect(await card(page, publicTitle).getByLabel('Swayam Sevak news').count()).toBe(0);
+  });
+
+  it('a device that only says volunteer, with no session, is shown the public items', async () => {
+    const page = await openApp({ store: { setisSwayamSevak: '1' } });
+    await openPublicNews(page);
+    await card(page, publicTitle).waitFor();
+    expect(await card(page, volunteerTitle).count()).toBe(0);
   });
 
   it('a link in a message opens in a new tab', async () => {
