@@ -28,3 +28,8 @@ export function formatSentDate(date: Date): string {
 export function todayShown(now: Date = new Date()): string {
   return dayjs(now).format('DD-MM-YYYY');
 }
+
+/** A moment as the feed's saved-copy line shows it: "DD-MM-YYYY HH:mm" in local time. */
+export function formatShownMoment(iso: string): string {
+  return dayjs(iso).format('DD-MM-YYYY HH:mm');
+}

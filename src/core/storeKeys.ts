@@ -6,6 +6,8 @@ export const StoreKeys = {
   setisSwayamSevak: 'setisSwayamSevak',
   IsTermsAndCondition: 'IsTermsAndCondition',
   HomeImages: 'HomeImages',
+  /** The last successful listing with its days and when it came, for a start offline. */
+  HomeFeed: 'HomeFeed',
   device_token: 'device_token',
   device_type: 'device_type',
 } as const;

@@ -58,9 +58,12 @@ describe('splash', () => {
     expect(deps.nav.navigations).toEqual([{ name: 'Home' }]);
   });
 
-  it('sends no request', () => {
+  it('asks for the feed once, as it starts, and nothing else', () => {
     const { deps } = splash('android');
+    expect(deps.platform.http.requests.map((r) => r.url)).toEqual([
+      deps.globals.SERVERURL + 'listingImages',
+    ]);
     jest.advanceTimersByTime(4000);
-    expect(deps.platform.http.requests).toEqual([]);
+    expect(deps.platform.http.requests).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import { ScreenModel, type ScreenDeps } from '../screens/ScreenModel';
 import { isNavTarget } from '../core/routes';
+import { prefetchFeed } from '../screens/common/savedFeed';
 
 /** How long the splash shows before the start route opens. */
 export function splashDelay(os: string): number {
@@ -16,6 +17,8 @@ export class SplashModel extends ScreenModel<Record<string, never>> {
   override onMount(): void {
     if (this.started) return;
     this.started = true;
+    // The feed's listing is on its way while the splash shows.
+    prefetchFeed(this.api);
     // Cancelled with the screen: a splash destroyed early opens nothing.
     this.after(splashDelay(this.globals.os), this.openStartRoute);
   }

@@ -1,6 +1,7 @@
 import { TIME_OUT_TEXT } from '../../core/AppGlobals';
 import { fakeDeps, type TestDeps } from '../../platform/fake';
 import { HomeModel } from './HomeModel';
+import { prefetchFeed } from '../common/savedFeed';
 
 jest.useFakeTimers();
 
@@ -39,7 +40,7 @@ const twoDays = {
 
 async function settle() {
   // Let the fake request and the store write run their promise callbacks.
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
 }
 
 function setup(answer?: unknown): { model: HomeModel; deps: TestDeps<object> } {
@@ -286,5 +287,124 @@ describe('Home and notifications', () => {
     expect(notifications.foregroundListeners.size).toBe(1);
     model.dispose();
     expect(notifications.foregroundListeners.size).toBe(0);
+  });
+});
+
+describe('the last feed offline', () => {
+  const SAVED = 'HomeFeed';
+
+  it('saves every successful listing with its days and when it came', async () => {
+    jest.setSystemTime(new Date('2026-12-22T06:30:00Z'));
+    const { model, deps } = setup(twoDays);
+    model.onFocus();
+    await settle();
+    const saved = JSON.parse(deps.platform.store.data.get(SAVED)!);
+    expect(saved.fetchedAt).toBe('2026-12-22T06:30:00.000Z');
+    expect(saved.Morvessa).toEqual(twoDays.Morvessa);
+  });
+
+  it('a failed listing with nothing shown draws the saved feed with its line, and the time-out toast still shows', async () => {
+    const first = setup(twoDays);
+    first.model.onFocus();
+    await settle();
+    const store = Object.fromEntries(first.deps.platform.store.data);
+
+    const deps = fakeDeps({ store });
+    deps.platform.http.fail('listingImages');
+    const model = new HomeModel(deps);
+    model.onFocus();
+    await settle();
+    const s = model.getSnapshot();
+    expect(s.arrMorvessa.map((d) => d.date)).toEqual(['2026-12-22', '2026-12-21']);
+    expect(s.arrImages).toHaveLength(5);
+    expect(s.savedFeedNote).toMatch(
+      /^Showing the last saved feed, fetched \d\d-\d\d-\d{4} \d\d:\d\d$/,
+    );
+    expect(deps.platform.toast.shown).toEqual([]);
+    jest.advanceTimersByTime(7000);
+    expect(deps.platform.toast.shown).toEqual([{ kind: 'warning', text: TIME_OUT_TEXT }]);
+    // The viewer can open a saved day: the tap leads as usual.
+    model.openImage(1, 2);
+    expect(deps.nav.lastNavigation).toEqual({
+      name: 'HomeDetail',
+      params: { todayDate: '2026-12-21', index: 2 },
+    });
+
+    // A later successful listing replaces it and the line goes.
+    deps.platform.http.json('listingImages', {
+      ...twoDays,
+      Morvessa: [twoDays.Morvessa[0]],
+    });
+    model.onFocus();
+    await settle();
+    expect(model.getSnapshot().arrImages).toHaveLength(2);
+    expect(model.getSnapshot().savedFeedNote).toBe('');
+  });
+
+  it.each([
+    ['no saved feed', {}],
+    ['an unreadable saved feed', { HomeFeed: '{"fetchedAt":"x","Morvessa":[null]}' }],
+    [
+      'a saved feed of days without pictures',
+      {
+        HomeFeed: JSON.stringify({
+          fetchedAt: '2026-12-20T00:00:00Z',
+          Morvessa: [{ date: '2026-12-20', tithi: 't', MorvessaImages: [] }],
+        }),
+      },
+    ],
+  ])('with %s, a failed listing changes nothing', async (_, store) => {
+    const deps = fakeDeps({ store });
+    deps.platform.http.fail('listingImages');
+    const model = new HomeModel(deps);
+    model.onFocus();
+    await settle();
+    expect(model.getSnapshot().arrMorvessa).toEqual([{ MorvessaImages: [{}] }]);
+    expect(model.getSnapshot().savedFeedNote).toBe('');
+  });
+
+  it('a refusal still empties the feed and says "No Images!", saved feed or not', async () => {
+    const deps = fakeDeps({
+      store: {
+        HomeFeed: JSON.stringify({ fetchedAt: '2026-12-20T00:00:00Z', Morvessa: twoDays.Morvessa }),
+      },
+    });
+    deps.platform.http.json('listingImages', { status: 'failure', message: 'No data' });
+    const model = new HomeModel(deps);
+    model.onFocus();
+    await settle();
+    expect(model.getSnapshot()).toMatchObject({
+      arrMorvessa: [],
+      placeHoldertext: 'No Images!',
+      savedFeedNote: '',
+    });
+  });
+
+  it('a failure after a successful load in this run leaves what is shown, without the line', async () => {
+    const { model, deps } = setup(twoDays);
+    model.onFocus();
+    await settle();
+    deps.platform.http.fail('listingImages');
+    model.onFocus();
+    await settle();
+    expect(model.getSnapshot().arrImages).toHaveLength(5);
+    expect(model.getSnapshot().savedFeedNote).toBe('');
+  });
+});
+
+describe('the listing asked for during the splash', () => {
+  it('is taken by the first load, and later loads ask anew', async () => {
+    const deps = fakeDeps();
+    deps.platform.http.json('listingImages', twoDays);
+    prefetchFeed({ http: deps.platform.http, globals: deps.globals, settings: deps.settings });
+    expect(deps.platform.http.sent('listingImages')).toHaveLength(1);
+    const model = new HomeModel(deps);
+    model.onFocus();
+    await settle();
+    expect(deps.platform.http.sent('listingImages')).toHaveLength(1);
+    expect(model.getSnapshot().arrImages).toHaveLength(5);
+    model.onFocus();
+    await settle();
+    expect(deps.platform.http.sent('listingImages')).toHaveLength(2);
   });
 });

@@ -1,6 +1,8 @@
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
+import { formatShownMoment } from '../../core/dates';
 import { StoreKeys } from '../../core/storeKeys';
 import { installRunningHandler } from '../common/notificationsRouting';
+import { readSavedFeed, saveFeed, takePrefetchedFeed } from '../common/savedFeed';
 import type { DayRecord, ImageRecord } from '../../service/records';
 import { listingImages } from '../../service/services';
 
@@ -17,6 +19,8 @@ export interface HomeState {
   isAlertVisible: boolean;
   password: string;
   passwordErrorMessage: string | undefined;
+  /** Set while the feed shown is the saved copy: says so, and when it was fetched. */
+  savedFeedNote: string;
 }
 
 export const initialHomeState = (): HomeState => ({
@@ -27,6 +31,7 @@ export const initialHomeState = (): HomeState => ({
   isAlertVisible: false,
   password: '',
   passwordErrorMessage: undefined,
+  savedFeedNote: '',
 });
 
 export class HomeModel extends ScreenModel<HomeState> {
@@ -45,12 +50,21 @@ export class HomeModel extends ScreenModel<HomeState> {
   }
 
   CallWSTogetImages = async (): Promise<void> => {
-    await this.call('listingImages@Home', listingImages, {
+    // The first load takes the answer the splash asked for; every later one asks anew.
+    const prefetched = takePrefetchedFeed(this.globals);
+    await this.call('listingImages@Home', (api) => prefetched ?? listingImages(api), {
       success: (answer) => {
         // The decoder has checked every day and picture: days in order, their pictures in order.
         const arrMorvessa: ShownDay[] = answer.Morvessa;
         const arrImages = arrMorvessa.flatMap((day) => day.MorvessaImages);
-        this.setState({ arrMorvessa, arrImages, placeHoldertext: '', isFetching: false });
+        this.setState({
+          arrMorvessa,
+          arrImages,
+          placeHoldertext: '',
+          isFetching: false,
+          savedFeedNote: '',
+        });
+        void saveFeed(this.platform.store, answer.Morvessa, new Date());
         void this.platform.store
           .setItem(StoreKeys.HomeImages, JSON.stringify(arrImages))
           .catch(() => {});
@@ -61,6 +75,24 @@ export class HomeModel extends ScreenModel<HomeState> {
       failed: () => {
         this.setState({ isFetching: false });
       },
+      settled: (how) => {
+        if (how === 'failed') void this.showSavedFeed();
+      },
+    });
+  };
+
+  /** No network and nothing shown yet: the last feed that came through, marked as such. */
+  private showSavedFeed = async (): Promise<void> => {
+    if (this.state.arrImages.length > 0) return;
+    const read = await this.whileShown(readSavedFeed(this.platform.store));
+    if (!read.shown || !read.value || this.state.arrImages.length > 0) return;
+    const { Morvessa, fetchedAt } = read.value;
+    const arrImages = Morvessa.flatMap((day) => day.MorvessaImages);
+    if (arrImages.length === 0) return;
+    this.setState({
+      arrMorvessa: Morvessa,
+      arrImages,
+      savedFeedNote: `Showing the last saved feed, fetched ${formatShownMoment(fetchedAt)}`,
     });
   };
 

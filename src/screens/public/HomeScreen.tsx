@@ -42,6 +42,11 @@ export function HomeScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: globals.TITLE_COLOR }]}>
       <EmptyListText text={state.placeHoldertext} />
+      {state.savedFeedNote ? (
+        <Text style={[styles.savedNote, { color: globals.THEM_COLOR }]} testID="saved-feed-note">
+          {state.savedFeedNote}
+        </Text>
+      ) : null}
       <FlatList
         data={state.arrMorvessa}
         keyExtractor={(day, i) => `${day.pkMorvessa ?? day.date ?? 'day'}-${i}`}
@@ -192,6 +197,7 @@ const Day = memo(function Day({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   hiddenArea: { width: 80, height: 40 },
+  savedNote: { textAlign: 'center', fontSize: 13, paddingVertical: 4, opacity: 0.85 },
   dayHeader: {
     flexDirection: 'row',
     alignItems: 'center',
