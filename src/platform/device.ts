@@ -1,4 +1,4 @@
-import { AppState, Dimensions, Platform as RNPlatform } from 'react-native';
+import { AppState, Dimensions, PixelRatio, Platform as RNPlatform } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import type { AppStateName, Device } from './ports';
 import type { OSName } from '../core/AppGlobals';
@@ -21,4 +21,5 @@ export const device = {
     const insets = initialWindowMetrics?.insets;
     return { top: insets?.top ?? 0, bottom: insets?.bottom ?? 0 };
   },
+  pixelRatio: () => PixelRatio.get(),
 } satisfies Device;

@@ -112,6 +112,8 @@ export interface Device {
   appState(): AppStateName;
   /** Safe-area insets of the window (a notch shows as a large top inset). */
   insets(): { top: number; bottom: number };
+  /** Device pixels per layout point: what a picture's width is multiplied by. */
+  pixelRatio(): number;
 }
 
 /** What the app reads of a notification event. */

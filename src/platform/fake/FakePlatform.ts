@@ -283,6 +283,10 @@ export class FakeDevice implements Device {
   insets() {
     return this.safeInsets;
   }
+  ratio = 3;
+  pixelRatio() {
+    return this.ratio;
+  }
 }
 
 export class FakePush implements Push {

@@ -205,6 +205,15 @@ describe('Home taps', () => {
       'http://127.0.0.1:8080/Morvessa/MobileAPIs/Images//a.jpg',
     );
   });
+
+  it('asks for a tile at its width times the pixel ratio, snapped to a size the backend makes', () => {
+    const { model, deps } = setup();
+    const { width } = gridLayout(deps.globals); // 360 / 2.1 points on the fake phone
+    deps.platform.device.ratio = 3;
+    expect(model.imageUrl({ path: 'a.jpg' }, width)).toMatch(/Images\/a\.jpg\?w=640$/);
+    deps.platform.device.ratio = 1;
+    expect(model.imageUrl({ path: 'a.jpg' }, width)).toMatch(/Images\/a\.jpg\?w=240$/);
+  });
 });
 
 describe('administrator dialog', () => {

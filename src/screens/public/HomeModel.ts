@@ -1,5 +1,6 @@
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
 import { formatShownMoment } from '../../core/dates';
+import { sizedPictureUrl } from '../../core/pictureWidth';
 import { StoreKeys } from '../../core/storeKeys';
 import { installRunningHandler } from '../common/notificationsRouting';
 import { readSavedFeed, saveFeed, takePrefetchedFeed } from '../common/savedFeed';
@@ -141,7 +142,13 @@ export class HomeModel extends ScreenModel<HomeState> {
     this.setState({ isAlertVisible: !this.state.isAlertVisible });
   };
 
-  imageUrl(image: Partial<ImageRecord>): string | undefined {
-    return typeof image.path === 'string' ? this.globals.IMAGEURL + image.path : undefined;
+  /** A tile's picture, asked for at the tile's width (the backend may ignore the width). */
+  imageUrl(image: Partial<ImageRecord>, points?: number): string | undefined {
+    if (typeof image.path !== 'string') return undefined;
+    return sizedPictureUrl(
+      this.globals.IMAGEURL + image.path,
+      points,
+      this.platform.device.pixelRatio(),
+    );
   }
 }

@@ -64,7 +64,7 @@ export function HomeScreen() {
             layout={layout}
             globals={globals}
             onOpen={model.openImage}
-            imageUrl={(image) => model.imageUrl(image)}
+            imageUrl={(image) => model.imageUrl(image, layout.width)}
           />
         )}
       />

@@ -1,0 +1,31 @@
+import { pictureWidth, PICTURE_WIDTHS, sizedPictureUrl } from './pictureWidth';
+
+describe('picture widths', () => {
+  it.each([
+    // tile points, pixel ratio, width asked
+    [171.4, 3, 640], // a 360-point phone's two-column tile
+    [171.4, 2, 480],
+    [160, 1, 160],
+    [161, 1, 240],
+    [100, 0, 160], // an unknown ratio counts as 1
+    [390, 3, 1440], // the viewer on a 390-point phone
+    [1280, 2, 1920], // wider than the largest: the largest
+  ])('%d points at ratio %d ask for %d', (points, ratio, width) => {
+    expect(pictureWidth(points, ratio)).toBe(width);
+  });
+
+  it('always asks for one of the sizes the backend makes', () => {
+    for (let points = 1; points < 1200; points += 37) {
+      expect(PICTURE_WIDTHS).toContain(pictureWidth(points, 2.625));
+    }
+  });
+
+  it.each([
+    ['http://h/Images/a.jpg', 100, 'http://h/Images/a.jpg?w=320'],
+    ['http://h/Images/a.jpg?v=1', 100, 'http://h/Images/a.jpg?v=1&w=320'],
+    ['http://h/Images/a.jpg', undefined, 'http://h/Images/a.jpg'],
+    ['http://h/Images/a.jpg', 0, 'http://h/Images/a.jpg'],
+  ])('%s at %s points is %s', (url, points, sized) => {
+    expect(sizedPictureUrl(url, points, 3)).toBe(sized);
+  });
+});
