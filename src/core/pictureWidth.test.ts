@@ -29,3 +29,11 @@ describe('picture widths', () => {
     expect(sizedPictureUrl(url, points, 3)).toBe(sized);
   });
 });
+
+describe('the backend makes the same sizes', () => {
+  it('lists the widths the reference backend snaps to', () => {
+    // The app's copy of the list must not drift from the backend's.
+    const { PICTURE_WIDTHS: served } = jest.requireActual('../../server/src/pictureSizes');
+    expect(PICTURE_WIDTHS).toEqual(served);
+  });
+});
