@@ -1,5 +1,6 @@
 import { TIME_OUT_TEXT } from '../../core/AppGlobals';
 import { fakeDeps, type TestDeps } from '../../platform/fake';
+import { feedGrid, windowMetrics } from '../../core/layout';
 import { HomeModel } from './HomeModel';
 import { prefetchFeed } from '../common/savedFeed';
 
@@ -208,7 +209,7 @@ describe('Home taps', () => {
 
   it('asks for a tile at its width times the pixel ratio, snapped to a size the backend makes', () => {
     const { model, deps } = setup();
-    const { width } = gridLayout(deps.globals); // 360 / 2.1 points on the fake phone
+    const { width } = feedGrid(windowMetrics('android', deps.platform.device.windowSize())); // 360 / 2.1
     deps.platform.device.ratio = 3;
     expect(model.imageUrl({ path: 'a.jpg' }, width)).toMatch(/Images\/a\.jpg\?w=640$/);
     deps.platform.device.ratio = 1;
