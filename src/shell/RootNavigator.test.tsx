@@ -57,7 +57,7 @@ async function pressMenuItem(label: string, { viaMenuButton = false } = {}) {
 }
 
 describe('root navigator', () => {
-  it('shows the splash for 4000 ms, then the daily images screen without any request before', async () => {
+  it('shows the splash for 4000 ms while the feed is asked for once, then the daily images screen', async () => {
     const { deps, current } = renderApp();
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
     expect(current()?.name).toBe('AppSplash');
@@ -65,7 +65,8 @@ describe('root navigator', () => {
       jest.advanceTimersByTime(3999);
     });
     expect(current()?.name).toBe('AppSplash');
-    expect(deps.platform.http.requests).toEqual([]);
+    // Asked as the splash starts, so the feed is drawn when it ends; the feed asks no second time.
+    expect(deps.platform.http.sent('listingImages')).toHaveLength(1);
     await act(async () => {
       jest.advanceTimersByTime(1);
     });

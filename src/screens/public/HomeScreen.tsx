@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useNavigation } from '@react-navigation/native';
-import { memo, useLayoutEffect } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { formatShownDate } from '../../core/dates';
 import type { AppGlobals } from '../../core/AppGlobals';
@@ -11,6 +11,14 @@ import { CalendarIcon } from '../../ui/icons/CalendarIcon';
 import { useScreenModel } from '../../ui/useScreen';
 import { feedGrid, isDesktopWindow, type FeedGrid } from '../../core/layout';
 import { useWindowMetrics } from '../../ui/useWindowMetrics';
+import {
+  feedRows,
+  firstRows,
+  headerHeight,
+  rowLayout,
+  TILE_MARGIN,
+  type FeedRow,
+} from './feedRows';
 import { HomeModel, type ShownDay } from './HomeModel';
 
 const placeholder = require('../../../assets/Images/placeholder.png');
@@ -34,6 +42,16 @@ export function HomeScreen() {
   const metrics = useWindowMetrics();
   const layout = feedGrid(metrics);
   const showHeaders = state.arrImages.length > 0;
+  const tall = globals.isTallScreen;
+  const rows = useMemo(
+    () => feedRows(state.arrMorvessa, layout.columns, showHeaders),
+    [state.arrMorvessa, layout.columns, showHeaders],
+  );
+  const getItemLayout = useMemo(() => rowLayout(rows, layout, tall), [rows, layout, tall]);
+  const imageUrl = useCallback(
+    (image: ShownDay['MorvessaImages'][number]) => model.imageUrl(image, layout.width),
+    [model, layout.width],
+  );
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerRight: () => <HiddenAdminArea onOpen={model.AdminPassword} /> });
@@ -48,25 +66,36 @@ export function HomeScreen() {
         </Text>
       ) : null}
       <FlatList
-        data={state.arrMorvessa}
-        keyExtractor={(day, i) => `${day.pkMorvessa ?? day.date ?? 'day'}-${i}`}
+        data={rows}
+        keyExtractor={(row) => row.key}
+        // Rows of known height, and a window of a screen above and below: few pictures mounted.
+        getItemLayout={getItemLayout}
+        initialNumToRender={firstRows(metrics.window_height, layout)}
+        maxToRenderPerBatch={6}
+        windowSize={3}
+        removeClippedSubviews={globals.os === 'android'}
         // A desktop window keeps the feed in a centred column.
         contentContainerStyle={
           isDesktopWindow(metrics) ? { width: layout.column, alignSelf: 'center' } : undefined
         }
         refreshControl={<ListRefresh refreshing={state.isFetching} onRefresh={model.onRefresh} />}
-        renderItem={({ item, index }) => (
-          <Day
-            day={item}
-            dayIndex={index}
-            showHeader={showHeaders}
-            showPictures={showHeaders}
-            layout={layout}
-            globals={globals}
-            onOpen={model.openImage}
-            imageUrl={(image) => model.imageUrl(image, layout.width)}
-          />
-        )}
+        renderItem={({ item }) => {
+          const day = state.arrMorvessa[item.dayIndex];
+          if (!day) return null;
+          return item.kind === 'header' ? (
+            <DayHeader day={day} globals={globals} />
+          ) : (
+            <TileRow
+              day={day}
+              row={item}
+              showPictures={showHeaders}
+              layout={layout}
+              globals={globals}
+              onOpen={model.openImage}
+              imageUrl={imageUrl}
+            />
+          );
+        }}
       />
       <Modal
         transparent
@@ -114,10 +143,42 @@ function DialogButton(props: { label: string; onPress: () => void; globals: AppG
   );
 }
 
-interface DayProps {
+const DayHeader = memo(function DayHeader({
+  day,
+  globals,
+}: {
   day: ShownDay;
-  dayIndex: number;
-  showHeader: boolean;
+  globals: AppGlobals;
+}) {
+  const tall = globals.isTallScreen;
+  return (
+    <View
+      style={[
+        styles.dayHeader,
+        { backgroundColor: globals.BACKGROUND_COLOR, height: headerHeight(tall) - HEADER_GAP },
+      ]}
+    >
+      <CalendarIcon color={globals.THEM_COLOR} size={tall ? 28 : 36} />
+      <View style={styles.dayText}>
+        <Text style={[styles.dayLine, { color: globals.THEM_COLOR, fontSize: tall ? 16 : 22 }]}>
+          {`Date: ${formatShownDate(day.date)}`}
+        </Text>
+        <Text
+          style={[styles.dayLine, { color: globals.THEM_COLOR, fontSize: tall ? 16 : 22 }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.2}
+        >
+          {`Tithi: ${day.tithi ?? ''}`}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+interface TileRowProps {
+  day: ShownDay;
+  row: Extract<FeedRow, { kind: 'tiles' }>;
   showPictures: boolean;
   layout: FeedGrid;
   globals: AppGlobals;
@@ -125,74 +186,53 @@ interface DayProps {
   imageUrl: (image: ShownDay['MorvessaImages'][number]) => string | undefined;
 }
 
-const Day = memo(function Day({
+/** One row of a day's grid; a short last row keeps the columns with empty places. */
+const TileRow = memo(function TileRow({
   day,
-  dayIndex,
-  showHeader,
+  row,
   showPictures,
   layout,
   globals,
   onOpen,
   imageUrl,
-}: DayProps) {
-  const tall = globals.isTallScreen;
+}: TileRowProps) {
   const shownDate = formatShownDate(day.date);
+  const places = Array.from({ length: layout.columns }, (_, i) => row.start + i);
   return (
-    <View>
-      {showHeader ? (
-        <View style={[styles.dayHeader, { backgroundColor: globals.BACKGROUND_COLOR }]}>
-          <CalendarIcon color={globals.THEM_COLOR} size={tall ? 28 : 36} />
-          <View style={styles.dayText}>
-            <Text style={[styles.dayLine, { color: globals.THEM_COLOR, fontSize: tall ? 16 : 22 }]}>
-              {`Date: ${shownDate}`}
-            </Text>
-            <Text
-              style={[styles.dayLine, { color: globals.THEM_COLOR, fontSize: tall ? 16 : 22 }]}
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              minimumFontScale={0.2}
-            >
-              {`Tithi: ${day.tithi ?? ''}`}
-            </Text>
-          </View>
-        </View>
-      ) : null}
-      <View style={styles.grid}>
-        {day.MorvessaImages.map((image, index) => {
-          const uri = showPictures ? imageUrl(image) : undefined;
-          return (
-            <Pressable
-              key={`${image.pkImage ?? 'image'}-${index}`}
-              accessibilityRole="imagebutton"
-              accessibilityLabel={
-                showPictures ? `Picture ${index + 1} of ${shownDate}` : 'Loading picture'
-              }
-              onPress={() => onOpen(dayIndex, index)}
-              style={[
-                styles.tile,
-                {
-                  width: layout.width,
-                  height: layout.height,
-                  borderColor: globals.BACKGROUND_COLOR,
-                },
-              ]}
-            >
-              <Image
-                source={uri ? { uri } : placeholder}
-                placeholder={placeholder}
-                placeholderContentFit="cover"
-                contentFit="cover"
-                transition={150}
-                recyclingKey={uri}
-                style={styles.picture}
-              />
-            </Pressable>
-          );
-        })}
-      </View>
+    <View style={[styles.row, { height: layout.height + 2 * TILE_MARGIN }]}>
+      {places.map((index) => {
+        const image = index < row.start + row.count ? day.MorvessaImages[index] : undefined;
+        const size = { width: layout.width, height: layout.height };
+        if (!image) return <View key={`gap-${index}`} style={size} />;
+        const uri = showPictures ? imageUrl(image) : undefined;
+        return (
+          <Pressable
+            key={`${image.pkImage ?? 'image'}-${index}`}
+            accessibilityRole="imagebutton"
+            accessibilityLabel={
+              showPictures ? `Picture ${index + 1} of ${shownDate}` : 'Loading picture'
+            }
+            onPress={() => onOpen(row.dayIndex, index)}
+            style={[styles.tile, size, { borderColor: globals.BACKGROUND_COLOR }]}
+          >
+            <Image
+              source={uri ? { uri } : placeholder}
+              placeholder={placeholder}
+              placeholderContentFit="cover"
+              contentFit="cover"
+              transition={150}
+              recyclingKey={uri}
+              style={styles.picture}
+            />
+          </Pressable>
+        );
+      })}
     </View>
   );
 });
+
+/** Space above a day's header, inside its fixed height. */
+const HEADER_GAP = 8;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -202,19 +242,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    paddingVertical: 6,
-    marginTop: 8,
+    marginTop: HEADER_GAP,
     gap: 10,
   },
   dayText: { flex: 1 },
   dayLine: { fontWeight: '600' },
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-evenly',
-    paddingVertical: 6,
-  },
-  tile: { marginVertical: 4, borderWidth: 1, borderRadius: 4, overflow: 'hidden' },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  tile: { borderWidth: 1, borderRadius: 4, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
   dim: {
     flex: 1,

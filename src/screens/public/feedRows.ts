@@ -1,0 +1,60 @@
+// The feed as the list draws it: a header row per day and rows of tiles, each of a height the
+// list knows before drawing, so it mounts only the rows near the window.
+import type { FeedGrid } from '../../core/layout';
+import type { ShownDay } from './HomeModel';
+
+export type FeedRow =
+  | { kind: 'header'; key: string; dayIndex: number }
+  | { kind: 'tiles'; key: string; dayIndex: number; start: number; count: number };
+
+/** A day's header, then its pictures `columns` to a row; no headers before the first answer. */
+export function feedRows(days: readonly ShownDay[], columns: number, showHeaders: boolean) {
+  const rows: FeedRow[] = [];
+  days.forEach((day, dayIndex) => {
+    const dayKey = `${day.pkMorvessa ?? day.date ?? 'day'}-${dayIndex}`;
+    if (showHeaders) rows.push({ kind: 'header', key: `${dayKey}-h`, dayIndex });
+    const pictures = day.MorvessaImages.length;
+    for (let start = 0; start < pictures; start += columns) {
+      rows.push({
+        kind: 'tiles',
+        key: `${dayKey}-${start}`,
+        dayIndex,
+        start,
+        count: Math.min(columns, pictures - start),
+      });
+    }
+  });
+  return rows;
+}
+
+/** Space above and below each tile. */
+export const TILE_MARGIN = 4;
+
+/** The header's height: fixed, so that a row's place is known without drawing it. */
+export function headerHeight(tall: boolean): number {
+  return tall ? 64 : 84;
+}
+
+export function rowHeight(row: FeedRow, grid: FeedGrid, tall: boolean): number {
+  return row.kind === 'header' ? headerHeight(tall) : grid.height + 2 * TILE_MARGIN;
+}
+
+/** Each row's offset from the top, and the list's `getItemLayout` over them. */
+export function rowLayout(rows: readonly FeedRow[], grid: FeedGrid, tall: boolean) {
+  const offsets: number[] = [];
+  let y = 0;
+  for (const row of rows) {
+    offsets.push(y);
+    y += rowHeight(row, grid, tall);
+  }
+  return (_: unknown, index: number) => ({
+    index,
+    offset: offsets[index] ?? y,
+    length: rows[index] ? rowHeight(rows[index], grid, tall) : 0,
+  });
+}
+
+/** Rows to draw before the first scroll: the window's height and one row more. */
+export function firstRows(windowHeight: number, grid: FeedGrid): number {
+  return Math.ceil(windowHeight / (grid.height + 2 * TILE_MARGIN)) + 2;
+}
