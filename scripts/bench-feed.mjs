@@ -199,9 +199,16 @@ async function mountedPerShown(browser, base) {
     { timeout: 60000 },
   );
   const samples = [];
-  await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
   for (let i = 0; i < 6; i += 1) {
-    await page.mouse.wheel(0, 1500);
+    // A flick: the feed's scroll container moves by two screens.
+    await page.evaluate(() => {
+      const lists = [...document.querySelectorAll('div')].filter(
+        (el) =>
+          el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
+      );
+      const feed = lists.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+      feed?.scrollBy(0, innerHeight * 2);
+    });
     await page.waitForTimeout(400);
     samples.push(
       await page.evaluate(() => {

@@ -224,6 +224,11 @@ export interface ActionSheet {
   show(options: ActionSheetOptions): Promise<number | undefined>;
 }
 
+/** The picture cache: pictures fetched ahead so they show at once when drawn. */
+export interface PictureCache {
+  prefetch(urls: string[]): Promise<void>;
+}
+
 export interface Platform {
   store: Store;
   secureStore: SecureStore;
@@ -242,6 +247,7 @@ export interface Platform {
   mediaLibrary: MediaLibrary;
   wallpaper: Wallpaper;
   actionSheet: ActionSheet;
+  pictures: PictureCache;
 }
 
 /** Navigation by route name, as the screens speak of it. */

@@ -18,7 +18,7 @@ export class SplashModel extends ScreenModel<Record<string, never>> {
     if (this.started) return;
     this.started = true;
     // The feed's listing is on its way while the splash shows.
-    prefetchFeed(this.api);
+    prefetchFeed(this.api, this.platform);
     // Cancelled with the screen: a splash destroyed early opens nothing.
     this.after(splashDelay(this.globals.os), this.openStartRoute);
   }

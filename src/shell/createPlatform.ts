@@ -16,6 +16,7 @@ import { actionSheet } from '../platform/actionSheet';
 import { files } from '../platform/files';
 import { mediaLibrary } from '../platform/mediaLibrary';
 import { permissions } from '../platform/permissions';
+import { pictures } from '../platform/pictures';
 import { wallpaper } from '../platform/wallpaper';
 
 export function createPlatform(): Platform {
@@ -37,5 +38,6 @@ export function createPlatform(): Platform {
     mediaLibrary,
     wallpaper,
     actionSheet,
+    pictures,
   };
 }

@@ -22,6 +22,7 @@ import type {
   PermissionName,
   PermissionResult,
   Permissions,
+  PictureCache,
   PickedFile,
   Platform,
   Push,
@@ -470,6 +471,14 @@ export interface FakePlatform extends Platform {
   mediaLibrary: FakeMediaLibrary;
   wallpaper: FakeWallpaper;
   actionSheet: FakeActionSheet;
+  pictures: FakePictureCache;
+}
+
+export class FakePictureCache implements PictureCache {
+  readonly prefetched: string[] = [];
+  async prefetch(urls: string[]): Promise<void> {
+    this.prefetched.push(...urls);
+  }
 }
 
 export function createFakePlatform(
@@ -499,6 +508,7 @@ export function createFakePlatform(
     mediaLibrary: new FakeMediaLibrary(),
     wallpaper: new FakeWallpaper(os === 'android'),
     actionSheet: new FakeActionSheet(),
+    pictures: new FakePictureCache(),
   };
 }
 

@@ -2,7 +2,11 @@
 // splash asks for so the feed is drawn when the splash ends.
 import type { AppGlobals } from '../../core/AppGlobals';
 import { parseStored, StoreKeys } from '../../core/storeKeys';
-import type { Store } from '../../platform/ports';
+import { isTallScreen } from '../../core/AppGlobals';
+import { feedGrid, windowMetrics } from '../../core/layout';
+import { sizedPictureUrl } from '../../core/pictureWidth';
+import type { Device, Platform, Store } from '../../platform/ports';
+import { feedRows, rowLayout } from '../public/feedRows';
 import { dayRecord, list, Malformed } from '../../service/decoders';
 import type { Outcome } from '../../service/outcome';
 import type { DayRecord } from '../../service/records';
@@ -40,9 +44,52 @@ export async function readSavedFeed(store: Store): Promise<SavedFeed | undefined
 
 const prefetched = new WeakMap<AppGlobals, Promise<Outcome<ListingImagesAnswer>>>();
 
-/** Asked while the splash shows; the feed's first load takes this answer. */
-export function prefetchFeed(api: ServiceEnv): void {
-  prefetched.set(api.globals, listingImages(api));
+/**
+ * Asked while the splash shows; the feed's first load takes this answer. The pictures of the
+ * feed's first screen are fetched into the cache too, so the feed is drawn whole.
+ */
+export function prefetchFeed(api: ServiceEnv, platform: Pick<Platform, 'device' | 'pictures'>) {
+  const listing = listingImages(api);
+  prefetched.set(api.globals, listing);
+  void listing
+    .then((outcome) => {
+      if (outcome.kind !== 'success') return;
+      const urls = firstScreenPictures(outcome.answer.Morvessa, api.globals, platform.device);
+      return platform.pictures.prefetch(urls);
+    })
+    .catch(() => {});
+}
+
+/** The addresses of the tiles the feed's first screen shows, as the tiles ask for them. */
+export function firstScreenPictures(
+  days: readonly DayRecord[],
+  globals: Pick<AppGlobals, 'IMAGEURL' | 'os'>,
+  device: Pick<Device, 'windowSize' | 'pixelRatio'>,
+): string[] {
+  const size = device.windowSize();
+  const grid = feedGrid(windowMetrics(globals.os, size));
+  const tall = isTallScreen(size.width > 0 ? size.height / size.width : 0);
+  const rows = feedRows(days, grid.columns, true);
+  const place = rowLayout(rows, grid, tall);
+  const urls: string[] = [];
+  rows.forEach((row, index) => {
+    if (row.kind !== 'tiles' || place(null, index).offset >= size.height) return;
+    const day = days[row.dayIndex]!;
+    for (let i = row.start; i < row.start + row.count; i += 1) {
+      urls.push(feedPictureUrl(globals, device, day.MorvessaImages[i]!.path, grid.width));
+    }
+  });
+  return urls;
+}
+
+/** A feed tile's picture, asked for at the tile's width (a backend may ignore the width). */
+export function feedPictureUrl(
+  globals: Pick<AppGlobals, 'IMAGEURL'>,
+  device: Pick<Device, 'pixelRatio'>,
+  path: string,
+  points: number | undefined,
+): string {
+  return sizedPictureUrl(globals.IMAGEURL + path, points, device.pixelRatio());
 }
 
 /** The listing the splash asked for, once: later loads ask anew. */

@@ -406,7 +406,10 @@ describe('the listing asked for during the splash', () => {
   it('is taken by the first load, and later loads ask anew', async () => {
     const deps = fakeDeps();
     deps.platform.http.json('listingImages', twoDays);
-    prefetchFeed({ http: deps.platform.http, globals: deps.globals, settings: deps.settings });
+    prefetchFeed(
+      { http: deps.platform.http, globals: deps.globals, settings: deps.settings },
+      deps.platform,
+    );
     expect(deps.platform.http.sent('listingImages')).toHaveLength(1);
     const model = new HomeModel(deps);
     model.onFocus();
@@ -416,5 +419,49 @@ describe('the listing asked for during the splash', () => {
     model.onFocus();
     await settle();
     expect(deps.platform.http.sent('listingImages')).toHaveLength(2);
+  });
+});
+
+describe('the first screen fetched ahead', () => {
+  it('fetches the pictures of the tiles the first screen shows, at the addresses the tiles ask for', async () => {
+    const deps = fakeDeps(); // a 360 × 740 phone: two columns of 267-point-high tiles
+    const third = {
+      pkMorvessa: 0,
+      date: '2026-12-20',
+      tithi: 'Ashtami',
+      MorvessaImages: [img(1, '2026-12-20')],
+    };
+    deps.platform.http.json('listingImages', {
+      ...twoDays,
+      Morvessa: [...twoDays.Morvessa, third],
+    });
+    prefetchFeed(
+      { http: deps.platform.http, globals: deps.globals, settings: deps.settings },
+      deps.platform,
+    );
+    await settle();
+    const model = new HomeModel(deps);
+    const width = feedGrid(windowMetrics('android', deps.platform.device.windowSize())).width;
+    const tile = (pk: number, date: string) => model.imageUrl({ path: `${date}/${pk}.jpg` }, width);
+    // Rows begin at 64 (21, 22), 403 (11, 12) and 677 (13) points: all within the 740-point
+    // window. A third day's rows would begin below it.
+    expect(deps.platform.pictures.prefetched).toEqual([
+      tile(21, '2026-12-22'),
+      tile(22, '2026-12-22'),
+      tile(11, '2026-12-21'),
+      tile(12, '2026-12-21'),
+      tile(13, '2026-12-21'),
+    ]);
+  });
+
+  it('fetches nothing ahead when the listing fails', async () => {
+    const deps = fakeDeps();
+    deps.platform.http.fail('listingImages');
+    prefetchFeed(
+      { http: deps.platform.http, globals: deps.globals, settings: deps.settings },
+      deps.platform,
+    );
+    await settle();
+    expect(deps.platform.pictures.prefetched).toEqual([]);
   });
 });

@@ -1,9 +1,8 @@
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
 import { formatShownMoment } from '../../core/dates';
-import { sizedPictureUrl } from '../../core/pictureWidth';
 import { StoreKeys } from '../../core/storeKeys';
 import { installRunningHandler } from '../common/notificationsRouting';
-import { readSavedFeed, saveFeed, takePrefetchedFeed } from '../common/savedFeed';
+import { feedPictureUrl, readSavedFeed, saveFeed, takePrefetchedFeed } from '../common/savedFeed';
 import type { DayRecord, ImageRecord } from '../../service/records';
 import { listingImages } from '../../service/services';
 
@@ -145,10 +144,6 @@ export class HomeModel extends ScreenModel<HomeState> {
   /** A tile's picture, asked for at the tile's width (the backend may ignore the width). */
   imageUrl(image: Partial<ImageRecord>, points?: number): string | undefined {
     if (typeof image.path !== 'string') return undefined;
-    return sizedPictureUrl(
-      this.globals.IMAGEURL + image.path,
-      points,
-      this.platform.device.pixelRatio(),
-    );
+    return feedPictureUrl(this.globals, this.platform.device, image.path, points);
   }
 }
