@@ -478,3 +478,15 @@ describe('layout rules', () => {
     expect(viewerTitle(undefined, new Date(2026, 0, 2))).toBe('02-01-2026');
   });
 });
+
+describe('picture sizes in the viewer', () => {
+  it('asks for a page at the pager width, the original once zoomed, and shares the original', async () => {
+    const { model, deps } = await open({ todayDate: '2026-12-21', index: 0 });
+    deps.platform.device.ratio = 3;
+    const [page] = model.getSnapshot().arrImages;
+    const original = `${IMAGEURL(deps)}${page.path}`;
+    expect(model.pictureUrl(page, 390)).toBe(`${original}?w=1440`);
+    expect(model.pictureUrl(page, 390, true)).toBe(original);
+    expect(model.imageUrl).toBe(original);
+  });
+});

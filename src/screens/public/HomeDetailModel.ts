@@ -1,3 +1,4 @@
+import { sizedPictureUrl } from '../../core/pictureWidth';
 import { isTallScreen, type AppGlobals, type OSName } from '../../core/AppGlobals';
 import { formatShownDate, todayShown } from '../../core/dates';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
@@ -161,9 +162,15 @@ export class HomeDetailModel extends ScreenModel<HomeDetailState, HomeDetailPara
     return shown >= 0 ? shown : currentIndex;
   }
 
-  pictureUrl(image: ImageRecord): string | undefined {
+  /**
+   * A page's picture: at the pager's width, or the original once the user zooms into it.
+   * Share, save and wallpaper use `imageUrl`, always the original.
+   */
+  pictureUrl(image: ImageRecord, points?: number, zoomed = false): string | undefined {
     const path = pathOf(image);
-    return path ? this.globals.IMAGEURL + path : undefined;
+    if (!path) return undefined;
+    const original = this.globals.IMAGEURL + path;
+    return zoomed ? original : sizedPictureUrl(original, points, this.platform.device.pixelRatio());
   }
 
   /** Reads the day's pages; the list opens on the tapped one. */

@@ -97,7 +97,7 @@ export function HomeDetailScreen() {
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ImageRecord>) => (
       <Page
-        uri={model.pictureUrl(item)}
+        uri={model.pictureUrl(item, size.width, index === shownPage && !state.isImgScroll)}
         index={index}
         pages={pages}
         width={size.width}
@@ -108,7 +108,7 @@ export function HomeDetailScreen() {
         shown={index === shownPage}
       />
     ),
-    [model, pages, size, dots, globals, shownPage],
+    [model, pages, size, dots, globals, shownPage, state.isImgScroll],
   );
 
   return (
