@@ -2,7 +2,16 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { templePicture } from '../server/src/png';
-import { closeBrowser, demo, enterAdminMode, openApp, openFromMenu, state } from './browser';
+import {
+  closeBrowser,
+  demo,
+  enterAdminMode,
+  openApp,
+  openFromMenu,
+  scrollFeedTo,
+  seededDates,
+  state,
+} from './browser';
 
 afterAll(closeBrowser);
 
@@ -80,7 +89,8 @@ async function openConsole(): Promise<Page> {
 /** The feed of a fresh visitor: the pictures shown under one day. */
 async function feedPicturesOf(shownDate: string): Promise<Locator> {
   const feed = await openApp();
-  await feed.getByText(`Date: ${shownDate}`).waitFor();
+  await feed.getByText(`Date: ${seededDates()[0]}`).waitFor();
+  await scrollFeedTo(feed, `Date: ${shownDate}`);
   return feed.getByLabel(new RegExp(`^Picture \\d+ of ${shownDate}$`));
 }
 

@@ -195,3 +195,23 @@ export function backend(): ServiceEnv {
   });
   return { http, globals, settings };
 }
+
+/**
+ * Scrolls the feed until `text` is drawn: the list mounts only the rows near the window, so a
+ * day far down exists on the page only once scrolled to.
+ */
+export async function scrollFeedTo(page: Page, text: string, screens = 40) {
+  const target = page.getByText(text, { exact: true });
+  for (let i = 0; i < screens && (await target.count()) === 0; i += 1) {
+    await page.evaluate(() => {
+      const lists = Array.from(document.querySelectorAll('div')).filter(
+        (el) =>
+          el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
+      );
+      lists.sort((a, b) => b.scrollHeight - a.scrollHeight)[0]?.scrollBy(0, innerHeight);
+    });
+    // Let the list draw the rows that came into its window.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+  }
+  await target.first().waitFor();
+}

@@ -85,7 +85,10 @@ describe('image viewer in the browser', () => {
     expect(await page.locator('[data-testid="viewer-page-4"]').count()).toBe(0);
     const last = page.getByTestId('viewer-page-3').locator('img').first();
     await last.waitFor();
-    expect(expected).toContain(await last.getAttribute('src'));
+    // The page asks for its picture at the pager's width.
+    const src = (await last.getAttribute('src')) ?? '';
+    expect(src).toMatch(/\?w=\d+$/);
+    expect(expected).toContain(src.replace(/\?w=\d+$/, ''));
   });
 
   it('plays the flower animation from the rose button, then removes it', async () => {
