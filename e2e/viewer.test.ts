@@ -41,6 +41,15 @@ function pageInPlace(page: Page, index: number) {
   }, index);
 }
 
+/** A busy browser: its idle time, which the list waits for to draw more pages, comes late. */
+async function lateIdleTime(page: Page) {
+  await page.addInitScript(() => {
+    window.requestIdleCallback = (callback) =>
+      window.setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 0 }), 400);
+  });
+  await page.reload();
+}
+
 async function openThirdOfSecondDay(page: Page, days: Day[]) {
   const second = days[1];
   await page.getByLabel(`Picture 3 of ${shownDate(second.date)}`).click();
@@ -89,6 +98,24 @@ describe('image viewer in the browser', () => {
     const src = (await last.getAttribute('src')) ?? '';
     expect(src).toMatch(/\?w=\d+$/);
     expect(expected).toContain(src.replace(/\?w=\d+$/, ''));
+  });
+
+  it('draws the first page after one jump straight back to it, in a busy browser too', async () => {
+    const days = await listedDays();
+    const first = `${state.base}/Morvessa/MobileAPIs/Images/${days[1].MorvessaImages[0].path}`;
+    const page = await openApp();
+    await lateIdleTime(page);
+    await openThirdOfSecondDay(page, days);
+    // Every page of the day is built as the viewer opens, not when the browser finds time.
+    expect(await page.locator('[data-testid^="viewer-page-"]').count()).toBe(4);
+    // No step between: the list only ever sees itself at the very start of its pages.
+    await page.getByTestId('viewer-pager').evaluate((el) => {
+      el.scrollLeft = 0;
+    });
+    await pageInPlace(page, 0);
+    const picture = page.getByTestId('viewer-page-0').locator('img').first();
+    await picture.waitFor();
+    expect(await picture.getAttribute('src')).toBe(first);
   });
 
   it('plays the flower animation from the rose button, then removes it', async () => {

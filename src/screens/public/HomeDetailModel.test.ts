@@ -100,7 +100,26 @@ describe('opening the viewer', () => {
     const model = new HomeDetailModel(deps);
     model.onMount();
     await settle();
-    expect(model.getSnapshot().arrImages).toEqual([]);
+    expect(model.getSnapshot()).toMatchObject({ arrImages: [], imagesRead: true });
+  });
+
+  it.each([
+    ['a day with pictures', { HomeImages: JSON.stringify(stored) }, 3],
+    ['nothing stored', {}, 0],
+  ])('says the stored pictures are read only once they are, with %s', async (_n, store, pages) => {
+    const deps = fakeDeps<HomeDetailParams>({
+      params: { todayDate: '2026-12-21', index: 0 },
+      store,
+    });
+    const read = deps.platform.store.holdReads();
+    const model = new HomeDetailModel(deps);
+    model.onMount();
+    await settle();
+    expect(model.getSnapshot()).toMatchObject({ arrImages: [], imagesRead: false });
+    read();
+    await settle();
+    expect(model.getSnapshot().imagesRead).toBe(true);
+    expect(model.getSnapshot().arrImages).toHaveLength(pages);
   });
 
   it('without a todayDate shows today in the title and has no pages', async () => {
@@ -162,6 +181,30 @@ describe('the current picture', () => {
     });
     expect(deps.nav.paramsSet).toEqual([{ index: 2 }, { index: 0 }]);
     expect(model.shownPage).toBe(0);
+  });
+
+  it('takes a new pager at its word only once it shows the page it opened on', async () => {
+    const { model } = await open({ todayDate: '2026-12-21', index: 2 });
+    const [a, b, c] = model.getSnapshot().arrImages;
+    const report = (item: typeof a, index: number) =>
+      model.onViewableItemsChanged({ viewableItems: [{ item, index }] });
+    expect(model.openPager()).toBe(2);
+    report(a, 0); // drawn before its opening scroll: still at the start of its pages
+    expect(model.getSnapshot().currentImagePath).toBe(c.path);
+    report(c, 2);
+    report(b, 1);
+    expect(model.getSnapshot().currentImagePath).toBe(b.path);
+    report(a, 0); // now a real visit of the first page
+    expect(model.getSnapshot().currentImagePath).toBe(a.path);
+
+    // A pager opened anew (another width) starts on the picture shown.
+    report(b, 1);
+    expect(model.openPager()).toBe(1);
+    report(a, 0);
+    expect(model.getSnapshot().currentImagePath).toBe(b.path);
+    report(b, 1);
+    report(a, 0);
+    expect(model.getSnapshot().currentImagePath).toBe(a.path);
   });
 
   it('toggles sideways paging while a zoomed picture pans', async () => {
@@ -404,6 +447,33 @@ describe('wallpaper', () => {
     await settle();
     expect(model.getSnapshot().loading).toBe(false);
     expect(deps.platform.toast.shown).toEqual([{ kind: 'error', text: WALLPAPER_FAILED_TEXT }]);
+  });
+
+  it('lets a second request run through on its own: its wait, its toast; the overlay until the last', async () => {
+    const { model, deps } = await open({ todayDate: '2026-12-21', index: 1 });
+    const slow = deferred<void>();
+    deps.platform.wallpaper.pending = slow;
+    model.setAsWallpaper();
+    jest.advanceTimersByTime(1000);
+    deps.platform.wallpaper.pending = null;
+    model.onViewableItemsChanged({
+      viewableItems: [{ item: model.getSnapshot().arrImages[2], index: 2 }],
+    });
+    model.setAsWallpaper();
+    expect(deps.platform.wallpaper.set).toEqual([
+      IMAGEURL(deps) + '2026-12-21/12.jpg',
+      IMAGEURL(deps) + '2026-12-21/13.png',
+    ]);
+    await settle();
+    jest.advanceTimersByTime(2000); // the first has waited 3000 ms, but its service has not answered
+    expect(deps.platform.toast.shown).toEqual([]);
+    jest.advanceTimersByTime(1000); // the second has waited its 3000 ms
+    expect(deps.platform.toast.shown).toEqual([{ kind: 'success', text: WALLPAPER_SET_TEXT }]);
+    expect(model.getSnapshot().loading).toBe(true);
+    slow.resolve();
+    await settle();
+    expect(deps.platform.toast.shown).toHaveLength(2);
+    expect(model.getSnapshot().loading).toBe(false);
   });
 
   it('shows nothing once the viewer is gone', async () => {

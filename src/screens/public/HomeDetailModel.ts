@@ -13,6 +13,8 @@ export interface HomeDetailState {
   isImgScroll: boolean;
   loading: boolean;
   showAnimation: boolean;
+  /** The stored pictures have been read: until then the viewer draws no page and no "none". */
+  imagesRead: boolean;
 }
 
 export interface HomeDetailParams {
@@ -120,7 +122,10 @@ function startIndex(index: unknown, pages: number): number {
 
 export class HomeDetailModel extends ScreenModel<HomeDetailState, HomeDetailParams> {
   private sharing = false;
-  private listRead = false;
+  /** Wallpaper requests still running: the overlay stays until the last has ended. */
+  private wallpaperRuns = 0;
+  /** The page a freshly opened pager starts on, until it reports that page visible. */
+  private pagerStart: number | undefined;
 
   constructor(deps: ScreenDeps<HomeDetailParams>) {
     const index = deps.params.index;
@@ -133,6 +138,7 @@ export class HomeDetailModel extends ScreenModel<HomeDetailState, HomeDetailPara
         isImgScroll: true,
         loading: false,
         showAnimation: false,
+        imagesRead: false,
       },
       deps,
     );
@@ -163,6 +169,15 @@ export class HomeDetailModel extends ScreenModel<HomeDetailState, HomeDetailPara
   }
 
   /**
+   * A pager is being opened: the page it starts on. Until it reports that page visible, its
+   * reports describe where it was before it reached the page (the first page, at offset 0).
+   */
+  openPager = (): number => {
+    this.pagerStart = this.pagerStartIndex;
+    return this.pagerStart;
+  };
+
+  /**
    * A page's picture: at the pager's width, or the original once the user zooms into it.
    * Share, save and wallpaper use `imageUrl`, always the original.
    */
@@ -182,18 +197,24 @@ export class HomeDetailModel extends ScreenModel<HomeDetailState, HomeDetailPara
       text = null;
     }
     if (this.isDisposed) return;
-    // The header's wallpaper button works once the list is read.
-    this.listRead = true;
     const arrImages = imagesOfDay(parseStored(text), this.params.todayDate);
     const currentIndex = startIndex(this.params.index, arrImages.length);
-    this.setState({ arrImages, currentIndex, currentImagePath: pathOf(arrImages[currentIndex]) });
+    this.setState({
+      arrImages,
+      currentIndex,
+      currentImagePath: pathOf(arrImages[currentIndex]),
+      imagesRead: true,
+    });
   };
 
   /** The first visible page becomes the picture that share, download and wallpaper act on. */
   onViewableItemsChanged = ({ viewableItems }: VisiblePages): void => {
-    const shown = viewableItems
-      .filter((v) => v.index != null)
-      .sort((a, b) => (a.index as number) - (b.index as number))[0];
+    const visible = viewableItems.filter((v) => v.index != null);
+    if (this.pagerStart !== undefined) {
+      if (!visible.some((v) => v.index === this.pagerStart)) return;
+      this.pagerStart = undefined;
+    }
+    const shown = visible.sort((a, b) => (a.index as number) - (b.index as number))[0];
     if (!shown) return;
     const currentImagePath = pathOf(shown.item);
     if (currentImagePath === this.state.currentImagePath) return;
@@ -319,20 +340,26 @@ export class HomeDetailModel extends ScreenModel<HomeDetailState, HomeDetailPara
 
   /** The header's wallpaper button: nothing until the day's pictures are read. */
   pressWallpaperButton = (): void => {
-    if (this.listRead) void this.openWallpaperSheet();
+    if (this.state.imagesRead) void this.openWallpaperSheet();
   };
 
-  /** The overlay stays at least 3000 ms and until the service answers; the toast tells the truth. */
+  /**
+   * The overlay stays at least 3000 ms and until the service answers; the toast tells the truth.
+   * A second request while one runs goes through on its own: its own wait and its own toast, the
+   * overlay staying until the last request has ended.
+   */
   setAsWallpaper = (): void => {
     const { wallpaper } = this.platform;
     const path = this.state.currentImagePath;
-    if (!wallpaper.available || !path || this.state.loading) return;
+    if (!wallpaper.available || !path) return;
+    this.wallpaperRuns += 1;
     this.setState({ loading: true });
     let waited = false;
     let outcome: 'set' | 'failed' | undefined;
     const finish = () => {
       if (!waited || outcome === undefined) return;
-      this.setState({ loading: false });
+      this.wallpaperRuns -= 1;
+      if (this.wallpaperRuns === 0) this.setState({ loading: false });
       if (outcome === 'set') this.globals.getSucess_Toast(WALLPAPER_SET_TEXT);
       else this.globals.geterror_Toast(WALLPAPER_FAILED_TEXT);
     };

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type { OSName } from '../../core/AppGlobals';
 import { fakeDeps } from '../../platform/fake';
 import { renderScreen } from '../../ui/testing';
@@ -22,6 +24,11 @@ function open(params: Record<string, unknown>, os: OSName = 'android') {
   const deps = fakeDeps({ os, params, store: { HomeImages } });
   return renderScreen(HomeDetailScreen, { name: 'HomeDetail', params, deps });
 }
+
+const pagingOn = () => screen.getByTestId('viewer-pager').props.scrollEnabled;
+/** A page's gesture, as the page set it up; what it hands the screen arrives a moment later. */
+const gesture = (name: string) => getByGestureTestId(name);
+const noEvent = {} as never;
 
 describe('Image viewer screen', () => {
   it("shows only the day's pictures, each with its page label, and dots for several pages", async () => {
@@ -94,5 +101,57 @@ describe('Image viewer screen', () => {
   it('says so when the day has no pictures', async () => {
     open({});
     expect(await screen.findByText('No pictures for this day.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the pages', { todayDate: '2026-12-21', index: 0 }, 'viewer-pager'],
+    ['that there are none', {}, 'No pictures for this day.'],
+  ])('draws nothing until the stored pictures are read, then %s', async (_what, params, shown) => {
+    const deps = fakeDeps({ params, store: { HomeImages } });
+    const read = deps.platform.store.holdReads();
+    renderScreen(HomeDetailScreen, { name: 'HomeDetail', params, deps });
+    await act(async () => {});
+    expect(screen.queryByText('No pictures for this day.')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('viewer-pager')).not.toBeOnTheScreen();
+    await act(async () => read());
+    expect(
+      shown === 'viewer-pager' ? screen.getByTestId(shown) : screen.getByText(shown),
+    ).toBeOnTheScreen();
+  });
+});
+
+describe('Image viewer paging and zoom', () => {
+  it('stops sideways paging while two fingers scale, and pages again once they lift', async () => {
+    open({ todayDate: '2026-12-21', index: 1 });
+    await screen.findByTestId('viewer-pager');
+    expect(pagingOn()).toBe(true);
+    const pinch = gesture('viewer-picture-1-pinch');
+    await act(async () => pinch.handlers.onStart!(noEvent));
+    expect(pagingOn()).toBe(false);
+    await act(async () => pinch.handlers.onFinalize!(noEvent, true));
+    expect(pagingOn()).toBe(true);
+  });
+
+  it('leaves paging on after a whole pinch, and only a zoomed picture pans', async () => {
+    open({ todayDate: '2026-12-21', index: 0 });
+    await screen.findByTestId('viewer-pager');
+    // Unzoomed, a one-finger swipe belongs to the pager.
+    expect(gesture('viewer-picture-0-pan').config.enabled).toBe(false);
+    await act(async () =>
+      fireGestureHandler(gesture('viewer-picture-0-pinch'), [
+        { state: State.BEGAN, scale: 1 },
+        { state: State.ACTIVE, scale: 1.5 },
+        { state: State.ACTIVE, scale: 2 },
+        { state: State.END, scale: 2 },
+      ]),
+    );
+    expect(pagingOn()).toBe(true);
+    const pan = gesture('viewer-picture-0-pan');
+    expect(pan.config.enabled).toBe(true);
+    // Panning the zoomed picture holds the pager still until the finger lifts.
+    await act(async () => pan.handlers.onBegin!(noEvent));
+    expect(pagingOn()).toBe(false);
+    await act(async () => pan.handlers.onFinalize!(noEvent, true));
+    expect(pagingOn()).toBe(true);
   });
 });

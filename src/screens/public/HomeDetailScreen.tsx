@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  FlatList,
   Pressable,
   StyleSheet,
   Text,
   View,
+  type FlatList,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
 } from 'react-native';
@@ -26,6 +26,7 @@ import { containOverscroll } from '../../ui/overscroll';
 import { useWindowMetrics } from '../../ui/useWindowMetrics';
 import { dotLayout, HomeDetailModel, pathOf } from './HomeDetailModel';
 import { FlowerOverlay } from './viewer/FlowerOverlay';
+import { Pager } from './viewer/Pager';
 import { PageDots } from './viewer/PageDots';
 import { PagerArrows } from './viewer/PagerArrows';
 import { useViewerKeys } from './viewer/useViewerKeys';
@@ -114,29 +115,17 @@ export function HomeDetailScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: globals.TITLE_COLOR }]}>
       <View style={styles.pages} onLayout={onLayout}>
-        {pages > 0 ? (
-          <FlatList
-            ref={pager}
+        {state.imagesRead && pages > 0 ? (
+          // A new width opens a new pager, on the picture shown.
+          <Pager
             key={size.width}
-            testID="viewer-pager"
-            accessibilityLabel="Pictures"
-            data={state.arrImages}
-            keyExtractor={(image, i) => `${image.pkImage ?? pathOf(image)}-${i}`}
-            renderItem={renderItem}
-            horizontal
-            pagingEnabled
+            listRef={pager}
+            pages={state.arrImages}
+            width={size.width}
+            keyOf={keyOf}
+            renderPage={renderItem}
+            openAt={model.openPager}
             scrollEnabled={state.isImgScroll}
-            showsHorizontalScrollIndicator={false}
-            initialScrollIndex={model.pagerStartIndex}
-            getItemLayout={(_data, index) => ({
-              length: size.width,
-              offset: size.width * index,
-              index,
-            })}
-            initialNumToRender={1}
-            maxToRenderPerBatch={2}
-            windowSize={3}
-            removeClippedSubviews
             onViewableItemsChanged={model.onViewableItemsChanged}
             // A swipe past the first or last picture stays in the pager (not the browser's Back).
             style={styles.pager}
@@ -149,7 +138,8 @@ export function HomeDetailScreen() {
           color={globals.TITLE_COLOR}
           background={globals.THEM_COLOR}
         />
-        {pages > 0 ? null : (
+        {/* Nothing until the stored pictures are read: "none" is said only once it is so. */}
+        {!state.imagesRead || pages > 0 ? null : (
           <Text style={[styles.empty, { color: globals.THEM_COLOR }]}>
             No pictures for this day.
           </Text>
@@ -173,6 +163,8 @@ export function HomeDetailScreen() {
     </View>
   );
 }
+
+const keyOf = (image: ImageRecord, i: number) => `${image.pkImage ?? pathOf(image)}-${i}`;
 
 interface PageProps {
   uri: string | undefined;
@@ -212,6 +204,7 @@ const Page = memo(function Page({
         spinnerColor={globals.THEM_COLOR}
         onPagingAllowed={onPagingAllowed}
         shown={shown}
+        testID={`viewer-picture-${index}`}
       />
       {dots ? (
         <PageDots

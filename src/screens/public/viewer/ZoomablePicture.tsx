@@ -15,6 +15,8 @@ export interface ZoomablePictureProps {
   onPagingAllowed: (allowed: boolean) => void;
   /** The page is the one in view (the web fits a page again once paged away from). */
   shown?: boolean;
+  /** Names the page's gestures for tests: `${testID}-pinch`, `${testID}-pan`. */
+  testID?: string;
 }
 
 const MAX_SCALE = 5;
@@ -22,7 +24,7 @@ const DOUBLE_TAP_SCALE = 2.5;
 
 /** One page: the picture fitted to the page, zoomed by two fingers and panned when zoomed. */
 export const ZoomablePicture = memo(function ZoomablePicture(props: ZoomablePictureProps) {
-  const { uri, width, height, spinnerColor, onPagingAllowed } = props;
+  const { uri, width, height, spinnerColor, onPagingAllowed, testID } = props;
   const picture = usePictureState(uri);
   const [zoomed, setZoomed] = useState(false);
 
@@ -58,6 +60,7 @@ export const ZoomablePicture = memo(function ZoomablePicture(props: ZoomablePict
   const gesture = useMemo(() => {
     // Paging stops only once two fingers really scale: a plain swipe must still page.
     const pinch = Gesture.Pinch()
+      .withTestId(`${testID}-pinch`)
       .onStart(() => scheduleOnRN(onPagingAllowed, false))
       .onUpdate((e) => {
         scale.value = Math.min(MAX_SCALE, Math.max(0.8, savedScale.value * e.scale));
@@ -68,6 +71,7 @@ export const ZoomablePicture = memo(function ZoomablePicture(props: ZoomablePict
     // Only a zoomed picture pans; otherwise the swipe belongs to the pager. Paging stops at
     // touch-down, before the pager's own slop is crossed.
     const pan = Gesture.Pan()
+      .withTestId(`${testID}-pan`)
       .enabled(zoomed)
       .averageTouches(true)
       .onBegin(() => scheduleOnRN(onPagingAllowed, false))
@@ -96,7 +100,7 @@ export const ZoomablePicture = memo(function ZoomablePicture(props: ZoomablePict
     return Gesture.Simultaneous(pinch, pan, doubleTap);
     // The shared values are stable; the sizes and the zoom state shape the gestures.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [zoomed, width, height, onPagingAllowed]);
+  }, [zoomed, width, height, onPagingAllowed, testID]);
 
   const transform = useAnimatedStyle(() => ({
     transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
