@@ -1,5 +1,6 @@
 import {
   closeBrowser,
+  demo,
   enterAdminMode,
   longPressAdminArea,
   openApp,
@@ -34,6 +35,28 @@ describe('daily image feed in the browser', () => {
     const page = await openApp();
     await enterAdminMode(page);
     await page.locator('[data-testid="admin-upload"] >> visible=true').waitFor();
+  });
+
+  it("takes the password from the keyboard's return key too", async () => {
+    const page = await openApp();
+    await page.getByText(`Date: ${seededDates()[0]}`).waitFor();
+    await longPressAdminArea(page);
+    await page.getByPlaceholder('Enter Password').fill(demo.adminPassword);
+    await page.getByPlaceholder('Enter Password').press('Enter');
+    await page.getByText('Admin Login').waitFor({ state: 'hidden' });
+    await page.locator('[data-testid="admin-upload"] >> visible=true').waitFor();
+  });
+
+  it('keeps the columns in the short last row of a wide window below desktop width', async () => {
+    const page = await openApp({ viewport: { width: 800, height: 600 } });
+    const [today] = seededDates();
+    const tile = (n: number) => page.getByLabel(`Picture ${n} of ${today}`).boundingBox();
+    await page.getByLabel(`Picture 4 of ${today}`).waitFor();
+    const [first, third, fourth] = await Promise.all([tile(1), tile(3), tile(4)]);
+    // Three columns: the day's fourth picture starts a row, under the first.
+    expect(third!.y).toBe(first!.y);
+    expect(fourth!.y).toBeGreaterThan(first!.y);
+    expect(Math.abs(fourth!.x - first!.x)).toBeLessThan(1);
   });
 
   it('refuses a wrong password and stays on the feed', async () => {
