@@ -5,9 +5,11 @@ import type {
   NotificationBehavior,
   NotificationRequestInput,
 } from 'expo-notifications';
+import { AppState } from 'react-native';
 import { fakeDeps } from './fake';
 import { notifications } from './notifications';
-import { installRunningHandler } from '../screens/common/notificationsRouting';
+import { installRunningHandler, installStartHandler } from '../screens/common/notificationsRouting';
+import type { NotificationEvent } from './ports';
 
 type Listener<T> = (value: T) => void;
 
@@ -145,6 +147,46 @@ describe('notification adapter (Android)', () => {
     expect(deps.nav.navigations).toEqual([{ name: 'LiveVideo' }]);
     stop();
   });
+
+  it.each([
+    ['active', true, 'Home'],
+    ['background', false, 'News'],
+    ['inactive', false, 'News'],
+  ] as const)(
+    'marks a tap while the app is %s as foreground %s; the start route then is %s',
+    (appState, foreground, startRoute) => {
+      const deps = fakeDeps({ os: 'android' });
+      const tap = () =>
+        mockFacility.responses.forEach((listener) =>
+          listener({
+            notification: remote('New news', 'Aarti at seven', { notificationType: 'News' }),
+            actionIdentifier: 'x',
+          }),
+        );
+      const seen: NotificationEvent[] = [];
+      AppState.currentState = appState;
+      try {
+        const stop = notifications.setHandler((event) => seen.push(event));
+        tap();
+        stop();
+        // Before the first screen, only a tap from outside the foreground picks the start route.
+        installStartHandler({ ...deps.platform, notifications }, deps.globals);
+        tap();
+      } finally {
+        AppState.currentState = 'active';
+      }
+      expect(seen).toEqual([
+        {
+          title: 'New news',
+          body: 'Aarti at seven',
+          notificationType: 'News',
+          userInteraction: true,
+          foreground,
+        },
+      ]);
+      expect(deps.globals.strInitialScreen).toBe(startRoute);
+    },
+  );
 
   it('reports the launching notification as a tap that came while the app was not in the foreground', async () => {
     mockFacility.lastResponse = {

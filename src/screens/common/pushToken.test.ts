@@ -8,6 +8,16 @@ const tokens = (deps: ReturnType<typeof fakeDeps>) => ({
 });
 
 describe('push token on Android', () => {
+  it.each([['android'], ['fcm'], ['']])(
+    'keeps device_type "android" whatever the platform names its token (%p)',
+    async (type) => {
+      const deps = fakeDeps({ os: 'android' });
+      deps.platform.push.token = { token: 'fcm-456', type };
+      await getToken(deps.platform);
+      expect(tokens(deps)).toEqual({ device_token: 'fcm-456', device_type: 'android' });
+    },
+  );
+
   it('fetches and keeps the token when notifications are permitted', async () => {
     const deps = fakeDeps({ os: 'android' });
     deps.platform.push.token = { token: 'fcm-123', type: 'android' };
