@@ -42,13 +42,8 @@ function pageInPlace(page: Page, index: number) {
 }
 
 /** A busy browser: its idle time, which the list waits for to draw more pages, comes late. */
-async function lateIdleTime(page: Page) {
-  await page.addInitScript(() => {
-    window.requestIdleCallback = (callback) =>
-      window.setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 0 }), 400);
-  });
-  await page.reload();
-}
+const LATE_IDLE_TIME = `window.requestIdleCallback = (callback) =>
+  setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 0 }), 400);`;
 
 async function openThirdOfSecondDay(page: Page, days: Day[]) {
   const second = days[1];
@@ -103,8 +98,7 @@ describe('image viewer in the browser', () => {
   it('draws the first page after one jump straight back to it, in a busy browser too', async () => {
     const days = await listedDays();
     const first = `${state.base}/Morvessa/MobileAPIs/Images/${days[1].MorvessaImages[0].path}`;
-    const page = await openApp();
-    await lateIdleTime(page);
+    const page = await openApp({ initScript: LATE_IDLE_TIME });
     await openThirdOfSecondDay(page, days);
     // Every page of the day is built as the viewer opens, not when the browser finds time.
     expect(await page.locator('[data-testid^="viewer-page-"]').count()).toBe(4);
