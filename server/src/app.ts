@@ -257,7 +257,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const distDir = options.distDir ? path.resolve(options.distDir) : null;
   const hasWebApp = !!distDir && fs.existsSync(path.join(distDir, 'index.html'));
-  registerWeb(app, hasWebApp ? distDir : null);
+  const indexHtml = registerWeb(app, hasWebApp ? distDir : null);
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const view = describeError(err, ctx);
@@ -275,9 +275,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       !urlPath.startsWith(API_PREFIX) &&
       !lastSegment.includes('.')
     ) {
+      // The page as read at start, the one its content security policy was made for.
       return reply
         .header('Cache-Control', 'no-cache')
-        .sendFile('index.html', distDir!, { cacheControl: false });
+        .type('text/html; charset=utf-8')
+        .send(indexHtml);
     }
     return reply.code(404).send(failure('Not found.'));
   });

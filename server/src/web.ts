@@ -73,10 +73,11 @@ function insideRoot(root: string, rel: string): boolean {
 
 /**
  * Security headers and compression on every answer, and the web build at "/" when there is one.
+ * Returns the build's index page, as read now (empty without a build).
  * Of the data folder only the picture route serves anything; of the web build never a dotfile,
  * nor a link that leads out of it.
  */
-export function registerWeb(app: FastifyInstance, distDir: string | null): void {
+export function registerWeb(app: FastifyInstance, distDir: string | null): string {
   const indexHtml = distDir ? fs.readFileSync(path.join(distDir, 'index.html'), 'utf8') : '';
   void app.register(helmet, {
     global: true,
@@ -103,7 +104,7 @@ export function registerWeb(app: FastifyInstance, distDir: string | null): void 
       if (err) throw err;
     },
   );
-  if (!distDir) return;
+  if (!distDir) return indexHtml;
   const root = fs.realpathSync(distDir);
   void app.register(fastifyStatic, {
     root,
@@ -122,4 +123,5 @@ export function registerWeb(app: FastifyInstance, distDir: string | null): void 
       );
     },
   });
+  return indexHtml;
 }

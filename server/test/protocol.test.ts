@@ -194,27 +194,23 @@ describe('CORS', () => {
 
 describe('web build', () => {
   let web: TestServer;
-  let base: string;
   beforeAll(async () => {
     const dist = tempDir('morvessa-dist-');
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Morvessa web</title>');
     fs.mkdirSync(path.join(dist, '_expo'));
     fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log("app")');
     web = await startServer({ distDir: dist });
-    base = await web.app.listen({ port: 0, host: '127.0.0.1' });
   });
 
-  // Over a socket, as a browser loads it: an injected answer passes the index page through the
-  // file server twice and so gathers more listeners than Node's warning limit (no socket does).
   it.each([
     ['/', 'Morvessa web'],
     ['/_expo/app.js', 'console.log("app")'],
     ['/News', 'Morvessa web'],
     ['/Admin_Home/deep/link', 'Morvessa web'],
   ])('GET %s', async (url, text) => {
-    const res = await fetch(base + url);
-    expect(res.status).toBe(200);
-    expect(await res.text()).toContain(text);
+    const res = await web.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain(text);
   });
 
   it.each(['/missing.js', '/Morvessa/MobileAPIs/unknown', '/_expo/..%2f..%2fetc%2fpasswd'])(
