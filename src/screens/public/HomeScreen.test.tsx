@@ -61,21 +61,28 @@ describe('Home screen', () => {
     expect(deps.nav.lastNavigation).toEqual({ name: 'Admin_Home' });
   });
 
-  it("submits the administrator password with the keyboard's return key too", async () => {
-    const deps = fakeDeps();
-    deps.platform.http.json('listingImages', { status: 'success', Morvessa: [] });
-    renderScreen(HomeScreen, { name: 'Home', deps });
-    fireEvent(await screen.findByTestId('admin-login-area'), 'longPress');
-    const field = screen.getByLabelText('Enter Password');
-    fireEvent(field, 'submitEditing');
-    expect(screen.getByText('Please enter password!')).toBeOnTheScreen();
-    fireEvent.changeText(field, '999');
-    fireEvent(field, 'submitEditing');
-    expect(screen.getByText('Passsword is Incorrect!')).toBeOnTheScreen();
-    fireEvent.changeText(field, deps.settings.adminPassword);
-    fireEvent(field, 'submitEditing');
-    expect(deps.globals.isAdmin).toBe(true);
-    expect(deps.nav.lastNavigation).toEqual({ name: 'Admin_Home' });
+  describe("the dialog's return key", () => {
+    // The list redraws on a timer after the first answer: held still, it cannot do so
+    // between this test's steps, outside act.
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it("submits the administrator password with the keyboard's return key too", async () => {
+      const deps = fakeDeps();
+      deps.platform.http.json('listingImages', { status: 'success', Morvessa: [] });
+      renderScreen(HomeScreen, { name: 'Home', deps });
+      fireEvent(await screen.findByTestId('admin-login-area'), 'longPress');
+      const field = screen.getByLabelText('Enter Password');
+      fireEvent(field, 'submitEditing');
+      expect(screen.getByText('Please enter password!')).toBeOnTheScreen();
+      fireEvent.changeText(field, '999');
+      fireEvent(field, 'submitEditing');
+      expect(screen.getByText('Passsword is Incorrect!')).toBeOnTheScreen();
+      fireEvent.changeText(field, deps.settings.adminPassword);
+      fireEvent(field, 'submitEditing');
+      expect(deps.globals.isAdmin).toBe(true);
+      expect(deps.nav.lastNavigation).toEqual({ name: 'Admin_Home' });
+    });
   });
 
   describe('the hidden administrator area', () => {
