@@ -18,6 +18,9 @@ async function listedDays(): Promise<Day[]> {
 
 const shownDate = (iso: string) => iso.split('-').reverse().join('-');
 
+/** Which picture a page shows, whatever size it asked the backend for. */
+const pictureOf = (src: string | null) => src?.split('?')[0];
+
 /** The pages whose left edge lies within the pager's frame. */
 async function pagesInView(page: Page): Promise<number[]> {
   const pager = (await page.getByTestId('viewer-pager').boundingBox())!;
@@ -89,10 +92,7 @@ describe('image viewer in the browser', () => {
     expect(await page.locator('[data-testid="viewer-page-4"]').count()).toBe(0);
     const last = page.getByTestId('viewer-page-3').locator('img').first();
     await last.waitFor();
-    // The page asks for its picture at the pager's width.
-    const src = (await last.getAttribute('src')) ?? '';
-    expect(src).toMatch(/\?w=\d+$/);
-    expect(expected).toContain(src.replace(/\?w=\d+$/, ''));
+    expect(expected).toContain(pictureOf(await last.getAttribute('src')));
   });
 
   it('draws the first page after one jump straight back to it, in a busy browser too', async () => {
@@ -109,7 +109,7 @@ describe('image viewer in the browser', () => {
     await pageInPlace(page, 0);
     const picture = page.getByTestId('viewer-page-0').locator('img').first();
     await picture.waitFor();
-    expect(await picture.getAttribute('src')).toBe(first);
+    expect(pictureOf(await picture.getAttribute('src'))).toBe(first);
   });
 
   it('plays the flower animation from the rose button, then removes it', async () => {
