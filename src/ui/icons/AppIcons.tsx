@@ -1,11 +1,12 @@
 // The app's own line icons on a 24-unit grid, drawn in one stroke weight and tinted by the caller.
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import type { AppIconName } from './iconNames';
 
 type Draw = (color: string) => ReactElement;
 
-const line = {
+/** The stroke every line icon is drawn with. */
+export const line = {
   fill: 'none',
   strokeWidth: 1.8,
   strokeLinecap: 'round',
@@ -154,6 +155,11 @@ export function AppIcon({
   size?: number;
   color: string;
 }) {
+  return <IconFrame size={size}>{DRAWINGS[name](color)}</IconFrame>;
+}
+
+/** A drawing on the 24-unit grid at `size` points, hidden from screen readers (its control has the label). */
+export function IconFrame({ size, children }: { size: number; children: ReactNode }) {
   return (
     <Svg
       width={size}
@@ -162,7 +168,7 @@ export function AppIcon({
       accessibilityElementsHidden
       importantForAccessibility="no"
     >
-      {DRAWINGS[name](color)}
+      {children}
     </Svg>
   );
 }

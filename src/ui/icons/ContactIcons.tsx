@@ -1,16 +1,10 @@
 // The social tiles' and contact items' pictures: the app's own drawings on a 24-unit grid.
 import type { ReactElement } from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect } from 'react-native-svg';
+import { IconFrame, line } from './AppIcons';
 
 export type ContactIconName =
   'facebook' | 'instagram' | 'youtube' | 'telegram' | 'location' | 'call' | 'email' | 'web';
-
-const line = {
-  fill: 'none',
-  strokeWidth: 1.8,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
 
 const DRAWINGS: Record<ContactIconName, (c: string) => ReactElement> = {
   facebook: (c) => (
@@ -87,15 +81,5 @@ export function ContactIcon({
   size: number;
   color: string;
 }) {
-  return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      accessibilityElementsHidden
-      importantForAccessibility="no"
-    >
-      {DRAWINGS[name](color)}
-    </Svg>
-  );
+  return <IconFrame size={size}>{DRAWINGS[name](color)}</IconFrame>;
 }
