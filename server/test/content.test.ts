@@ -33,6 +33,7 @@ describe('news', () => {
     expect(await s.call('AddNews', news())).toEqual({
       status: 'success',
       message: 'News added successfully.',
+      pkNews: expect.any(Number),
     });
     expect(await list('User', 0, { isSwayamSevak: '0' })).toEqual([
       {

@@ -1,5 +1,15 @@
 import { LogPushSender, type PushNotice } from '../src/push';
-import { closeAll, registration, snapshot, startServer, type TestServer } from './helpers';
+import { dayNoticeText } from '../src/services/notify';
+import { shiftDay, today } from '../src/time';
+import {
+  closeAll,
+  dayForm,
+  PICTURES,
+  registration,
+  snapshot,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 afterAll(closeAll);
 
@@ -191,6 +201,116 @@ describe('SendNotificationFromUserSide', () => {
     });
     expect(tokens()).toEqual(['tok-sevak', 'tok-user']);
   });
+});
+
+describe('a notice names the day or the item it announces', () => {
+  let d: TestServer;
+  const older = shiftDay(today(), -7);
+  let olderKey: number;
+  beforeAll(async () => {
+    d = await startServer();
+    await d.call('Registration', registration({ deviceToken: 'tok-day' }));
+    // the older day is uploaded last: the newest picture belongs to it
+    expect((await d.upload(dayForm(today(), 'Saptami', [PICTURES.jpg]))).status).toBe('success');
+    expect((await d.upload(dayForm(older, 'Ashtami', [PICTURES.jpg]))).status).toBe('success');
+    olderKey = (
+      d.app.morvessa.ctx.db.prepare('SELECT pkMorvessa FROM days WHERE date = ?').get(older) as {
+        pkMorvessa: number;
+      }
+    ).pkMorvessa;
+  });
+  const lastNotice = () => d.sender.sent.at(-1)!.notice;
+  const shown = (day: string) => day.split('-').reverse().join('-');
+
+  it.each([
+    ['a back-dated day', () => ({ date: older }), () => older, 'named'],
+    ["today's day", () => ({ date: today() }), () => today(), 'today'],
+    ['no day (an older app): the newest upload', () => ({}), () => older, 'named'],
+  ])('%s', async (_label, extra, day, says) => {
+    expect(
+      (await d.call('SendNotificationFromUserSide', { notificationType: 'Morvessa', ...extra() }))
+        .status,
+    ).toBe('success');
+    const notice = lastNotice();
+    const key = d.app.morvessa.ctx.db
+      .prepare('SELECT pkMorvessa FROM days WHERE date = ?')
+      .pluck()
+      .get(day()) as number;
+    expect(notice.title).toBe('Morvessa');
+    expect(notice.data).toEqual({
+      notificationType: 'Morvessa',
+      date: day(),
+      pkMorvessa: String(key),
+    });
+    expect(notice.body).toBe(
+      says === 'today'
+        ? "Today's darshan images are here."
+        : `Darshan images of ${shown(day())} are here.`,
+    );
+  });
+
+  it('a day without pictures is named without a key; a date that is no day is refused', async () => {
+    const empty = shiftDay(today(), -30);
+    await d.call('SendNotificationFromUserSide', { notificationType: 'Morvessa', date: empty });
+    expect(lastNotice().data).toEqual({ notificationType: 'Morvessa', date: empty });
+    const before = d.sender.sent.length;
+    const res = await d.call('SendNotificationFromUserSide', {
+      notificationType: 'Morvessa',
+      date: '17-12-2026',
+    });
+    expect(res).toMatchObject({ status: 'failure', message: expect.stringMatching(/date/) });
+    expect(d.sender.sent).toHaveLength(before);
+  });
+
+  it('the day key is the one the feed lists', async () => {
+    const listing = await d.call('listingImages');
+    const day = listing.Morvessa.find((x: { date: string }) => x.date === older);
+    expect(day.pkMorvessa).toBe(olderKey);
+  });
+
+  it('AddNews answers the new key; the news notice carries it, or finds it by its texts', async () => {
+    const item = {
+      newsTitle: 'Utsav',
+      newsDate: today(),
+      newsMessage: 'Sunday',
+      isSwayamSevak: 0,
+      deviceType: null,
+      deviceToken: null,
+    };
+    const first = await d.call('AddNews', item);
+    const second = await d.call('AddNews', { ...item, newsMessage: 'Monday' });
+    expect(first).toEqual({
+      status: 'success',
+      message: 'News added successfully.',
+      pkNews: expect.any(Number),
+    });
+    const news = { notificationType: 'News', newsTitle: 'Utsav', isSwayamSevak: 0 };
+    await d.call('SendNotificationFromUserSide', {
+      ...news,
+      newsMessage: 'Sunday',
+      pkNews: first.pkNews,
+    });
+    expect(lastNotice().data).toEqual({
+      notificationType: 'News',
+      isSwayamSevak: '0',
+      pkNews: String(first.pkNews),
+    });
+    await d.call('SendNotificationFromUserSide', { ...news, newsMessage: 'Monday' });
+    expect(lastNotice().data.pkNews).toBe(String(second.pkNews));
+    await d.call('SendNotificationFromUserSide', { ...news, newsMessage: 'never stored' });
+    expect(lastNotice().data).not.toHaveProperty('pkNews');
+    await d.call('SendNotificationFromUserSide', { ...news, newsMessage: 'x', pkNews: 99999 });
+    expect(lastNotice().data).not.toHaveProperty('pkNews');
+  });
+});
+
+it.each([
+  [undefined, '2026-12-24', "Today's darshan images are here."],
+  ['2026-12-24', '2026-12-24', "Today's darshan images are here."],
+  ['2026-12-17', '2026-12-24', 'Darshan images of 17-12-2026 are here.'],
+  ['2027-01-01', '2026-12-24', 'Darshan images of 01-01-2027 are here.'],
+])('the day notice for %s on %s reads %j', (date, on, text) => {
+  expect(dayNoticeText(date, on)).toBe(text);
 });
 
 describe('SendNotificationForLiveKhatha', () => {

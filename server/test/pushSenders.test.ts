@@ -7,7 +7,15 @@ import { ApnsSender } from '../src/senders/apns';
 import { PlatformSender } from '../src/senders/byPlatform';
 import { FcmSender } from '../src/senders/fcm';
 import { pushSenderFromEnv } from '../src/senders/fromEnv';
-import { closeAll, registration, startServer, tempDir, type TestServer } from './helpers';
+import {
+  closeAll,
+  dayForm,
+  PICTURES,
+  registration,
+  startServer,
+  tempDir,
+  type TestServer,
+} from './helpers';
 import {
   ApnsStandIn,
   FCM_UNREGISTERED,
@@ -160,6 +168,33 @@ describe('the real senders against local stand-ins of the two services', () => {
     });
     expect(deviceRow(s, android)!.state).toBe('sent');
     expect(deviceRow(s, ios)!.state).toBe('sent');
+  });
+
+  it('a day notice carries its day and key as FCM data and in the APNs body key', async () => {
+    expect((await s.upload(dayForm('2026-12-17', 'Saptami', [PICTURES.jpg]))).status).toBe(
+      'success',
+    );
+    const pkMorvessa = String(
+      s.app.morvessa.ctx.db
+        .prepare("SELECT pkMorvessa FROM days WHERE date = '2026-12-17'")
+        .pluck()
+        .get(),
+    );
+    const res = await s.call('SendNotificationFromUserSide', {
+      notificationType: 'Morvessa',
+      date: '2026-12-17',
+    });
+    expect(res.status).toBe('success');
+    const day = { notificationType: 'Morvessa', date: '2026-12-17', pkMorvessa };
+    const alert = { title: 'Morvessa', body: 'Darshan images of 17-12-2026 are here.' };
+    expect(fcmSendsTo(android).at(-1)!.body.message).toMatchObject({
+      notification: alert,
+      data: day,
+    });
+    expect(apnsSendsTo(ios).at(-1)!.body).toEqual({
+      aps: { alert, sound: 'default' },
+      body: day,
+    });
   });
 
   it('signs in to FCM once for many notices, and reuses its APNs provider token', async () => {

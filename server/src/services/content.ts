@@ -69,11 +69,13 @@ function addNews(ctx: Ctx, body: f.Body): Answer {
   };
   const deviceType = f.storeValue(body, 'deviceType');
   const deviceToken = f.storeValue(body, 'deviceToken');
-  ctx.db.transaction(() => {
-    insertNews(ctx, item);
+  const pkNews = ctx.db.transaction(() => {
+    const pk = insertNews(ctx, item);
     rememberDevice(ctx.db, deviceToken, deviceType, null);
+    return pk;
   })();
-  return success('News added successfully.');
+  // The key lets the app's notice name the item; an older app reads the envelope only.
+  return success('News added successfully.', { pkNews });
 }
 
 const deleteNews = deleteByKey('news', 'pkNews', {

@@ -2,6 +2,7 @@ import type { Ctx, ServiceDef } from '../context';
 import { Refusal, success, type Answer } from '../envelope';
 import * as f from '../fields';
 import { shorten, type PushNotice } from '../push';
+import { today } from '../time';
 
 const TYPES = ['Morvessa', 'News', 'Youtube Live!'] as const;
 
@@ -17,26 +18,92 @@ function liveNotice(message: string): PushNotice {
   };
 }
 
-export function noticeFrom(body: f.Body): PushNotice {
+/** "2026-12-17" → "17-12-2026", as the app shows a day. */
+function shownDay(date: string): string {
+  const [y, m, d] = date.split('-');
+  return `${d}-${m}-${y}`;
+}
+
+interface NoticeDay {
+  date: string;
+  pkMorvessa?: number;
+}
+
+// The day the notice announces: the one the app names, else (an app that names none) the
+// day of the newest picture, which is the upload the notice follows.
+function announcedDay(ctx: Ctx, body: f.Body): NoticeDay | null {
+  if (body.date !== undefined && body.date !== null) {
+    const date = f.day(body, 'date');
+    const row = ctx.db.prepare('SELECT pkMorvessa FROM days WHERE date = ?').get(date) as
+      | { pkMorvessa: number }
+      | undefined;
+    return row ? { date, pkMorvessa: row.pkMorvessa } : { date };
+  }
+  const newest = ctx.db
+    .prepare(
+      `SELECT d.date, d.pkMorvessa FROM images i JOIN days d ON d.pkMorvessa = i.fkMorvessa
+       ORDER BY i.pkImage DESC LIMIT 1`,
+    )
+    .get() as NoticeDay | undefined;
+  return newest ?? null;
+}
+
+export const TODAY_TEXT = "Today's darshan images are here.";
+
+export function dayNoticeText(date: string | undefined, todayIs: string): string {
+  return !date || date === todayIs ? TODAY_TEXT : `Darshan images of ${shownDay(date)} are here.`;
+}
+
+function dayNotice(ctx: Ctx, body: f.Body): PushNotice {
+  const day = announcedDay(ctx, body);
+  const data: PushNotice['data'] = { notificationType: 'Morvessa' };
+  if (day) data.date = day.date;
+  if (day?.pkMorvessa !== undefined) data.pkMorvessa = String(day.pkMorvessa);
+  return {
+    type: 'Morvessa',
+    title: 'Morvessa',
+    body: dayNoticeText(day?.date, today()),
+    data,
+    audience: 'all',
+  };
+}
+
+// The item the notice announces: the key the app names (from the AddNews answer), else the
+// newest item with the notice's texts.
+function announcedNews(ctx: Ctx, body: f.Body, newsTitle: string, newsMessage: string) {
+  if (body.pkNews !== undefined && body.pkNews !== null) {
+    const pkNews = f.key(body, 'pkNews');
+    const known = ctx.db.prepare('SELECT 1 FROM news WHERE pkNews = ?').get(pkNews);
+    return known ? pkNews : undefined;
+  }
+  const row = ctx.db
+    .prepare(
+      'SELECT pkNews FROM news WHERE newsTitle = ? AND newsMessage = ? ORDER BY pkNews DESC LIMIT 1',
+    )
+    .get(newsTitle, newsMessage) as { pkNews: number } | undefined;
+  return row?.pkNews;
+}
+
+export function noticeFrom(ctx: Ctx, body: f.Body): PushNotice {
   const type = f.oneOf(body, 'notificationType', TYPES);
   switch (type) {
     case 'Morvessa':
-      return {
-        type,
-        title: 'Morvessa',
-        body: "Today's darshan images are here.",
-        data: { notificationType: type },
-        audience: 'all',
-      };
+      return dayNotice(ctx, body);
     case 'News': {
       const newsTitle = f.text(body, 'newsTitle', { nonEmpty: true });
       const newsMessage = f.text(body, 'newsMessage');
       const forVolunteers = f.flag(body, 'isSwayamSevak') === 1;
+      const data: PushNotice['data'] = {
+        notificationType: type,
+        isSwayamSevak: forVolunteers ? '1' : '0',
+      };
+      const pkNews = announcedNews(ctx, body, newsTitle, newsMessage);
+      if (pkNews !== undefined) data.pkNews = String(pkNews);
       return {
         type,
         title: newsTitle,
         body: shorten(newsMessage),
-        data: { notificationType: type, isSwayamSevak: forVolunteers ? '1' : '0' },
+        data,
         audience: forVolunteers ? 'volunteers' : 'all',
       };
     }
@@ -61,7 +128,7 @@ export const notifyServices: Record<string, ServiceDef> = {
   SendNotificationFromUserSide: {
     admin: true,
     input: 'json',
-    run: (ctx, body) => send(ctx, noticeFrom(body), 'Notification sent successfully.'),
+    run: (ctx, body) => send(ctx, noticeFrom(ctx, body), 'Notification sent successfully.'),
   },
   SendNotificationForLiveKhatha: {
     admin: true,
