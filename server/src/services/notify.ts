@@ -35,8 +35,7 @@ function announcedDay(ctx: Ctx, body: f.Body): NoticeDay | null {
   if (body.date !== undefined && body.date !== null) {
     const date = f.day(body, 'date');
     const row = ctx.db.prepare('SELECT pkMorvessa FROM days WHERE date = ?').get(date) as
-      | { pkMorvessa: number }
-      | undefined;
+      { pkMorvessa: number } | undefined;
     return row ? { date, pkMorvessa: row.pkMorvessa } : { date };
   }
   const newest = ctx.db
