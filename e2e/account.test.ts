@@ -85,9 +85,17 @@ describe('user accounts in the browser', () => {
     expect(await page.getByPlaceholder('Confirm Password').filter({ visible: true }).count()).toBe(
       0,
     );
-    await field(page, 'Full Name').fill('Mira Devi Rao');
+    await fill(page, { 'Full Name': 'Mira Devi Rao', 'Enter Address': 'Hill Road, Belmora' });
     await button(page, 'Update Profile').click();
     await text(page, 'Your profile has been updated.').waitFor();
+  });
+
+  it('shows what was saved after a visit to the news, not the values of the login', async () => {
+    await openFromMenu(page, 'News');
+    await openFromMenu(page, 'Profile');
+    await button(page, 'Update Profile').waitFor();
+    await expect(field(page, 'Full Name').inputValue()).resolves.toBe('Mira Devi Rao');
+    await expect(field(page, 'Enter Address').inputValue()).resolves.toBe('Hill Road, Belmora');
   });
 
   it('keeps the login over a reload of the page, which reopens the profile', async () => {
@@ -102,6 +110,8 @@ describe('user accounts in the browser', () => {
     expect(labels).toEqual(expect.arrayContaining(['Profile', 'Feedback', 'Logout']));
     await openFromMenu(page, 'Profile');
     await expect(field(page, 'Email').inputValue()).resolves.toBe(email);
+    await expect(field(page, 'Full Name').inputValue()).resolves.toBe('Mira Devi Rao');
+    await expect(field(page, 'Enter Address').inputValue()).resolves.toBe('Hill Road, Belmora');
   });
 
   it('changes the password (after the reload, so the kept user is the one changed)', async () => {

@@ -261,7 +261,7 @@ describe('profile', () => {
     },
   );
 
-  it('updates with the current user key and no password; the next focus shows the kept record again', async () => {
+  it('updates with the current user key and no password; the next focus shows what was saved', async () => {
     const { model, http, toast } = await focused({
       loggedIn: true,
       record: { ...stored, isNotification: 0 },
@@ -289,7 +289,63 @@ describe('profile', () => {
     expect(model.getSnapshot()).toMatchObject({ full_name: 'Asha R.', loading: false });
     model.onFocus();
     await settle();
-    expect(model.getSnapshot()).toMatchObject({ full_name: 'Asha Rao', isNotification: false });
+    expect(model.getSnapshot()).toMatchObject({ full_name: 'Asha R.', isNotification: true });
+  });
+
+  it.each<[string, (http: ReturnType<typeof setup>['http']) => void, string]>([
+    [
+      'accepted',
+      (http) => http.json('editUserProfile', { status: 'success', message: 'ok' }),
+      'Asha R.',
+    ],
+    [
+      'refused',
+      (http) => http.json('editUserProfile', { status: 'fail', message: 'no' }),
+      'Asha Rao',
+    ],
+    ['failed', (http) => http.fail('editUserProfile'), 'Asha Rao'],
+  ])(
+    'an update %s: the store and the current user hold what the backend holds',
+    async (_, answer, name) => {
+      const { deps, model, http } = await focused({ loggedIn: true });
+      answer(http);
+      model.field('full_name')('Asha R.');
+      model.field('address')('Hill Road');
+      await model.WSToCallUpdateUserProfile();
+      await settle();
+      const kept = JSON.parse(deps.platform.store.data.get('loginUserData') ?? 'null');
+      expect(kept).toMatchObject({ pkUser: 12, isSwayamSevak: 0, fullName: name });
+      expect(kept.address).toBe(name === 'Asha R.' ? 'Hill Road' : stored.address);
+      if (name === 'Asha R.') {
+        expect(deps.globals.CurrentUser).toMatchObject({
+          pkUser: 12,
+          fullName: name,
+          address: 'Hill Road',
+        });
+      }
+    },
+  );
+
+  it('a second update that changes only the name sends the address saved by the first', async () => {
+    const { model, http } = await focused({ loggedIn: true });
+    http.json('editUserProfile', { status: 'success', message: 'ok' });
+    model.field('address')('Hill Road');
+    await model.WSToCallUpdateUserProfile();
+    await settle();
+    model.onFocus();
+    await settle();
+    http.json('editUserProfile', { status: 'success', message: 'ok' });
+    model.field('full_name')('Asha R.');
+    await model.WSToCallUpdateUserProfile();
+    expect(
+      (http.bodies('editUserProfile') as Record<string, unknown>[]).map((b) => [
+        b.fullName,
+        b.address,
+      ]),
+    ).toEqual([
+      ['Asha Rao', 'Hill Road'],
+      ['Asha R.', 'Hill Road'],
+    ]);
   });
 
   it.each<[string, Partial<RegisterState>, string]>([

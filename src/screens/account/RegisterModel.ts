@@ -8,7 +8,7 @@ import {
   type Check,
 } from '../../core/forms';
 import { editUserProfile, Registration, type ProfileFields } from '../../service/services';
-import { forgetLogin, storedLoginRecord } from '../common/session';
+import { forgetLogin, keepProfile, storedLoginRecord } from '../common/session';
 import type { ScreenDeps } from '../ScreenModel';
 import { AccountFormModel, type TermsAndDevice } from './AccountFormModel';
 
@@ -101,6 +101,9 @@ export class RegisterModel extends AccountFormModel<RegisterState, RegisterParam
     return this.nav.getParam('Login') !== undefined;
   }
 
+  /** The kept record being rewritten after an update: a focus reads it once written. */
+  private saving: Promise<void> = Promise.resolve();
+
   override onFocus(): void {
     void this.focusSteps();
   }
@@ -109,7 +112,9 @@ export class RegisterModel extends AccountFormModel<RegisterState, RegisterParam
     // A profile left on the stack by a user who has since logged out.
     if (!this.globals.isUserLogin && !this.fromLogin) this.nav.navigate('Login');
     if (this.globals.isUserLogin) {
-      const read = await this.whileShown(storedLoginRecord(this.platform.store));
+      const read = await this.whileShown(
+        this.saving.then(() => storedLoginRecord(this.platform.store)),
+      );
       if (!read.shown) return;
       const record = read.value;
       if (!record) {
@@ -167,9 +172,19 @@ export class RegisterModel extends AccountFormModel<RegisterState, RegisterParam
     if (warning) return this.globals.getWarning_Toats(warning);
     this.setState({ loading: true });
     const user = { ...this.profileFields(), pkUser: this.globals.CurrentUser.pkUser };
-    // On success neither the kept record nor the current user changes: the next focus fills
-    // the form from the record kept at login.
+    const { fullName, emailID, contactNumber, pinCode, address, isNotification } = user;
     await this.call('editUserProfile@Register', (api) => editUserProfile(api, user), {
+      // What was saved is kept, so the next focus does not bring the old values back.
+      success: () => {
+        this.saving = keepProfile(this.platform.store, this.globals, {
+          fullName,
+          emailID,
+          contactNumber,
+          pinCode,
+          address,
+          isNotification,
+        }).catch(() => {});
+      },
       settled: () => this.setState({ loading: false }),
     });
   };

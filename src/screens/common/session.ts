@@ -72,6 +72,27 @@ export async function storedLoginRecord(store: Store): Promise<LoginRecord | und
   return isRecord(record) ? record : undefined;
 }
 
+/** The fields of a profile update, as sent. */
+export type ProfileUpdate = Pick<
+  CurrentUser,
+  'fullName' | 'emailID' | 'contactNumber' | 'pinCode' | 'address' | 'isNotification'
+>;
+
+/**
+ * A profile the backend accepted becomes the kept record and the current user, so the next
+ * focus (and the next start) shows what was saved; the record's other fields stay.
+ */
+export async function keepProfile(
+  store: Store,
+  globals: Pick<AppGlobals, 'CurrentUser'>,
+  update: ProfileUpdate,
+): Promise<void> {
+  globals.CurrentUser = { ...globals.CurrentUser, ...update };
+  const record = await storedLoginRecord(store);
+  if (!record) return;
+  await store.setItem(StoreKeys.loginUserData, loginUserDataText({ ...record, ...update }));
+}
+
 /**
  * A kept login ("true", exactly) is restored, with the stored record as the current user so the
  * profile requests carry its key, and its session when one is kept (an unreadable one is none).
