@@ -1,21 +1,29 @@
 import { fakeDeps } from '../platform/fake';
-import { Malformed } from './decoders';
+import { Malformed, number } from './decoders';
 import type { Outcome } from './outcome';
 import * as api from './services';
 import type { ServiceEnv } from './request';
 
 // Each record type: a well-formed answer as this backend sends it, the malformed answers that
-// must end as a failed exchange (naming the first wrong field), and the leniencies that must not.
+// must end as a failed exchange (naming the first wrong field), and the leniencies that must not:
+// an odd drawn text or flag is read, an item with an unusable key is left out of its list.
 
 type Answer = Record<string, any>;
+
+/** [label, change, what the app then reads, its value] */
+type Accepted = [string, (a: Answer) => void, (decoded: Answer) => unknown, unknown];
+
+const keyOf = (key: string) => (item: Answer) => item[key];
 
 interface RecordCase {
   service: string;
   call: (env: ServiceEnv) => Promise<Outcome>;
   answer: () => Answer;
   /** What the answer may lack or hold, and still be used: [label, change, what the app then reads]. */
-  accepted: [string, (a: Answer) => void, (decoded: Answer) => unknown, unknown][];
+  accepted: Accepted[];
   malformed: [string, (a: Answer) => void, string][];
+  /** Items the app cannot use, left out of their list while the rest is shown. */
+  leftOut: Accepted[];
 }
 
 const image = (pkImage: number, imageDate = '2026-12-22') => ({
@@ -109,49 +117,63 @@ const cases: Record<string, RecordCase> = {
       ['Morvessa null', (a) => (a.Morvessa = null), 'Morvessa is not a list.'],
       ['Morvessa an object', (a) => (a.Morvessa = { 0: a.Morvessa[0] }), 'Morvessa is not a list.'],
       ['Morvessa a text', (a) => (a.Morvessa = '[]'), 'Morvessa is not a list.'],
-      ['a day that is null', (a) => a.Morvessa.push(null), 'Morvessa[1] is not an object.'],
-      ['a day that is a list', (a) => (a.Morvessa[0] = []), 'Morvessa[0] is not an object.'],
-      ['a date that is null', (a) => (a.Morvessa[0].date = null), 'Morvessa[0].date is not text.'],
+    ],
+    leftOut: [
+      ['a day that is null', (a) => a.Morvessa.push(null), (d) => d.Morvessa.length, 1],
+      ['a day that is a list', (a) => a.Morvessa.unshift([]), (d) => d.Morvessa.length, 1],
+      [
+        'a date that is null',
+        (a) => a.Morvessa.push({ ...a.Morvessa[0], date: null }),
+        (d) => d.Morvessa.length,
+        1,
+      ],
       [
         'a date as a number',
-        (a) => (a.Morvessa[0].date = 20261222),
-        'Morvessa[0].date is not text.',
+        (a) => a.Morvessa.push({ ...a.Morvessa[0], date: 20261222 }),
+        (d) => d.Morvessa.length,
+        1,
       ],
-      ['no tithi', (a) => delete a.Morvessa[0].tithi, 'Morvessa[0].tithi is missing.'],
       [
         'no image list',
-        (a) => delete a.Morvessa[0].MorvessaImages,
-        'Morvessa[0].MorvessaImages is missing.',
+        (a) => a.Morvessa.push({ date: '2026-12-21', tithi: '' }),
+        (d) => d.Morvessa.length,
+        1,
       ],
       [
         'an image list that is null',
-        (a) => (a.Morvessa[0].MorvessaImages = null),
-        'Morvessa[0].MorvessaImages is not a list.',
+        (a) => a.Morvessa.push({ date: '2026-12-21', tithi: '', MorvessaImages: null }),
+        (d) => d.Morvessa.length,
+        1,
       ],
       [
         'an image that is null',
         (a) => (a.Morvessa[0].MorvessaImages[1] = null),
-        'Morvessa[0].MorvessaImages[1] is not an object.',
+        (d) => d.Morvessa[0].MorvessaImages.map((i: Answer) => i.path),
+        ['2026/12/22/21.jpg'],
       ],
       [
         'an image that is a number',
         (a) => (a.Morvessa[0].MorvessaImages[0] = 21),
-        'Morvessa[0].MorvessaImages[0] is not an object.',
+        (d) => d.Morvessa[0].MorvessaImages.map((i: Answer) => i.path),
+        ['2026/12/22/22.jpg'],
       ],
       [
         'a path that is not text',
         (a) => (a.Morvessa[0].MorvessaImages[1].path = 22),
-        'Morvessa[0].MorvessaImages[1].path is not text.',
+        (d) => d.Morvessa[0].MorvessaImages.length,
+        1,
       ],
       [
         'a path that is null',
         (a) => (a.Morvessa[0].MorvessaImages[0].path = null),
-        'Morvessa[0].MorvessaImages[0].path is not text.',
+        (d) => d.Morvessa[0].MorvessaImages.length,
+        1,
       ],
       [
         'no image date',
         (a) => delete a.Morvessa[0].MorvessaImages[0].imageDate,
-        'Morvessa[0].MorvessaImages[0].imageDate is missing.',
+        (d) => d.Morvessa[0].MorvessaImages.length,
+        1,
       ],
     ],
   },
@@ -189,40 +211,34 @@ const cases: Record<string, RecordCase> = {
     malformed: [
       ['no list', (a) => delete a.MorvessaImages, 'MorvessaImages is missing.'],
       ['a list that is null', (a) => (a.MorvessaImages = null), 'MorvessaImages is not a list.'],
+    ],
+    leftOut: [
       [
         'an image that is null',
         (a) => (a.MorvessaImages[0] = null),
-        'MorvessaImages[0] is not an object.',
+        (d) => d.MorvessaImages.map((i: Answer) => i.pkImage),
+        [35],
       ],
-      [
-        'a key that is null',
-        (a) => (a.MorvessaImages[1].pkImage = null),
-        'MorvessaImages[1].pkImage is not a number.',
-      ],
-      [
-        'no key',
-        (a) => delete a.MorvessaImages[1].pkImage,
-        'MorvessaImages[1].pkImage is missing.',
-      ],
-      [
-        'a key that is not digits',
-        (a) => (a.MorvessaImages[0].pkImage = '21a'),
-        'MorvessaImages[0].pkImage is not a number.',
-      ],
-      [
-        'a key that is empty text',
-        (a) => (a.MorvessaImages[0].pkImage = ''),
-        'MorvessaImages[0].pkImage is not a number.',
-      ],
-      [
-        'a key that is true',
-        (a) => (a.MorvessaImages[0].pkImage = true),
-        'MorvessaImages[0].pkImage is not a number.',
-      ],
+      ...(
+        [
+          ['a key that is null', null],
+          ['no key', undefined],
+          ['a key that is not digits', '21a'],
+          ['a key that is only partly digits', 'x12'],
+          ['a key that is empty text', ''],
+          ['a key that is true', true],
+        ] as const
+      ).map(([label, pkImage]): Accepted => [
+        label,
+        (a) => (a.MorvessaImages[0].pkImage = pkImage),
+        (d) => d.MorvessaImages.map((i: Answer) => i.pkImage),
+        [35],
+      ]),
       [
         'a path that is a list',
         (a) => (a.MorvessaImages[0].path = ['a.jpg']),
-        'MorvessaImages[0].path is not text.',
+        (d) => d.MorvessaImages.length,
+        1,
       ],
     ],
   },
@@ -278,51 +294,31 @@ const cases: Record<string, RecordCase> = {
     malformed: [
       ['no list', (a) => delete a.NewsList, 'NewsList is missing.'],
       ['a list that is an object', (a) => (a.NewsList = {}), 'NewsList is not a list.'],
-      ['an item that is null', (a) => (a.NewsList[1] = null), 'NewsList[1] is not an object.'],
+    ],
+    leftOut: [
+      [
+        'an item that is null',
+        (a) => (a.NewsList[1] = null),
+        (d) => d.NewsList.map(keyOf('pkNews')),
+        [7],
+      ],
       [
         'a key that is null',
         (a) => (a.NewsList[0].pkNews = null),
-        'NewsList[0].pkNews is not a key.',
+        (d) => d.NewsList.map(keyOf('pkNews')),
+        [8],
       ],
       [
         'a key that is empty text',
         (a) => (a.NewsList[0].pkNews = ''),
-        'NewsList[0].pkNews is not a key.',
+        (d) => d.NewsList.map(keyOf('pkNews')),
+        [8],
       ],
       [
         'a key that is an object',
         (a) => (a.NewsList[0].pkNews = { id: 7 }),
-        'NewsList[0].pkNews is not a key.',
-      ],
-      [
-        'a title that is null',
-        (a) => (a.NewsList[0].newsTitle = null),
-        'NewsList[0].newsTitle is not text.',
-      ],
-      [
-        'a date as a number',
-        (a) => (a.NewsList[1].newsDate = 20261221),
-        'NewsList[1].newsDate is not text.',
-      ],
-      [
-        'no message',
-        (a) => delete a.NewsList[1].newsMessage,
-        'NewsList[1].newsMessage is missing.',
-      ],
-      [
-        'a flag that is null',
-        (a) => (a.NewsList[0].isSwayamSevak = null),
-        'NewsList[0].isSwayamSevak is not a number.',
-      ],
-      [
-        'a flag that is true',
-        (a) => (a.NewsList[0].isSwayamSevak = true),
-        'NewsList[0].isSwayamSevak is not a number.',
-      ],
-      [
-        'a flag that is a word',
-        (a) => (a.NewsList[0].isSwayamSevak = 'yes'),
-        'NewsList[0].isSwayamSevak is not a number.',
+        (d) => d.NewsList.map(keyOf('pkNews')),
+        [8],
       ],
     ],
   },
@@ -400,38 +396,14 @@ const cases: Record<string, RecordCase> = {
       ['no user at all', (a) => (a.Users = []), 'Users is empty.'],
       ['a user that is null', (a) => (a.Users[0] = null), 'Users[0] is not an object.'],
       ['a key that is null', (a) => (a.Users[0].pkUser = null), 'Users[0].pkUser is not a number.'],
-      [
-        'a name that is a number',
-        (a) => (a.Users[0].fullName = 5),
-        'Users[0].fullName is not text.',
-      ],
-      ['no e-mail', (a) => delete a.Users[0].emailID, 'Users[0].emailID is missing.'],
-      [
-        'a pin code that is a number',
-        (a) => (a.Users[0].pinCode = 400001),
-        'Users[0].pinCode is not text.',
-      ],
-      [
-        'a contact number that is a number',
-        (a) => (a.Users[0].contactNumber = 98765),
-        'Users[0].contactNumber is not text.',
-      ],
-      [
-        'a volunteer flag that is null',
-        (a) => (a.Users[0].isSwayamSevak = null),
-        'Users[0].isSwayamSevak is not a number.',
-      ],
-      [
-        'no notification flag',
-        (a) => delete a.Users[0].isNotification,
-        'Users[0].isNotification is missing.',
-      ],
+      // The last user is the one logged in: a bad one must not hand the login to another.
       [
         'a bad second user',
         (a) => a.Users.push({ ...user(18), pkUser: 'x' }),
         'Users[1].pkUser is not a number.',
       ],
     ],
+    leftOut: [],
   },
 
   'UserRecord of a member list (getUserList)': {
@@ -463,25 +435,15 @@ const cases: Record<string, RecordCase> = {
       ],
       ['an extra key', (a) => (a.UserList[1].role = 'seva'), (d) => d.UserList[1].role, 'seva'],
     ],
-    malformed: [
-      ['a list that is null', (a) => (a.UserList = null), 'UserList is not a list.'],
-      ['a member that is text', (a) => (a.UserList[1] = 'Meena'), 'UserList[1] is not an object.'],
-      ['no key', (a) => delete a.UserList[0].pkUser, 'UserList[0].pkUser is missing.'],
+    malformed: [['a list that is null', (a) => (a.UserList = null), 'UserList is not a list.']],
+    leftOut: [
       [
-        'a name that is null',
-        (a) => (a.UserList[1].fullName = null),
-        'UserList[1].fullName is not text.',
+        'a member that is text',
+        (a) => (a.UserList[1] = 'Meena'),
+        (d) => d.UserList.map(keyOf('pkUser')),
+        [17],
       ],
-      [
-        'an e-mail that is a number',
-        (a) => (a.UserList[0].emailID = 1),
-        'UserList[0].emailID is not text.',
-      ],
-      [
-        'an address that is an object',
-        (a) => (a.UserList[0].address = { line: 'x' }),
-        'UserList[0].address is not text.',
-      ],
+      ['no key', (a) => delete a.UserList[0].pkUser, (d) => d.UserList.map(keyOf('pkUser')), [18]],
     ],
   },
 
@@ -536,42 +498,19 @@ const cases: Record<string, RecordCase> = {
         'Flowers',
       ],
     ],
-    malformed: [
-      ['no list', (a) => delete a.BusinessManages, 'BusinessManages is missing.'],
+    malformed: [['no list', (a) => delete a.BusinessManages, 'BusinessManages is missing.']],
+    leftOut: [
       [
         'an entry that is null',
-        (a) => (a.BusinessManages[0] = null),
-        'BusinessManages[0] is not an object.',
+        (a) => a.BusinessManages.unshift(null),
+        (d) => d.BusinessManages.map(keyOf('pkBusiness')),
+        [4],
       ],
       [
         'a key that is null',
-        (a) => (a.BusinessManages[0].pkBusiness = null),
-        'BusinessManages[0].pkBusiness is not a number.',
-      ],
-      [
-        'no business name',
-        (a) => delete a.BusinessManages[0].businessName,
-        'BusinessManages[0].businessName is missing.',
-      ],
-      [
-        'a contact person that is null',
-        (a) => (a.BusinessManages[0].contactPersonName = null),
-        'BusinessManages[0].contactPersonName is not text.',
-      ],
-      [
-        'a first number that is a number',
-        (a) => (a.BusinessManages[0].contactNumber1 = 9876543210),
-        'BusinessManages[0].contactNumber1 is not text.',
-      ],
-      [
-        'a second number that is a number',
-        (a) => (a.BusinessManages[0].contactNumber2 = 5),
-        'BusinessManages[0].contactNumber2 is not text.',
-      ],
-      [
-        'a first address line that is null',
-        (a) => (a.BusinessManages[0].BusinessAddress1 = null),
-        'BusinessManages[0].BusinessAddress1 is not text.',
+        (a) => a.BusinessManages.push({ ...a.BusinessManages[0], pkBusiness: null }),
+        (d) => d.BusinessManages.map(keyOf('pkBusiness')),
+        [4],
       ],
     ],
   },
@@ -602,7 +541,7 @@ describe.each(Object.entries(cases))('%s', (_type, c) => {
     },
   );
 
-  it.each(c.accepted)('%s: used', async (_label, change, read, expected) => {
+  it.each([...c.accepted, ...c.leftOut])('%s: used', async (_label, change, read, expected) => {
     const outcome = await answered(c, change);
     expect(outcome.kind).toBe('success');
     expect(read((outcome as Extract<Outcome, { kind: 'success' }>).answer)).toEqual(expected);
@@ -616,4 +555,107 @@ describe.each(Object.entries(cases))('%s', (_type, c) => {
     });
     expect(outcome).toMatchObject({ kind: 'refused', message: 'Database down' });
   });
+});
+
+// What each field read leniently shows, by what the screens do with it: a drawn text shows as
+// text, a flag equals 1 (or 0) only when it is that number.
+const DRAWN: [caseName: string, payload: string, field: string][] = [
+  ['DayRecord and ImageRecord (listingImages)', 'Morvessa', 'tithi'],
+  ...['newsTitle', 'newsDate', 'newsMessage'].map((field): [string, string, string] => [
+    'NewsRecord (listingNews)',
+    'NewsList',
+    field,
+  ]),
+  ...['fullName', 'emailID', 'contactNumber', 'pinCode', 'address'].map(
+    (field): [string, string, string] => ['UserRecord of a login (Login)', 'Users', field],
+  ),
+  ...['fullName', 'emailID', 'contactNumber', 'address'].map((field): [string, string, string] => [
+    'UserRecord of a member list (getUserList)',
+    'UserList',
+    field,
+  ]),
+  ...[
+    'businessName',
+    'contactPersonName',
+    'contactNumber1',
+    'contactNumber2',
+    'BusinessAddress1',
+    'BusinessAddress2',
+  ].map((field): [string, string, string] => [
+    'BusinessRecord (getAllBusinessManages)',
+    'BusinessManages',
+    field,
+  ]),
+];
+
+const DRAWN_VALUES: [label: string, value: unknown, shown: string][] = [
+  ['missing', undefined, ''],
+  ['null', null, ''],
+  ['a number', 400001, '400001'],
+  ['zero', 0, '0'],
+  ['true', true, ''],
+  ['an object', { line: 'x' }, ''],
+  ['empty text', '', ''],
+];
+
+const FLAGS: [caseName: string, payload: string, field: string][] = [
+  ['NewsRecord (listingNews)', 'NewsList', 'isSwayamSevak'],
+  ['UserRecord of a login (Login)', 'Users', 'isSwayamSevak'],
+  ['UserRecord of a login (Login)', 'Users', 'isNotification'],
+];
+
+const FLAG_VALUES: [label: string, value: unknown, read: number | undefined][] = [
+  ['1', 1, 1],
+  ['0', 0, 0],
+  ['its digit', '1', 1],
+  ['missing', undefined, undefined],
+  ['null', null, undefined],
+  ['true', true, undefined],
+  ['a word', 'yes', undefined],
+];
+
+function setField(item: Answer, field: string, value: unknown) {
+  if (value === undefined) delete item[field];
+  else item[field] = value;
+}
+
+describe.each(DRAWN)('%s: the drawn text %s[0].%s', (caseName, payload, field) => {
+  it.each(DRAWN_VALUES)('%s shows as %j, and the item stays', async (_label, value, shown) => {
+    const c = cases[caseName]!;
+    const outcome = await answered(c, (a) => setField(a[payload][0], field, value));
+    expect(outcome.kind).toBe('success');
+    const items = (outcome as Extract<Outcome, { kind: 'success' }>).answer[payload] as Answer[];
+    expect(items).toHaveLength(c.answer()[payload].length);
+    expect(items[0]![field]).toBe(shown);
+  });
+});
+
+describe.each(FLAGS)('%s: the flag %s[0].%s', (caseName, payload, field) => {
+  it.each(FLAG_VALUES)('%s reads as %j, and the item stays', async (_label, value, read) => {
+    const outcome = await answered(cases[caseName]!, (a) => setField(a[payload][0], field, value));
+    expect(outcome.kind).toBe('success');
+    const item = (
+      (outcome as Extract<Outcome, { kind: 'success' }>).answer[payload] as Answer[]
+    )[0]!;
+    expect(item[field]).toBe(read);
+    expect(field in item).toBe(read !== undefined);
+  });
+});
+
+describe('number', () => {
+  it.each([
+    ['x12', 'not a number'],
+    ['12x', 'not a number'],
+    ['1.5', 'not a number'],
+    [Number.NaN, 'not a number'],
+    [Number.POSITIVE_INFINITY, 'not a number'],
+  ])('%j fails rather than reading as NaN', (value, why) => {
+    expect(() => number(value, 'n')).toThrow(`n is ${why}.`);
+  });
+
+  it.each([
+    ['12', 12],
+    ['-3', -3],
+    [7, 7],
+  ])('%j reads as %j', (value, read) => expect(number(value, 'n')).toBe(read));
 });

@@ -1,6 +1,8 @@
 // Checks of the backend's answers, made once at the edge so no screen meets a shape it cannot draw.
-// A decoder checks only the fields the app reads; every other field travels on as received. The
-// first field that is wrong throws `Malformed`, which ends the whole exchange as a failed one.
+// A decoder checks only the fields the app reads, by what the app does with them; every other
+// field travels on as received. A text that is only drawn, or a flag, never fails: one odd field
+// must not cost the user the whole answer. A key or a list that is wrong throws `Malformed`: in an
+// item of a list, that item is left out; in the answer's own payload, the exchange fails.
 import type {
   BusinessRecord,
   DayRecord,
@@ -43,9 +45,11 @@ export const text: Decoder<string> = (value, where) => {
   return value;
 };
 
-/** Text that may be empty: a backend that leaves it out or sends null means "". */
-export const emptyable: Decoder<string> = (value, where) =>
-  value === undefined || value === null ? '' : text(value, where);
+/** A text that is only drawn: missing or null reads as "", a number as its digits. */
+export const drawn: Decoder<string> = (value) => {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+};
 
 const DIGITS = /^-?\d{1,15}$/;
 
@@ -56,6 +60,18 @@ export const number: Decoder<number> = (value, where) => {
   throw wrong(where, 'a number', value);
 };
 
+/**
+ * A flag the screens compare with a value (1 for a volunteer, 0 for no notifications): a number or
+ * its digits; anything else is left out, so it equals neither.
+ */
+export const flag: Decoder<number | undefined> = (value, where) => {
+  try {
+    return number(value, where);
+  } catch {
+    return undefined;
+  }
+};
+
 /** A key the app only sends back: a number or a text, kept exactly as received. */
 export const asReceived: Decoder<number | string> = (value, where) => {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
@@ -63,11 +79,26 @@ export const asReceived: Decoder<number | string> = (value, where) => {
   throw wrong(where, 'a key', value);
 };
 
-export function list<T>(item: Decoder<T>, options: { nonEmpty?: boolean } = {}): Decoder<T[]> {
+/**
+ * A list of items; an item the app cannot use (not a record, a wrong key or inner list) is left
+ * out. `strict` fails the whole list instead, where an item's place matters (the login's users).
+ */
+export function list<T>(
+  item: Decoder<T>,
+  options: { nonEmpty?: boolean; strict?: boolean } = {},
+): Decoder<T[]> {
   return (value, where) => {
     if (!Array.isArray(value)) throw wrong(where, 'a list', value);
-    if (options.nonEmpty && value.length === 0) throw new Malformed(where, 'is empty');
-    return value.map((element, i) => item(element, `${where}[${i}]`));
+    const items: T[] = [];
+    value.forEach((element, i) => {
+      try {
+        items.push(item(element, `${where}[${i}]`));
+      } catch (error) {
+        if (options.strict || !(error instanceof Malformed)) throw error;
+      }
+    });
+    if (options.nonEmpty && items.length === 0) throw new Malformed(where, 'is empty');
+    return items;
   };
 }
 
@@ -79,7 +110,9 @@ export function record<D extends Record<string, Decoder<unknown>>>(
     const source = object(value, where);
     const out: Fields = { ...source };
     for (const [name, decode] of Object.entries(fields)) {
-      out[name] = decode(source[name], `${where}.${name}`);
+      const decoded = decode(source[name], `${where}.${name}`);
+      if (decoded === undefined) delete out[name];
+      else out[name] = decoded;
     }
     return out as { [K in keyof D]: ReturnType<D[K]> };
   };
@@ -99,7 +132,7 @@ export const imageRecord: Decoder<ImageRecord> = record({ path: text, imageDate:
 
 export const dayRecord: Decoder<DayRecord> = record({
   date: text,
-  tithi: text,
+  tithi: drawn,
   MorvessaImages: list(imageRecord),
 });
 
@@ -107,18 +140,18 @@ export const listedImage: Decoder<ListedImage> = record({ pkImage: number, path:
 
 export const newsRecord: Decoder<NewsRecord> = record({
   pkNews: asReceived,
-  newsTitle: text,
-  newsDate: text,
-  newsMessage: text,
-  isSwayamSevak: number,
+  newsTitle: drawn,
+  newsDate: drawn,
+  newsMessage: drawn,
+  isSwayamSevak: flag,
 });
 
 const memberFields = {
   pkUser: number,
-  fullName: text,
-  emailID: text,
-  contactNumber: emptyable,
-  address: emptyable,
+  fullName: drawn,
+  emailID: drawn,
+  contactNumber: drawn,
+  address: drawn,
 };
 
 export const memberRecord: Decoder<MemberRecord> = record(memberFields);
@@ -126,19 +159,19 @@ export const memberRecord: Decoder<MemberRecord> = record(memberFields);
 /** The logged-in user: the login copies these, the profile and the volunteer flag read them. */
 export const userRecord: Decoder<UserRecord> = record({
   ...memberFields,
-  pinCode: text,
-  isSwayamSevak: number,
-  isNotification: number,
+  pinCode: drawn,
+  isSwayamSevak: flag,
+  isNotification: flag,
 });
 
 export const businessRecord: Decoder<BusinessRecord> = record({
   pkBusiness: number,
-  businessName: text,
-  contactPersonName: text,
-  contactNumber1: text,
-  contactNumber2: emptyable,
-  BusinessAddress1: text,
-  BusinessAddress2: emptyable,
+  businessName: drawn,
+  contactPersonName: drawn,
+  contactNumber1: drawn,
+  contactNumber2: drawn,
+  BusinessAddress1: drawn,
+  BusinessAddress2: drawn,
 });
 
 // The answers that carry a payload.
@@ -147,7 +180,7 @@ export const listingImagesAnswer = answerWith('Morvessa', list(dayRecord));
 export const newsListAnswer = answerWith('NewsList', list(newsRecord));
 export const allImagesAnswer = answerWith('MorvessaImages', list(listedImage));
 /** The app takes the last user as the logged-in one, so there must be one. */
-export const usersAnswer = answerWith('Users', list(userRecord, { nonEmpty: true }));
+export const usersAnswer = answerWith('Users', list(userRecord, { nonEmpty: true, strict: true }));
 
 // What can travel in an Authorization header: visible ASCII, of a sane length.
 const HEADER_TOKEN = /^[\x21-\x7e]{1,512}$/;

@@ -51,8 +51,8 @@ export interface MemberRecord {
 /** The user a login returns: kept as the login, copied into `CurrentUser`. */
 export interface UserRecord extends MemberRecord {
   pinCode: string;
-  isSwayamSevak: number;
-  isNotification: number;
+  isSwayamSevak?: number; // left out when not a number
+  isNotification?: number; // left out when not a number
 }
 
 export interface NewsRecord {
@@ -60,7 +60,7 @@ export interface NewsRecord {
   newsTitle: string;
   newsDate: string;
   newsMessage: string;
-  isSwayamSevak: number;
+  isSwayamSevak?: number; // left out when not a number
 }
 
 export interface BusinessRecord {

@@ -191,6 +191,25 @@ describe('LOGIN', () => {
     expect(deps.nav.navigations).toEqual([{ name: 'Home' }]);
   });
 
+  it.each<[string, object]>([
+    ['a null PIN code', { pinCode: null }],
+    ['a PIN code as a number', { pinCode: 560001 }],
+    ['a null name', { fullName: null }],
+    ['no notification flag', { isNotification: undefined }],
+  ])('logs in a user whose record has %s', async (_label, odd) => {
+    const { deps, model, fill, http, toast } = setup();
+    model.onFocus();
+    await settle();
+    http.json('Login', { status: 'success', message: 'Login successfully', Users: [user(3, odd)] });
+    fill('u3@example.org', 'pw');
+    await model.hangleLogin();
+    await settle();
+    expect(toast.shown).toEqual([{ kind: 'success', text: 'Login successfully' }]);
+    expect(deps.globals.isUserLogin).toBe(true);
+    expect(deps.globals.CurrentUser.pkUser).toBe(3);
+    expect(deps.nav.navigations).toEqual([{ name: 'Home' }]);
+  });
+
   it('on a refusal: the backend message as an error, the fields kept, no login', async () => {
     const { deps, model, fill, http, toast } = setup();
     model.onFocus();

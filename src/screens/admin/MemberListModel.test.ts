@@ -175,10 +175,20 @@ describe('member list loading', () => {
     expect(toasts(deps)).toEqual([{ kind: 'warning', text: TIME_OUT_TEXT }]);
   });
 
+  it('shows the members of a page without the one whose key is unusable, or whose name is null', async () => {
+    const { model, deps } = await shown(UserListModel, {
+      status: 'success',
+      UserList: [{ pk: 1 }, { ...asha, fullName: null }, ravi],
+    });
+    expect(pks(model)).toEqual([asha.pkUser, ravi.pkUser]);
+    expect(model.members()[0]!.fullName).toBe('');
+    expect(toasts(deps).filter((t) => t.kind !== 'success')).toEqual([]);
+  });
+
   it('ends as a time-out when the answer holds no member list', async () => {
     const { model, deps } = await shown(UserListModel, {
       status: 'success',
-      UserList: [{ pk: 1 }],
+      UserList: null,
     });
     jest.advanceTimersByTime(5000);
     expect(model.getSnapshot().loading).toBe(false);

@@ -105,13 +105,26 @@ describe('Home loading', () => {
     expect(deps.platform.toast.shown).toEqual([{ kind: 'error', text: 'Database down' }]);
   });
 
+  it('shows the days of a listing without the one it cannot use, and a day whose tithi is null', async () => {
+    const [first, second] = twoDays.Morvessa;
+    const { model } = setup({
+      ...twoDays,
+      Morvessa: [{ ...first, tithi: null }, { date: '2026-12-20', tithi: 'x' }, second],
+    });
+    model.onFocus();
+    await settle();
+    const s = model.getSnapshot();
+    expect(s.arrMorvessa.map((d) => [d.date, d.tithi])).toEqual([
+      ['2026-12-22', ''],
+      ['2026-12-21', second!.tithi],
+    ]);
+    expect(s.isFetching).toBe(false);
+  });
+
   it.each([
     ['without Morvessa', { status: 'success', message: 'ok' }],
     ['with Morvessa not a list', { status: 'success', Morvessa: { a: 1 } }],
-    [
-      'with a day without images',
-      { status: 'success', Morvessa: [{ date: '2026-12-22', tithi: 'x' }] },
-    ],
+    ['with Morvessa null', { status: 'success', Morvessa: null }],
   ])('a success %s keeps what was shown, then times out after 7000 ms', async (_name, answer) => {
     const { model, deps } = setup(twoDays);
     model.onFocus();
