@@ -55,6 +55,8 @@ async function waitForServer(url, child, ms) {
   throw new Error('The backend did not start in time.');
 }
 
+const demo = require('../site-settings.demo.json');
+
 module.exports = async function globalSetup() {
   const chromium = findChromium();
   const port = await freePort();
@@ -81,6 +83,8 @@ module.exports = async function globalSetup() {
       SITE_SETTINGS: settingsFile,
       SEED_DEMO: '1',
       LOG: '0',
+      // the demo's token, for the tests that call the backend as an older app does
+      MORVESSA_ADMIN_TOKEN: demo.uploadBearerToken,
     },
     detached: false,
   });

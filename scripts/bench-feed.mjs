@@ -57,6 +57,11 @@ async function photograph(seed) {
     .toBuffer();
 }
 
+// The demo's upload token, given to the server as a temple would (the web build carries none).
+const DEMO_TOKEN = JSON.parse(
+  readFileSync(join(root, 'site-settings.demo.json'), 'utf8'),
+).uploadBearerToken;
+
 async function startServer(port, distDir, settingsFile) {
   const dataDir = mkdtempSync(join(os.tmpdir(), 'morvessa-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
@@ -71,6 +76,7 @@ async function startServer(port, distDir, settingsFile) {
       SITE_SETTINGS: settingsFile,
       SEED_DEMO: '0',
       LOG: '0',
+      MORVESSA_ADMIN_TOKEN: DEMO_TOKEN,
     },
   });
   const base = `http://127.0.0.1:${port}`;
@@ -239,7 +245,7 @@ async function main() {
   );
   const distDir = join(root, 'e2e', '.tmp', `bench-dist-${port}`);
   ensureWebBuild({ settingsFile, outDir: distDir, log: () => {} });
-  const token = JSON.parse(readFileSync(settingsFile, 'utf8')).uploadBearerToken;
+  const token = DEMO_TOKEN;
 
   console.log('Making photographs …');
   const originals = [];

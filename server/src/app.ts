@@ -9,7 +9,14 @@ import Fastify, {
 } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import { digest, isAdministrator } from './auth';
+import {
+  adminServices,
+  administratorOf,
+  DEFAULT_ADMIN_SESSIONS,
+  type AdminSessionSettings,
+} from './admins';
+import { isAdminWrite, recordAdminWrite } from './adminLog';
+import { digest } from './auth';
 import type { Ctx, ServiceDef } from './context';
 import { databaseFileCheck, openDatabase } from './db';
 import { failure, NOT_AUTHORISED, Refusal } from './envelope';
@@ -38,7 +45,11 @@ import { registerWeb } from './web';
 
 export interface ServerOptions {
   dataDir: string;
-  adminToken: string;
+  /** The upload token older apps send (MORVESSA_ADMIN_TOKEN); none: administrators log in. */
+  adminToken?: string | null;
+  adminSessions?: Partial<AdminSessionSettings>;
+  /** false: a backend without the administrator login, as older ones are (tests). */
+  adminLogin?: boolean;
   /** The exported web app, served at "/" when the folder exists. */
   distDir?: string;
   logger?: boolean;
@@ -78,7 +89,9 @@ export const services: Record<string, ServiceDef> = {
   ...contentServices,
   ...userServices,
   ...notifyServices,
+  ...adminServices,
 };
+const LOGIN_SERVICES = new Set(Object.keys(adminServices));
 
 function isPlainObject(v: unknown): v is Body {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -126,7 +139,6 @@ function describeError(err: FastifyError | Refusal | Error, ctx: Ctx): ErrorView
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
-  if (!options.adminToken) throw new Error('The administrator token must not be empty.');
   const dataDir = path.resolve(options.dataDir);
   const l = layout(dataDir);
   fs.mkdirSync(dataDir, { recursive: true });
@@ -187,11 +199,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     pictureWrites: 0,
     listingCache: null,
     liveSearch: new LiveSearch(options.liveSearch),
-    adminDigest: digest(options.adminToken),
+    adminDigest: options.adminToken ? digest(options.adminToken) : null,
+    adminSessions: { ...DEFAULT_ADMIN_SESSIONS, ...options.adminSessions },
     sessions: { ...DEFAULT_SESSIONS, ...options.sessions },
   };
   app.decorate('morvessa', { ctx, seedReport: null });
   app.decorateRequest('service', null);
+  app.decorateRequest('administrator', null);
+  app.decorateRequest('auditDetail', null);
   registerLimits(app, limits);
   registerRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits });
   if (options.logger) registerRequestLog(app, log);
@@ -293,12 +308,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     onRequest: async (req: FastifyRequest, reply: FastifyReply) => {
       const name = (req.query as Record<string, unknown>).Service;
       const def =
-        typeof name === 'string' && Object.prototype.hasOwnProperty.call(services, name)
+        typeof name === 'string' &&
+        Object.prototype.hasOwnProperty.call(services, name) &&
+        (options.adminLogin !== false || !LOGIN_SERVICES.has(name))
           ? services[name]!
           : null;
       if (!def) return reply.code(400).send(failure('Unknown service.'));
-      if (def.admin && !isAdministrator(req.headers.authorization, ctx.adminDigest)) {
-        return reply.code(401).send(failure(NOT_AUTHORISED));
+      if (def.admin) {
+        req.administrator = administratorOf(ctx, req.headers.authorization);
+        if (!req.administrator) return reply.code(401).send(failure(NOT_AUTHORISED));
       }
       req.service = def;
     },
@@ -324,6 +342,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       }
       // a write that went to a file no longer in the data folder is lost
       checkData();
+      const service = (req.query as Record<string, string>).Service!;
+      if (req.administrator && isAdminWrite(service) && !('raw' in result)) {
+        const body = def.input === 'multipart' ? undefined : (req.body as Body | undefined);
+        const w = recordAdminWrite(ctx.db, req.administrator.name, service, body, req.auditDetail);
+        req.log.info({ admin: w.adminName, service, detail: w.detail }, 'administrator write');
+      }
       if ('raw' in result) return reply.type('application/json; charset=utf-8').send(result.raw);
       return result;
     },

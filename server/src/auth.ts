@@ -14,8 +14,3 @@ export function bearerToken(header: string | undefined): string | null {
 export function isAdminToken(token: string, expected: Buffer): boolean {
   return timingSafeEqual(digest(token), expected);
 }
-
-export function isAdministrator(header: string | undefined, expected: Buffer): boolean {
-  const token = bearerToken(header);
-  return token !== null && isAdminToken(token, expected);
-}

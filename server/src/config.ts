@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { AdminSessionSettings } from './admins';
 import type { InputLimits } from './limits';
 import type { RateLimitSettings } from './rateLimits';
 import type { LogSettings } from './requestLog';
@@ -13,13 +14,14 @@ export interface Config {
   port: number;
   dataDir: string;
   distDir: string;
-  adminToken: string;
+  /** The upload token older apps send; outside the demo only MORVESSA_ADMIN_TOKEN sets it. */
+  adminToken: string | null;
+  adminSessions: Partial<AdminSessionSettings>;
   maxFiles: number;
   maxFileMb: number;
   settingsFile: string;
-  /** The settings are the repo's demo temple: only then may its admin password be printed. */
+  /** The settings are the repo's demo temple: only then is the demo administrator added and shown. */
   isDemo: boolean;
-  adminPassword: string | null;
   seedDemo: boolean;
   liveSearch: { apiKey?: string; channelId?: string; apiBase?: string };
   sessions: Partial<SessionSettings>;
@@ -64,6 +66,10 @@ function defined<T extends object>(o: T): Partial<T> {
   return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
 }
 
+export function dataDirOf(env: NodeJS.ProcessEnv): string {
+  return env.DATA_DIR ? path.resolve(env.DATA_DIR) : path.join(REPO_ROOT, 'data');
+}
+
 /** Reads the environment; relative paths are taken from the working folder. */
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const settingsFile = path.resolve(env.SITE_SETTINGS || DEMO_SETTINGS);
@@ -73,29 +79,25 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   } catch (err) {
     throw new Error(`Cannot read the settings file ${settingsFile}: ${(err as Error).message}`);
   }
+  const isDemo = settingsFile === DEMO_SETTINGS;
+  // The app's settings file is public: its token is never the server's, but for the demo's.
   const adminToken =
     env.MORVESSA_ADMIN_TOKEN ||
-    (typeof settings.uploadBearerToken === 'string' ? settings.uploadBearerToken : '');
-  if (!adminToken)
-    throw new Error(
-      `No administrator token: set MORVESSA_ADMIN_TOKEN or uploadBearerToken in ${settingsFile}.`,
-    );
-  const isDemo = settingsFile === DEMO_SETTINGS;
+    (isDemo && typeof settings.uploadBearerToken === 'string' ? settings.uploadBearerToken : null);
   const port = Number(env.PORT || 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error('PORT must be a port number.');
   return {
     host: env.HOST || '127.0.0.1',
     port,
-    dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : path.join(REPO_ROOT, 'data'),
+    dataDir: dataDirOf(env),
     distDir: env.DIST_DIR ? path.resolve(env.DIST_DIR) : path.join(REPO_ROOT, 'dist'),
     adminToken,
+    adminSessions: defined({ days: setting(env, 'ADMIN_SESSION_DAYS', 1) }),
     maxFiles: positiveInt(env, 'MAX_FILES', 30),
     maxFileMb: positiveInt(env, 'MAX_FILE_MB', 15),
     settingsFile,
     isDemo,
-    adminPassword:
-      isDemo && typeof settings.adminPassword === 'string' ? settings.adminPassword : null,
     // the demo content never lands in a real temple's data unless asked for
     seedDemo: env.SEED_DEMO ? env.SEED_DEMO === '1' : isDemo,
     liveSearch: {

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { AdminSessionSettings } from './admins';
 import type { DB } from './db';
 import type { Answer } from './envelope';
 import type { Body } from './fields';
@@ -17,8 +18,9 @@ export interface Ctx {
   pictureWrites: number;
   listingCache: { key: string; json: string } | null;
   liveSearch: LiveSearch;
-  /** SHA-256 of the administrator token. */
-  adminDigest: Buffer;
+  /** SHA-256 of the upload token that older apps send; null where none is set. */
+  adminDigest: Buffer | null;
+  adminSessions: AdminSessionSettings;
   sessions: SessionSettings;
 }
 

@@ -133,7 +133,39 @@ export const migrations: { version: number; sql: string }[] = [
       CREATE INDEX sessions_by_use ON sessions(lastUsed);
     `,
   },
+  {
+    version: 4,
+    sql: `
+      -- Named administrators, each with a password set on the server (admin-password).
+      CREATE TABLE admins (
+        pkAdmin      INTEGER PRIMARY KEY AUTOINCREMENT,
+        name         TEXT NOT NULL UNIQUE,
+        passwordHash TEXT NOT NULL,
+        createdDate  TEXT NOT NULL,
+        modifiedDate TEXT NOT NULL
+      );
+      -- An administrator's login: only the SHA-256 of its random token is kept.
+      CREATE TABLE admin_sessions (
+        tokenHash   TEXT PRIMARY KEY,
+        fkAdmin     INTEGER NOT NULL REFERENCES admins(pkAdmin) ON DELETE CASCADE,
+        createdDate TEXT NOT NULL,
+        expires     INTEGER NOT NULL -- milliseconds since 1970
+      );
+      CREATE INDEX admin_sessions_by_admin ON admin_sessions(fkAdmin);
+      -- Who did what: one row per administrator write that succeeded.
+      CREATE TABLE admin_log (
+        pkLog     INTEGER PRIMARY KEY AUTOINCREMENT,
+        adminName TEXT NOT NULL,
+        stamp     TEXT NOT NULL,
+        service   TEXT NOT NULL,
+        detail    TEXT NOT NULL
+      );
+    `,
+  },
 ];
+
+export const SCHEMA_VERSION = migrations[migrations.length - 1]!.version;
+export const BACKUPS_DIR = 'backups';
 
 export const DB_FILE = 'morvessa.sqlite';
 
@@ -174,7 +206,7 @@ export function openDatabase(dataDir: string): DB {
         }). Restore it from a backup.`,
       );
     }
-    migrate(db);
+    migrate(db, file);
     return db;
   } catch (err) {
     db?.close();
@@ -216,8 +248,28 @@ export function databaseFileCheck(dataDir: string): () => void {
   };
 }
 
-export function migrate(db: DB): void {
+/**
+ * Applies the steps the database lacks, each in one transaction. A database that holds data
+ * is copied first (`backups/` beside it), and one made by newer code is refused: this code
+ * would not know what its tables mean.
+ */
+export function migrate(db: DB, file?: string): void {
   const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > SCHEMA_VERSION)
+    throw new Error(
+      `The database ${file ?? ''}`.trim() +
+        ` was made by a newer version of the server (schema ${current}, this code knows ${SCHEMA_VERSION}): update the code, or restore a backup made by this version (server/README.md, "Upgrades").`,
+    );
+  if (current > 0 && current < SCHEMA_VERSION && file) {
+    const dir = path.join(path.dirname(file), BACKUPS_DIR);
+    fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+    const copy = path.join(
+      dir,
+      `before-schema-${SCHEMA_VERSION}-${new Date().toISOString().replace(/[:.]/g, '-')}.sqlite`,
+    );
+    // a consistent copy of the whole database, WAL included, in one statement
+    db.prepare('VACUUM INTO ?').run(copy);
+  }
   for (const step of migrations) {
     if (step.version <= current) continue;
     db.transaction(() => {

@@ -1,3 +1,4 @@
+import { ensureDemoAdmin, hasAdminPassword, NO_ADMINISTRATOR } from './admins';
 import { buildServer } from './app';
 import { readConfig } from './config';
 import { demoLogins, describeSeed } from './seed';
@@ -9,6 +10,7 @@ async function main(): Promise<void> {
   const app = buildServer({
     dataDir: config.dataDir,
     adminToken: config.adminToken,
+    adminSessions: config.adminSessions,
     distDir: config.distDir,
     logger: config.log.enabled,
     log: config.log,
@@ -22,6 +24,12 @@ async function main(): Promise<void> {
     rateLimits: config.rateLimits,
     trustProxy: config.trustProxy,
   });
+  const { db } = app.morvessa.ctx;
+  if (config.isDemo) await ensureDemoAdmin(db);
+  if (!config.adminToken && !hasAdminPassword(db)) {
+    await app.close();
+    throw new Error(NO_ADMINISTRATOR);
+  }
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       void app.close().then(() => process.exit(0));
@@ -30,9 +38,9 @@ async function main(): Promise<void> {
   await app.listen({ host: config.host, port: config.port });
   const report = app.morvessa.seedReport;
   const banner = report
-    ? describeSeed(report, config.adminPassword)
+    ? describeSeed(report, config.isDemo)
     : config.isDemo || config.seedDemo
-      ? demoLogins(app.morvessa.ctx, config.adminPassword)
+      ? demoLogins(app.morvessa.ctx, config.isDemo)
       : [];
   for (const line of banner) console.log(line);
   const address = app.server.address();

@@ -1,6 +1,7 @@
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Refusal } from './envelope';
+import { ADMIN_LOGIN_MARK } from './admins';
+import { Refusal, type Payload } from './envelope';
 import type { Body } from './fields';
 import { emailKey } from './services/users';
 
@@ -22,6 +23,8 @@ interface Guarded {
   account(body: Body): string | null;
   /** A successful login or password change gives its attempt back: only failures add up. */
   refundSuccess: boolean;
+  /** Keys of the refusal's answer (the administrator login's mark). */
+  extra?: Payload;
 }
 
 const text = (body: Body, name: string) =>
@@ -36,6 +39,8 @@ const GUARDED = new Map<string, Guarded>([
   // every registration counts, or one address could open accounts without end
   ['Registration', { account: (b) => text(b, 'emailID'), refundSuccess: false }],
   ['ChangeUserPassword', { account: (b) => whole(b.pkUser), refundSuccess: true }],
+  // every administrator's password is tried by one call: they count as one account
+  ['AdminLogin', { account: () => 'administrators', refundSuccess: true, extra: ADMIN_LOGIN_MARK }],
 ]);
 
 export function tryAgainIn(ms: number): string {
@@ -100,7 +105,11 @@ function guard(app: FastifyInstance, settings: RateLimitSettings): void {
     }
     if (wait > 0) {
       void reply.header('retry-after', Math.ceil(wait / 1000));
-      throw new Refusal(`Too many attempts. Please try again ${tryAgainIn(wait)}.`, 429);
+      throw new Refusal(
+        `Too many attempts. Please try again ${tryAgainIn(wait)}.`,
+        429,
+        guarded.extra,
+      );
     }
   });
   app.addHook('onResponse', async (req, reply) => {

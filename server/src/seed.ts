@@ -1,3 +1,4 @@
+import { DEMO_ADMIN } from './admins';
 import type { Ctx } from './context';
 import { stageBuffer } from './pictures';
 import { templePicture } from './png';
@@ -146,23 +147,23 @@ export async function seedDemo(
   return report;
 }
 
+const ADMIN_LINE = `  administrator password (long press on the feed's header): ${DEMO_ADMIN.password}`;
+
 /** The demo accounts that the database holds, for the start banner of a later demo start. */
-export function demoLogins(ctx: Ctx, adminPassword: string | null): string[] {
+export function demoLogins(ctx: Ctx, withAdmin: boolean): string[] {
   const accounts = DEMO_ACCOUNTS.filter(
     (a) => !!ctx.db.prepare('SELECT 1 FROM users WHERE emailKey = ?').get(emailKey(a.emailID)),
   );
   const lines = accounts.map((a) => `  demo ${a.role}: ${a.emailID} / ${a.password}`);
-  if (adminPassword !== null)
-    lines.push(`  administrator password (long press on the feed's header): ${adminPassword}`);
+  if (withAdmin) lines.push(ADMIN_LINE);
   return lines.length ? ['Demo temple:', ...lines] : [];
 }
 
-export function describeSeed(report: SeedReport, adminPassword: string | null): string[] {
+export function describeSeed(report: SeedReport, withAdmin: boolean): string[] {
   const lines = [
     `Demo temple: added ${report.days} days of pictures, ${report.news} news items, ${report.businesses} businesses.`,
   ];
   for (const a of report.accounts) lines.push(`  demo ${a.role}: ${a.emailID} / ${a.password}`);
-  if (adminPassword !== null)
-    lines.push(`  administrator password (long press on the feed's header): ${adminPassword}`);
+  if (withAdmin) lines.push(ADMIN_LINE);
   return lines;
 }

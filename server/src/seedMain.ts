@@ -1,3 +1,4 @@
+import { ensureDemoAdmin } from './admins';
 import { buildServer } from './app';
 import { readConfig } from './config';
 import { describeSeed, seedDemo } from './seed';
@@ -8,8 +9,9 @@ async function main(): Promise<void> {
   const app = buildServer({ dataDir: config.dataDir, adminToken: config.adminToken });
   await app.ready();
   const report = await seedDemo(app.morvessa.ctx);
+  if (config.isDemo) await ensureDemoAdmin(app.morvessa.ctx.db);
   await app.close();
-  for (const line of describeSeed(report!, config.adminPassword)) console.log(line);
+  for (const line of describeSeed(report!, config.isDemo)) console.log(line);
   console.log(`Data folder: ${config.dataDir}`);
 }
 

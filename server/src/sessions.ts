@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { bearerToken, isAdminToken } from './auth';
+import { administratorOf } from './admins';
+import { bearerToken } from './auth';
 import type { Ctx } from './context';
 import { statement } from './db';
 import { Refusal } from './envelope';
@@ -84,7 +85,7 @@ interface SessionRow {
 export function callerOf(ctx: Ctx, req: FastifyRequest): Caller {
   const token = bearerToken(req.headers.authorization);
   if (token === null) return NOBODY;
-  if (isAdminToken(token, ctx.adminDigest)) return { kind: 'administrator' };
+  if (administratorOf(ctx, req.headers.authorization)) return { kind: 'administrator' };
   if (ctx.sessions.mode === 'off') return NOBODY;
   const tokenHash = hashToken(token);
   const row = statement(

@@ -9,6 +9,7 @@ import {
   TOKEN,
   type TestServer,
 } from './helpers';
+import { setAdminPassword } from '../src/admins';
 
 afterAll(closeAll);
 
@@ -73,9 +74,9 @@ const BAD_HEADERS: [string, Record<string, string>][] = [
   ],
 ];
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startServer();
+/** A server holding one of each record that the calls above act on. */
+async function fixture(): Promise<TestServer> {
+  const s = await startServer();
   expect((await s.upload(dayForm('2026-01-01', 'Ekadashi', [PICTURES.jpg]))).status).toBe(
     'success',
   );
@@ -93,6 +94,18 @@ beforeAll(async () => {
   });
   await s.call('AddNews', ADMIN_CALLS[2]![1]);
   await s.call('addBusinessManages', ADMIN_CALLS[8]![1]);
+  return s;
+}
+
+async function adminSession(s: TestServer): Promise<string> {
+  await setAdminPassword(s.app.morvessa.ctx.db, 'Priya', 'lotus-gate-4471');
+  const answer = await s.call('AdminLogin', { password: 'lotus-gate-4471' }, { token: null });
+  return answer.adminSession as string;
+}
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await fixture();
 });
 
 describe.each(BAD_HEADERS)('with %s', (_label, headers) => {
@@ -125,12 +138,42 @@ describe.each(BAD_HEADERS)('with %s', (_label, headers) => {
   });
 });
 
-describe('with the right token', () => {
+describe.each<[string, (s: TestServer) => Promise<string>]>([
+  ['the upload token', async () => TOKEN],
+  ["an administrator's session", adminSession],
+])('with %s', (_label, credential) => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await fixture();
+    token = await credential(server);
+  });
+
   it.each(ADMIN_CALLS)('%s is carried out', async (service, body) => {
-    const res = await s.call(service, body);
+    const res = await server.call(service, body, { token });
     expect(res).toMatchObject({ status: 'success' });
   });
 
+  it('addImages is carried out', async () => {
+    const res = await server.upload(dayForm('2026-03-03', 'Tritiya', [PICTURES.jpg]), { token });
+    expect(res.status).toBe('success');
+  });
+});
+
+it.each(ADMIN_CALLS)("%s is refused with a user's session", async (service, body) => {
+  const login = await s.call(
+    'Login',
+    { emailID: 'a@example.org', password: 'pw', deviceType: null, deviceToken: null },
+    { token: null },
+  );
+  const before = snapshot(s);
+  const res = await s.raw(service, body, { token: login.sessionToken as string });
+  expect(res.statusCode).toBe(401);
+  expect(res.json()).toEqual({ status: 'failure', message: 'Not authorised' });
+  expect(snapshot(s)).toEqual(before);
+});
+
+describe('the right token', () => {
   it('accepts the scheme in any letter case', async () => {
     const res = await s.call('getAllImages', undefined, { token: null });
     expect(res.message).toBe('Not authorised');

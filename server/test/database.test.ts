@@ -2,7 +2,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildServer } from '../src/app';
-import { DB_FILE } from '../src/db';
+import Database from 'better-sqlite3';
+import { BACKUPS_DIR, DB_FILE, migrations, SCHEMA_VERSION } from '../src/db';
 import type { PushNotice, PushRecipient } from '../src/push';
 import {
   closeAll,
@@ -229,5 +230,49 @@ describe('a data folder that goes away while the server runs', () => {
     expect((await t.call('Registration', registration())).status).toBe('success');
     const res = await t.raw('SendNotificationFromUserSide', { notificationType: 'Morvessa' });
     expect(res.json()).toEqual(UNREACHABLE);
+  });
+});
+
+describe('upgrades', () => {
+  it('refuses a database made by newer code, with the line to read, and leaves it as it was', async () => {
+    const dataDir = await filledFolder();
+    const file = path.join(dataDir, DB_FILE);
+    const db = new Database(file);
+    db.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+    db.close();
+    const bytes = fs.readFileSync(file);
+    expect(() => buildServer({ dataDir, adminToken: TOKEN })).toThrow(
+      `The database ${file} was made by a newer version of the server (schema ${SCHEMA_VERSION + 1}, this code knows ${SCHEMA_VERSION}): update the code, or restore a backup made by this version (server/README.md, "Upgrades").`,
+    );
+    expect(fs.readFileSync(file).equals(bytes)).toBe(true);
+  });
+
+  it('copies a database that holds data before it migrates, and a new one not at all', async () => {
+    const dataDir = await filledFolder();
+    const file = path.join(dataDir, DB_FILE);
+    // back to the step before the last, as an older server left it
+    const db = new Database(file);
+    const last = migrations[migrations.length - 1]!;
+    for (const table of last.sql.matchAll(/CREATE TABLE (\w+)/g)) db.exec(`DROP TABLE ${table[1]}`);
+    db.pragma(`user_version = ${last.version - 1}`);
+    db.close();
+
+    const app = buildServer({ dataDir, adminToken: TOKEN });
+    await app.ready();
+    expect(app.morvessa.ctx.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    await app.close();
+    const copies = fs.readdirSync(path.join(dataDir, BACKUPS_DIR));
+    expect(copies).toEqual([
+      expect.stringMatching(new RegExp(`^before-schema-${SCHEMA_VERSION}-.+\\.sqlite$`)),
+    ]);
+    const copy = new Database(path.join(dataDir, BACKUPS_DIR, copies[0]!), { readonly: true });
+    expect(copy.pragma('user_version', { simple: true })).toBe(last.version - 1);
+    expect(copy.prepare('SELECT COUNT(*) FROM news').pluck().get()).toBe(300);
+    copy.close();
+
+    const fresh = tempDir();
+    folders.push(fresh);
+    await buildServer({ dataDir: fresh, adminToken: TOKEN }).close();
+    expect(fs.existsSync(path.join(fresh, BACKUPS_DIR))).toBe(false);
   });
 });

@@ -234,7 +234,7 @@ describe('web build', () => {
   });
 });
 
-it('refuses to start without an administrator token', async () => {
-  expect(() => buildServer({ dataDir: tempDir(), adminToken: '' })).toThrow(/token/);
-  expect(TOKEN).not.toBe('');
+it('takes an empty administrator token for none: nothing opens the console with it', async () => {
+  const s = await startServer({ adminToken: '' });
+  expect((await s.call('getAllImages', undefined, { token: '' })).message).toBe('Not authorised');
 });

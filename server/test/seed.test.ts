@@ -158,7 +158,7 @@ describe('configuration', () => {
     [
       'the demo settings by default',
       {},
-      { isDemo: true, seedDemo: true, adminToken: 'demo-uploads', adminPassword: '108' },
+      { isDemo: true, seedDemo: true, adminToken: 'demo-uploads' },
     ],
     [
       'an explicit token over the settings',
@@ -180,8 +180,10 @@ describe('configuration', () => {
         LOG_FORMAT: 'json',
         LOG_SLOW_MS: '250',
         TRUST_PROXY: '127.0.0.1',
+        ADMIN_SESSION_DAYS: '3',
       },
       {
+        adminSessions: { days: 3 },
         sessions: { mode: 'optional', days: 30 },
         limits: { maxConnections: 64, bodyTimeoutMs: 5000, uploadTimeoutMs: 600_000 },
         rateLimits: { perAddress: 0, perAccount: 5, windowMs: 60_000 },
@@ -204,7 +206,7 @@ describe('configuration', () => {
     ]);
   });
 
-  it('a real temple gets no demo seed and never has its password printed', () => {
+  it("a real temple gets no demo seed, and never the settings file's token as its own", () => {
     const dir = tempDir();
     const file = path.join(dir, 'site-settings.json');
     const settings = JSON.parse(fs.readFileSync(DEMO_SETTINGS, 'utf8'));
@@ -215,9 +217,11 @@ describe('configuration', () => {
     expect(readConfig({ SITE_SETTINGS: file } as NodeJS.ProcessEnv)).toMatchObject({
       isDemo: false,
       seedDemo: false,
-      adminToken: 'temple-token',
-      adminPassword: null,
+      adminToken: null,
     });
+    expect(
+      readConfig({ SITE_SETTINGS: file, MORVESSA_ADMIN_TOKEN: 'real-token' } as NodeJS.ProcessEnv),
+    ).toMatchObject({ adminToken: 'real-token' });
   });
 
   it.each([
@@ -226,6 +230,7 @@ describe('configuration', () => {
     [{ PORT: '99999' }, /PORT/],
     [{ SESSIONS: 'maybe' }, /SESSIONS must be one of: required, optional, off/],
     [{ SESSION_DAYS: '0' }, /SESSION_DAYS/],
+    [{ ADMIN_SESSION_DAYS: 'week' }, /ADMIN_SESSION_DAYS/],
     [{ BODY_TIMEOUT_S: '1.5' }, /BODY_TIMEOUT_S/],
     [{ RATE_LIMIT_PER_ACCOUNT: '-1' }, /RATE_LIMIT_PER_ACCOUNT/],
     [{ LOG_FORMAT: 'pretty' }, /LOG_FORMAT must be one of: text, json/],

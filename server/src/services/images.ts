@@ -201,6 +201,7 @@ async function addImages(ctx: Ctx, req: FastifyRequest): Promise<Answer> {
       );
     }
     await commitUpload(ctx, date, tithi, staged);
+    req.auditDetail = `${staged.length} pictures for ${date} ("${tithi.slice(0, 80)}") uploaded`;
     return success(
       staged.length === 1
         ? '1 image uploaded successfully.'
