@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { buildServer } from '../src/app';
-import { closeAll, SERVICES, startServer, tempDir, TOKEN, type TestServer } from './helpers';
+import { closeAll, SERVICES, startServer, tempDir, type TestServer } from './helpers';
 
 afterAll(closeAll);
 
