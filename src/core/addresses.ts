@@ -1,6 +1,6 @@
 // The web addresses of the screens, derived from the route table: a screen added to the
 // table has its address at once. Pure data and functions; the shell hands them to the navigator.
-import { DRAWER_ROUTES, type RouteValue, type ScreenName } from './routes';
+import { DRAWER_ROUTES, isAdminScreen, type RouteValue, type ScreenName } from './routes';
 
 /** "HomeDetail" → "home-detail"; "Admin_NewsList" → "admin/news-list". */
 export function screenPath(name: string): string {
@@ -12,11 +12,6 @@ export function screenPath(name: string): string {
 
 /** The splash is the root address: a fresh start. */
 export const SPLASH_PATH = '';
-
-/** Administrator screens open only while administrator mode is on in this run. */
-export function isAdminScreen(name: string): boolean {
-  return name.startsWith('Admin_');
-}
 
 type ScreenConfig = string | { path: string; exact: true };
 

@@ -1,6 +1,16 @@
 import { FakeNav } from '../platform/fake/FakePlatform';
 import type { Nav } from '../platform/ports';
-import { drawerRouteOf, isNavTarget } from './routes';
+import {
+  DRAWER_ENTRIES,
+  DRAWER_ROUTES,
+  ROUTES,
+  drawerRouteOf,
+  isAdminScreen,
+  isNavTarget,
+  titleOf,
+  type RouteRow,
+  type ScreenName,
+} from './routes';
 
 describe('route map', () => {
   it.each([
@@ -52,5 +62,50 @@ describe('navigation typed by the route table', () => {
       'HomeDetail',
       'HomeDetail',
     ]);
+  });
+});
+
+describe('the route table holds together', () => {
+  const rows = Object.entries(ROUTES) as [ScreenName, RouteRow][];
+
+  it('names each stack after its first screen, which the navigator heads', () => {
+    for (const [route, screens] of DRAWER_ROUTES) {
+      if (route === 'AppSplash') continue;
+      expect(screens[0]).toBe(route);
+      expect((ROUTES[route] as RouteRow).header?.title).toEqual(expect.any(String));
+    }
+    expect(DRAWER_ROUTES.flatMap(([, screens]) => screens).sort()).toEqual(
+      Object.keys(ROUTES).sort(),
+    );
+  });
+
+  it('keeps a whole stack on one side of administrator mode', () => {
+    for (const [name, row] of rows) {
+      expect([name, isAdminScreen(name)]).toEqual([name, isAdminScreen(row.stack)]);
+    }
+    expect(isAdminScreen('Admin_AddEvent')).toBe(true);
+    expect(isAdminScreen('Home')).toBe(false);
+    expect(isAdminScreen('Admin_Nowhere')).toBe(false);
+  });
+
+  it('puts the administrator entries, and only those, on administrator rows', () => {
+    for (const [name, row] of rows) {
+      if (!row.drawer) continue;
+      expect([name, row.drawer.audience === 'administrator']).toEqual([name, row.admin === true]);
+    }
+  });
+
+  it('lists the entries in the rows’ order, each leading to its own row', () => {
+    expect(DRAWER_ENTRIES.map((entry) => entry.route)).toEqual(
+      rows.filter(([, row]) => row.drawer).map(([name]) => name),
+    );
+    for (const entry of DRAWER_ENTRIES) expect(ROUTES[entry.route]).toBeDefined();
+  });
+
+  it('gives the fixed titles of deeper screens', () => {
+    expect(titleOf('Admin_AddNews')).toBe('Add News');
+    expect(titleOf('TermsAndCondiation')).toBe('Terms and Condition');
+    // @ts-expect-error the business form's title comes with its parameters
+    expect(() => titleOf('Admin_AddEvent')).toThrow();
   });
 });

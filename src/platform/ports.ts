@@ -254,7 +254,8 @@ export interface Platform {
 export interface Nav {
   /** Typed by the route table: a wrong name or parameter fails to compile. */
   navigate<N extends NavTarget>(name: N, ...params: NavArgs<N>): void;
-  getParam<T extends RouteValue = RouteValue>(name: string): T | undefined;
+  /** The shown route's parameters as they stand now (a return to the screen may have set new ones). */
+  routeParams(): Readonly<Record<string, RouteValue>>;
   /** Values only: route parameters stay serialisable (an address, a reload). */
   setParams(params: Record<string, RouteValue>): void;
   goBack(): void;

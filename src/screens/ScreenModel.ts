@@ -1,5 +1,6 @@
 import type { AppGlobals } from '../core/AppGlobals';
 import type { SiteSettings } from '../core/SiteSettings';
+import type { NavTarget, ParamsOf } from '../core/routes';
 import type { Nav, Platform } from '../platform/ports';
 import {
   react,
@@ -13,12 +14,24 @@ import type { Envelope } from '../service/records';
 import type { ServiceEnv } from '../service/request';
 import { forgetLogin } from './common/session';
 
-export interface ScreenDeps<P extends object = Record<string, unknown>> {
+export interface ScreenDeps {
   platform: Platform;
   globals: AppGlobals;
   settings: SiteSettings;
   nav: Nav;
-  params: P;
+}
+
+/**
+ * What a model reads of its route's parameters (`ScreenParams`): each may be missing, since an
+ * address can be typed by hand; a route without parameters gives none.
+ */
+export type ModelParams<N extends NavTarget> = [Exclude<ParamsOf<N>, undefined>] extends [never]
+  ? Record<never, never>
+  : Partial<Exclude<ParamsOf<N>, undefined>>;
+
+/** A route's parameters for a constructor, before `this.params` can be read. */
+export function paramsOf<N extends NavTarget>(deps: ScreenDeps): ModelParams<N> {
+  return deps.nav.routeParams() as ModelParams<N>;
 }
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -38,13 +51,12 @@ type TextKeys<S> = { [K in keyof S]: S[K] extends string ? K : never }[keyof S];
  * A screen's logic: one state record, handlers, and the timers and subscriptions it owns.
  * The view subscribes through `subscribe`/`getSnapshot` (useSyncExternalStore).
  */
-export abstract class ScreenModel<S extends object, P extends object = Record<string, unknown>> {
+export abstract class ScreenModel<S extends object, N extends NavTarget = never> {
   protected state: S;
   protected readonly platform: Platform;
   protected readonly globals: AppGlobals;
   protected readonly settings: SiteSettings;
   protected readonly nav: Nav;
-  protected readonly params: P;
 
   /** What a backend call needs: the http port, globals and settings. */
   protected readonly api: ServiceEnv;
@@ -57,14 +69,18 @@ export abstract class ScreenModel<S extends object, P extends object = Record<st
   /** Bumped on each dispose: answers to calls made before it are dropped. */
   private generation = 0;
 
-  constructor(initial: S, deps: ScreenDeps<P>) {
+  constructor(initial: S, deps: ScreenDeps) {
     this.state = initial;
     this.platform = deps.platform;
     this.globals = deps.globals;
     this.settings = deps.settings;
     this.nav = deps.nav;
-    this.params = deps.params;
     this.api = { http: deps.platform.http, globals: deps.globals, settings: deps.settings };
+  }
+
+  /** The parameters of the screen's route (`N`) as they stand now. */
+  protected get params(): ModelParams<N> {
+    return this.nav.routeParams() as ModelParams<N>;
   }
 
   /** Called when the screen is shown, and again if it is mounted anew after `dispose`. */

@@ -1,16 +1,18 @@
 import type { AppGlobals } from '../core/AppGlobals';
-import type { NavTarget } from '../core/routes';
+import {
+  DRAWER_ACTIONS,
+  DRAWER_ENTRIES,
+  type Audience,
+  type DrawerActionKind,
+  type MenuIconName,
+  type NavTarget,
+} from '../core/routes';
 import type { SiteSettings } from '../core/SiteSettings';
 import type { Nav, Platform } from '../platform/ports';
 import { forgetLogin } from '../screens/common/session';
 import { tellShareFallback } from '../screens/common/sharing';
-import type { MenuIconName } from '../ui/icons/iconNames';
 
-export type MenuAction =
-  | { kind: 'navigate'; route: NavTarget }
-  | { kind: 'share' }
-  | { kind: 'userLogout' }
-  | { kind: 'adminLogout' };
+export type MenuAction = { kind: 'navigate'; route: NavTarget } | { kind: DrawerActionKind };
 
 export interface MenuItem {
   label: string;
@@ -18,35 +20,24 @@ export interface MenuItem {
   action: MenuAction;
 }
 
-const go = (route: NavTarget): MenuAction => ({ kind: 'navigate', route });
+type MenuFlags = Pick<AppGlobals, 'isAdmin' | 'isUserLogin'>;
 
-/** The menu as the flags stand now: the administrator's whenever administrator mode is on. */
-export function menuItems(globals: Pick<AppGlobals, 'isAdmin' | 'isUserLogin'>): MenuItem[] {
-  if (globals.isAdmin) {
-    return [
-      { label: 'Morvessa', icon: 'image', action: go('Admin_Home') },
-      { label: 'News', icon: 'news', action: go('Admin_NewsList') },
-      { label: 'Live Streaming', icon: 'streaming', action: go('Admin_AddLive') },
-      { label: 'Users', icon: 'profile', action: go('Admin_UserList') },
-      { label: 'Swayam Sevak', icon: 'group', action: go('Admin_SwayamSevak') },
-      { label: 'Event Manage', icon: 'event', action: go('Admin_Events') },
-      { label: 'Logout', icon: 'logout', action: { kind: 'adminLogout' } },
-    ];
-  }
-  const user = globals.isUserLogin;
-  const items: (MenuItem | false)[] = [
-    { label: 'Morvessa', icon: 'image', action: go('Home') },
-    { label: 'News', icon: 'news', action: go('News') },
-    { label: 'Live katha', icon: 'streaming', action: go('LiveVideo') },
-    { label: 'Social Media', icon: 'social_media', action: go('SocialMedia') },
-    user && { label: 'Profile', icon: 'profile', action: go('Register') },
-    !user && { label: 'Login', icon: 'profile', action: go('Login') },
-    { label: 'Contact Us', icon: 'contactus', action: go('ContactUs') },
-    user && { label: 'Feedback', icon: 'feedback', action: go('Feedback') },
-    { label: 'Share App', icon: 'shareApp', action: { kind: 'share' } },
-    user && { label: 'Logout', icon: 'logout', action: { kind: 'userLogout' } },
+/** Administrator mode shows only the administrator's entries; else the public ones and the login's. */
+function shownTo(audience: Audience, { isAdmin, isUserLogin }: MenuFlags): boolean {
+  if (isAdmin) return audience === 'administrator';
+  return audience === 'public' || audience === (isUserLogin ? 'user' : 'guest');
+}
+
+/** The menu as the flags stand now: the routes' entries in the table's order, then the actions. */
+export function menuItems(globals: MenuFlags): MenuItem[] {
+  return [
+    ...DRAWER_ENTRIES.filter((entry) => shownTo(entry.audience, globals)).map(
+      ({ label, icon, route }): MenuItem => ({ label, icon, action: { kind: 'navigate', route } }),
+    ),
+    ...DRAWER_ACTIONS.filter((entry) => shownTo(entry.audience, globals)).map(
+      ({ label, icon, action }): MenuItem => ({ label, icon, action: { kind: action } }),
+    ),
   ];
-  return items.filter((item): item is MenuItem => item !== false);
 }
 
 /** The text the share sheet offers. */

@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
 import { Platform as RNPlatform } from 'react-native';
-import { isAdminScreen } from '../core/addresses';
 import { useApp } from '../ui/AppContext';
 import { DrawerMenu } from './DrawerMenu';
 import { drawerWidth } from '../core/layout';
@@ -11,11 +10,12 @@ import { useWindowMetrics } from '../ui/useWindowMetrics';
 import { firstScreenHeader, withRouteHeader } from './routeHeader';
 import {
   DRAWER_ROUTES,
+  isAdminScreen,
   stackScreensOf,
   type DrawerParamList,
   type StackRouteName,
 } from '../core/routes';
-import { SCREENS } from './screens';
+import { viewOf } from './screens';
 import { SplashScreen } from './SplashScreen';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -28,7 +28,7 @@ const STACK_ROUTES = DRAWER_ROUTES.map(([route]) => route).filter(
 /** One drawer route's stack: its first screen under the navigator's header, then the others. */
 function stackFor(route: StackRouteName): ComponentType {
   const [first, ...others] = stackScreensOf(route);
-  const First = withRouteHeader(route, SCREENS[first]);
+  const First = withRouteHeader(route, viewOf(first));
   function StackRoute() {
     const { globals } = useApp();
     return (
@@ -39,7 +39,7 @@ function stackFor(route: StackRouteName): ComponentType {
           options={({ navigation }) => firstScreenHeader(route, globals, navigation)}
         />
         {others.map((name) => (
-          <Stack.Screen key={name} name={name} component={SCREENS[name]} />
+          <Stack.Screen key={name} name={name} component={viewOf(name)} />
         ))}
       </Stack.Navigator>
     );

@@ -7,7 +7,7 @@ export function splashDelay(os: string): number {
   return os === 'ios' ? 5000 : 4000;
 }
 
-export class SplashModel extends ScreenModel<Record<string, never>> {
+export class SplashModel extends ScreenModel<Record<string, never>, 'AppSplash'> {
   private started = false;
 
   constructor(deps: ScreenDeps) {

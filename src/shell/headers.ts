@@ -1,5 +1,11 @@
-// The header of each stack's first screen, as the navigator gives it.
-import type { ScreenName, ScreenParams, StackRouteName } from '../core/routes';
+// The header of each stack's first screen, as the navigator gives it from the route table.
+import {
+  DRAWER_ROUTES,
+  ROUTES,
+  type ScreenName,
+  type ScreenParams,
+  type StackRouteName,
+} from '../core/routes';
 
 /** The right-hand header button the navigator gives a first screen, and where it leads. */
 export type HeaderAction = {
@@ -11,37 +17,23 @@ export type HeaderAction = {
   };
 }[ScreenName];
 
-/** The header of each stack's first screen: its title and the navigator's right-hand button. */
-export const FIRST_SCREEN_HEADERS: Record<StackRouteName, { title: string; right?: HeaderAction }> =
-  {
-    Home: { title: 'Morvessa' },
-    News: { title: 'News' },
-    SocialMedia: { title: 'Social Media' },
-    Login: { title: 'Login' },
-    ContactUs: { title: 'Contact Us' },
-    Feedback: { title: 'Feedback' },
-    LiveVideo: { title: 'Live Katha' },
-    Admin_NewsList: {
-      title: 'News List',
-      right: { icon: 'add', label: 'Add news', target: 'Admin_AddNews' },
-    },
-    Admin_Home: {
-      title: 'Morvessa',
-      right: { icon: 'delete', label: 'Delete images', target: 'Admin_ImageList' },
-    },
-    Admin_UserList: { title: 'Users' },
-    Admin_SwayamSevak: { title: 'SwayamSevak' },
-    Admin_Events: {
-      title: 'Business List',
-      right: {
-        icon: 'add',
-        label: 'Add business',
-        target: 'Admin_AddEvent',
-        params: { title: 'Add Business' },
-      },
-    },
-    Admin_AddLive: { title: 'Add live streaming' },
-  };
+/** The header the navigator gives a stack's first screen: its title and right-hand button. */
+export interface FirstScreenHeader {
+  title: string;
+  right?: HeaderAction;
+}
+
+// Assigning the table checks each first screen's header: a button's target and parameters
+// are typed by the route they lead to.
+const FIRST_ROWS: { readonly [R in StackRouteName]: { readonly header: FirstScreenHeader } } =
+  ROUTES;
+
+/** The header of each stack's first screen, from the route table. */
+export const FIRST_SCREEN_HEADERS = Object.fromEntries(
+  DRAWER_ROUTES.flatMap(([route]) =>
+    route === 'AppSplash' ? [] : [[route, FIRST_ROWS[route].header]],
+  ),
+) as Record<StackRouteName, FirstScreenHeader>;
 
 /** The header items the navigator sets on every first screen. */
 const NAVIGATOR_HEADER_KEYS = [

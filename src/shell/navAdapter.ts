@@ -64,8 +64,8 @@ export function createNav(
   };
   return {
     navigate: navigate as Nav['navigate'],
-    getParam<T>(name: string) {
-      return (getRoute().params as Record<string, unknown> | undefined)?.[name] as T | undefined;
+    routeParams() {
+      return (getRoute().params ?? {}) as ReturnType<Nav['routeParams']>;
     },
     setParams(params) {
       navigation.setParams(params as never);
@@ -83,7 +83,7 @@ export function createDrawerNav(raw: unknown): Nav {
   return {
     navigate: ((name: string, params?: object) =>
       navigateThroughDrawer(navigation, name, params)) as Nav['navigate'],
-    getParam: () => undefined,
+    routeParams: () => ({}),
     setParams: () => {},
     goBack() {
       if (navigation.canGoBack()) navigation.goBack();

@@ -13,6 +13,7 @@ import { AppContext } from '../ui/AppContext';
 import { AppIcon } from '../ui/icons/AppIcons';
 import { firstScreenHeader, withRouteHeader } from './routeHeader';
 import type { StackRouteName } from '../core/routes';
+import { FIRST_SCREEN_HEADERS, type FirstScreenHeader } from './headers';
 
 const Stack = createNativeStackNavigator();
 const ownRight = () => <Text>own</Text>;
@@ -76,43 +77,40 @@ describe('first-screen headers: the navigator decides first', () => {
 });
 
 describe('first-screen headers: the route table', () => {
-  // Title and right-hand button of every stack's first screen, as the navigation map gives them.
-  it.each([
-    ['Home', 'Morvessa', undefined],
-    ['News', 'News', undefined],
-    ['SocialMedia', 'Social Media', undefined],
-    ['Login', 'Login', undefined],
-    ['ContactUs', 'Contact Us', undefined],
-    ['Feedback', 'Feedback', undefined],
-    ['LiveVideo', 'Live Katha', undefined],
-    ['Admin_NewsList', 'News List', ['add', 'TITLE', { name: 'Admin_AddNews' }]],
-    ['Admin_Home', 'Morvessa', ['delete', '#ffffff', { name: 'Admin_ImageList' }]],
-    ['Admin_UserList', 'Users', undefined],
-    ['Admin_SwayamSevak', 'SwayamSevak', undefined],
-    [
-      'Admin_Events',
-      'Business List',
-      ['add', 'TITLE', { name: 'Admin_AddEvent', params: { title: 'Add Business' } }],
-    ],
-    ['Admin_AddLive', 'Add live streaming', undefined],
-  ] as const)('%s: title %j', (route, title, right) => {
-    const deps = fakeDeps();
-    const options = firstScreenHeader(route, deps.globals, {});
-    expect(options.title).toBe(title);
-    if (!right) {
-      expect(options.headerRight).toBeUndefined();
-      return;
-    }
-    const [icon, color, target] = right;
-    const Right = options.headerRight as () => React.ReactElement;
-    render(<AppContext.Provider value={servicesFor(deps)}>{Right()}</AppContext.Provider>);
-    const drawn = screen.UNSAFE_getByType(AppIcon).props;
-    expect(drawn).toMatchObject({
-      name: icon,
-      size: 25,
-      color: color === 'TITLE' ? deps.globals.TITLE_COLOR : color,
+  // Each stack's first screen gets its row's title and, where the row has one, its button.
+  it.each(Object.entries(FIRST_SCREEN_HEADERS) as [StackRouteName, FirstScreenHeader][])(
+    '%s',
+    (route, { title, right }) => {
+      const deps = fakeDeps();
+      const options = firstScreenHeader(route, deps.globals, {});
+      expect(options.title).toBe(title);
+      if (!right) {
+        expect(options.headerRight).toBeUndefined();
+        return;
+      }
+      const Right = options.headerRight as () => React.ReactElement;
+      render(<AppContext.Provider value={servicesFor(deps)}>{Right()}</AppContext.Provider>);
+      const drawn = screen.UNSAFE_getByType(AppIcon).props;
+      // The delete picture is white; the others take the header's tint.
+      expect(drawn).toMatchObject({
+        name: right.icon,
+        size: 25,
+        color: right.icon === 'delete' ? '#ffffff' : deps.globals.TITLE_COLOR,
+      });
+      expect(screen.getByRole('button')).toHaveProp('accessibilityLabel', right.label);
+      fireEvent.press(screen.getByRole('button'));
+      expect(deps.nav.lastNavigation).toEqual(
+        right.params ? { name: right.target, params: right.params } : { name: right.target },
+      );
+    },
+  );
+
+  it('gives the administrator’s lists their buttons', () => {
+    expect(FIRST_SCREEN_HEADERS.Admin_Home.right?.target).toBe('Admin_ImageList');
+    expect(FIRST_SCREEN_HEADERS.Admin_NewsList.right?.target).toBe('Admin_AddNews');
+    expect(FIRST_SCREEN_HEADERS.Admin_Events.right).toMatchObject({
+      target: 'Admin_AddEvent',
+      params: { title: 'Add Business' },
     });
-    fireEvent.press(screen.getByRole('button'));
-    expect(deps.nav.lastNavigation).toEqual(target);
   });
 });

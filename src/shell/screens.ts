@@ -1,4 +1,4 @@
-// Which component draws each screen of the route map.
+// Which view draws each screen of the route table.
 import type { ComponentType } from 'react';
 import { AdminAddLiveScreen } from '../screens/admin/AdminAddLiveScreen';
 import { AdminHomeScreen } from '../screens/admin/AdminHomeScreen';
@@ -19,9 +19,15 @@ import { FeedbackScreen } from '../screens/account/FeedbackScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { RegisterScreen } from '../screens/account/RegisterScreen';
 import { TermsAndCondiationScreen } from '../screens/account/TermsAndCondiationScreen';
-import type { ScreenName } from '../core/routes';
+import type { ScreenName, ScreenParams } from '../core/routes';
 
-export const SCREENS: Record<ScreenName, ComponentType<any>> = {
+/** What the navigator hands a view: the views read their route through their model. */
+export interface ScreenViewProps<N extends ScreenName> {
+  route?: { name?: N; params?: ScreenParams[N] };
+}
+
+/** One view per route row: a row without a view, or a view without a row, fails to compile. */
+export const SCREENS: { readonly [N in ScreenName]: ComponentType<ScreenViewProps<N>> } = {
   Home: HomeScreen,
   HomeDetail: HomeDetailScreen,
   News: NewsScreen,
@@ -43,3 +49,8 @@ export const SCREENS: Record<ScreenName, ComponentType<any>> = {
   Admin_AddEvent: BusinessFormScreen,
   Admin_AddLive: AdminAddLiveScreen,
 };
+
+/** A route's view for the navigator, which hands every view the same props. */
+export function viewOf(name: ScreenName): ComponentType {
+  return SCREENS[name] as ComponentType;
+}

@@ -8,12 +8,15 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ScreenDeps, ScreenModel } from '../screens/ScreenModel';
 import { useApp } from './AppContext';
 
-type AnyModel = ScreenModel<any, any>;
-type ParamsOf<M> = M extends ScreenModel<object, infer P> ? P : never;
+/** What the view drives of any model. */
+type AnyModel = Pick<
+  ScreenModel<object>,
+  'mount' | 'dispose' | 'onFocus' | 'subscribe' | 'getSnapshot'
+>;
 
 /** Creates a screen's model once, forwards mount, focus and destruction, and reads its state. */
 export function useScreenModel<M extends AnyModel>(
-  Model: new (deps: ScreenDeps<ParamsOf<M>>) => M,
+  Model: new (deps: ScreenDeps) => M,
 ): [M, ReturnType<M['getSnapshot']>] {
   const app = useApp();
   const navigation = useNavigation<NavigationProp<Record<string, object | undefined>>>();
@@ -27,7 +30,6 @@ export function useScreenModel<M extends AnyModel>(
       globals: app.globals,
       settings: app.settings,
       nav: app.createNav({ navigation, getRoute }),
-      params: (route.params ?? {}) as ParamsOf<M>,
     });
   });
   useEffect(() => {
@@ -40,5 +42,5 @@ export function useScreenModel<M extends AnyModel>(
     }, [model]),
   );
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
-  return [model, state];
+  return [model, state as ReturnType<M['getSnapshot']>];
 }

@@ -1,5 +1,6 @@
 // In-memory platform for tests: every port works and records what it was asked.
 import type { OSName, ToastKind } from '../../core/AppGlobals';
+import type { RouteValue } from '../../core/routes';
 import type {
   ActionSheet,
   ActionSheetOptions,
@@ -525,8 +526,8 @@ export class FakeNav implements Nav {
   navigate(name: string, params?: Record<string, unknown>): void {
     this.navigations.push(params === undefined ? { name } : { name, params });
   }
-  getParam<T = unknown>(name: string): T | undefined {
-    return this.params[name] as T | undefined;
+  routeParams(): Record<string, RouteValue> {
+    return this.params as Record<string, RouteValue>;
   }
   /** Every `setParams` call, in order. */
   readonly paramsSet: Record<string, unknown>[] = [];

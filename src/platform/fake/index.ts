@@ -18,9 +18,11 @@ export function fakeGlobals(platform: FakePlatform, settings: SiteSettings = tes
   });
 }
 
-export interface TestDeps<P extends object> extends ScreenDeps<P> {
+export interface TestDeps<P extends object> extends ScreenDeps {
   platform: FakePlatform;
+  /** Holds `params` as the route's parameters. */
   nav: FakeNav;
+  params: P;
 }
 
 /** Everything a screen model needs, all in memory. */

@@ -12,8 +12,8 @@ export interface TermsAndDevice {
 /** The terms box and the device values of the forms that send them. */
 export abstract class AccountFormModel<
   S extends TermsAndDevice,
-  P extends object = Record<string, unknown>,
-> extends ScreenModel<S, P> {
+  N extends 'Login' | 'Register',
+> extends ScreenModel<S, N> {
   /** The focus steps both forms end with: the box as stored, the push token, the device values. */
   protected readTermsAndDevice(): void {
     void this.readTermsBox();

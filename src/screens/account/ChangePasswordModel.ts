@@ -25,7 +25,7 @@ const CHANGE_PASSWORD_CHECKS: Check<ChangePasswordState>[] = [
   ],
 ];
 
-export class ChangePasswordModel extends ScreenModel<ChangePasswordState> {
+export class ChangePasswordModel extends ScreenModel<ChangePasswordState, 'ChangePassword'> {
   constructor(deps: ScreenDeps) {
     super(initialChangePasswordState(), deps);
   }

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { FormField, SECRET_INPUT, ThemeButton } from '../../ui/FormField';
 import { FormScreen } from '../../ui/FormScreen';
+import { titleOf } from '../../core/routes';
 import { ownHeader } from '../../ui/ownHeader';
 import { useApp } from '../../ui/AppContext';
 import { useScreenModel } from '../../ui/useScreen';
@@ -12,7 +13,7 @@ export function ChangePasswordScreen() {
   const { globals } = useApp();
   const [model, state] = useScreenModel(ChangePasswordModel);
   useLayoutEffect(() => {
-    navigation.setOptions(ownHeader(globals, 'Change Password', model.goBack));
+    navigation.setOptions(ownHeader(globals, titleOf('ChangePassword'), model.goBack));
   }, [navigation, globals, model]);
   return (
     <FormScreen centred testID="screen-ChangePassword">

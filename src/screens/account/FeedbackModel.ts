@@ -23,7 +23,7 @@ const FEEDBACK_CHECKS: Check<FeedbackState>[] = [
   [(s) => isEmpty(s.subject), 'Enter Feedback!'],
 ];
 
-export class FeedbackModel extends ScreenModel<FeedbackState> {
+export class FeedbackModel extends ScreenModel<FeedbackState, 'Feedback'> {
   constructor(deps: ScreenDeps) {
     super(initialFeedbackState(), deps);
   }

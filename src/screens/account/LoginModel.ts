@@ -26,7 +26,7 @@ const LOGIN_CHECKS: Check<LoginState>[] = [
   [(s) => !s.isCheck, 'Please check Terms and Condiation before login!'],
 ];
 
-export class LoginModel extends AccountFormModel<LoginState> {
+export class LoginModel extends AccountFormModel<LoginState, 'Login'> {
   constructor(deps: ScreenDeps) {
     super(initialLoginState(), deps);
   }

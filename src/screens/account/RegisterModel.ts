@@ -9,7 +9,7 @@ import {
 } from '../../core/forms';
 import { editUserProfile, Registration, type ProfileFields } from '../../service/services';
 import { forgetLogin, keepProfile, storedLoginRecord } from '../common/session';
-import type { ScreenDeps } from '../ScreenModel';
+import type { ModelParams, ScreenDeps } from '../ScreenModel';
 import { AccountFormModel, type TermsAndDevice } from './AccountFormModel';
 
 export interface RegisterState extends TermsAndDevice {
@@ -26,9 +26,7 @@ export interface RegisterState extends TermsAndDevice {
   loginRecordMissing: boolean;
 }
 
-export interface RegisterParams {
-  Login?: 'Login';
-}
+export type RegisterParams = ModelParams<'Register'>;
 
 export const initialRegisterState = (): RegisterState => ({
   full_name: '',
@@ -86,8 +84,8 @@ export const PROFILE_CHECKS: Check<RegisterState>[] = [
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-export class RegisterModel extends AccountFormModel<RegisterState, RegisterParams> {
-  constructor(deps: ScreenDeps<RegisterParams>) {
+export class RegisterModel extends AccountFormModel<RegisterState, 'Register'> {
+  constructor(deps: ScreenDeps) {
     super(initialRegisterState(), deps);
   }
 
@@ -98,7 +96,7 @@ export class RegisterModel extends AccountFormModel<RegisterState, RegisterParam
 
   /** Opened from the login screen's "Sign Up": the header "Register" with a back arrow. */
   get fromLogin(): boolean {
-    return this.nav.getParam('Login') !== undefined;
+    return this.params.Login !== undefined;
   }
 
   /** The kept record being rewritten after an update: a focus reads it once written. */

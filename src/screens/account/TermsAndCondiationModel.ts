@@ -1,17 +1,18 @@
 import { Terms_Of_Use_New } from '../../../assets/pages/Terms_Of_Use_New';
 import { StoreKeys } from '../../core/storeKeys';
-import { ScreenModel, type ScreenDeps } from '../ScreenModel';
+import { ScreenModel, type ModelParams, type ScreenDeps } from '../ScreenModel';
 
-export interface TermsParams {
-  Login?: 'Login';
-}
+export type TermsParams = ModelParams<'TermsAndCondiation'>;
 
 /** The terms document: the remote PDF on iOS, the packaged page on Android and the web. */
 export type TermsDocument =
   { source: { uri: string }; scripts: false } | { source: { html: string }; scripts: true };
 
-export class TermsAndCondiationModel extends ScreenModel<Record<string, never>, TermsParams> {
-  constructor(deps: ScreenDeps<TermsParams>) {
+export class TermsAndCondiationModel extends ScreenModel<
+  Record<string, never>,
+  'TermsAndCondiation'
+> {
+  constructor(deps: ScreenDeps) {
     super({}, deps);
   }
 
@@ -22,7 +23,7 @@ export class TermsAndCondiationModel extends ScreenModel<Record<string, never>, 
 
   /** Back where it was opened from: the login screen when it said so, else the registration. */
   get returnRoute(): 'Login' | 'Register' {
-    return this.nav.getParam('Login') !== undefined ? 'Login' : 'Register';
+    return this.params.Login !== undefined ? 'Login' : 'Register';
   }
 
   get document(): TermsDocument {

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { THEME } from '../../core/AppGlobals';
+import { titleOf } from '../../core/routes';
 import { ownHeader } from '../../ui/ownHeader';
 import { useApp } from '../../ui/AppContext';
 import { useScreenModel } from '../../ui/useScreen';
@@ -14,7 +15,7 @@ export function TermsAndCondiationScreen() {
   const [model] = useScreenModel(TermsAndCondiationModel);
   useLayoutEffect(() => {
     navigation.setOptions(
-      ownHeader(globals, 'Terms and Condition', model.goBack, {
+      ownHeader(globals, titleOf('TermsAndCondiation'), model.goBack, {
         kind: 'text',
         text: 'Agree',
         onPress: model.agree,

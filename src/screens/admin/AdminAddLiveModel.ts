@@ -9,7 +9,7 @@ export interface AdminAddLiveState {
 
 export const SENT_TEXT = 'Sent!';
 
-export class AdminAddLiveModel extends ScreenModel<AdminAddLiveState> {
+export class AdminAddLiveModel extends ScreenModel<AdminAddLiveState, 'Admin_AddLive'> {
   constructor(deps: ScreenDeps) {
     super({ message: '', loading: false }, deps);
   }

@@ -24,7 +24,7 @@ const ADD_NEWS_CHECKS: Check<AddNewsState>[] = [
 ];
 
 /** The news composer: stores an item, then asks for its push notice. */
-export class AdminAddNewsModel extends ScreenModel<AddNewsState> {
+export class AdminAddNewsModel extends ScreenModel<AddNewsState, 'Admin_AddNews'> {
   private started = false;
 
   constructor(deps: ScreenDeps, now: Date = new Date()) {

@@ -13,6 +13,7 @@ import { useApp } from '../../ui/AppContext';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { DateField } from '../../ui/DateField';
 import { FormField, ThemeButton } from '../../ui/FormField';
+import { titleOf } from '../../core/routes';
 import { ownHeader } from '../../ui/ownHeader';
 import { useScreenModel } from '../../ui/useScreen';
 import { AdminAddNewsModel } from './AdminAddNewsModel';
@@ -23,7 +24,7 @@ export function AdminAddNewsScreen() {
   const [model, state] = useScreenModel(AdminAddNewsModel);
 
   useLayoutEffect(() => {
-    navigation.setOptions(ownHeader(globals, 'Add News', model.goBackToList));
+    navigation.setOptions(ownHeader(globals, titleOf('Admin_AddNews'), model.goBackToList));
   }, [navigation, model, globals]);
 
   return (

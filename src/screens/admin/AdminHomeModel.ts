@@ -73,7 +73,7 @@ const chosen = (file: PickedFile): ChosenImage => ({
   mime: file.type,
 });
 
-export class AdminHomeModel extends ScreenModel<AdminHomeState> {
+export class AdminHomeModel extends ScreenModel<AdminHomeState, 'Admin_Home'> {
   constructor(deps: ScreenDeps, today: Date = new Date()) {
     super(
       {

@@ -22,7 +22,7 @@ export function imageListLayout(
   };
 }
 
-export class AdminImageListModel extends ScreenModel<AdminImageListState> {
+export class AdminImageListModel extends ScreenModel<AdminImageListState, 'Admin_ImageList'> {
   constructor(deps: ScreenDeps) {
     super({ arrMorvessa: [], loading: true, isFetching: false, placeHoldertext: '' }, deps);
   }

@@ -7,6 +7,7 @@ import { useApp } from '../../ui/AppContext';
 import { EmptyListText } from '../../ui/EmptyListText';
 import { ListRefresh } from '../../ui/ListRefresh';
 import { LoadingPage } from '../../ui/LoadingPage';
+import { titleOf } from '../../core/routes';
 import { ownHeader } from '../../ui/ownHeader';
 import { useScreenModel } from '../../ui/useScreen';
 import { useWindowMetrics } from '../../ui/useWindowMetrics';
@@ -21,7 +22,7 @@ export function AdminImageListScreen() {
   const layout = imageListLayout(useWindowMetrics());
 
   useLayoutEffect(() => {
-    navigation.setOptions(ownHeader(globals, 'Image List', model.goBack));
+    navigation.setOptions(ownHeader(globals, titleOf('Admin_ImageList'), model.goBack));
   }, [navigation, model, globals]);
 
   if (state.loading) {

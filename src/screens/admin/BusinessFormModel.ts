@@ -1,6 +1,5 @@
 // The business form: a new entry, or changes to the one the list handed over.
 import { firstWarning, isContactNumber, isEmpty, type Check } from '../../core/forms';
-import type { ScreenParams } from '../../core/routes';
 import {
   addBusinessManages,
   updateBusinessManages,
@@ -8,9 +7,9 @@ import {
 } from '../../service/services';
 import type { Outcome } from '../../service/outcome';
 import type { ServiceEnv } from '../../service/request';
-import { ScreenModel, type ScreenDeps } from '../ScreenModel';
+import { ScreenModel, paramsOf, type ModelParams, type ScreenDeps } from '../ScreenModel';
 
-export type BusinessFormParams = Partial<ScreenParams['Admin_AddEvent']>;
+export type BusinessFormParams = ModelParams<'Admin_AddEvent'>;
 
 export interface BusinessFormState {
   pkBusiness: number | string;
@@ -70,9 +69,9 @@ export const BUSINESS_CHECKS: Check<BusinessFormState>[] = [
   [(s) => isEmpty(s.business_Address1), 'Enter business address!'],
 ];
 
-export class BusinessFormModel extends ScreenModel<BusinessFormState, BusinessFormParams> {
-  constructor(deps: ScreenDeps<BusinessFormParams>) {
-    super(initialBusinessForm(deps.params), deps);
+export class BusinessFormModel extends ScreenModel<BusinessFormState, 'Admin_AddEvent'> {
+  constructor(deps: ScreenDeps) {
+    super(initialBusinessForm(paramsOf<'Admin_AddEvent'>(deps)), deps);
   }
 
   /** The header's title, as the route gave it (none without one). */

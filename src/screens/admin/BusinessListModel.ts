@@ -61,7 +61,7 @@ export function routeBusiness(entry: BusinessRecord): RouteBusiness {
   };
 }
 
-export class BusinessListModel extends ScreenModel<BusinessListState> {
+export class BusinessListModel extends ScreenModel<BusinessListState, 'Admin_Events'> {
   constructor(deps: ScreenDeps) {
     super(
       {

@@ -81,7 +81,7 @@ export function contactNumberOf(member: Partial<Member>): string | undefined {
   return typeof number === 'string' && number !== '' ? number : undefined;
 }
 
-export class MemberListModel extends ScreenModel<MemberListState> {
+export class MemberListModel extends ScreenModel<MemberListState, MemberListRoute> {
   private readonly pages = new PagedList<Member>((member) => member.pkUser);
 
   constructor(

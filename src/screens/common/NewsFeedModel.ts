@@ -38,7 +38,7 @@ export function newsShareContent(news: Pick<NewsRecord, 'newsTitle' | 'newsDate'
   } satisfies ShareContent;
 }
 
-export abstract class NewsFeedModel extends ScreenModel<NewsFeedState> {
+export abstract class NewsFeedModel extends ScreenModel<NewsFeedState, 'News' | 'Admin_NewsList'> {
   protected readonly pages = new PagedList<NewsRecord>((news) => news.pkNews);
 
   constructor(deps: ScreenDeps) {

@@ -1,7 +1,7 @@
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
 import { mailUrl, telUrl } from '../common/contactLinks';
 
-export class ContactUsModel extends ScreenModel<Record<string, never>> {
+export class ContactUsModel extends ScreenModel<Record<string, never>, 'ContactUs'> {
   constructor(deps: ScreenDeps) {
     super({}, deps);
   }

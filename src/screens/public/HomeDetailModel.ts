@@ -1,7 +1,7 @@
 import { sizedPictureUrl } from '../../core/pictureWidth';
 import { isTallScreen, type AppGlobals, type OSName } from '../../core/AppGlobals';
 import { formatShownDate, todayShown } from '../../core/dates';
-import { ScreenModel, type ScreenDeps } from '../ScreenModel';
+import { ScreenModel, paramsOf, type ModelParams, type ScreenDeps } from '../ScreenModel';
 import { parseStored, StoreKeys } from '../../core/storeKeys';
 import type { ImageRecord } from '../../service/records';
 import { tellShareFallback } from '../common/sharing';
@@ -17,10 +17,7 @@ export interface HomeDetailState {
   imagesRead: boolean;
 }
 
-export interface HomeDetailParams {
-  todayDate?: string;
-  index?: number;
-}
+export type HomeDetailParams = ModelParams<'HomeDetail'>;
 
 /** What the list reports when the set of visible pages changes. */
 export interface VisiblePages {
@@ -120,15 +117,15 @@ function startIndex(index: unknown, pages: number): number {
   return Math.min(n, pages - 1);
 }
 
-export class HomeDetailModel extends ScreenModel<HomeDetailState, HomeDetailParams> {
+export class HomeDetailModel extends ScreenModel<HomeDetailState, 'HomeDetail'> {
   private sharing = false;
   /** Wallpaper requests still running: the overlay stays until the last has ended. */
   private wallpaperRuns = 0;
   /** The page a freshly opened pager starts on, until it reports that page visible. */
   private pagerStart: number | undefined;
 
-  constructor(deps: ScreenDeps<HomeDetailParams>) {
-    const index = deps.params.index;
+  constructor(deps: ScreenDeps) {
+    const index = paramsOf<'HomeDetail'>(deps).index;
     super(
       {
         arrImages: [],

@@ -34,7 +34,7 @@ export const initialHomeState = (): HomeState => ({
   savedFeedNote: '',
 });
 
-export class HomeModel extends ScreenModel<HomeState> {
+export class HomeModel extends ScreenModel<HomeState, 'Home'> {
   constructor(deps: ScreenDeps) {
     super(initialHomeState(), deps);
   }

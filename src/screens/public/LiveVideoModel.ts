@@ -9,7 +9,7 @@ export interface LiveVideoState {
 
 export const NO_LIVE_TEXT = 'No live katha at the moment!';
 
-export class LiveVideoModel extends ScreenModel<LiveVideoState> {
+export class LiveVideoModel extends ScreenModel<LiveVideoState, 'LiveVideo'> {
   constructor(deps: ScreenDeps) {
     super({ live_videoID: '', placeHoldertext: undefined, arrData: [] }, deps);
   }

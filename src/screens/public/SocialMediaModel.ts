@@ -17,7 +17,7 @@ async function openAnyway(linking: Linking, url: string) {
   await linking.openURL(url);
 }
 
-export class SocialMediaModel extends ScreenModel<Record<string, never>> {
+export class SocialMediaModel extends ScreenModel<Record<string, never>, 'SocialMedia'> {
   constructor(deps: ScreenDeps) {
     super({}, deps);
   }

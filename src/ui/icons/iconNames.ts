@@ -1,16 +1,7 @@
-/** The drawer menu's icons. */
-export type MenuIconName =
-  | 'image'
-  | 'news'
-  | 'streaming'
-  | 'social_media'
-  | 'profile'
-  | 'contactus'
-  | 'feedback'
-  | 'shareApp'
-  | 'logout'
-  | 'group'
-  | 'event';
+import type { MenuIconName } from '../../core/routes';
+
+/** The drawer menu's icons come from the route table. */
+export type { MenuIconName };
 
 /** Every icon the app draws: the menu's, the headers' buttons, the list rows' and the forms' check box. */
 export type AppIconName =
