@@ -25,7 +25,13 @@ import { Outbox, type RetryPolicy } from './outbox';
 import { ensureLayout, layout, recoverPictures } from './pictures';
 import { LiveSearch, registerLiveSearch, type LiveSearchOptions } from './liveSearch';
 import { registerPictureRoute } from './pictureRoute';
-import { DEFAULT_LIMITS, registerLimits, serverTimeouts, type InputLimits } from './limits';
+import {
+  clientErrorHandler,
+  DEFAULT_LIMITS,
+  registerLimits,
+  serverTimeouts,
+  type InputLimits,
+} from './limits';
 import { LogPushSender, type PushSender } from './push';
 import { DEFAULT_RATE_LIMITS, registerRateLimits, type RateLimitSettings } from './rateLimits';
 import {
@@ -165,24 +171,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Fastify would answer 503 with its own error object while shutting down;
     // requests still arriving on open connections are served instead.
     return503OnClosing: false,
-    clientErrorHandler: (err, socket) => {
-      const code = (err as NodeJS.ErrnoException).code;
-      if (code === 'ECONNRESET' || !socket.writable) {
-        socket.destroy();
-        return;
-      }
-      const [status, message] =
-        code === 'ERR_HTTP_REQUEST_TIMEOUT'
-          ? ['408 Request Timeout', 'The request took too long.']
-          : code === 'HPE_HEADER_OVERFLOW'
-            ? ['431 Request Header Fields Too Large', 'The request headers are too large.']
-            : ['400 Bad Request', 'The request could not be read.'];
-      const body = JSON.stringify(failure(message));
-      socket.end(
-        `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-      );
-    },
+    clientErrorHandler,
   });
 
   const logLine = (line: string, detail: Record<string, unknown>) => app.log.info(detail, line);
@@ -207,7 +196,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorateRequest('service', null);
   app.decorateRequest('administrator', null);
   app.decorateRequest('auditDetail', null);
-  registerLimits(app, limits);
+  registerLimits(app, limits, options.trustProxy);
   registerRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits });
   if (options.logger) registerRequestLog(app, log);
 

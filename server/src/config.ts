@@ -60,6 +60,7 @@ function oneOf<T extends string>(
 }
 
 const seconds = (n: number | undefined) => (n === undefined ? undefined : n * 1000);
+const kilobytes = (n: number | undefined) => (n === undefined ? undefined : n * 1024);
 
 /** Only what the environment sets, so the server's defaults stay in one place. */
 function defined<T extends object>(o: T): Partial<T> {
@@ -113,8 +114,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     }),
     limits: defined({
       maxConnections: setting(env, 'MAX_CONNECTIONS', 1),
+      maxConnectionsPerAddress: setting(env, 'MAX_CONNECTIONS_PER_ADDRESS', 1),
       bodyTimeoutMs: seconds(setting(env, 'BODY_TIMEOUT_S', 1)),
       uploadTimeoutMs: seconds(setting(env, 'UPLOAD_TIMEOUT_S', 1)),
+      uploadMinBytesPerSecond: kilobytes(setting(env, 'UPLOAD_MIN_KB_PER_S', 0)),
+      writeTimeoutMs: seconds(setting(env, 'WRITE_TIMEOUT_S', 1)),
     }),
     rateLimits: defined({
       perAddress: setting(env, 'RATE_LIMIT_PER_ADDRESS', 0),

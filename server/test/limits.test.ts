@@ -1,4 +1,8 @@
-import net from 'node:net';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import type net from 'node:net';
+import path from 'node:path';
+import { encodePng } from '../src/png';
 import {
   closeAll,
   dayForm,
@@ -11,6 +15,7 @@ import {
   TOKEN,
   type TestServer,
 } from './helpers';
+import { bodyOf, connect, head, statusOf } from './sockets';
 
 afterAll(closeAll);
 
@@ -192,49 +197,19 @@ describe('a truncated upload', () => {
   });
 });
 
-// What happened to one raw connection: when it closed and what it was answered.
-interface Ending {
-  ms: number;
-  answer: string;
-}
-
-function connect(
-  port: number,
-  start: number,
-  first: string | Buffer = '',
-): {
-  socket: net.Socket;
-  ended: Promise<Ending>;
-} {
-  const socket = net.connect(port, '127.0.0.1', () => {
-    if (first.length) socket.write(first);
-  });
-  const ended = new Promise<Ending>((resolve) => {
-    let answer = '';
-    socket.on('data', (d) => (answer += d));
-    socket.on('error', () => undefined);
-    socket.on('close', () => resolve({ ms: Date.now() - start, answer }));
-  });
-  return { socket, ended };
-}
-
-const statusOf = (answer: string) => Number(answer.slice(9, 12));
-const bodyOf = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
-
-function head(service: string, length: number, extra = ''): string {
-  return (
-    `POST ${SERVICES}${service} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
-    `Content-Type: application/json\r\nContent-Length: ${length}\r\n${extra}\r\n`
-  );
-}
-
 describe('slow clients on a real socket', () => {
   const BODY_MS = 1000;
+  const RATE_WINDOW_MS = 1000;
   let s: TestServer;
   let port: number;
   beforeAll(async () => {
     s = await startServer({
-      limits: { bodyTimeoutMs: BODY_MS, headersTimeoutMs: BODY_MS, uploadTimeoutMs: 2500 },
+      limits: {
+        bodyTimeoutMs: BODY_MS,
+        headersTimeoutMs: BODY_MS,
+        uploadRateWindowMs: RATE_WINDOW_MS,
+        uploadMinBytesPerSecond: 1000,
+      },
     });
     await s.app.listen({ port: 0, host: '127.0.0.1' });
     port = (s.app.server.address() as net.AddressInfo).port;
@@ -282,33 +257,44 @@ describe('slow clients on a real socket', () => {
     for (const e of endings.slice(70)) expect(statusOf(e.answer)).toBe(408);
   });
 
-  it("gives the administrator's upload its longer limit, and no more", async () => {
-    const { body, contentType } = multipart(dayForm('2026-02-01', 'Purnima', [PICTURES.jpg]));
+  // a picture too noisy to compress, so that its upload takes a while at a trickle
+  const noisy = encodePng(60, 40, randomBytes(60 * 40 * 3));
+
+  it.each<[string, number, 'success' | 408]>([
+    // 3000 bytes a second for about 3 s: past the body deadline, above the minimum rate
+    ['keeps an upload that comes slowly but steadily', 300, 'success'],
+    // 50 bytes every 100 ms is under the 1000 a second asked for
+    ['cuts an upload that comes slower than the minimum rate', 50, 408],
+    ['cuts an upload that stalls', 0, 408],
+  ])('%s', async (_label, perTick, outcome) => {
+    const { body, contentType } = multipart(dayForm('2026-02-01', 'Purnima', [noisy]));
     const uploadHead =
       `POST ${SERVICES}addImages HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${TOKEN}\r\n` +
       `Content-Type: ${contentType}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`;
     const start = Date.now();
-    const patient = connect(
-      port,
-      start,
-      Buffer.concat([Buffer.from(uploadHead), body.subarray(0, 40)]),
-    );
-    const stalled = connect(
-      port,
-      start,
-      Buffer.concat([Buffer.from(uploadHead), body.subarray(0, 40)]),
-    );
-    // the rest comes after the body limit but well inside the upload limit
-    await new Promise((r) => setTimeout(r, BODY_MS + 300));
-    patient.socket.write(body.subarray(40));
-    const [ok, cut] = await Promise.all([patient.ended, stalled.ended]);
-    expect(bodyOf(ok.answer)).toEqual({
-      status: 'success',
-      message: '1 image uploaded successfully.',
-    });
-    expect(statusOf(cut.answer)).toBe(408);
-    expect(cut.ms).toBeGreaterThanOrEqual(2400);
-    expect(cut.ms).toBeLessThan(4000);
+    const c = connect(port, start, Buffer.concat([Buffer.from(uploadHead), body.subarray(0, 40)]));
+    let sent = 40;
+    const trickle = setInterval(() => {
+      if (perTick === 0 || sent >= body.length || c.socket.destroyed) return;
+      c.socket.write(body.subarray(sent, sent + perTick));
+      sent += perTick;
+    }, 100);
+    const e = await c.ended;
+    clearInterval(trickle);
+    if (outcome === 'success') {
+      expect(bodyOf(e.answer)).toEqual({
+        status: 'success',
+        message: '1 image uploaded successfully.',
+      });
+      expect(e.ms).toBeGreaterThan(BODY_MS + 1000);
+    } else {
+      expect(statusOf(e.answer)).toBe(408);
+      expect(e.ms).toBeGreaterThanOrEqual(BODY_MS - 50);
+      expect(e.ms).toBeLessThan(BODY_MS + RATE_WINDOW_MS + 1500);
+    }
+    // nothing of a cut upload is left in the temporary folder
+    await new Promise((r) => setTimeout(r, 100));
+    expect(fs.readdirSync(path.join(s.dataDir, 'tmp'))).toEqual([]);
   });
 
   it('keeps the slow bodies of an unauthorised upload to the short limit', async () => {

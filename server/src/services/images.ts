@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { Readable } from 'node:stream';
 import type { Ctx, RawJson, ServiceDef } from '../context';
 import { Refusal, success, type Answer } from '../envelope';
 import * as f from '../fields';
@@ -141,13 +142,32 @@ async function addImages(ctx: Ctx, req: FastifyRequest): Promise<Answer> {
   // so the client always gets to send its whole body and read the answer.
   let refusal: Refusal | null = null;
   let files = 0;
+  // A connection that goes (cut for its slowness, or dropped by the phone) leaves the form
+  // reader waiting for ever: the picture being written is stopped, and the wait ended, so
+  // that nothing of the upload stays in the temporary folder.
+  let reading: Readable | null = null;
+  const interrupted = new Refusal('The upload was interrupted.');
+  let onClose = () => undefined as void;
+  const gone = new Promise<never>((_resolve, reject) => {
+    onClose = () => {
+      if (req.raw.complete) return;
+      reading?.destroy(interrupted);
+      reject(interrupted);
+    };
+  });
+  gone.catch(() => undefined);
+  // (the request itself says nothing once it has been answered: its connection does)
+  const socket = req.raw.socket as Readable | undefined;
+  req.raw.once('close', onClose);
+  socket?.once?.('close', onClose);
   try {
     const parts = req.parts();
     for (;;) {
       let next: IteratorResult<Awaited<ReturnType<typeof parts.next>>['value']>;
       try {
-        next = await parts.next();
+        next = await Promise.race([parts.next(), gone]);
       } catch (err) {
+        if (err === interrupted) throw err;
         // a refusal found earlier explains the request better than a later limit
         throw refusal ?? formError(err);
       }
@@ -167,6 +187,7 @@ async function addImages(ctx: Ctx, req: FastifyRequest): Promise<Answer> {
         continue;
       }
       files++;
+      reading = part.file;
       if (part.fieldname !== FILE_FIELD) {
         refusal ??= new Refusal(
           `Unexpected file part "${part.fieldname}": pictures go under ${FILE_FIELD}.`,
@@ -174,6 +195,7 @@ async function addImages(ctx: Ctx, req: FastifyRequest): Promise<Answer> {
       }
       if (refusal) {
         await drain(part.file);
+        reading = null;
         continue;
       }
       try {
@@ -181,9 +203,12 @@ async function addImages(ctx: Ctx, req: FastifyRequest): Promise<Answer> {
         staged.push(s);
         if (part.file.truncated) throw new Refusal(tooLargeMessage(ctx), 413);
       } catch (err) {
+        if (err === interrupted) throw err;
         // a form cut short ends the picture's stream with the reader's error
         if (err instanceof Refusal) refusal ??= err;
         else throw formError(err);
+      } finally {
+        reading = null;
       }
     }
     if (refusal) throw refusal;
@@ -210,6 +235,9 @@ async function addImages(ctx: Ctx, req: FastifyRequest): Promise<Answer> {
   } catch (err) {
     await discard(staged.map((s) => s.tempPath));
     throw err;
+  } finally {
+    req.raw.off('close', onClose);
+    socket?.off?.('close', onClose);
   }
 }
 
