@@ -1,6 +1,7 @@
 // Draws the web build's favicon: the diya flame in cream on the header's deep brown.
+// Run: node --import tsx scripts/make-favicon.mjs
 import { writeFileSync } from 'node:fs';
-import { brown, cream, encodePng, tan } from './png.mjs';
+import { brown, cream, encodePng, tan } from './png.ts';
 
 const SAMPLES = 4; // per axis, for smooth edges
 

@@ -1,6 +1,7 @@
 // Draws the picture tiles show while a photograph loads: a soft diya flame on cream.
+// Run: node --import tsx scripts/make-placeholder.mjs
 import { writeFileSync } from 'node:fs';
-import { brown, cream, encodePng, mix, tan } from './png.mjs';
+import { brown, cream, encodePng, mix, tan } from './png.ts';
 
 const W = 300;
 const H = 400;

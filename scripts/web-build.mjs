@@ -17,7 +17,19 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['src', 'assets', 'public', 'modules', 'index.ts', 'app.config.ts', 'package.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'modules',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  // the app's name and identity come from the settings through these
+  'scripts/appIdentity.ts',
+  'scripts/emblem.ts',
+  'scripts/png.ts',
+];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;

@@ -83,3 +83,30 @@ describe('site settings', () => {
     expect(() => validateSiteSettings([])).toThrow('one JSON object');
   });
 });
+
+describe('notification channel texts', () => {
+  it('keeps the texts the app has always had when a file leaves them out', () => {
+    const {
+      notificationChannelName: _n,
+      notificationChannelDescription: _d,
+      ...rest
+    } = demo as Record<string, unknown>;
+    expect(validateSiteSettings(rest)).toMatchObject({
+      notificationChannelName: 'Channel Name',
+      notificationChannelDescription: 'A natural description of the channel',
+    });
+  });
+
+  it.each([
+    ['notificationChannelName', ''],
+    ['notificationChannelName', 'Two\nlines'],
+    ['notificationChannelName', ' padded'],
+    ['notificationChannelName', 'x'.repeat(41)],
+    ['notificationChannelDescription', 7],
+    ['notificationChannelDescription', 'x'.repeat(301)],
+  ])('names %s when it is %j', (member, value) => {
+    expect(() => validateSiteSettings({ ...example, [member]: value })).toThrow(
+      `Site setting "${member}" must be one line of 1 to`,
+    );
+  });
+});

@@ -28,6 +28,9 @@ export interface SiteSettings {
   pushSenderId: string;
   adminPassword: string;
   uploadBearerToken: string;
+  // The notification channel as the phone's settings show it.
+  notificationChannelName: string;
+  notificationChannelDescription: string;
 }
 
 export class SettingsError extends Error {
@@ -143,6 +146,32 @@ function checkLines(all: Record<string, unknown>, key: string, count: number): s
   return value as string[];
 }
 
+// The channel's texts as the app has always had them; a temple sets its own.
+export const DEFAULT_CHANNEL = {
+  notificationChannelName: 'Channel Name',
+  notificationChannelDescription: 'A natural description of the channel',
+} as const;
+
+function channelTexts(all: Record<string, unknown>) {
+  const texts: Record<string, string> = {};
+  for (const [key, max] of [
+    ['notificationChannelName', 40],
+    ['notificationChannelDescription', 300],
+  ] as const) {
+    const value = all[key] ?? DEFAULT_CHANNEL[key];
+    if (
+      typeof value !== 'string' ||
+      !/^[^\n]+$/.test(value) ||
+      value.trim() !== value ||
+      value.length > max
+    ) {
+      throw new SettingsError(`Site setting "${key}" must be one line of 1 to ${max} characters.`);
+    }
+    texts[key] = value;
+  }
+  return texts;
+}
+
 /** Checks a parsed settings file; throws a one-line SettingsError naming the first bad member. */
 export function validateSiteSettings(raw: unknown): SiteSettings {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
@@ -163,6 +192,6 @@ export function validateSiteSettings(raw: unknown): SiteSettings {
   checkLiveSearch(all);
   checkLines(all, 'templeNameLines', 2);
   checkLines(all, 'templeAddressLines', 4);
-  const settings = { ...withScheme } as Record<string, unknown>;
+  const settings = { ...withScheme, ...channelTexts(all) } as Record<string, unknown>;
   return Object.freeze(settings) as unknown as SiteSettings;
 }

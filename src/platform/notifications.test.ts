@@ -93,7 +93,7 @@ describe('notification adapter (Android)', () => {
   function runningApp() {
     const deps = fakeDeps({ os: 'android' });
     const platform = { ...deps.platform, notifications };
-    const stop = installRunningHandler(platform, deps.nav);
+    const stop = installRunningHandler(platform, deps.nav, deps.settings);
     return { deps, stop };
   }
 

@@ -1,10 +1,8 @@
 import type { OSName } from '../../core/AppGlobals';
 import { fakeDeps } from '../../platform/fake';
-import {
-  installRunningHandler,
-  installStartHandler,
-  NOTIFICATION_CHANNEL,
-} from './notificationsRouting';
+import { validateSiteSettings } from '../../core/SiteSettings';
+import demo from '../../../site-settings.demo.json';
+import { installRunningHandler, installStartHandler } from './notificationsRouting';
 import type { NotificationEvent } from '../../platform/ports';
 
 const settle = async () => {
@@ -64,7 +62,7 @@ describe('running handler (Android), installed while the app is active', () => {
   function running() {
     const deps = fakeDeps({ os: 'android' });
     installStartHandler(deps.platform, deps.globals);
-    const stop = installRunningHandler(deps.platform, deps.nav);
+    const stop = installRunningHandler(deps.platform, deps.nav, deps.settings);
     return { deps, stop };
   }
 
@@ -91,7 +89,7 @@ describe('running handler (Android), installed while the app is active', () => {
     (state) => {
       const deps = fakeDeps({ os: 'android' });
       deps.platform.device.state = state;
-      installRunningHandler(deps.platform, deps.nav);
+      installRunningHandler(deps.platform, deps.nav, deps.settings);
       deps.platform.device.state = 'active'; // only the state at installation counts
       deps.platform.notifications.emit(event({ userInteraction: true, title: 'Morvessa' }));
       expect(deps.nav.navigations).toEqual([]);
@@ -107,12 +105,13 @@ describe('running handler (Android), installed while the app is active', () => {
     );
     notifications.arriveInForeground(event({ title: 'Plain', body: 'No type', foreground: true }));
     await settle();
-    expect(notifications.channels).toEqual([{ ...NOTIFICATION_CHANNEL }]);
-    expect(notifications.channels[0]).toEqual({
-      id: 'channelId',
-      name: 'Channel Name',
-      description: 'A natural description of the channel',
-    });
+    expect(notifications.channels).toEqual([
+      {
+        id: 'channelId',
+        name: 'Channel Name',
+        description: 'A natural description of the channel',
+      },
+    ]);
     expect(notifications.posted).toEqual([
       {
         content: { title: 'News', body: 'Aarti at seven', notificationType: 'News' },
@@ -123,6 +122,22 @@ describe('running handler (Android), installed while the app is active', () => {
         channelId: 'channelId',
       },
     ]);
+  });
+
+  it("names the channel with the temple's texts and keeps its id", async () => {
+    const settings = validateSiteSettings({
+      ...demo,
+      notificationChannelName: 'Temple news',
+      notificationChannelDescription: 'Daily darshan, news and live aarti',
+    });
+    const deps = fakeDeps({ os: 'android', settings });
+    installRunningHandler(deps.platform, deps.nav, deps.settings);
+    deps.platform.notifications.arriveInForeground(event({ title: 'News', foreground: true }));
+    await settle();
+    expect(deps.platform.notifications.channels).toEqual([
+      { id: 'channelId', name: 'Temple news', description: 'Daily darshan, news and live aarti' },
+    ]);
+    expect(deps.platform.notifications.posted[0].channelId).toBe('channelId');
   });
 
   it('ends the foreground display when stopped; the handler stays', () => {
@@ -136,7 +151,7 @@ describe('running handler (Android), installed while the app is active', () => {
 
   it.each<[OSName]>([['ios'], ['web']])('installs nothing on %s', (os) => {
     const deps = fakeDeps({ os });
-    installRunningHandler(deps.platform, deps.nav);
+    installRunningHandler(deps.platform, deps.nav, deps.settings);
     expect(deps.platform.notifications.handler).toBeNull();
     expect(deps.platform.notifications.foregroundListeners.size).toBe(0);
   });

@@ -1,15 +1,23 @@
 // Where a notification leads, before the first screen and while the app runs (Android).
 import type { AppGlobals } from '../../core/AppGlobals';
+import type { SiteSettings } from '../../core/SiteSettings';
 import type { Nav, NotificationEvent, Platform } from '../../platform/ports';
 
 type NotificationPorts = Pick<Platform, 'device' | 'notifications' | 'push'>;
 
-/** The channel of the notifications the app posts itself. */
-export const NOTIFICATION_CHANNEL = {
-  id: 'channelId',
-  name: 'Channel Name',
-  description: 'A natural description of the channel',
-} as const;
+type ChannelTexts = Pick<
+  SiteSettings,
+  'notificationChannelName' | 'notificationChannelDescription'
+>;
+
+/** The channel of the notifications the app posts itself: a fixed id, the temple's texts. */
+export function notificationChannel(settings: ChannelTexts) {
+  return {
+    id: 'channelId',
+    name: settings.notificationChannelName,
+    description: settings.notificationChannelDescription,
+  };
+}
 
 /** The start route a notification asks for: untyped and unknown types lead to the live video. */
 export function startRouteFor(notificationType: string | undefined): 'News' | 'Home' | 'LiveVideo' {
@@ -53,6 +61,7 @@ export function installStartHandler(
 export function installRunningHandler(
   platform: NotificationPorts,
   nav: Pick<Nav, 'navigate'>,
+  settings: ChannelTexts,
 ): () => void {
   if (platform.device.os !== 'android') return () => {};
   const { notifications } = platform;
@@ -64,12 +73,13 @@ export function installRunningHandler(
   // The system does not show a remote notification itself while the app is open: the local
   // copy below does, so it shows once.
   notifications.setForegroundPresentation(false);
-  void notifications.createChannel(NOTIFICATION_CHANNEL).catch(() => {});
+  const channel = notificationChannel(settings);
+  void notifications.createChannel(channel).catch(() => {});
   return notifications.onForegroundNotification((event) => {
     void notifications
       .postLocal(
         { title: event.title, body: event.body, notificationType: event.notificationType },
-        NOTIFICATION_CHANNEL.id,
+        channel.id,
       )
       .catch(() => {});
   });

@@ -41,7 +41,7 @@ export class HomeModel extends ScreenModel<HomeState, 'Home'> {
 
   override onMount(): void {
     // From now on a notification opens its screen at once; the foreground display ends with this screen.
-    this.own(installRunningHandler(this.platform, this.nav));
+    this.own(installRunningHandler(this.platform, this.nav, this.settings));
   }
 
   override onFocus(): void {
