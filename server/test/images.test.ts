@@ -110,12 +110,14 @@ describe('upload and listing', () => {
     expect([...keys].sort((a, b) => a - b)).toEqual(keys);
   });
 
-  it('getAllImages lists every image of every day in the same order, flat', async () => {
+  it("getAllImages lists every image of every day in the same order, flat, with its day's tithi", async () => {
     const list = await s.call('listingImages');
     const all = await s.call('getAllImages');
     expect(all.status).toBe('success');
     expect(all.MorvessaImages).toEqual(
-      list.Morvessa.flatMap((d: { MorvessaImages: unknown[] }) => d.MorvessaImages),
+      list.Morvessa.flatMap((d: { tithi: string; MorvessaImages: object[] }) =>
+        d.MorvessaImages.map((image) => ({ ...image, tithi: d.tithi })),
+      ),
     );
   });
 

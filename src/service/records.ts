@@ -25,7 +25,10 @@ export interface ListedImage {
   pkImage: number;
   path: string;
   fkMorvessa?: unknown; // not read
-  imageDate?: unknown; // not read
+  /** The day it belongs to; the list groups by it where it is a text. */
+  imageDate?: unknown;
+  /** The day's tithi, from a backend that sends it beside each picture. */
+  tithi?: unknown;
   createdDate?: unknown; // not read
   modifiedDate?: unknown; // not read
 }

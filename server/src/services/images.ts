@@ -14,6 +14,7 @@ interface ImageRow {
   createdDate: string;
   modifiedDate: string;
   imageDate: string;
+  tithi: string;
 }
 
 interface DayRow {
@@ -25,7 +26,8 @@ interface DayRow {
 }
 
 const IMAGES_NEWEST_FIRST = `
-  SELECT i.pkImage, i.fkMorvessa, i.path, i.createdDate, i.modifiedDate, d.date AS imageDate
+  SELECT i.pkImage, i.fkMorvessa, i.path, i.createdDate, i.modifiedDate, d.date AS imageDate,
+         d.tithi
   FROM images i JOIN days d ON d.pkMorvessa = i.fkMorvessa
   ORDER BY d.date DESC, i.pkImage ASC`;
 
@@ -286,7 +288,11 @@ export const imageServices: Record<string, ServiceDef> = {
     input: 'none',
     run: (ctx) =>
       success('Images fetched successfully.', {
-        MorvessaImages: (ctx.db.prepare(IMAGES_NEWEST_FIRST).all() as ImageRow[]).map(imageRecord),
+        // The day's tithi beside each picture, so the list can head each day; older apps ignore it.
+        MorvessaImages: (ctx.db.prepare(IMAGES_NEWEST_FIRST).all() as ImageRow[]).map((r) => ({
+          ...imageRecord(r),
+          tithi: r.tithi,
+        })),
       }),
   },
   deleteImage: { admin: true, input: 'json', run: deleteImage },

@@ -1,6 +1,12 @@
 import { TIME_OUT_TEXT } from '../../core/AppGlobals';
 import { fakeDeps, testSettings } from '../../platform/fake';
-import { AdminImageListModel, imageListLayout } from './AdminImageListModel';
+import {
+  AdminImageListModel,
+  dayLine,
+  imageDays,
+  imageListLayout,
+  imageListRows,
+} from './AdminImageListModel';
 
 jest.useFakeTimers();
 
@@ -123,31 +129,79 @@ describe('image list loading', () => {
   });
 });
 
-describe('image list deletion', () => {
-  it('asks first; "Cancel" sends nothing', async () => {
-    const { deps, model } = await loaded();
-    model.handleDeleteImage(5);
-    expect(deps.platform.alert.last).toMatchObject({
-      title: 'Delete Image?',
-      message: 'Sure ! Do you want to delete this image ?',
-    });
-    expect(deps.platform.alert.last.buttons).toEqual([
-      { text: 'Cancel', style: 'cancel' },
-      expect.objectContaining({ text: 'OK' }),
+describe('image list by day', () => {
+  const at = (pkImage: number, imageDate: unknown, tithi?: unknown) => ({
+    pkImage,
+    path: `${pkImage}.jpg`,
+    imageDate,
+    ...(tithi === undefined ? {} : { tithi }),
+  });
+
+  it('groups by day, newest first, pictures in the order received, with the tithi sent beside them', () => {
+    const days = imageDays([
+      at(1, '2026-12-17', 'Saptami'),
+      at(2, '2026-12-24', 'Ekadashi'),
+      at(3, '2026-12-17', 'Saptami'),
+      at(4, '2026-12-20'),
     ]);
-    deps.platform.alert.press('Cancel');
+    expect(days.map((d) => [d.date, d.tithi, d.MorvessaImages.map((i) => i.pkImage)])).toEqual([
+      ['2026-12-24', 'Ekadashi', [2]],
+      ['2026-12-20', '', [4]],
+      ['2026-12-17', 'Saptami', [1, 3]],
+    ]);
+  });
+
+  it.each([
+    [{ date: '2026-12-17', tithi: 'Saptami' }, 'Date: 17-12-2026 · Tithi: Saptami'],
+    [{ date: '2026-12-17', tithi: '' }, 'Date: 17-12-2026'],
+    [{ date: '', tithi: '' }, ''],
+  ])('the day line of %o is %j', (day, line) => {
+    expect(dayLine(day)).toBe(line);
+  });
+
+  it('a backend without dates gives one day without a line; a strange date is no crash', () => {
+    const days = imageDays([at(1, undefined), at(2, 7), at(3, null)]);
+    expect(days).toHaveLength(1);
+    expect(dayLine(days[0]!)).toBe('');
+  });
+
+  it("rows: each day's line, then its pictures in rows of the column count", () => {
+    const days = imageDays([1, 2, 3].map((k) => at(k, '2026-12-17')).concat(at(4, '2026-12-18')));
+    expect(
+      imageListRows(days, 2).map((r) =>
+        r.kind === 'day' ? r.day.date : r.images.map((i) => i.pkImage),
+      ),
+    ).toEqual(['2026-12-18', [4], '2026-12-17', [1, 2], [3]]);
+  });
+});
+
+describe('image list deletion', () => {
+  it('asks first, naming the picture; "Cancel" sends nothing', async () => {
+    const { deps, model, s } = await loaded();
+    model.handleDeleteImage(5);
+    expect(s().imageToDelete).toEqual(image(5));
+    model.cancelDeleteImage();
+    expect(s().imageToDelete).toBeNull();
+    model.confirmDeleteImage(); // nothing asked any more
     await settle();
     expect(deps.platform.http.sent('deleteImage')).toEqual([]);
   });
 
+  it('an unknown key opens no dialog', async () => {
+    const { model, s } = await loaded();
+    model.handleDeleteImage(99);
+    expect(s().imageToDelete).toBeNull();
+  });
+
   it('"OK" deletes by key and removes every image with that key', async () => {
-    const { deps, model, keys } = await loaded();
+    const { deps, model, keys, s } = await loaded();
     deps.platform.http.json('deleteImage', {
       status: 'success',
       message: 'Image deleted successfully.',
     });
     model.handleDeleteImage(7);
-    deps.platform.alert.press('OK');
+    model.confirmDeleteImage();
+    expect(s().imageToDelete).toBeNull();
     await settle();
     expect(deps.platform.http.bodies('deleteImage')).toEqual([{ pkImage: 7 }]);
     expect(keys()).toEqual([5, 3]);

@@ -1,4 +1,5 @@
 import { isTallScreen, type AppGlobals } from '../../core/AppGlobals';
+import { formatShownDate } from '../../core/dates';
 import type { ListedImage } from '../../service/records';
 import { deleteImage, getAllImages } from '../../service/services';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
@@ -8,6 +9,56 @@ export interface AdminImageListState {
   loading: boolean;
   isFetching: boolean;
   placeHoldertext: string;
+  /** The picture the open deletion dialog asks about; null while none is open. */
+  imageToDelete: ListedImage | null;
+}
+
+/** One day of the list: its date and tithi over its pictures. */
+export interface ImageDay {
+  date: string;
+  tithi: string;
+  MorvessaImages: ListedImage[];
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * The flat list by day, newest day first, each day's pictures in the answer's order. A backend
+ * that sends no tithi beside a picture gives days without one; one without dates, one day.
+ */
+export function imageDays(images: readonly ListedImage[]): ImageDay[] {
+  const days = new Map<string, ImageDay>();
+  for (const image of images) {
+    const date = textOf(image.imageDate);
+    let day = days.get(date);
+    if (!day) days.set(date, (day = { date, tithi: '', MorvessaImages: [] }));
+    day.tithi ||= textOf(image.tithi);
+    day.MorvessaImages.push(image);
+  }
+  return [...days.values()].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+}
+
+export type ImageListRow =
+  | { kind: 'day'; key: string; day: ImageDay }
+  | { kind: 'tiles'; key: string; day: ImageDay; images: ListedImage[]; start: number };
+
+/** Each day's line, then its pictures `columns` to a row. */
+export function imageListRows(days: readonly ImageDay[], columns: number): ImageListRow[] {
+  return days.flatMap((day, d) => {
+    const rows: ImageListRow[] = [{ kind: 'day', key: `day-${d}`, day }];
+    for (let start = 0; start < day.MorvessaImages.length; start += columns) {
+      const images = day.MorvessaImages.slice(start, start + columns);
+      rows.push({ kind: 'tiles', key: `tiles-${d}-${start}`, day, images, start });
+    }
+    return rows;
+  });
+}
+
+/** "Date: 17-12-2026 · Tithi: Saptami", as far as the backend tells. */
+export function dayLine(day: { date: string; tithi: string }): string {
+  const parts = [day.date ? `Date: ${formatShownDate(day.date)}` : ''];
+  if (day.tithi) parts.push(`Tithi: ${day.tithi}`);
+  return parts.filter(Boolean).join(' · ');
 }
 
 /** 2 columns on a tall screen, else 3; each tile a column less 15 points, a third of the height and 20. */
@@ -24,7 +75,16 @@ export function imageListLayout(
 
 export class AdminImageListModel extends ScreenModel<AdminImageListState, 'Admin_ImageList'> {
   constructor(deps: ScreenDeps) {
-    super({ arrMorvessa: [], loading: true, isFetching: false, placeHoldertext: '' }, deps);
+    super(
+      {
+        arrMorvessa: [],
+        loading: true,
+        isFetching: false,
+        placeHoldertext: '',
+        imageToDelete: null,
+      },
+      deps,
+    );
   }
 
   override onMount(): void {
@@ -48,11 +108,23 @@ export class AdminImageListModel extends ScreenModel<AdminImageListState, 'Admin
     this.after(1000, () => this.setState({ isFetching: false }));
   };
 
+  /** Opens the deletion dialog, which shows the picture and its day. */
   handleDeleteImage = (pkImage: ListedImage['pkImage']): void => {
-    this.platform.alert.alert('Delete Image?', 'Sure ! Do you want to delete this image ?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'OK', onPress: () => void this.WSCallFordeleteImage(pkImage) },
-    ]);
+    const image = this.state.arrMorvessa.find((i) => i.pkImage === pkImage);
+    if (image) this.setState({ imageToDelete: image });
+  };
+
+  /** The dialog's "OK". */
+  confirmDeleteImage = (): void => {
+    const image = this.state.imageToDelete;
+    if (!image) return;
+    this.setState({ imageToDelete: null });
+    void this.WSCallFordeleteImage(image.pkImage);
+  };
+
+  /** The dialog's "Cancel", or the back key. */
+  cancelDeleteImage = (): void => {
+    this.setState({ imageToDelete: null });
   };
 
   WSCallFordeleteImage = async (pkImage: ListedImage['pkImage']): Promise<void> => {

@@ -7,6 +7,7 @@ const images = [1, 2, 3].map((pkImage) => ({
   pkImage,
   path: `2026/12/22/${pkImage}.jpg`,
   imageDate: '2026-12-22',
+  tithi: 'Saptami',
 }));
 
 /** The picture address each tile shows, or "placeholder". */
@@ -31,15 +32,27 @@ describe('image list screen', () => {
     expect(screen.queryByText('Fetching Images')).not.toBeOnTheScreen();
     expect(screen.getAllByRole('imagebutton')).toHaveLength(3);
     // Two columns on a tall screen: 400 / 2 − 15 wide, 800 / 3 + 20 high, 10 points apart.
-    expect(screen.getByLabelText('Image 2')).toHaveStyle({
+    const second = 'Image 2 of Date: 22-12-2026 · Tithi: Saptami';
+    expect(screen.getByText('Date: 22-12-2026 · Tithi: Saptami')).toBeOnTheScreen();
+    expect(screen.getByLabelText(second)).toHaveStyle({
       width: 185,
       height: 800 / 3 + 20,
       marginLeft: 10,
       marginTop: 10,
     });
     expect(sources()).toEqual(images.map((i) => deps.globals.IMAGEURL + i.path));
-    fireEvent.press(screen.getByLabelText('Image 2'));
-    expect(deps.platform.alert.last.title).toBe('Delete Image?');
+    fireEvent.press(screen.getByLabelText(second));
+    // The dialog shows the picture and its day before anything is deleted.
+    expect(screen.getByText('Delete Image?')).toBeOnTheScreen();
+    expect(screen.getByText('Sure ! Do you want to delete this image ?')).toBeOnTheScreen();
+    const picture = screen.getByLabelText('Picture of Date: 22-12-2026 · Tithi: Saptami');
+    expect(picture.props.source).toEqual([{ uri: deps.globals.IMAGEURL + images[1]!.path }]);
+    deps.platform.http.json('deleteImage', { status: 'success', message: 'Deleted' });
+    fireEvent.press(screen.getByLabelText('OK'));
+    await act(async () => {});
+    expect(deps.platform.http.bodies('deleteImage')).toEqual([{ pkImage: 2 }]);
+    expect(screen.queryByText('Delete Image?')).not.toBeOnTheScreen();
+    expect(screen.getAllByRole('imagebutton')).toHaveLength(2);
   });
 
   it('pull to refresh puts the placeholder in every tile for a second', async () => {
@@ -48,7 +61,9 @@ describe('image list screen', () => {
     deps.platform.http.json('getAllImages', { status: 'success', MorvessaImages: images });
     renderScreen(AdminImageListScreen, { name: 'Admin_ImageList', deps });
     await act(async () => {});
-    const list = screen.getByTestId('image-list').findByProps({ numColumns: 2 });
+    const list = screen
+      .getByTestId('image-list')
+      .findByProps({ showsVerticalScrollIndicator: false });
     act(() => list.props.refreshControl.props.onRefresh());
     expect(sources()).toEqual(['placeholder', 'placeholder', 'placeholder']);
     act(() => jest.advanceTimersByTime(1000));

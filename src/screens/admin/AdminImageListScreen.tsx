@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useNavigation } from '@react-navigation/native';
-import { memo, useLayoutEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useLayoutEffect, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListedImage } from '../../service/records';
 import { useApp } from '../../ui/AppContext';
 import { EmptyListText } from '../../ui/EmptyListText';
@@ -9,9 +9,16 @@ import { ListRefresh } from '../../ui/ListRefresh';
 import { LoadingPage } from '../../ui/LoadingPage';
 import { titleOf } from '../../core/routes';
 import { ownHeader } from '../../ui/ownHeader';
+import { PictureConfirm } from '../../ui/PictureConfirm';
 import { useScreenModel } from '../../ui/useScreen';
 import { useWindowMetrics } from '../../ui/useWindowMetrics';
-import { AdminImageListModel, imageListLayout } from './AdminImageListModel';
+import {
+  AdminImageListModel,
+  dayLine,
+  imageDays,
+  imageListLayout,
+  imageListRows,
+} from './AdminImageListModel';
 
 const placeholder = require('../../../assets/Images/placeholder.png');
 
@@ -20,6 +27,12 @@ export function AdminImageListScreen() {
   const { globals } = useApp();
   const [model, state] = useScreenModel(AdminImageListModel);
   const layout = imageListLayout(useWindowMetrics());
+  const rows = useMemo(
+    () => imageListRows(imageDays(state.arrMorvessa), layout.columns),
+    [state.arrMorvessa, layout.columns],
+  );
+  const toDelete = state.imageToDelete;
+  const toDeleteDay = useMemo(() => (toDelete ? imageDays([toDelete])[0] : undefined), [toDelete]);
 
   useLayoutEffect(() => {
     navigation.setOptions(ownHeader(globals, titleOf('Admin_ImageList'), model.goBack));
@@ -36,24 +49,48 @@ export function AdminImageListScreen() {
     <View style={[styles.screen, { backgroundColor: globals.TITLE_COLOR }]} testID="image-list">
       <EmptyListText text={state.placeHoldertext} />
       <FlatList
-        data={state.arrMorvessa}
-        key={layout.columns}
-        numColumns={layout.columns}
+        data={rows}
         showsVerticalScrollIndicator={false}
-        keyExtractor={(image, index) => `${String(image.pkImage)}-${index}`}
+        keyExtractor={(row) => row.key}
         contentContainerStyle={styles.grid}
         refreshControl={<ListRefresh refreshing={state.isFetching} onRefresh={model.onRefresh} />}
-        renderItem={({ item, index }) => (
-          <Tile
-            image={item}
-            index={index}
-            uri={state.isFetching ? undefined : model.imageUrl(item)}
-            width={layout.width}
-            height={layout.height}
-            frame={globals.BACKGROUND_COLOR}
-            onPress={model.handleDeleteImage}
-          />
-        )}
+        renderItem={({ item }) =>
+          item.kind === 'day' ? (
+            <Text
+              accessibilityRole="header"
+              style={[
+                styles.day,
+                { color: globals.THEM_COLOR, backgroundColor: globals.BACKGROUND_COLOR },
+              ]}
+            >
+              {dayLine(item.day) || 'Date unknown'}
+            </Text>
+          ) : (
+            <View style={styles.row}>
+              {item.images.map((image, i) => (
+                <Tile
+                  key={`${String(image.pkImage)}-${item.start + i}`}
+                  image={image}
+                  label={`Image ${item.start + i + 1} of ${dayLine(item.day) || 'an unknown day'}`}
+                  uri={state.isFetching ? undefined : model.imageUrl(image)}
+                  width={layout.width}
+                  height={layout.height}
+                  frame={globals.BACKGROUND_COLOR}
+                  onPress={model.handleDeleteImage}
+                />
+              ))}
+            </View>
+          )
+        }
+      />
+      <PictureConfirm
+        visible={toDelete !== null}
+        title="Delete Image?"
+        message="Sure ! Do you want to delete this image ?"
+        uri={toDelete ? model.imageUrl(toDelete) : undefined}
+        caption={toDeleteDay ? dayLine(toDeleteDay) : ''}
+        onCancel={model.cancelDeleteImage}
+        onConfirm={model.confirmDeleteImage}
       />
     </View>
   );
@@ -61,7 +98,7 @@ export function AdminImageListScreen() {
 
 const Tile = memo(function Tile(props: {
   image: ListedImage;
-  index: number;
+  label: string;
   /** None while the list refreshes: the placeholder shows. */
   uri: string | undefined;
   width: number;
@@ -73,7 +110,7 @@ const Tile = memo(function Tile(props: {
   return (
     <Pressable
       accessibilityRole="imagebutton"
-      accessibilityLabel={`Image ${props.index + 1}`}
+      accessibilityLabel={props.label}
       accessibilityHint="Deletes this image"
       onPress={() => props.onPress(image.pkImage)}
       style={[styles.tile, { width: props.width, height: props.height, borderColor: props.frame }]}
@@ -93,6 +130,16 @@ const Tile = memo(function Tile(props: {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   grid: { paddingBottom: 10 },
+  day: {
+    marginTop: 14,
+    marginHorizontal: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 4,
+    fontSize: 16,
+    fontWeight: '700',
+  },
+  row: { flexDirection: 'row' },
   tile: {
     marginLeft: 10,
     marginTop: 10,
