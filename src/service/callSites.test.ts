@@ -87,6 +87,7 @@ const MENDED = `
 | \`listingNews\` | 5.3 | warning toast, only while the screen's page offset is 0 | after 5000 ms, only while the screen's page offset is 0; otherwise ignored | added: further pages, as on the news screen |
 | \`SendNotificationFromUserSide\` | 5.5 | error toast | after 5000 ms | mended: a failure is never reported as success, "Sent!" waits for the backend |
 | \`SendNotificationForLiveKhatha\` | 5.5 | error toast | after 5000 ms | added: the live notice's own service, with the reactions its screen gives |
+| \`listingImages\` | 5.1 | nothing shown | ignored | added: the upload reads the chosen day's tithi and pictures, and goes on without them |
 `;
 
 // Where each Part's screen calls from, as the call-site ids name it.

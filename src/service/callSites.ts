@@ -46,6 +46,8 @@ export const CALL_SITES = {
   'SendNotificationFromUserSide@Admin_AddLive': site('error', { after: 5000 }),
   'SendNotificationForLiveKhatha@Admin_AddLive': site('error', { after: 5000 }),
   'addImages@Admin_Home': site('error', { after: 10000 }, toasted),
+  // The day's tithi and pictures before an upload: without them the upload asks nothing.
+  'listingImages@Admin_Home': site('none', 'ignored'),
   'getAllImages@Admin_ImageList': site('error', { after: 5000 }, toasted),
   'deleteImage@Admin_ImageList': site('error', { after: 5000 }, toasted),
   'Login@Login': site('error', { after: 5000 }, toasted),

@@ -119,6 +119,28 @@ const requests: Row[] = [
     '{"notificationType":"News","newsTitle":"Utsav","newsMessage":"All welcome","isSwayamSevak":0}',
   ],
   [
+    'SendNotificationFromUserSide after a news item whose key the backend answered',
+    (e) =>
+      api.SendNotificationFromUserSide(e, {
+        notificationType: 'News',
+        newsTitle: 'Utsav',
+        newsMessage: 'All welcome',
+        isSwayamSevak: 1,
+        pkNews: 42,
+      }),
+    'SendNotificationFromUserSide',
+    ADMIN_HEADERS,
+    '{"notificationType":"News","newsTitle":"Utsav","newsMessage":"All welcome","isSwayamSevak":1,"pkNews":42}',
+  ],
+  [
+    'SendNotificationFromUserSide after an upload, naming its day',
+    (e) =>
+      api.SendNotificationFromUserSide(e, { notificationType: 'Morvessa', date: '2026-12-17' }),
+    'SendNotificationFromUserSide',
+    ADMIN_HEADERS,
+    '{"notificationType":"Morvessa","date":"2026-12-17"}',
+  ],
+  [
     'SendNotificationFromUserSide after an upload',
     (e) => api.SendNotificationFromUserSide(e, { notificationType: 'Morvessa' }),
     'SendNotificationFromUserSide',

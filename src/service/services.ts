@@ -81,9 +81,17 @@ export const AddNews = (
     admin,
   );
 
+// `pkNews` and `date` name what the notice announces; a backend that knows nothing of them
+// ignores them and sends the notice as before.
 export type NotificationRequest =
-  | { notificationType: 'News'; newsTitle: string; newsMessage: string; isSwayamSevak: number }
-  | { notificationType: 'Morvessa' }
+  | {
+      notificationType: 'News';
+      newsTitle: string;
+      newsMessage: string;
+      isSwayamSevak: number;
+      pkNews?: number;
+    }
+  | { notificationType: 'Morvessa'; date?: string }
   | { notificationType: 'Youtube Live!'; message: string };
 
 export const SendNotificationFromUserSide = (
@@ -97,9 +105,10 @@ export const SendNotificationFromUserSide = (
           newsTitle: notice.newsTitle,
           newsMessage: notice.newsMessage,
           isSwayamSevak: notice.isSwayamSevak,
+          ...(notice.pkNews === undefined ? {} : { pkNews: notice.pkNews }),
         }
       : notice.notificationType === 'Morvessa'
-        ? { notificationType: 'Morvessa' }
+        ? { notificationType: 'Morvessa', ...(notice.date ? { date: notice.date } : {}) }
         : { notificationType: 'Youtube Live!', message: notice.message };
   return callService(env, 'SendNotificationFromUserSide', fields, admin);
 };

@@ -59,6 +59,31 @@ describe('News composer start', () => {
   });
 });
 
+describe('News composer notice names the item', () => {
+  it.each([
+    ['a backend that answers the key', { status: 'success', message: 'ok', pkNews: 42 }, 42],
+    ['an older backend', { status: 'success', message: 'ok' }, undefined],
+    ['a key that is no number', { status: 'success', message: 'ok', pkNews: '42x' }, undefined],
+  ])('%s', async (_label, answer, pkNews) => {
+    const { model, http } = setup();
+    await settle();
+    model.field('title')('T');
+    model.field('message')('M');
+    http.json('AddNews', answer);
+    http.json('SendNotificationFromUserSide', { status: 'success' });
+    await model.AddNews();
+    await settle();
+    const [notice] = http.bodies('SendNotificationFromUserSide');
+    expect(notice).toEqual({
+      notificationType: 'News',
+      newsTitle: 'T',
+      newsMessage: 'M',
+      isSwayamSevak: 0,
+      ...(pkNews === undefined ? {} : { pkNews }),
+    });
+  });
+});
+
 describe('News composer checks', () => {
   it.each([
     ['both fields empty', '', '', 'Enter title'],

@@ -78,9 +78,11 @@ export class AdminAddNewsModel extends ScreenModel<AddNewsState, 'Admin_AddNews'
           deviceToken,
         }),
       {
-        success: () => {
+        success: (answer) => {
           this.setState({ loading: false });
-          void this.sendNotice(title, message, isSwayamSevak);
+          // A backend that answers the new item's key lets the notice open that item.
+          const pkNews = typeof answer.pkNews === 'number' ? answer.pkNews : undefined;
+          void this.sendNotice(title, message, isSwayamSevak, pkNews);
         },
         refused: () => this.setState({ loading: false }),
         failed: () => this.setState({ loading: false }),
@@ -89,7 +91,12 @@ export class AdminAddNewsModel extends ScreenModel<AddNewsState, 'Admin_AddNews'
   };
 
   /** Only after a stored item. Any answer empties the texts; a failed exchange leaves them. */
-  private sendNotice = async (newsTitle: string, newsMessage: string, isSwayamSevak: number) => {
+  private sendNotice = async (
+    newsTitle: string,
+    newsMessage: string,
+    isSwayamSevak: number,
+    pkNews: number | undefined,
+  ) => {
     const clear = () => this.setState({ title: '', message: '', loading: false });
     await this.call(
       'SendNotificationFromUserSide@Admin_AddNews',
@@ -99,6 +106,7 @@ export class AdminAddNewsModel extends ScreenModel<AddNewsState, 'Admin_AddNews'
           newsTitle,
           newsMessage,
           isSwayamSevak,
+          ...(pkNews === undefined ? {} : { pkNews }),
         }),
       { success: clear, refused: clear },
     );

@@ -1,7 +1,7 @@
 import { TIME_OUT_TEXT } from '../../core/AppGlobals';
 import { fakeDeps, pickedFile, testSettings, type TestDeps } from '../../platform/fake';
 import type { FilePart, FormPart, PermissionResult } from '../../platform/ports';
-import { AdminHomeModel, CAMERA, GALLERY, VIDEO_REFUSED } from './AdminHomeModel';
+import { AdminHomeModel, CAMERA, GALLERY, tithiQuestion, VIDEO_REFUSED } from './AdminHomeModel';
 
 jest.useFakeTimers();
 
@@ -294,7 +294,9 @@ describe('the upload', () => {
     expect(deps.platform.toast.shown).toEqual([
       { kind: 'success', text: '2 images uploaded successfully.' },
     ]);
-    expect(http.bodies('SendNotificationFromUserSide')).toEqual([{ notificationType: 'Morvessa' }]);
+    expect(http.bodies('SendNotificationFromUserSide')).toEqual([
+      { notificationType: 'Morvessa', date: '2026-11-02' },
+    ]);
     expect(http.sent('SendNotificationFromUserSide')[0].headers.Authorization).toBe(
       `Bearer ${testSettings.uploadBearerToken}`,
     );
@@ -342,5 +344,91 @@ describe('the upload', () => {
     answer.resolve({ status: 200, text: '{"status":"failure","message":"no"}' });
     await uploading;
     expect(s()).toMatchObject({ loading: false, uploadProgress: null });
+  });
+});
+
+describe("a day's tithi is not changed silently", () => {
+  const day = (date: string, tithi: string, count: number) => ({
+    pkMorvessa: 1,
+    date,
+    tithi,
+    MorvessaImages: Array.from({ length: count }, (_, i) => ({
+      pkImage: i + 1,
+      path: `${date}/${i}.jpg`,
+      imageDate: date,
+    })),
+  });
+  const FEED = {
+    status: 'success',
+    message: 'ok',
+    Morvessa: [day('2026-12-17', 'Saptami', 2), day('2026-12-20', 'Dashami', 0)],
+  };
+
+  async function onScreen(feed: unknown = FEED) {
+    const t = setup();
+    t.deps.platform.http.json('listingImages', feed);
+    t.model.onFocus();
+    await settle();
+    gallery(t.deps, 'file:///1.jpg');
+    await t.model.pickMultiple();
+    return t;
+  }
+
+  it("shows the chosen day's tithi and pictures, and nothing for a day without pictures", async () => {
+    const { model, s } = await onScreen();
+    expect(s().dayOnFile).toBeNull(); // today has none
+    model.setDate('2026-12-17');
+    expect(s().dayOnFile).toEqual({
+      tithi: 'Saptami',
+      paths: ['2026-12-17/0.jpg', '2026-12-17/1.jpg'],
+    });
+    model.setDate('2026-12-20');
+    expect(s().dayOnFile).toBeNull();
+  });
+
+  it.each([
+    ['another tithi: asks, and "OK" uploads', 'Ashtami', 'OK', 1],
+    ['another tithi: asks, and "Cancel" sends nothing', 'Ashtami', 'Cancel', 0],
+    ['a tithi with a blank more is another tithi', 'Saptami ', 'OK', 1],
+  ])('%s', async (_label, tithi, press, uploads) => {
+    const { model, deps } = await onScreen();
+    model.setDate('2026-12-17');
+    model.field('tithi')(tithi);
+    deps.platform.http.json('addImages', { status: 'success', message: 'ok' });
+    await model.uploadImage();
+    expect(deps.platform.alert.last).toMatchObject(tithiQuestion('2026-12-17', 'Saptami', tithi));
+    expect(deps.platform.alert.last.message).toBe(
+      `17-12-2026 already has pictures with the tithi "Saptami". Uploading changes it to "${tithi}" for the whole day.`,
+    );
+    expect(deps.platform.http.sent('addImages')).toEqual([]);
+    deps.platform.alert.press(press);
+    await settle();
+    expect(deps.platform.http.sent('addImages')).toHaveLength(uploads);
+  });
+
+  it.each([
+    ['the same tithi', FEED, '2026-12-17', 'Saptami'],
+    ['a day without pictures', FEED, '2026-11-01', 'Navami'],
+    ['a listing that failed', { status: 'failure', message: 'down' }, '2026-12-17', 'Ashtami'],
+  ])('%s: uploads without asking', async (_label, feed, date, tithi) => {
+    const { model, deps } = await onScreen(feed);
+    model.setDate(date);
+    model.field('tithi')(tithi);
+    deps.platform.http.json('addImages', { status: 'success', message: 'ok' });
+    await model.uploadImage();
+    expect(deps.platform.alert.alerts).toEqual([]);
+    expect(deps.platform.http.sent('addImages')).toHaveLength(1);
+    expect(deps.platform.toast.shown.filter((t) => t.text === 'down')).toEqual([]);
+  });
+
+  it('after an upload the day is read again, so a second upload asks', async () => {
+    const { model, deps, s } = await onScreen({ status: 'success', message: 'ok', Morvessa: [] });
+    model.setDate('2026-12-17');
+    model.field('tithi')('Saptami');
+    deps.platform.http.json('addImages', { status: 'success', message: 'ok' });
+    deps.platform.http.json('listingImages', FEED);
+    await model.uploadImage();
+    await settle();
+    expect(s().dayOnFile?.tithi).toBe('Saptami');
   });
 });

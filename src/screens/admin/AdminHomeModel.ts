@@ -1,7 +1,9 @@
-import { formatSentDate } from '../../core/dates';
+import { formatSentDate, formatShownDate } from '../../core/dates';
 import { firstWarning, isEmpty, type Check } from '../../core/forms';
 import type { PermissionName, PickedFile } from '../../platform/ports';
-import { addImages, SendNotificationFromUserSide } from '../../service/services';
+import type { DayRecord } from '../../service/records';
+import { addImages, listingImages, SendNotificationFromUserSide } from '../../service/services';
+import { feedPictureUrl } from '../common/savedFeed';
 import { askWithRationale, type Rationale } from '../common/askPermission';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
 
@@ -23,6 +25,21 @@ export interface AdminHomeState {
   strPermisson: string;
   /** Bytes of the upload sent so far, where the platform tells. */
   uploadProgress: { sent: number; total: number } | null;
+  /** The chosen date's day as the feed lists it, when it has pictures already. */
+  dayOnFile: { tithi: string; paths: string[] } | null;
+}
+
+/** Under the thumbnails: the Part's gallery pick replaces, so the screen says so. */
+export const PICK_NOTE = 'A new gallery pick replaces the chosen pictures; the camera adds one.';
+
+/** The question before an upload that would change a day's tithi. */
+export function tithiQuestion(date: string, onFile: string, typed: string) {
+  return {
+    title: 'Change the tithi?',
+    message:
+      `${formatShownDate(date)} already has pictures with the tithi "${onFile}". ` +
+      `Uploading changes it to "${typed}" for the whole day.`,
+  };
 }
 
 export const SOURCE_SHEET = {
@@ -84,12 +101,39 @@ export class AdminHomeModel extends ScreenModel<AdminHomeState, 'Admin_Home'> {
         isAlertVisible: false,
         strPermisson: '',
         uploadProgress: null,
+        dayOnFile: null,
       },
       deps,
     );
   }
 
-  setDate = (date: string): void => this.setState({ date });
+  /** The days the feed lists, to tell whether the chosen date has pictures already. */
+  private days: readonly DayRecord[] = [];
+
+  override onFocus(): void {
+    void this.loadDays();
+  }
+
+  /** Silent: without the listing the upload goes as before, without the question. */
+  private loadDays = async (): Promise<void> => {
+    await this.call('listingImages@Admin_Home', listingImages, {
+      success: (answer) => {
+        this.days = answer.Morvessa;
+        this.setState({ dayOnFile: this.dayOf(this.state.date) });
+      },
+    });
+  };
+
+  private dayOf(date: string): AdminHomeState['dayOnFile'] {
+    const day = this.days.find((d) => d.date === date && d.MorvessaImages.length > 0);
+    return day ? { tithi: day.tithi, paths: day.MorvessaImages.map((i) => i.path) } : null;
+  }
+
+  setDate = (date: string): void => this.setState({ date, dayOnFile: this.dayOf(date) });
+
+  /** A small picture of the chosen day, at the thumbnail's width. */
+  dayPictureUrl = (path: string, points: number): string =>
+    feedPictureUrl(this.globals, this.platform.device, path, points);
 
   showActionSheet = async (): Promise<void> => {
     const index = await this.platform.actionSheet.show(SOURCE_SHEET).catch(() => undefined);
@@ -164,6 +208,21 @@ export class AdminHomeModel extends ScreenModel<AdminHomeState, 'Admin_Home'> {
     if (this.state.loading) return; // one upload at a time
     const warning = firstWarning(this.state, UPLOAD_CHECKS);
     if (warning) return this.globals.getWarning_Toats(warning);
+    const { date, tithi, dayOnFile } = this.state;
+    if (dayOnFile && dayOnFile.tithi !== tithi) {
+      const question = tithiQuestion(date, dayOnFile.tithi, tithi);
+      this.platform.alert.alert(question.title, question.message, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'OK', onPress: () => void this.sendDay() },
+      ]);
+      return;
+    }
+    await this.sendDay();
+  };
+
+  /** The upload itself, once the form passed and any tithi change was agreed to. */
+  private sendDay = async (): Promise<void> => {
+    if (this.state.loading) return;
     const { date, tithi, images } = this.state;
     this.setState({ loading: true, uploadProgress: null });
     const done = { loading: false, uploadProgress: null };
@@ -181,7 +240,8 @@ export class AdminHomeModel extends ScreenModel<AdminHomeState, 'Admin_Home'> {
       {
         success: () => {
           this.setState({ tithi: '', images: [], ...done });
-          void this.sendNotificationForMorvessa();
+          void this.sendNotificationForMorvessa(date);
+          void this.loadDays(); // the day has pictures now
         },
         refused: () => this.setState(done),
         failed: () => this.setState(done),
@@ -189,10 +249,10 @@ export class AdminHomeModel extends ScreenModel<AdminHomeState, 'Admin_Home'> {
     );
   };
 
-  /** The daily image notice; whatever becomes of it, nothing shows. */
-  sendNotificationForMorvessa = async (): Promise<void> => {
+  /** The daily image notice, naming the day uploaded; whatever becomes of it, nothing shows. */
+  sendNotificationForMorvessa = async (date?: string): Promise<void> => {
     await this.call('SendNotificationFromUserSide@Admin_Home', (api) =>
-      SendNotificationFromUserSide(api, { notificationType: 'Morvessa' }),
+      SendNotificationFromUserSide(api, { notificationType: 'Morvessa', date }),
     );
   };
 }

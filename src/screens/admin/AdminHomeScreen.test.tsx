@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { formatSentDate } from '../../core/dates';
 import { fakeDeps, pickedFile } from '../../platform/fake';
 import { renderScreen } from '../../ui/testing';
-import { GALLERY } from './AdminHomeModel';
+import { GALLERY, PICK_NOTE } from './AdminHomeModel';
 import { AdminHomeScreen } from './AdminHomeScreen';
 
 async function flush() {
@@ -41,6 +41,7 @@ describe('upload screen', () => {
       ];
       fireEvent.press(screen.getByLabelText('Add pictures'));
       await flush();
+      expect(screen.getByText(PICK_NOTE)).toBeOnTheScreen();
       const second = screen.getByLabelText('Chosen picture 2');
       expect(second).toHaveStyle({ width: side, height: side, borderRadius: 10 });
       fireEvent.press(screen.getByLabelText('Remove picture 2'));
@@ -50,6 +51,31 @@ describe('upload screen', () => {
       expect(screen.getByLabelText('Chosen picture 1')).toBeOnTheScreen();
     },
   );
+
+  it("shows the chosen date's tithi and pictures when it has some; no pick note before a pick", async () => {
+    const deps = fakeDeps({ os: 'android' });
+    deps.platform.http.json('listingImages', {
+      status: 'success',
+      message: 'ok',
+      Morvessa: [
+        {
+          pkMorvessa: 3,
+          date: '2026-12-17',
+          tithi: 'Saptami',
+          MorvessaImages: [{ pkImage: 9, path: 'a.jpg', imageDate: '2026-12-17' }],
+        },
+      ],
+    });
+    renderScreen(AdminHomeScreen, { name: 'Admin_Home', deps });
+    await flush();
+    expect(screen.queryByTestId('day-on-file')).not.toBeOnTheScreen();
+    expect(screen.queryByText(PICK_NOTE)).not.toBeOnTheScreen();
+    fireEvent(screen.getByLabelText('select date'), 'onChange', '2026-12-17');
+    expect(
+      await screen.findByText('This day already has 1 picture, tithi: Saptami'),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('Uploaded picture 1')).toBeOnTheScreen();
+  });
 
   it('covers the screen while the upload runs and shows the bytes sent of the total', async () => {
     const deps = render();

@@ -8,7 +8,7 @@ import { FormField, ThemeButton } from '../../ui/FormField';
 import { AppIcon } from '../../ui/icons/AppIcons';
 import { useScreenModel } from '../../ui/useScreen';
 import { useWindowMetrics } from '../../ui/useWindowMetrics';
-import { AdminHomeModel, type ChosenImage } from './AdminHomeModel';
+import { AdminHomeModel, PICK_NOTE, type ChosenImage } from './AdminHomeModel';
 
 export function AdminHomeScreen() {
   const { globals } = useApp();
@@ -23,6 +23,26 @@ export function AdminHomeScreen() {
     <View style={[styles.screen, { backgroundColor: globals.TITLE_COLOR }]} testID="admin-upload">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <DateField value={state.date} onChange={model.setDate} accessibilityLabel="select date" />
+        {state.dayOnFile ? (
+          <View style={styles.onFile} testID="day-on-file">
+            <Text style={[styles.note, { color: globals.THEM_COLOR }]}>
+              {`This day already has ${state.dayOnFile.paths.length} ${
+                state.dayOnFile.paths.length === 1 ? 'picture' : 'pictures'
+              }, tithi: ${state.dayOnFile.tithi}`}
+            </Text>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+              {state.dayOnFile.paths.map((path, index) => (
+                <Image
+                  key={`${path}-${index}`}
+                  source={{ uri: model.dayPictureUrl(path, 48) }}
+                  contentFit="cover"
+                  style={styles.onFilePicture}
+                  accessibilityLabel={`Uploaded picture ${index + 1}`}
+                />
+              ))}
+            </ScrollView>
+          </View>
+        ) : null}
         <FormField label="Tithi" value={state.tithi} onChangeText={model.field('tithi')} />
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row}>
           <Pressable
@@ -51,6 +71,9 @@ export function AdminHomeScreen() {
             />
           ))}
         </ScrollView>
+        {state.images.length > 0 ? (
+          <Text style={[styles.note, { color: globals.THEM_COLOR }]}>{PICK_NOTE}</Text>
+        ) : null}
         <ThemeButton title="Upload" onPress={model.uploadImage} />
       </ScrollView>
       <BusyOverlay
@@ -124,6 +147,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingVertical: 12 },
   row: { marginHorizontal: 15, marginVertical: 8, flexGrow: 0 },
+  note: { marginHorizontal: 20, fontSize: 14 },
+  onFile: { marginHorizontal: 0, marginVertical: 4, gap: 6 },
+  onFilePicture: { width: 48, height: 48, borderRadius: 6, marginLeft: 20 },
   cell: { alignItems: 'center', justifyContent: 'center' },
   add: {
     borderWidth: 1,
