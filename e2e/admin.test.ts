@@ -164,6 +164,14 @@ describe('administrator content in the browser', () => {
       .getByLabel('Enter message');
     await field.fill('Evening aarti is live now');
     await page.getByLabel('Send', { exact: true }).click();
+    // Asked first: the audience and the very text.
+    await page.getByText('Send to every devotee?').waitFor();
+    await page
+      .getByText(
+        'Every devotee with the app gets the notice "Youtube Live!": "Evening aarti is live now"',
+      )
+      .waitFor();
+    await page.getByText('OK', { exact: true }).click();
     await page.getByText('Sent!', { exact: true }).waitFor();
     expect(await field.inputValue()).toBe('');
     expect(outbox().at(-1)).toMatchObject({

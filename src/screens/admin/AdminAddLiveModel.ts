@@ -9,18 +9,41 @@ export interface AdminAddLiveState {
 
 export const SENT_TEXT = 'Sent!';
 
+/** What the backend announces when the message is empty (or only blanks). */
+export const EMPTY_LIVE_TEXT = 'The live broadcast has started.';
+export const EMPTY_NOTE = `An empty message sends "${EMPTY_LIVE_TEXT}"`;
+
+/** The question before a notice goes to everyone: the audience and the very text. */
+export function liveQuestion(message: string) {
+  const text = message.trim() === '' ? EMPTY_LIVE_TEXT : message;
+  return {
+    title: 'Send to every devotee?',
+    message: `Every devotee with the app gets the notice "Youtube Live!": "${text}"`,
+  };
+}
+
 export class AdminAddLiveModel extends ScreenModel<AdminAddLiveState, 'Admin_AddLive'> {
   constructor(deps: ScreenDeps) {
     super({ message: '', loading: false }, deps);
   }
 
+  /** "Send": asks first, since the notice goes to every devotee at once. */
+  sendNotificationForAddLiveKhatha = (): void => {
+    if (this.state.loading) return;
+    const { message } = this.state;
+    const question = liveQuestion(message);
+    this.platform.alert.alert(question.title, question.message, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'OK', onPress: () => void this.sendLiveNotice(message) },
+    ]);
+  };
+
   /**
    * Asks the backend to announce the live broadcast. "Sent!" only once it has taken the
    * notice; a refusal or a lost exchange keeps the text to be sent again.
    */
-  sendNotificationForAddLiveKhatha = async (): Promise<void> => {
+  private sendLiveNotice = async (message: string): Promise<void> => {
     if (this.state.loading) return; // one notice per press, not two
-    const { message } = this.state;
     this.setState({ loading: true });
     await this.call(
       'SendNotificationFromUserSide@Admin_AddLive',

@@ -11,8 +11,13 @@ describe('live broadcast notice screen', () => {
     const field = screen.getByLabelText('Enter message');
     expect(field).toHaveProp('multiline', true);
     expect(field).toHaveProp('returnKeyType', 'done');
+    expect(
+      screen.getByText('An empty message sends "The live broadcast has started."'),
+    ).toBeOnTheScreen();
     fireEvent.changeText(field, 'Live now');
     fireEvent.press(screen.getByLabelText('Send'));
+    expect(screen.queryByLabelText('Busy')).not.toBeOnTheScreen(); // asked first
+    act(() => deps.platform.alert.press('OK'));
     expect(screen.getByLabelText('Busy')).toBeOnTheScreen();
     await act(async () => answer.resolve({ status: 200, text: '{"status":"success"}' }));
     expect(screen.queryByLabelText('Busy')).not.toBeOnTheScreen();

@@ -1,9 +1,9 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import { useApp } from '../../ui/AppContext';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { FormField, ThemeButton } from '../../ui/FormField';
 import { useScreenModel } from '../../ui/useScreen';
-import { AdminAddLiveModel } from './AdminAddLiveModel';
+import { AdminAddLiveModel, EMPTY_NOTE } from './AdminAddLiveModel';
 
 export function AdminAddLiveScreen() {
   const { globals } = useApp();
@@ -22,6 +22,7 @@ export function AdminAddLiveScreen() {
           multiline
           returnKeyType="done"
         />
+        <Text style={[styles.note, { color: globals.THEM_COLOR }]}>{EMPTY_NOTE}</Text>
         <ThemeButton title="Send" onPress={model.sendNotificationForAddLiveKhatha} />
       </ScrollView>
       <BusyOverlay visible={state.loading} />
@@ -32,4 +33,5 @@ export function AdminAddLiveScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingVertical: 16 },
+  note: { marginHorizontal: 20, fontSize: 14 },
 });
