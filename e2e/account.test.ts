@@ -49,7 +49,7 @@ describe('user accounts in the browser', () => {
       Email: email,
       Password: first.password,
       'Confirm Password': first.password,
-      'Contact Number': '987 654 3210',
+      'Contact Number, e.g. 98200 12345': '+91 98765 43210',
       'PIN Code': first.pin,
       'Enter Address': 'Temple Street, Belmora',
     });

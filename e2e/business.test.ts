@@ -18,12 +18,12 @@ describe('business directory in the browser', () => {
     const form = page.locator(visible('screen-Admin_AddEvent'));
     await form.getByPlaceholder('Business Name').fill(name);
     await form.getByPlaceholder('Contact Person Name').fill('Kavya Iyer');
-    await form.getByPlaceholder('contact Number 1').fill('(987) 650-0109');
+    await form.getByLabel('contact Number 1', { exact: true }).fill('(987) 650-0109');
     await form.getByPlaceholder('Business Address 1').fill('7 Diya Street, Quorinth');
-    await form.getByPlaceholder('contact Number 2').fill('98765 00110');
+    await form.getByLabel('contact Number 2', { exact: true }).fill('98765 0011');
     await form.getByText('Add', { exact: true }).click();
     await page.getByText('Enter valid contact number!').waitFor();
-    await form.getByPlaceholder('contact Number 2').fill('987.650.0110');
+    await form.getByLabel('contact Number 2', { exact: true }).fill('987.650.0110');
     await form.getByText('Add', { exact: true }).click();
     await page.getByText('Business added successfully.').waitFor();
     expect(await form.getByPlaceholder('Business Name').inputValue()).toBe('');
@@ -34,7 +34,9 @@ describe('business directory in the browser', () => {
     await list.getByLabel(`Edit ${name}`).click();
     const edit = page.locator(visible('screen-Admin_AddEvent'));
     await edit.getByText('Update', { exact: true }).waitFor();
-    expect(await edit.getByPlaceholder('contact Number 1').inputValue()).toBe('(987) 650-0109');
+    expect(await edit.getByLabel('contact Number 1', { exact: true }).inputValue()).toBe(
+      '(987) 650-0109',
+    );
     await edit.getByPlaceholder('Contact Person Name').fill('Kavya Menon');
     await edit.getByText('Update', { exact: true }).click();
     await page.getByText('Business updated successfully.').waitFor();

@@ -36,10 +36,19 @@ describe('site settings', () => {
     ['uploadBearerToken', 'Upper-caseXY'],
     ['templeNameLines', ['only one']],
     ['templeAddressLines', ['a', 'b', 'c', '']],
+    ['templeName', ''],
+    ['templeName', 'two\nlines'],
+    ['templeName', 7],
   ])('names %s when it is %j', (member, value) => {
     expect(() => validateSiteSettings({ ...example, [member]: value })).toThrow(
       new RegExp(`"${member}" must be`),
     );
+  });
+
+  it("takes the temple's name from the file, else the first line of its contact name", () => {
+    expect(validateSiteSettings(demo).templeName).toBe('Tarnovel Belmora');
+    const { templeName: _n, ...older } = example;
+    expect(validateSiteSettings(older).templeName).toBe(example.templeNameLines[0]);
   });
 
   it('names a missing member', () => {

@@ -6,6 +6,8 @@ export interface SiteSettings {
   supportEmail: string;
   supportPhone: string;
   templeNameLines: [string, string];
+  /** The temple's name where the app names it in a sentence (sharing, questions, mail). */
+  templeName: string;
   templeShareName: string;
   templeAddressLines: [string, string, string, string];
   templePhone: string;
@@ -190,8 +192,13 @@ export function validateSiteSettings(raw: unknown): SiteSettings {
     }
   }
   checkLiveSearch(all);
-  checkLines(all, 'templeNameLines', 2);
+  const nameLines = checkLines(all, 'templeNameLines', 2);
   checkLines(all, 'templeAddressLines', 4);
-  const settings = { ...withScheme, ...channelTexts(all) } as Record<string, unknown>;
+  // An older settings file has no name of its own: the first line of the contact screen's.
+  const templeName = all.templeName ?? nameLines[0];
+  if (typeof templeName !== 'string' || !nonEmpty(templeName, all) || templeName.includes('\n')) {
+    throw new SettingsError('Site setting "templeName" must be one non-empty line of text.');
+  }
+  const settings = { ...withScheme, ...channelTexts(all), templeName } as Record<string, unknown>;
   return Object.freeze(settings) as unknown as SiteSettings;
 }

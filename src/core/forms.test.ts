@@ -4,7 +4,10 @@ import {
   isContactNumber,
   isEmail,
   isEmpty,
+  isPhoneNumber,
   isPinCode,
+  phoneDigits,
+  phoneToSend,
   type Check,
 } from './forms';
 
@@ -118,5 +121,36 @@ describe('digits of a length', () => {
   it('takes any length', () => {
     expect(hasDigits(3)('108')).toBe(true);
     expect(hasDigits(3)('1080')).toBe(false);
+  });
+});
+
+describe('phone numbers as people type them', () => {
+  it.each([
+    // what the forms take, and what they send
+    ['98200 12345', '9820012345'],
+    ['+91 98200 12345', '9820012345'],
+    ['+91-98200-12345', '9820012345'],
+    ['0091 98200 12345', '9820012345'],
+    ['+1 (415) 555-0134', '4155550134'],
+    ['98765 43210', '9876543210'],
+    ['9820012345', '9820012345'],
+    ['(982) 001-2345', '(982) 001-2345'], // the earlier form goes as typed
+    ['982.001.2345', '982.001.2345'],
+  ])('%j is taken and sent as %j', (typed, sent) => {
+    expect(isPhoneNumber(typed)).toBe(true);
+    expect(phoneToSend(typed)).toBe(sent);
+  });
+
+  it.each([
+    ['98200 1234', 'nine digits'],
+    ['+91 98200 1234567', 'twelve digits after the code'],
+    ['+9123 98200 12345', 'a code of four digits'],
+    ['91 98200 12345', 'a code without "+" or "00"'],
+    ['98200 12345 ext 2', 'letters'],
+    ['９８２００ １２３４５', 'digits outside ASCII'],
+    ['', 'nothing'],
+  ])('%j is refused (%s)', (typed) => {
+    expect(isPhoneNumber(typed)).toBe(false);
+    expect(phoneDigits(typed)).toBeUndefined();
   });
 });

@@ -195,6 +195,12 @@ describe('share app', () => {
     );
   });
 
+  it("names the temple of the deployment's settings", () => {
+    const message = shareAppMessage({ ...testSettings, templeName: 'Shri Example Mandir' });
+    expect(message.startsWith('Shri Example Mandir: Get daily updates about ')).toBe(true);
+    expect(message).not.toContain('Tarnovel');
+  });
+
   it('closes the drawer and opens the share sheet titled "Morvessa"', async () => {
     const { deps, model, item } = setup();
     model.press(item('Share App'));

@@ -42,10 +42,13 @@ export function menuItems(globals: MenuFlags): MenuItem[] {
 
 /** The text the share sheet offers. */
 export function shareAppMessage(
-  settings: Pick<SiteSettings, 'templeShareName' | 'androidStoreUrl' | 'iosStoreUrl'>,
+  settings: Pick<
+    SiteSettings,
+    'templeName' | 'templeShareName' | 'androidStoreUrl' | 'iosStoreUrl'
+  >,
 ) {
   return (
-    'Tarnovel Belmora' +
+    settings.templeName +
     ': Get daily updates about ' +
     settings.templeShareName +
     '. ' +

@@ -38,12 +38,14 @@ export const EMAIL_INPUT: FieldOptions = {
 export const SECRET_INPUT: FieldOptions = { secureTextEntry: true, autoCapitalize: 'none' };
 
 /**
- * A labelled text field: the placeholder is its label and its accessible name. `multiline`
+ * A labelled text field: the placeholder is its label (or `placeholder`, which shows the form
+ * expected) and the label its accessible name. `multiline`
  * draws the 120-unit box several forms use for an address or a message.
  */
 export function FormField(
   props: FieldOptions & {
     label: string;
+    placeholder?: string;
     value: string;
     onChangeText: (text: string) => void;
     multiline?: boolean;
@@ -51,13 +53,13 @@ export function FormField(
     testID?: string;
   },
 ) {
-  const { label, value, onChangeText, multiline, style, testID, ...options } = props;
+  const { label, placeholder, value, onChangeText, multiline, style, testID, ...options } = props;
   return (
     <View style={[styles.field, multiline && styles.tall, style]}>
       <TextInput
         {...options}
         accessibilityLabel={label}
-        placeholder={label}
+        placeholder={placeholder ?? label}
         placeholderTextColor="#8a7a6a"
         value={value}
         onChangeText={onChangeText}

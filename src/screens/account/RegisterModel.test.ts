@@ -83,8 +83,8 @@ describe('registration form rules', () => {
       'Passwod and confirm password cloud not match!',
     ],
     [
-      'a number with a country code',
-      { Contact_no: '+919876543210', pinCode: '' },
+      'a number of nine digits',
+      { Contact_no: '+91 98765 432', pinCode: '' },
       'Enter valid contact number!',
     ],
     ['a five-digit PIN', { pinCode: '56000', isCheck: false }, 'Enter valid pin code!'],
@@ -112,6 +112,21 @@ describe('registration form rules', () => {
 });
 
 describe('registering', () => {
+  it.each([
+    ['+91 98200 12345', '9820012345'],
+    ['98200 12345', '9820012345'],
+    ['982-001-2345', '982-001-2345'],
+  ])('takes %j as people type it and sends %j', async (typed, sent) => {
+    const { model, http } = await focused({
+      fromLogin: true,
+      store: { IsTermsAndCondition: 'true' },
+    });
+    http.json('Registration', { status: 'success', message: 'ok' });
+    model.setState({ ...VALID, Contact_no: typed });
+    await model.RegisterUser();
+    expect(http.bodies('Registration')[0]).toMatchObject({ contactNumber: sent });
+  });
+
   it('sends the form as typed with the device values of the focus, then empties it and goes to Login', async () => {
     const { deps, model, http, toast } = await focused({
       fromLogin: true,
@@ -352,7 +367,7 @@ describe('profile', () => {
     ['no name', { full_name: '', email: '' }, 'Enter full name!'],
     ['no e-mail', { email: '' }, 'Enter email id!'],
     ['a four-letter ending', { email: 'a@b.info' }, 'Enter valid email id!'],
-    ['a bad number', { Contact_no: '98765 43210', pinCode: '1' }, 'Enter valid Contact number!'],
+    ['a bad number', { Contact_no: '98765 4321', pinCode: '1' }, 'Enter valid Contact number!'],
     ['a bad PIN', { pinCode: '5600011' }, 'Enter valid pin Code!'],
   ])('%s: %s, nothing sent', async (_case, patch, warning) => {
     const { model, http, toast } = await focused({ loggedIn: true });

@@ -1,6 +1,7 @@
 import {
   firstWarning,
-  isContactNumber,
+  isPhoneNumber,
+  phoneToSend,
   isEmail,
   isEmpty,
   isPinCode,
@@ -56,7 +57,7 @@ const EMPTY_FORM = {
 
 /** The two variants test the same things in the same order, each with its own capitals. */
 const contactAndPin = (contact: string, pin: string): Check<RegisterState>[] => [
-  [(s) => !isEmpty(s.Contact_no) && !isContactNumber(s.Contact_no), contact],
+  [(s) => !isEmpty(s.Contact_no) && !isPhoneNumber(s.Contact_no), contact],
   [(s) => !isPinCode(s.pinCode), pin],
 ];
 
@@ -140,7 +141,7 @@ export class RegisterModel extends AccountFormModel<RegisterState, 'Register'> {
     return {
       fullName: s.full_name,
       emailID: s.email,
-      contactNumber: s.Contact_no,
+      contactNumber: isEmpty(s.Contact_no) ? s.Contact_no : phoneToSend(s.Contact_no),
       pinCode: s.pinCode,
       address: s.address,
       deviceType: s.deviceType,

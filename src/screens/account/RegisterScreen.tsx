@@ -1,3 +1,4 @@
+import { PHONE_EXAMPLE } from '../../core/forms';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
@@ -72,6 +73,7 @@ export function RegisterScreen() {
       )}
       <FormField
         label="Contact Number"
+        placeholder={`Contact Number, ${PHONE_EXAMPLE}`}
         value={state.Contact_no}
         onChangeText={model.field('Contact_no')}
         keyboardType="phone-pad"

@@ -180,7 +180,7 @@ describe('Android permissions', () => {
       if (asked !== null) {
         expect(alert.last).toMatchObject({
           title: 'Tarnovel Belmora',
-          message: source.rationale.message,
+          message: source.rationale(testSettings.templeName).message,
         });
         expect(permissions.requested).toEqual([]); // the system asks only after the rationale
         if (asked === 'fails') permissions.failWith = new Error('no answer');

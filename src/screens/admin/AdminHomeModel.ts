@@ -50,27 +50,28 @@ export const SOURCE_SHEET = {
 
 interface Source {
   permission: PermissionName;
-  rationale: Rationale;
+  /** The dialog before the system's request, naming the temple. */
+  rationale: (templeName: string) => Rationale;
   refused: string;
 }
 
 export const GALLERY: Source = {
   permission: 'photos',
-  rationale: {
-    title: 'Tarnovel Belmora',
-    message: 'Tarnovel Belmora App needs permission for access Photos from gallery.',
+  rationale: (name) => ({
+    title: name,
+    message: `${name} App needs permission for access Photos from gallery.`,
     button: 'OK',
-  },
+  }),
   refused: 'This app is really need permission for access photos from gallery!',
 };
 
 export const CAMERA: Source = {
   permission: 'camera',
-  rationale: {
-    title: 'Tarnovel Belmora',
-    message: 'Tarnovel Belmora App want to access camera for take photo',
+  rationale: (name) => ({
+    title: name,
+    message: `${name} App want to access camera for take photo`,
     button: 'OK',
-  },
+  }),
   refused: 'This app is really need permission to access camera for take photo!',
 };
 
@@ -160,7 +161,11 @@ export class AdminHomeModel extends ScreenModel<AdminHomeState, 'Admin_Home'> {
   private async pick(source: Source, open: () => Promise<PickedFile[]>): Promise<ChosenImage[]> {
     // Runtime permissions are Android's; elsewhere the picker asks for what it needs.
     if (this.platform.device.os === 'android') {
-      const answer = await askWithRationale(this.platform, source.permission, source.rationale);
+      const answer = await askWithRationale(
+        this.platform,
+        source.permission,
+        source.rationale(this.settings.templeName),
+      );
       if (this.isDisposed) return [];
       if (answer === 'refused') this.opensystemSettings(source.refused);
       if (answer !== 'granted') return [];

@@ -93,8 +93,12 @@ describe('business form warnings', () => {
     ['no name', { business_name: '' }, 'Enter business name'],
     ['no contact person', { contact_personName: '' }, 'Enter contact person name!'],
     ['no first number', { contact_Number1: '' }, 'Enter contact number!'],
-    ['a country code', { contact_Number1: '+919876512345' }, 'Enter valid contact number!'],
-    ['five and five digits', { contact_Number1: '98765 12345' }, 'Enter valid contact number!'],
+    [
+      'a code of four digits',
+      { contact_Number1: '+9123 9876512345' },
+      'Enter valid contact number!',
+    ],
+    ['five and four digits', { contact_Number1: '98765 1234' }, 'Enter valid contact number!'],
     ['a bad second number', { contact_Number2: '98765123' }, 'Enter valid contact number!'],
     [
       'a bad number before a missing address',
@@ -150,6 +154,21 @@ describe('business form saving', () => {
     expect(deps.platform.toast.shown).toEqual([
       { kind: 'success', text: 'Business added successfully.' },
     ]);
+  });
+
+  it.each([
+    ['five and five digits', '98765 12345', '9876512345'],
+    ['a country code', '+91 98765-12345', '9876512345'],
+    ['the earlier form', '(987) 651-2345', '(987) 651-2345'],
+  ])('%s: taken, and sent as the digits the rule expects', async (_label, typed, sent) => {
+    const { model, deps } = setup();
+    deps.platform.http.json('addBusinessManages', { status: 'success', message: 'ok' });
+    fill(model, { ...valid, contact_Number1: typed, contact_Number2: typed });
+    await model.save();
+    expect(deps.platform.http.bodies('addBusinessManages')[0]).toMatchObject({
+      contactNumber1: sent,
+      contactNumber2: sent,
+    });
   });
 
   it('updates the same entry again after a successful update empties the form', async () => {

@@ -1,5 +1,5 @@
 // The business form: a new entry, or changes to the one the list handed over.
-import { firstWarning, isContactNumber, isEmpty, type Check } from '../../core/forms';
+import { firstWarning, isEmpty, isPhoneNumber, phoneToSend, type Check } from '../../core/forms';
 import {
   addBusinessManages,
   updateBusinessManages,
@@ -62,8 +62,8 @@ export const BUSINESS_CHECKS: Check<BusinessFormState>[] = [
   [(s) => isEmpty(s.contact_Number1), 'Enter contact number!'],
   [
     (s) =>
-      !isContactNumber(s.contact_Number1) ||
-      (!isEmpty(s.contact_Number2) && !isContactNumber(s.contact_Number2)),
+      !isPhoneNumber(s.contact_Number1) ||
+      (!isEmpty(s.contact_Number2) && !isPhoneNumber(s.contact_Number2)),
     'Enter valid contact number!',
   ],
   [(s) => isEmpty(s.business_Address1), 'Enter business address!'],
@@ -79,14 +79,14 @@ export class BusinessFormModel extends ScreenModel<BusinessFormState, 'Admin_Add
     return shownText(this.params.title);
   }
 
-  /** The six values as typed: nothing is trimmed. */
+  /** The six values as typed, nothing trimmed; a number as people type it goes as its digits. */
   private fields(): BusinessFields {
     const s = this.state;
     return {
       businessName: s.business_name,
       contactPersonName: s.contact_personName,
-      contactNumber1: s.contact_Number1,
-      contactNumber2: s.contact_Number2,
+      contactNumber1: phoneToSend(s.contact_Number1),
+      contactNumber2: isEmpty(s.contact_Number2) ? '' : phoneToSend(s.contact_Number2),
       BusinessAddress1: s.business_Address1,
       BusinessAddress2: s.business_Address2,
     };

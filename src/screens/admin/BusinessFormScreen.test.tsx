@@ -7,9 +7,9 @@ import { BusinessFormScreen } from './BusinessFormScreen';
 const PLACEHOLDERS = [
   ['Business Name', 'default', false],
   ['Contact Person Name', 'default', false],
-  ['contact Number 1', 'phone-pad', false],
+  ['contact Number 1, e.g. 98200 12345', 'phone-pad', false],
   ['Business Address 1', 'default', true],
-  ['contact Number 2', 'phone-pad', false],
+  ['contact Number 2, e.g. 98200 12345', 'phone-pad', false],
   ['Business Address 2', 'default', true],
 ] as const;
 

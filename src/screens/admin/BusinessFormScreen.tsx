@@ -1,3 +1,4 @@
+import { PHONE_EXAMPLE } from '../../core/forms';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
@@ -53,6 +54,7 @@ export function BusinessFormScreen() {
           />
           <FormField
             label="contact Number 1"
+            placeholder={`contact Number 1, ${PHONE_EXAMPLE}`}
             value={state.contact_Number1}
             onChangeText={model.field('contact_Number1')}
             keyboardType="phone-pad"
@@ -67,6 +69,7 @@ export function BusinessFormScreen() {
           />
           <FormField
             label="contact Number 2"
+            placeholder={`contact Number 2, ${PHONE_EXAMPLE}`}
             value={state.contact_Number2}
             onChangeText={model.field('contact_Number2')}
             keyboardType="phone-pad"

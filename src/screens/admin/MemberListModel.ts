@@ -237,8 +237,11 @@ export class MemberListModel extends ScreenModel<MemberListState, MemberListRout
     this.platform.linking.openURL(telUrl(number)).catch(() => {});
   };
 
+  /** The mail address a member's e-mail opens, its subject naming the temple. */
+  mailLink = (emailID: string): string => mailUrl(emailID, this.settings.templeName);
+
   openMailApp = (emailID: string): void => {
-    this.platform.linking.openURL(mailUrl(emailID)).catch(() => {});
+    this.platform.linking.openURL(this.mailLink(emailID)).catch(() => {});
   };
 }
 

@@ -10,7 +10,7 @@ import { AppIcon } from '../../ui/icons/AppIcons';
 import { ContactIcon } from '../../ui/icons/ContactIcons';
 import { LoadingPage } from '../../ui/LoadingPage';
 import { useScreenModel } from '../../ui/useScreen';
-import { mailUrl, telUrl } from '../common/contactLinks';
+import { telUrl } from '../common/contactLinks';
 import {
   contactNumberOf,
   SwayamSevakListModel,
@@ -116,7 +116,7 @@ function MemberPanel(props: {
         {fullName}
       </Text>
       <AddressLink
-        url={mailUrl(emailID)}
+        url={model.mailLink(emailID)}
         onPress={() => model.openMailApp(emailID)}
         label={`Email ${emailID}`}
       >

@@ -4,4 +4,5 @@
 export const telUrl = (number: string): string => `tel:${number}`;
 
 /** The subject keeps its space unencoded: mail programs read it as typed. */
-export const mailUrl = (emailID: string): string => `mailto:${emailID}?subject=Tarnovel Belmora`;
+export const mailUrl = (emailID: string, templeName: string): string =>
+  `mailto:${emailID}?subject=${templeName}`;

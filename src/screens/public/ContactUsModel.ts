@@ -19,7 +19,8 @@ export class ContactUsModel extends ScreenModel<Record<string, never>, 'ContactU
 
   dialCall = (): Promise<void> => this.open(telUrl(this.settings.templePhone));
 
-  openMailApp = (): Promise<void> => this.open(mailUrl(this.settings.templeEmail));
+  openMailApp = (): Promise<void> =>
+    this.open(mailUrl(this.settings.templeEmail, this.settings.templeName));
 
   openWebsite = (): Promise<void> => this.open(this.settings.templeWebsiteUrl);
 }

@@ -1,4 +1,4 @@
-import { deferred, fakeDeps, type TestDeps } from '../../platform/fake';
+import { deferred, fakeDeps, testSettings, type TestDeps } from '../../platform/fake';
 import type { OSName } from '../../core/AppGlobals';
 import {
   downloadFileName,
@@ -324,7 +324,14 @@ describe('saving to the gallery', () => {
     const { model, deps } = await open({ todayDate: '2026-12-21', index: 0 });
     const { mediaLibrary, permissions, alert } = deps.platform;
     await model.downloadImage();
-    expect(alert.last).toMatchObject({ title: RATIONALE.title, message: RATIONALE.message });
+    expect(alert.last).toMatchObject({
+      title: 'Tarnovel Belmora',
+      message: 'Tarnovel Belmora App needs permission for save Photos into gallery.',
+    });
+    expect(alert.last).toMatchObject({
+      title: RATIONALE(testSettings.templeName).title,
+      message: RATIONALE(testSettings.templeName).message,
+    });
     expect(permissions.requested).toEqual([]);
     alert.press('OK');
     await settle();

@@ -29,11 +29,12 @@ export const SAVED_TEXT = 'Image Downloaded Successfully.';
 export const WALLPAPER_SET_TEXT = 'This image is set as wallpaper!';
 export const WALLPAPER_FAILED_TEXT = 'This image could not be set as wallpaper.';
 export const SAVE_FAILED_TEXT = 'This image could not be downloaded.';
-export const RATIONALE = {
-  title: 'Tarnovel Belmora',
-  message: 'Tarnovel Belmora App needs permission for save Photos into gallery.',
+/** The dialog before the storage request, naming the temple. */
+export const RATIONALE = (name: string) => ({
+  title: name,
+  message: `${name} App needs permission for save Photos into gallery.`,
   button: 'OK',
-};
+});
 export const WALLPAPER_SHEET = {
   title: 'select option',
   options: ['Set as wallpaper', 'cancel'],
@@ -293,9 +294,10 @@ export class HomeDetailModel extends ScreenModel<HomeDetailState, 'HomeDetail'> 
     }
     if (now === 'granted') return this.saveToGallery(url, fileName, GALLERY_ALBUM);
     if (now === 'blocked') return;
-    alert.alert(RATIONALE.title, RATIONALE.message, [
+    const rationale = RATIONALE(this.settings.templeName);
+    alert.alert(rationale.title, rationale.message, [
       {
-        text: RATIONALE.button,
+        text: rationale.button,
         onPress: () => {
           permissions.request('writeStorage').then(
             (answer) => {
