@@ -143,8 +143,13 @@ export function administratorOf(ctx: Ctx, header: string | undefined): Administr
 // Compared against when no administrator exists, so a refusal takes as long either way.
 let dummyHash: Promise<string> | null = null;
 
-async function adminLogin(ctx: Ctx, body: f.Body): Promise<Answer> {
+async function adminLogin(ctx: Ctx, body: f.Body, req: FastifyRequest): Promise<Answer> {
   const password = f.text(body, 'password', { nonEmpty: true });
+  // every administrator's password is tried by one call: they count as one account
+  const attempt = await ctx.throttle.enter('AdminLogin', req.ip, {
+    account: 'administrators',
+    extra: ADMIN_LOGIN_MARK,
+  });
   const admins = statement(
     ctx.db,
     'SELECT pkAdmin, name, passwordHash FROM admins',
@@ -161,7 +166,11 @@ async function adminLogin(ctx: Ctx, body: f.Body): Promise<Answer> {
       break;
     }
   }
-  if (!found) throw new Refusal(WRONG_ADMIN_PASSWORD, 401, ADMIN_LOGIN_MARK);
+  if (!found) {
+    attempt.count();
+    throw new Refusal(WRONG_ADMIN_PASSWORD, 401, ADMIN_LOGIN_MARK);
+  }
+  attempt.succeeded();
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
   ctx.db.transaction(() => {

@@ -33,7 +33,7 @@ import {
   type InputLimits,
 } from './limits';
 import { LogPushSender, type PushSender } from './push';
-import { DEFAULT_RATE_LIMITS, registerRateLimits, type RateLimitSettings } from './rateLimits';
+import { DEFAULT_RATE_LIMITS, Throttle, type RateLimitSettings } from './rateLimits';
 import {
   DEFAULT_LOG,
   loggerOptions,
@@ -191,13 +191,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     adminDigest: options.adminToken ? digest(options.adminToken) : null,
     adminSessions: { ...DEFAULT_ADMIN_SESSIONS, ...options.adminSessions },
     sessions: { ...DEFAULT_SESSIONS, ...options.sessions },
+    throttle: new Throttle({ ...DEFAULT_RATE_LIMITS, ...options.rateLimits }),
   };
   app.decorate('morvessa', { ctx, seedReport: null });
   app.decorateRequest('service', null);
   app.decorateRequest('administrator', null);
   app.decorateRequest('auditDetail', null);
   registerLimits(app, limits, options.trustProxy);
-  registerRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits });
   if (options.logger) registerRequestLog(app, log);
 
   app.addHook('onReady', async () => {
@@ -266,6 +266,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const view = describeError(err, ctx);
     if (view.status >= 500) noteFailure(req, err);
+    if (err instanceof Refusal) void reply.headers(err.headers);
     void reply.code(view.status).send(failure(view.message, view.extra));
   });
 

@@ -123,6 +123,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     rateLimits: defined({
       perAddress: setting(env, 'RATE_LIMIT_PER_ADDRESS', 0),
       perAccount: setting(env, 'RATE_LIMIT_PER_ACCOUNT', 0),
+      perAccountAndAddress: setting(env, 'RATE_LIMIT_PER_ACCOUNT_AND_ADDRESS', 0),
+      feedbackPerAddress: setting(env, 'FEEDBACK_PER_ADDRESS', 0),
       windowMs: seconds(setting(env, 'RATE_LIMIT_WINDOW_S', 1)),
     }),
     log: {

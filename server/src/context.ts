@@ -6,6 +6,7 @@ import type { Body } from './fields';
 import type { LiveSearch } from './liveSearch';
 import type { Layout } from './pictures';
 import type { Outbox } from './outbox';
+import type { Throttle } from './rateLimits';
 import type { SessionSettings } from './sessions';
 
 export interface Ctx {
@@ -22,6 +23,8 @@ export interface Ctx {
   adminDigest: Buffer | null;
   adminSessions: AdminSessionSettings;
   sessions: SessionSettings;
+  /** Counts failed logins and password changes, registrations and feedback. */
+  throttle: Throttle;
 }
 
 /** An answer already serialised (the cached image listing). */

@@ -14,6 +14,8 @@ export class Refusal extends Error {
     readonly httpStatus = 400,
     /** Extra keys of the failure answer (such as `sessionExpired`). */
     readonly extra: Payload = {},
+    /** Headers of the failure answer (such as `retry-after`). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'Refusal';

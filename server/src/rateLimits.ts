@@ -1,47 +1,41 @@
-import rateLimit, { normalizeIP } from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ADMIN_LOGIN_MARK } from './admins';
+import { normalizeIP } from '@fastify/rate-limit';
 import { Refusal, type Payload } from './envelope';
-import type { Body } from './fields';
-import { emailKey } from './services/users';
 
 export interface RateLimitSettings {
   windowMs: number;
-  /** Attempts of one service from one address per window; 0 turns it off. */
+  /**
+   * Failed attempts of one service from one address per window, over every account (every
+   * registration counts): high, since a temple's Wi-Fi puts a hall of phones behind one
+   * address. 0 turns it off.
+   */
   perAddress: number;
-  /** Attempts on one account (e-mail address or user key) per window; 0 turns it off. */
+  /**
+   * Failures on one account per window after which its attempts from a device that has not
+   * logged in to it take turns, a growing time apart. 0 turns it off.
+   */
   perAccount: number;
+  /** Failures on one account from one address per window before that address is refused for it. */
+  perAccountAndAddress: number;
+  /** Feedback sent from one address per window. */
+  feedbackPerAddress: number;
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   windowMs: 15 * 60 * 1000,
-  perAddress: 30,
+  perAddress: 300,
   perAccount: 10,
+  perAccountAndAddress: 10,
+  feedbackPerAddress: 20,
 };
 
-interface Guarded {
-  account(body: Body): string | null;
-  /** A successful login or password change gives its attempt back: only failures add up. */
-  refundSuccess: boolean;
-  /** Keys of the refusal's answer (the administrator login's mark). */
-  extra?: Payload;
-}
-
-const text = (body: Body, name: string) =>
-  typeof body[name] === 'string' ? emailKey(body[name] as string) : null;
-const whole = (v: unknown) =>
-  (typeof v === 'number' && Number.isSafeInteger(v)) || (typeof v === 'string' && /^\d+$/.test(v))
-    ? String(Number(v))
-    : null;
-
-const GUARDED = new Map<string, Guarded>([
-  ['Login', { account: (b) => text(b, 'emailID'), refundSuccess: true }],
-  // every registration counts, or one address could open accounts without end
-  ['Registration', { account: (b) => text(b, 'emailID'), refundSuccess: false }],
-  ['ChangeUserPassword', { account: (b) => whole(b.pkUser), refundSuccess: true }],
-  // every administrator's password is tried by one call: they count as one account
-  ['AdminLogin', { account: () => 'administrators', refundSuccess: true, extra: ADMIN_LOGIN_MARK }],
-]);
+/** The first turn's gap on a guessed account; each further failure doubles it, up to the most. */
+const FIRST_GAP_MS = 1_000;
+const MOST_GAP_MS = 60_000;
+/** An attempt that would wait longer than this for its turn is told when to come back. */
+const LONGEST_WAIT_MS = 10_000;
+/** Accounts and addresses that logged in, remembered so that their owner is never slowed down. */
+const KNOWN_MS = 180 * 24 * 3600 * 1000;
+const MAX_KEYS = 100_000;
 
 export function tryAgainIn(ms: number): string {
   const seconds = Math.max(1, Math.ceil(ms / 1000));
@@ -50,76 +44,125 @@ export function tryAgainIn(ms: number): string {
   return minutes === 1 ? 'in 1 minute' : `in ${minutes} minutes`;
 }
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    rateKeys: { address: string; account: string } | null;
+/** Counts per key in a window that starts with the key's first count. */
+class WindowCounts {
+  private readonly counts = new Map<string, { n: number; ends: number }>();
+  constructor(
+    private readonly windowMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  get(key: string): { n: number; endsIn: number } {
+    const e = this.counts.get(key);
+    const now = this.now();
+    if (!e || e.ends <= now) return { n: 0, endsIn: 0 };
+    return { n: e.n, endsIn: e.ends - now };
+  }
+
+  add(key: string): void {
+    const now = this.now();
+    const e = this.counts.get(key);
+    if (e && e.ends > now) e.n++;
+    else {
+      this.counts.delete(key);
+      this.counts.set(key, { n: 1, ends: now + this.windowMs });
+    }
+    // the oldest windows go first once the table is full (an attack from very many addresses)
+    if (this.counts.size > MAX_KEYS) this.counts.delete(this.counts.keys().next().value!);
   }
 }
 
-type Limiter = (
-  req: FastifyRequest,
-  opts?: { refund?: boolean },
-) => Promise<{ isAllowed: boolean; isExceeded?: boolean; ttl?: number }>;
+export interface Attempt {
+  /** Adds this attempt to the counts: a wrong password, or any registration or feedback. */
+  count(): void;
+  /** The password was right: the address is remembered as the account's own. */
+  succeeded(): void;
+}
+
+export interface AttemptOptions {
+  /** The account tried (an e-mail address, a user key); null for services without one. */
+  account?: string | null;
+  /** The caller proved itself the account's device before (its session, its push token). */
+  knownDevice?: boolean;
+  /** A lower address limit than the guessing limit (feedback). */
+  perAddress?: number;
+  /** Keys of the refusal's answer (the administrator login's mark). */
+  extra?: Payload;
+}
 
 /**
- * Guessing passwords: `Login`, `Registration` and `ChangeUserPassword` are
- * counted per address and per account. Over the limit, the answer is the
- * envelope with 429 and a message that says when to try again.
+ * Guessing passwords without locking anyone out. Failures are counted per account and address
+ * pair (an address that guesses one account is refused for it), per address over every account
+ * (with a limit a hall of devotees does not reach), and per account: an account guessed from
+ * many addresses is slowed down, its attempts from devices it never logged in from taking
+ * turns a growing time apart, while its owner's known devices go through at once. A call
+ * refused for want of a session never gets here, so it counts against nobody.
  */
-export function registerRateLimits(app: FastifyInstance, settings: RateLimitSettings): void {
-  void app.register(rateLimit, { global: false });
-  app.after(() => guard(app, settings));
-}
+export class Throttle {
+  private readonly failures: WindowCounts;
+  private readonly turns = new Map<string, number>();
+  private readonly known = new Map<string, number>();
 
-function guard(app: FastifyInstance, settings: RateLimitSettings): void {
-  const limiter = (max: number, pick: 'address' | 'account'): Limiter | null =>
-    max > 0
-      ? (app.createRateLimit({
-          max,
-          timeWindow: settings.windowMs,
-          keyGenerator: (req) => req.rateKeys?.[pick] ?? '',
-          allowList: (_req, key) => key === '',
-        }) as Limiter)
-      : null;
-  const limiters = [
-    limiter(settings.perAddress, 'address'),
-    limiter(settings.perAccount, 'account'),
-  ].filter((l): l is Limiter => l !== null);
-  if (limiters.length === 0) return;
+  constructor(
+    private readonly settings: RateLimitSettings,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.failures = new WindowCounts(settings.windowMs, now);
+  }
 
-  app.decorateRequest('rateKeys', null);
-  app.addHook('preHandler', async (req, reply) => {
-    const name = serviceName(req);
-    const guarded = req.service ? GUARDED.get(name) : undefined;
-    if (!guarded) return;
-    const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Body;
-    const account = guarded.account(body);
-    req.rateKeys = {
-      address: `${name}:${normalizeIP(req.ip)}`,
-      account: account === null ? '' : `${name}:${account}`,
+  get feedbackPerAddress(): number {
+    return this.settings.feedbackPerAddress;
+  }
+
+  /** Before the password is checked: refuses (429) or waits this attempt's turn. */
+  async enter(service: string, address: string, options: AttemptOptions = {}): Promise<Attempt> {
+    const ip = normalizeIP(address);
+    const account = options.account == null ? null : `${service}:${options.account}`;
+    const keys = {
+      address: `a:${service}:${ip}`,
+      pair: account && `p:${account}:${ip}`,
+      account: account && `c:${account}`,
     };
-    let wait = 0;
-    for (const l of limiters) {
-      const r = await l(req);
-      if (!r.isAllowed && r.isExceeded) wait = Math.max(wait, r.ttl ?? settings.windowMs);
-    }
-    if (wait > 0) {
-      void reply.header('retry-after', Math.ceil(wait / 1000));
-      throw new Refusal(
-        `Too many attempts. Please try again ${tryAgainIn(wait)}.`,
-        429,
-        guarded.extra,
-      );
-    }
-  });
-  app.addHook('onResponse', async (req, reply) => {
-    if (!req.rateKeys || reply.statusCode !== 200) return;
-    if (!GUARDED.get(serviceName(req))?.refundSuccess) return;
-    for (const l of limiters) await l(req, { refund: true });
-  });
-}
+    const refuse = (ms: number) =>
+      new Refusal(`Too many attempts. Please try again ${tryAgainIn(ms)}.`, 429, options.extra, {
+        'retry-after': String(Math.ceil(ms / 1000)),
+      });
+    const over = (key: string | null, limit: number) => {
+      if (key === null || limit <= 0) return 0;
+      const c = this.failures.get(key);
+      return c.n >= limit ? c.endsIn : 0;
+    };
+    const s = this.settings;
+    const wait =
+      over(keys.address, options.perAddress ?? s.perAddress) ||
+      over(keys.pair, s.perAccountAndAddress);
+    if (wait > 0) throw refuse(wait);
 
-function serviceName(req: FastifyRequest): string {
-  const name = (req.query as Record<string, unknown>).Service;
-  return typeof name === 'string' ? name : '';
+    const known =
+      options.knownDevice === true ||
+      (keys.pair !== null && (this.known.get(keys.pair) ?? 0) > this.now());
+    if (keys.account && !known && s.perAccount > 0) {
+      const failed = this.failures.get(keys.account).n;
+      if (failed >= s.perAccount) {
+        const now = this.now();
+        const turn = Math.max(now, this.turns.get(keys.account) ?? 0);
+        if (turn - now > LONGEST_WAIT_MS) throw refuse(turn - now);
+        const gap = Math.min(MOST_GAP_MS, FIRST_GAP_MS * 2 ** (failed - s.perAccount));
+        this.turns.set(keys.account, turn + gap);
+        if (this.turns.size > MAX_KEYS) this.turns.delete(this.turns.keys().next().value!);
+        if (turn > now) await new Promise((r) => setTimeout(r, turn - now));
+      }
+    }
+    return {
+      count: () => {
+        for (const key of Object.values(keys)) if (key !== null) this.failures.add(key);
+      },
+      succeeded: () => {
+        if (keys.pair === null) return;
+        this.known.delete(keys.pair);
+        this.known.set(keys.pair, this.now() + KNOWN_MS);
+        if (this.known.size > MAX_KEYS) this.known.delete(this.known.keys().next().value!);
+      },
+    };
+  }
 }

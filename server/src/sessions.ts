@@ -120,10 +120,11 @@ export function accountSession(ctx: Ctx, req: FastifyRequest, pkUser: number): s
   return null;
 }
 
-/** Feedback names its sender; a session, when sent, must be that sender's. */
-export function checkSender(ctx: Ctx, req: FastifyRequest, pkUser: number): void {
+/** Feedback names its sender; a session, when sent, must be that sender's. True when it came with it. */
+export function checkSender(ctx: Ctx, req: FastifyRequest, pkUser: number): boolean {
   const caller = callerOf(ctx, req);
   if (caller.kind === 'user' && caller.pkUser !== pkUser) throw new Refusal(NOT_YOUR_FEEDBACK, 403);
+  return caller.kind === 'user';
 }
 
 /** Volunteer news goes to a volunteer's session and to the administrator. */

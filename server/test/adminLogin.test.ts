@@ -128,7 +128,7 @@ describe('the administrator login', () => {
 });
 
 it('throttles guessing as Login is, the mark on the refusal, and a right login gives its try back', async () => {
-  const s = await withAdmins({ rateLimits: { perAddress: 0, perAccount: 3 } });
+  const s = await withAdmins({ rateLimits: { perAccountAndAddress: 3 } });
   expect((await login(s, PRIYA)).status).toBe('success');
   for (let i = 0; i < 3; i++) expect((await login(s, `guess-${i}-xxxx`)).status).toBe('failure');
   const res = await s.raw('AdminLogin', { password: PRIYA }, { token: null });

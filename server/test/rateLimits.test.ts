@@ -1,17 +1,21 @@
 import type { ServerOptions } from '../src/app';
-import { tryAgainIn } from '../src/rateLimits';
+import { DEFAULT_RATE_LIMITS, Throttle, tryAgainIn } from '../src/rateLimits';
 import { closeAll, registration, SERVICES, startServer, type TestServer } from './helpers';
 
 afterAll(closeAll);
 
-const LIMITS = { windowMs: 60_000, perAddress: 5, perAccount: 3 };
+const LIMITS = { ...DEFAULT_RATE_LIMITS, windowMs: 60_000 };
 
 async function server(over: Partial<ServerOptions> = {}): Promise<TestServer> {
   const s = await startServer({ rateLimits: LIMITS, ...over });
   for (const name of ['asha', 'ravi', 'meena']) {
-    await s.call('Registration', registration({ emailID: `${name}@example.org` }), {
-      token: null,
-    });
+    const res = await from(
+      s,
+      '10.9.9.9',
+      'Registration',
+      registration({ emailID: `${name}@example.org`, deviceToken: `phone-of-${name}` }),
+    );
+    expect(res.body.status).toBe('success');
   }
   return s;
 }
@@ -34,74 +38,177 @@ async function from(
   return { code: res.statusCode, retryAfter: res.headers['retry-after'], body: res.json() };
 }
 
-const login = (emailID: string, password = 'wrong') => ({
+const login = (emailID: string, password = 'wrong', deviceToken: string | null = null) => ({
   emailID,
   password,
-  deviceType: null,
-  deviceToken: null,
+  deviceType: deviceToken ? 'android' : null,
+  deviceToken,
 });
 
-const LIMITED = {
-  code: 429,
-  retryAfter: '60',
-  body: { status: 'failure', message: 'Too many attempts. Please try again in 1 minute.' },
-};
+const RIGHT = 'lotus-123';
 
-describe('Login', () => {
-  it('locks an account after 3 wrong passwords, from whatever address, then refuses the right one too', async () => {
+async function guess(s: TestServer, times: number, address: (i: number) => string, email: string) {
+  for (let i = 0; i < times; i++) {
+    expect((await from(s, address(i), 'Login', login(email))).code).toBe(401);
+  }
+}
+
+describe('an account guessed from many addresses', () => {
+  it.each<[string, string, string | null]>([
+    ['from the phone that logged in before (its push token)', '10.5.0.1', 'phone-of-asha'],
+    ['from a new device', '10.5.0.2', null],
+  ])('still lets the owner in %s', async (_label, address, token) => {
     const s = await server();
-    for (let i = 1; i <= 3; i++) {
-      expect((await from(s, `10.0.0.${i}`, 'Login', login('asha@example.org'))).code).toBe(401);
-    }
-    expect(await from(s, '10.0.0.9', 'Login', login(' ASHA@example.org', 'lotus-123'))).toEqual(
-      LIMITED,
-    );
-    // other accounts, from the same address, are not held up
+    await guess(s, 10, (i) => `10.0.0.${i + 1}`, 'asha@example.org');
+    const res = await from(s, address, 'Login', login('asha@example.org', RIGHT, token));
+    expect(res.body.status).toBe('success');
+    // and again, as often as the owner likes
     expect(
-      (await from(s, '10.0.0.9', 'Login', login('ravi@example.org', 'lotus-123'))).body.status,
+      (await from(s, address, 'Login', login('asha@example.org', RIGHT, token))).body.status,
     ).toBe('success');
   });
 
-  it('stops one address after 5 failures over several accounts, and only that address', async () => {
-    const s = await server();
-    const accounts = ['asha', 'ravi', 'meena', 'nobody', 'nobody2'];
-    for (const a of accounts) {
-      expect((await from(s, '10.0.1.1', 'Login', login(`${a}@example.org`))).code).toBe(401);
-    }
-    expect(await from(s, '10.0.1.1', 'Login', login('asha@example.org', 'lotus-123'))).toEqual(
-      LIMITED,
+  it('slows further guesses down, a growing time apart', async () => {
+    const s = await server({ rateLimits: { ...LIMITS, perAccount: 3 } });
+    await guess(s, 4, (i) => `10.0.1.${i + 1}`, 'ravi@example.org');
+    const start = Date.now();
+    await guess(s, 2, (i) => `10.0.1.${i + 10}`, 'ravi@example.org');
+    // the 5th waited 1 s after the 4th, the 6th 2 s after the 5th
+    expect(Date.now() - start).toBeGreaterThanOrEqual(2900);
+    // the owner's phone is not held up meanwhile
+    const t = Date.now();
+    const own = await from(
+      s,
+      '10.0.1.99',
+      'Login',
+      login('ravi@example.org', RIGHT, 'phone-of-ravi'),
     );
-    expect(
-      (await from(s, '10.0.1.2', 'Login', login('asha@example.org', 'lotus-123'))).body.status,
-    ).toBe('success');
+    expect(own.body.status).toBe('success');
+    expect(Date.now() - t).toBeLessThan(900);
   });
 
-  it('does not count successful logins: a temple full of phones behind one address logs in', async () => {
+  it('refuses one address that keeps guessing one account, and only for that account', async () => {
     const s = await server();
-    for (let i = 0; i < 12; i++) {
-      const res = await from(s, '10.0.2.1', 'Login', login('asha@example.org', 'lotus-123'));
+    await guess(s, 10, () => '10.0.2.1', 'meena@example.org');
+    const refused = await from(s, '10.0.2.1', 'Login', login('meena@example.org', RIGHT));
+    expect(refused).toMatchObject({ code: 429, retryAfter: '60' });
+    expect(refused.body).toEqual({
+      status: 'failure',
+      message: 'Too many attempts. Please try again in 1 minute.',
+    });
+    expect((await from(s, '10.0.2.1', 'Login', login('ravi@example.org', RIGHT))).body.status).toBe(
+      'success',
+    );
+    expect(
+      (await from(s, '10.0.2.2', 'Login', login('meena@example.org', RIGHT))).body.status,
+    ).toBe('success');
+  });
+});
+
+describe('a hall of devotees behind one address', () => {
+  it('takes 30 failures over many accounts and still logs everyone in', async () => {
+    const s = await server();
+    for (let i = 0; i < 30; i++) {
+      expect((await from(s, '10.0.3.1', 'Login', login(`nobody${i}@example.org`))).code).toBe(401);
+    }
+    for (const name of ['asha', 'ravi', 'meena']) {
+      const res = await from(s, '10.0.3.1', 'Login', login(`${name}@example.org`, RIGHT));
       expect(res.body.status).toBe('success');
     }
   });
 
-  it('lets the account in again once the window has passed', async () => {
-    const s = await server({ rateLimits: { ...LIMITS, windowMs: 400 } });
-    for (let i = 0; i < 4; i++) await from(s, '10.0.3.1', 'Login', login('asha@example.org'));
-    const refused = await from(s, '10.0.3.1', 'Login', login('asha@example.org', 'lotus-123'));
-    expect(refused.body.message).toBe('Too many attempts. Please try again in 1 second.');
-    await new Promise((r) => setTimeout(r, 450));
-    expect(
-      (await from(s, '10.0.3.1', 'Login', login('asha@example.org', 'lotus-123'))).body.status,
-    ).toBe('success');
-  });
-
-  it('leaves the other services alone', async () => {
-    const s = await server();
-    for (let i = 0; i < 20; i++) {
-      const res = await from(s, '10.0.4.1', 'listingNews', { offSetValue: 0, UserType: 'User' });
-      expect(res.code).toBe(200);
+  it('does not count successful logins', async () => {
+    const s = await server({ rateLimits: { ...LIMITS, perAddress: 3 } });
+    for (let i = 0; i < 12; i++) {
+      const res = await from(s, '10.0.4.1', 'Login', login('asha@example.org', RIGHT));
+      expect(res.body.status).toBe('success');
     }
   });
+
+  it('still stops an address over the address limit', async () => {
+    const s = await server({ rateLimits: { ...LIMITS, perAddress: 5 } });
+    for (let i = 0; i < 5; i++) await from(s, '10.0.5.1', 'Login', login(`x${i}@example.org`));
+    expect((await from(s, '10.0.5.1', 'Login', login('asha@example.org', RIGHT))).code).toBe(429);
+    expect((await from(s, '10.0.5.2', 'Login', login('asha@example.org', RIGHT))).body.status).toBe(
+      'success',
+    );
+  });
+});
+
+describe('the password change', () => {
+  async function loggedIn(s: TestServer, email: string) {
+    const res = await s.call('Login', login(email, RIGHT), { token: null });
+    return {
+      pkUser: res.Users[0].pkUser as number,
+      auth: { authorization: `Bearer ${res.sessionToken}` },
+    };
+  }
+  const change = (pkUser: number, currentPassword: string) => ({
+    pkUser,
+    newPassword: 'new-pw',
+    currentPassword,
+  });
+
+  it('does not count calls without a session against the account', async () => {
+    const s = await server();
+    const { pkUser, auth } = await loggedIn(s, 'meena@example.org');
+    for (let i = 0; i < 12; i++) {
+      const res = await from(s, `10.1.0.${i + 1}`, 'ChangeUserPassword', change(pkUser, RIGHT));
+      expect(res.body.sessionExpired).toBe(true);
+    }
+    const own = await from(s, '10.1.0.99', 'ChangeUserPassword', change(pkUser, RIGHT), auth);
+    expect(own.body).toEqual({ status: 'success', message: 'Your password has been changed.' });
+  });
+
+  it('refuses a session that keeps guessing the current password from one address', async () => {
+    const s = await server();
+    const { pkUser, auth } = await loggedIn(s, 'ravi@example.org');
+    for (let i = 0; i < 10; i++) {
+      const wrong = await from(s, '10.1.1.1', 'ChangeUserPassword', change(pkUser, 'guess'), auth);
+      expect(wrong.body.message).toBe('Your current password is incorrect.');
+    }
+    expect(
+      (await from(s, '10.1.1.1', 'ChangeUserPassword', change(pkUser, RIGHT), auth)).code,
+    ).toBe(429);
+  });
+});
+
+it('counts every registration from one address, successful or not', async () => {
+  const s = await startServer({ rateLimits: { ...LIMITS, perAddress: 5 } });
+  for (let i = 0; i < 5; i++) {
+    const res = await from(
+      s,
+      '10.2.0.1',
+      'Registration',
+      registration({ emailID: `r${i}@example.org` }),
+    );
+    expect(res.body.status).toBe('success');
+  }
+  const refused = await from(
+    s,
+    '10.2.0.1',
+    'Registration',
+    registration({ emailID: 'r9@example.org' }),
+  );
+  expect(refused.code).toBe(429);
+});
+
+it('takes a few feedbacks from one address, then asks it to wait', async () => {
+  const s = await server({ rateLimits: { ...LIMITS, feedbackPerAddress: 3 } });
+  const pkUser = (await s.call('Login', login('asha@example.org', RIGHT), { token: null })).Users[0]
+    .pkUser;
+  const feedback = {
+    fkUser: String(pkUser),
+    feedbackTitle: 't',
+    feedbackSubject: 'x'.repeat(5000),
+  };
+  for (let i = 0; i < 3; i++) {
+    expect((await from(s, '10.3.0.1', 'AddFeedback', feedback)).body.status).toBe('success');
+  }
+  expect((await from(s, '10.3.0.1', 'AddFeedback', feedback)).code).toBe(429);
+  expect((await from(s, '10.3.0.2', 'AddFeedback', feedback)).body.status).toBe('success');
+  const kept = s.app.morvessa.ctx.db.prepare('SELECT COUNT(*) FROM feedback').pluck().get();
+  expect(kept).toBe(4);
 });
 
 describe('behind a reverse proxy', () => {
@@ -111,54 +218,47 @@ describe('behind a reverse proxy', () => {
     from(s, '127.0.0.1', 'Login', login(`nobody${n++}@example.org`), {
       'x-forwarded-for': client,
     });
+  const few = { rateLimits: { ...LIMITS, perAddress: 5 } };
 
   it('counts each client apart when the proxy is trusted', async () => {
-    const s = await server({ trustProxy: '127.0.0.1' });
+    const s = await server({ trustProxy: '127.0.0.1', ...few });
     for (let i = 0; i < 5; i++) expect((await viaProxy(s, '203.0.113.1')).code).toBe(401);
     expect((await viaProxy(s, '203.0.113.1')).code).toBe(429);
     expect((await viaProxy(s, '203.0.113.2')).code).toBe(401);
   });
 
   it('believes no forwarded address unless told to', async () => {
-    const s = await server();
+    const s = await server(few);
     for (let i = 0; i < 5; i++) expect((await viaProxy(s, `203.0.113.${i}`)).code).toBe(401);
     expect((await viaProxy(s, '203.0.113.99')).code).toBe(429);
   });
 });
 
-describe('ChangeUserPassword and Registration', () => {
-  it('locks the password change of an account after 3 wrong current passwords', async () => {
-    const s = await server();
-    const res = await s.call('Login', login('meena@example.org', 'lotus-123'), { token: null });
-    const auth = { authorization: `Bearer ${res.sessionToken}` };
-    const change = (currentPassword: string) => ({
-      pkUser: res.Users[0].pkUser,
-      newPassword: 'new-pw',
-      currentPassword,
-    });
-    for (let i = 1; i <= 3; i++) {
-      const wrong = await from(s, `10.1.0.${i}`, 'ChangeUserPassword', change('guess'), auth);
-      expect(wrong.body.message).toBe('Your current password is incorrect.');
-    }
-    expect(await from(s, '10.1.0.9', 'ChangeUserPassword', change('lotus-123'), auth)).toEqual(
-      LIMITED,
-    );
-  });
+describe('the throttle on its own clock', () => {
+  afterEach(() => jest.useRealTimers());
 
-  it('counts every registration from one address, successful or not', async () => {
-    const s = await startServer({ rateLimits: LIMITS });
-    for (let i = 0; i < 5; i++) {
-      const res = await from(
-        s,
-        '10.2.0.1',
-        'Registration',
-        registration({ emailID: `r${i}@example.org` }),
-      );
-      expect(res.body.status).toBe('success');
+  it('tells a guess that would wait more than 10 s for its turn when to come back', async () => {
+    jest.useFakeTimers({ now: 0 });
+    const t = new Throttle({ ...LIMITS, perAccount: 1 });
+    const attempt = (address: string) => t.enter('Login', address, { account: 'asha' });
+    (await attempt('a1')).count();
+    // turns 1 s, 2 s, 4 s and 8 s apart: the fifth would wait 15 s
+    const waiting: Promise<unknown>[] = [];
+    for (let i = 0; i < 4; i++) {
+      const p = attempt(`b${i}`).then((a) => a.count());
+      waiting.push(p);
+      await jest.advanceTimersByTimeAsync(0);
+      // each guess fails at its turn, which doubles the next gap
+      await jest.advanceTimersByTimeAsync(2 ** i * 1000);
+      await p;
     }
-    expect(
-      await from(s, '10.2.0.1', 'Registration', registration({ emailID: 'r9@example.org' })),
-    ).toEqual(LIMITED);
+    await expect(attempt('c')).resolves.toBeDefined();
+    const late = attempt('d');
+    await expect(late).rejects.toMatchObject({ httpStatus: 429 });
+    // a device the account knows is never made to wait
+    await expect(
+      t.enter('Login', 'e', { account: 'asha', knownDevice: true }),
+    ).resolves.toBeDefined();
   });
 });
 

@@ -96,6 +96,13 @@ const passwordHash = (s: TestServer, pkUser: number) =>
     .pluck()
     .get(pkUser);
 
+function feedbackBy(s: TestServer, title: string): (number | null)[] {
+  return s.app.morvessa.ctx.db
+    .prepare('SELECT fkUser FROM feedback WHERE feedbackTitle = ?')
+    .pluck()
+    .all(title) as (number | null)[];
+}
+
 describe('sessions required (the default)', () => {
   let s: TestServer;
   let asha: Account;
@@ -238,10 +245,20 @@ describe('sessions required (the default)', () => {
       emailID: asha.emailID,
       isNotification: 1,
     });
-    const feedback = { fkUser: String(asha.pkUser), feedbackTitle: 't', feedbackSubject: 's' };
+    const feedback = { fkUser: String(asha.pkUser), feedbackTitle: 'own', feedbackSubject: 's' };
     expect((await s.call('AddFeedback', feedback, own)).status).toBe('success');
-    // an old app sends feedback without a session; it stays accepted
-    expect((await s.call('AddFeedback', feedback, { token: null })).status).toBe('success');
+    expect(feedbackBy(s, 'own')).toEqual([asha.pkUser]);
+  });
+
+  it("keeps feedback with a user key and no session, in nobody's name", async () => {
+    // an old app sends feedback without a session: it is still taken, but a key alone
+    // (anyone's to type) does not put the text in that user's name
+    const feedback = { fkUser: String(asha.pkUser), feedbackTitle: 'keyed', feedbackSubject: 's' };
+    expect(await s.call('AddFeedback', feedback, { token: null })).toEqual({
+      status: 'success',
+      message: 'Thank you for your feedback.',
+    });
+    expect(feedbackBy(s, 'keyed')).toEqual([null]);
   });
 
   it('revokes the other sessions on a password change and keeps the one that made it', async () => {
@@ -347,6 +364,13 @@ describe.each<[SessionMode, boolean]>([
       { token: null },
     );
     expect(change.status).toBe('success');
+    const feedback = {
+      fkUser: String(asha.pkUser),
+      feedbackTitle: `old ${mode}`,
+      feedbackSubject: 's',
+    };
+    expect((await s.call('AddFeedback', feedback, { token: null })).status).toBe('success');
+    expect(feedbackBy(s, `old ${mode}`)).toEqual([asha.pkUser]);
   });
 
   it(

@@ -207,11 +207,11 @@ describe('profile and password', () => {
   });
 
   it('takes feedback from a known user, fkUser sent as a JSON string', async () => {
-    const res = await s.call('AddFeedback', {
-      fkUser: String(pkUser),
-      feedbackTitle: 'Prasad',
-      feedbackSubject: 'Thank you',
-    });
+    const res = await s.call(
+      'AddFeedback',
+      { fkUser: String(pkUser), feedbackTitle: 'Prasad', feedbackSubject: 'Thank you' },
+      own,
+    );
     expect(res).toEqual({ status: 'success', message: 'Thank you for your feedback.' });
     const row = s.app.morvessa.ctx.db
       .prepare('SELECT fkUser, feedbackTitle, feedbackSubject FROM feedback')

@@ -137,7 +137,9 @@ export async function createUser(db: DB, u: NewUser): Promise<number> {
   }
 }
 
-async function registration(ctx: Ctx, body: f.Body): Promise<Answer> {
+async function registration(ctx: Ctx, body: f.Body, req: FastifyRequest): Promise<Answer> {
+  // every registration counts, or one address could open accounts without end
+  (await ctx.throttle.enter('Registration', req.ip)).count();
   // Checked for its form, then ignored: only the administrator makes volunteers,
   // so a new account is always an ordinary user.
   f.flag(body, 'isSwayamSevak');
@@ -161,16 +163,32 @@ async function registration(ctx: Ctx, body: f.Body): Promise<Answer> {
 // Compared against when the e-mail is unknown, so both failures take as long.
 let dummyHash: Promise<string> | null = null;
 
-async function login(ctx: Ctx, body: f.Body): Promise<Answer> {
+/** The push token came to this account before: the phone logged in to it. */
+function isUsersDevice(db: DB, pkUser: number, token: string | null): boolean {
+  return (
+    !!token &&
+    !!statement(db, 'SELECT 1 FROM devices WHERE deviceToken = ? AND fkUser = ?').get(token, pkUser)
+  );
+}
+
+async function login(ctx: Ctx, body: f.Body, req: FastifyRequest): Promise<Answer> {
   const emailID = f.text(body, 'emailID', { nonEmpty: true });
   const password = f.text(body, 'password', { nonEmpty: true });
   const deviceType = f.storeValue(body, 'deviceType');
   const deviceToken = f.storeValue(body, 'deviceToken');
   const row = statement(ctx.db, 'SELECT * FROM users WHERE emailKey = ?').get(emailKey(emailID)) as
     UserRow | undefined;
+  const attempt = await ctx.throttle.enter('Login', req.ip, {
+    account: emailKey(emailID),
+    knownDevice: !!row && isUsersDevice(ctx.db, row.pkUser, deviceToken),
+  });
   dummyHash ??= hashPassword('not a password');
   const ok = await verifyPassword(password, row ? row.passwordHash : await dummyHash);
-  if (!row || !ok) throw new Refusal('Invalid e-mail address or password.', 401);
+  if (!row || !ok) {
+    attempt.count();
+    throw new Refusal('Invalid e-mail address or password.', 401);
+  }
+  attempt.succeeded();
   rememberDevice(ctx.db, deviceToken, deviceType, row.pkUser);
   // beside Users, never inside a record: the app stores the record as it is
   const sessionToken = openSession(ctx, row.pkUser);
@@ -221,9 +239,16 @@ async function changeUserPassword(ctx: Ctx, body: f.Body, req: FastifyRequest): 
   const currentPassword = f.text(body, 'currentPassword');
   const row = userById(ctx.db, pkUser);
   if (!row) throw new Refusal('This account no longer exists.', 404);
+  // counted only once the session is checked: a call refused without one counts against nobody
+  const attempt = await ctx.throttle.enter('ChangeUserPassword', req.ip, {
+    account: String(pkUser),
+    knownDevice: current !== null,
+  });
   if (!(await verifyPassword(currentPassword, row.passwordHash))) {
+    attempt.count();
     throw new Refusal('Your current password is incorrect.', 401);
   }
+  attempt.succeeded();
   const hash = await hashPassword(newPassword);
   ctx.db.transaction(() => {
     statement(ctx.db, 'UPDATE users SET passwordHash = ?, modifiedDate = ? WHERE pkUser = ?').run(
@@ -237,18 +262,24 @@ async function changeUserPassword(ctx: Ctx, body: f.Body, req: FastifyRequest): 
   return success('Your password has been changed.');
 }
 
-function addFeedback(ctx: Ctx, body: f.Body, req: FastifyRequest): Answer {
+async function addFeedback(ctx: Ctx, body: f.Body, req: FastifyRequest): Promise<Answer> {
   if (body.fkUser === null || body.fkUser === '')
     throw new Refusal('Please log in to send feedback.', 401);
   const fkUser = f.key(body, 'fkUser');
-  checkSender(ctx, req, fkUser);
+  const fromSession = checkSender(ctx, req, fkUser);
   const feedbackTitle = f.text(body, 'feedbackTitle', { nonEmpty: true });
   const feedbackSubject = f.text(body, 'feedbackSubject', { nonEmpty: true });
+  (await ctx.throttle.enter('AddFeedback', req.ip, {
+    perAddress: ctx.throttle.feedbackPerAddress,
+  })).count();
+  // Where sessions are required, a user key alone proves nothing: the feedback is kept, in
+  // nobody's name, so that anyone who knows a key cannot write in that user's.
   if (!userById(ctx.db, fkUser)) throw new Refusal('Please log in to send feedback.', 401);
+  const sender = fromSession || ctx.sessions.mode !== 'required' ? fkUser : null;
   statement(
     ctx.db,
     'INSERT INTO feedback (fkUser, feedbackTitle, feedbackSubject, createdDate) VALUES (?, ?, ?, ?)',
-  ).run(fkUser, feedbackTitle, feedbackSubject, nowStamp());
+  ).run(sender, feedbackTitle, feedbackSubject, nowStamp());
   return success('Thank you for your feedback.');
 }
 
