@@ -269,9 +269,11 @@ async function addFeedback(ctx: Ctx, body: f.Body, req: FastifyRequest): Promise
   const fromSession = checkSender(ctx, req, fkUser);
   const feedbackTitle = f.text(body, 'feedbackTitle', { nonEmpty: true });
   const feedbackSubject = f.text(body, 'feedbackSubject', { nonEmpty: true });
-  (await ctx.throttle.enter('AddFeedback', req.ip, {
-    perAddress: ctx.throttle.feedbackPerAddress,
-  })).count();
+  (
+    await ctx.throttle.enter('AddFeedback', req.ip, {
+      perAddress: ctx.throttle.feedbackPerAddress,
+    })
+  ).count();
   // Where sessions are required, a user key alone proves nothing: the feedback is kept, in
   // nobody's name, so that anyone who knows a key cannot write in that user's.
   if (!userById(ctx.db, fkUser)) throw new Refusal('Please log in to send feedback.', 401);
