@@ -1,15 +1,13 @@
 // A list loaded page by page: one request at a time, stale answers dropped, items kept by key.
 
-/** A request the list has allowed: the offset to ask for, and which load it belongs to. */
+/** A request the list has allowed: the offset to ask for, and whether it is a first page. */
 export interface PageTicket {
   readonly offset: number;
   readonly first: boolean;
-  readonly generation: number;
 }
 
 export class PagedList<T> {
   private held: T[] = [];
-  private generation = 0;
   private inFlight: PageTicket | undefined;
   private reachedEnd = false;
 
@@ -30,15 +28,14 @@ export class PagedList<T> {
 
   /** The first page, always: a later answer to an older request is dropped. */
   first(): PageTicket {
-    this.generation += 1;
-    this.inFlight = { offset: 0, first: true, generation: this.generation };
+    this.inFlight = { offset: 0, first: true };
     return this.inFlight;
   }
 
   /** The next page after the items held, unless a page is on its way or the end was reached. */
   next(): PageTicket | undefined {
     if (this.inFlight || this.reachedEnd) return undefined;
-    this.inFlight = { offset: this.held.length, first: false, generation: this.generation };
+    this.inFlight = { offset: this.held.length, first: false };
     return this.inFlight;
   }
 
@@ -60,6 +57,13 @@ export class PagedList<T> {
     return this.held;
   }
 
+  /** A first page shown although a newer request is on its way: that request stays current. */
+  replace(page: readonly T[]): readonly T[] {
+    this.held = [...page];
+    this.reachedEnd = this.held.length === 0;
+    return this.held;
+  }
+
   /** The request ended without a page (refused or failed): the list stays, another try may follow. */
   settle(ticket: PageTicket): void {
     if (this.isCurrent(ticket)) this.inFlight = undefined;
@@ -71,9 +75,9 @@ export class PagedList<T> {
     return this.held;
   }
 
-  /** Whether an answer to this ticket is still wanted. */
+  /** Whether an answer to this ticket is still wanted: each request has its own ticket, and only the newest is in flight. */
   isCurrent(ticket: PageTicket): boolean {
-    return this.inFlight === ticket && ticket.generation === this.generation;
+    return this.inFlight === ticket;
   }
 }
 

@@ -12,6 +12,7 @@ import {
 import { isSessionExpired, type Outcome } from '../service/outcome';
 import type { Envelope } from '../service/records';
 import type { ServiceEnv } from '../service/request';
+import { PagedLoader, type PageHost, type PageSpec } from './common/pagedLoader';
 import { forgetLogin } from './common/session';
 
 export interface ScreenDeps {
@@ -170,6 +171,13 @@ export abstract class ScreenModel<S extends object, N extends NavTarget = never>
       this.nav.navigate('Login');
     }
     return how;
+  }
+
+  /** A list loaded page by page through `call` (`screens/common/pagedLoader.ts`). */
+  protected pagedLoader<A extends Envelope, T>(spec: PageSpec<A, T>): PagedLoader<A, T> {
+    const call: PageHost['call'] = (site, send, handlers, context) =>
+      this.call(site, send, handlers, context);
+    return new PagedLoader({ call, after: this.after }, spec);
   }
 
   /**

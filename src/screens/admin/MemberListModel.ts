@@ -1,11 +1,11 @@
 // The user list and the volunteer list: one screen, told apart by the table below.
-import { PagedList } from '../../core/paging';
 import { StoreKeys } from '../../core/storeKeys';
 import type { MemberRecord } from '../../service/records';
 import {
   changeUserStatus,
   deleteUser,
   getUserList,
+  type UserListAnswer,
   type UserListType,
 } from '../../service/services';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
@@ -82,7 +82,21 @@ export function contactNumberOf(member: Partial<Member>): string | undefined {
 }
 
 export class MemberListModel extends ScreenModel<MemberListState, MemberListRoute> {
-  private readonly pages = new PagedList<Member>((member) => member.pkUser);
+  private readonly pages = this.pagedLoader<UserListAnswer, Member>({
+    site: 'getUserList@UserList',
+    send: (env, offset) => getUserList(env, this.kind.UserType, offset),
+    pick: (answer) => answer.UserList,
+    keyOf: (member) => member.pkUser,
+    show: (list, first) =>
+      this.setState({
+        ...this.showMembers(list),
+        ...(first ? { loading: false, isFetching: false, placeHoldertext: '' } : {}),
+      }),
+    refusedFirst: () => this.setState({ placeHoldertext: this.kind.emptyText }),
+    endedFirst: () => this.setState({ loading: false, isFetching: false }),
+    loadingMore: (loadingMore) => this.setState({ loadingMore }),
+    fetching: (isFetching) => this.setState({ isFetching }),
+  });
 
   constructor(
     readonly kind: MemberListKind,
@@ -116,43 +130,8 @@ export class MemberListModel extends ScreenModel<MemberListState, MemberListRout
     void this.loadMembers(true);
   }
 
-  /** The first page (from 0), or the page after the members held. */
-  loadMembers = async (first = true): Promise<void> => {
-    const ticket = first ? this.pages.first() : this.pages.next();
-    if (!ticket) return; // a page is on its way, or the list has ended
-    if (!first) this.setState({ loadingMore: true });
-    await this.call(
-      'getUserList@UserList',
-      (api) => getUserList(api, this.kind.UserType, ticket.offset),
-      {
-        success: (answer) => {
-          const shown = this.pages.accept(ticket, answer.UserList);
-          if (!shown) return 'stale'; // a newer load overtook this one
-          this.setState({
-            ...this.showMembers(shown),
-            ...(ticket.first ? { loading: false, isFetching: false, placeHoldertext: '' } : {}),
-          });
-        },
-        refused: () => {
-          if (ticket.first && this.pages.isCurrent(ticket)) {
-            this.setState({
-              loading: false,
-              isFetching: false,
-              placeHoldertext: this.kind.emptyText,
-            });
-          }
-        },
-        failed: () => {
-          if (ticket.first) this.setState({ loading: false, isFetching: false });
-        },
-        settled: () => {
-          this.pages.settle(ticket);
-          this.setState({ loadingMore: this.pages.loadingMore });
-        },
-      },
-      { pageOffset: ticket.offset },
-    );
-  };
+  /** The first page (from 0) when `isFirstPage`, else the page after the members held. */
+  loadMembers = (isFirstPage = true): Promise<void> => this.pages.load(isFirstPage);
 
   /** The end of the list was reached: ask for what follows the members held. */
   loadMore = (): void => {
@@ -160,11 +139,7 @@ export class MemberListModel extends ScreenModel<MemberListState, MemberListRout
     void this.loadMembers(false);
   };
 
-  onRefresh = (): void => {
-    this.setState({ isFetching: true });
-    this.after(1000, () => this.setState({ isFetching: false }));
-    void this.loadMembers(true);
-  };
+  onRefresh = (): void => this.pages.refresh();
 
   _onPressItem = (item: Member): void => {
     this.setState({ item, ModalVisibleStatus: true });

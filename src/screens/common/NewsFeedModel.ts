@@ -1,7 +1,6 @@
 // What the public news screen and the administrator's news list share: the paged load, the
 // pull to refresh and the share message. Each screen says how it asks and what a refusal shows.
 import { formatShownDate } from '../../core/dates';
-import { PagedList, type PageTicket } from '../../core/paging';
 import type { ShareContent } from '../../platform/ports';
 import type { CallSiteId } from '../../service/callSites';
 import type { Outcome } from '../../service/outcome';
@@ -9,6 +8,7 @@ import type { NewsRecord } from '../../service/records';
 import type { ServiceEnv } from '../../service/request';
 import type { NewsListAnswer } from '../../service/services';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
+import type { PagedLoader } from './pagedLoader';
 import { tellShareFallback } from './sharing';
 
 export interface NewsFeedState {
@@ -39,7 +39,25 @@ export function newsShareContent(news: Pick<NewsRecord, 'newsTitle' | 'newsDate'
 }
 
 export abstract class NewsFeedModel extends ScreenModel<NewsFeedState, 'News' | 'Admin_NewsList'> {
-  protected readonly pages = new PagedList<NewsRecord>((news) => news.pkNews);
+  private loader?: PagedLoader<NewsListAnswer, NewsRecord>;
+
+  /** Made at first use: the call site is the subclass's. */
+  protected get pages(): PagedLoader<NewsListAnswer, NewsRecord> {
+    return (this.loader ??= this.pagedLoader<NewsListAnswer, NewsRecord>({
+      site: this.site,
+      send: (env, offset) => this.listPage(env, offset),
+      pick: (answer) => answer.NewsList,
+      keyOf: (news) => news.pkNews,
+      show: (arrNews, first) =>
+        this.setState(
+          first ? { loading: false, isFetching: false, placeHoldertext: '', arrNews } : { arrNews },
+        ),
+      refusedFirst: () => this.refusedFirstPage(),
+      endedFirst: () => this.setState({ loading: false, isFetching: false }),
+      loadingMore: (loadingMore) => this.setState({ loadingMore }),
+      fetching: (isFetching) => this.setState({ isFetching }),
+    }));
+  }
 
   constructor(deps: ScreenDeps) {
     super(initialNewsFeedState(), deps);
@@ -60,41 +78,8 @@ export abstract class NewsFeedModel extends ScreenModel<NewsFeedState, 'News' | 
     void this.WSToCallgetNews(true);
   }
 
-  /** The first page (`first`), or the page after the items held. */
-  WSToCallgetNews = async (first = true): Promise<void> => {
-    const ticket = first ? this.pages.first() : this.pages.next();
-    if (!ticket) return; // a page is on its way, or the end was reached
-    this.setState({ loadingMore: this.pages.loadingMore });
-    await this.call(
-      this.site,
-      (env) => this.listPage(env, ticket.offset),
-      {
-        success: (answer) => this.showPage(ticket, answer),
-        refused: () => {
-          if (!ticket.first) return; // a further page keeps the list and shows nothing
-          const current = this.pages.isCurrent(ticket);
-          this.setState({ loading: false, isFetching: false });
-          if (current) this.refusedFirstPage();
-        },
-        failed: () => this.setState({ loading: false, isFetching: false }),
-        settled: () => {
-          this.pages.settle(ticket);
-          this.setState({ loadingMore: this.pages.loadingMore });
-        },
-      },
-      { pageOffset: ticket.offset },
-    );
-  };
-
-  private showPage(ticket: PageTicket, answer: NewsListAnswer): void | 'stale' {
-    const arrNews = this.pages.accept(ticket, answer.NewsList);
-    if (!arrNews) return 'stale'; // a newer load overtook this one
-    if (!ticket.first) {
-      this.setState({ arrNews });
-      return;
-    }
-    this.setState({ loading: false, isFetching: false, placeHoldertext: '', arrNews });
-  }
+  /** The first page (from 0) when `isFirstPage`, else the page after the items held. */
+  WSToCallgetNews = (isFirstPage = true): Promise<void> => this.pages.load(isFirstPage);
 
   /** The list was scrolled to its end: the next page, once the first has been shown. */
   loadMoreNews = (): void => {
@@ -102,12 +87,7 @@ export abstract class NewsFeedModel extends ScreenModel<NewsFeedState, 'News' | 
     void this.WSToCallgetNews(false);
   };
 
-  onRefresh = (): void => {
-    this.setState({ isFetching: true });
-    // The indicator stops after a second whatever the answer.
-    this.after(1000, () => this.setState({ isFetching: false }));
-    void this.WSToCallgetNews(true);
-  };
+  onRefresh = (): void => this.pages.refresh();
 
   ShareNews = (news: NewsRecord): void => {
     this.platform.share.share(newsShareContent(news)).then(

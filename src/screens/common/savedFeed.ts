@@ -16,12 +16,12 @@ import { listingImages, type ListingImagesAnswer } from '../../service/services'
 export interface SavedFeed {
   /** When the listing was received (ISO text). */
   fetchedAt: string;
-  Morvessa: DayRecord[];
+  Morvessa: readonly DayRecord[];
 }
 
 const days = list(dayRecord);
 
-export function saveFeed(store: Store, Morvessa: DayRecord[], now: Date): Promise<void> {
+export function saveFeed(store: Store, Morvessa: readonly DayRecord[], now: Date): Promise<void> {
   const saved: SavedFeed = { fetchedAt: now.toISOString(), Morvessa };
   return store.setItem(StoreKeys.HomeFeed, JSON.stringify(saved)).catch(() => {});
 }

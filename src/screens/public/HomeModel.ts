@@ -4,7 +4,7 @@ import { StoreKeys } from '../../core/storeKeys';
 import { installRunningHandler } from '../common/notificationsRouting';
 import { feedPictureUrl, readSavedFeed, saveFeed, takePrefetchedFeed } from '../common/savedFeed';
 import type { DayRecord, ImageRecord } from '../../service/records';
-import { listingImages } from '../../service/services';
+import { listingImages, type ListingImagesAnswer } from '../../service/services';
 
 /** A day as shown; before the first answer it is one empty day holding one empty image. */
 export type ShownDay = Partial<Omit<DayRecord, 'MorvessaImages'>> & {
@@ -35,6 +35,37 @@ export const initialHomeState = (): HomeState => ({
 });
 
 export class HomeModel extends ScreenModel<HomeState, 'Home'> {
+  /** The feed is one page, and the answer that arrives last decides what it shows. */
+  private readonly feed = this.pagedLoader<ListingImagesAnswer, DayRecord>({
+    site: 'listingImages@Home',
+    lastAnswerDecides: true,
+    // The first load takes the answer the splash asked for; every later one asks anew.
+    send: (env) => takePrefetchedFeed(this.globals) ?? listingImages(env),
+    // The decoder has checked every day and picture: days in order, their pictures in order.
+    pick: (answer) => answer.Morvessa,
+    show: (days) => {
+      const arrMorvessa: ShownDay[] = [...days];
+      const arrImages = arrMorvessa.flatMap((day) => day.MorvessaImages);
+      this.setState({
+        arrMorvessa,
+        arrImages,
+        placeHoldertext: '',
+        isFetching: false,
+        savedFeedNote: '',
+      });
+      void saveFeed(this.platform.store, days, new Date());
+      void this.platform.store
+        .setItem(StoreKeys.HomeImages, JSON.stringify(arrImages))
+        .catch(() => {});
+    },
+    refusedFirst: () => this.setState({ arrMorvessa: [], placeHoldertext: 'No Images!' }),
+    endedFirst: () => this.setState({ isFetching: false }),
+    fetching: (isFetching) => this.setState({ isFetching }),
+    settled: (how) => {
+      if (how === 'failed') void this.showSavedFeed();
+    },
+  });
+
   constructor(deps: ScreenDeps) {
     super(initialHomeState(), deps);
   }
@@ -49,37 +80,7 @@ export class HomeModel extends ScreenModel<HomeState, 'Home'> {
     void this.CallWSTogetImages();
   }
 
-  CallWSTogetImages = async (): Promise<void> => {
-    // The first load takes the answer the splash asked for; every later one asks anew.
-    const prefetched = takePrefetchedFeed(this.globals);
-    await this.call('listingImages@Home', (api) => prefetched ?? listingImages(api), {
-      success: (answer) => {
-        // The decoder has checked every day and picture: days in order, their pictures in order.
-        const arrMorvessa: ShownDay[] = answer.Morvessa;
-        const arrImages = arrMorvessa.flatMap((day) => day.MorvessaImages);
-        this.setState({
-          arrMorvessa,
-          arrImages,
-          placeHoldertext: '',
-          isFetching: false,
-          savedFeedNote: '',
-        });
-        void saveFeed(this.platform.store, answer.Morvessa, new Date());
-        void this.platform.store
-          .setItem(StoreKeys.HomeImages, JSON.stringify(arrImages))
-          .catch(() => {});
-      },
-      refused: () => {
-        this.setState({ arrMorvessa: [], placeHoldertext: 'No Images!', isFetching: false });
-      },
-      failed: () => {
-        this.setState({ isFetching: false });
-      },
-      settled: (how) => {
-        if (how === 'failed') void this.showSavedFeed();
-      },
-    });
-  };
+  CallWSTogetImages = (): Promise<void> => this.feed.load(true);
 
   /** No network and nothing shown yet: the last feed that came through, marked as such. */
   private showSavedFeed = async (): Promise<void> => {
@@ -90,17 +91,13 @@ export class HomeModel extends ScreenModel<HomeState, 'Home'> {
     const arrImages = Morvessa.flatMap((day) => day.MorvessaImages);
     if (arrImages.length === 0) return;
     this.setState({
-      arrMorvessa: Morvessa,
+      arrMorvessa: [...Morvessa],
       arrImages,
       savedFeedNote: `Showing the last saved feed, fetched ${formatShownMoment(fetchedAt)}`,
     });
   };
 
-  onRefresh = (): void => {
-    this.setState({ isFetching: true });
-    this.after(1000, () => this.setState({ isFetching: false }));
-    void this.CallWSTogetImages();
-  };
+  onRefresh = (): void => this.feed.refresh();
 
   /** A tap on the `index`-th image of day `dayIndex`. */
   openImage = (dayIndex: number, index: number): void => {
