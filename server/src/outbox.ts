@@ -179,6 +179,7 @@ export class Outbox {
         body: row.body,
         audience: row.audience,
         data: JSON.parse(row.data) as PushNotice['data'],
+        id: row.pkOutbox,
       };
       let outcomes: DeviceOutcome[];
       try {

@@ -29,8 +29,9 @@ function refusalFor(err: unknown, label: string): Refusal {
   return damaged(label);
 }
 
-// What libheif says of an HEVC-coded picture when its codec is missing from the build.
-const MISSING_CODEC = /unsupported (codec|feature)|no decod/i;
+// What libheif says of an HEVC-coded picture when its codec is missing from the build
+// ("Support for this compression format has not been built in: HEVC", or older wordings).
+const MISSING_CODEC = /not been built in|unsupported (codec|feature)|no decod/i;
 
 /**
  * Reads the picture's header and decodes its pixels (at a small scale, which still reads every
@@ -53,8 +54,8 @@ export async function checkPicture(
   try {
     await sharp(file, { failOn: 'truncated' }).resize(16, 16, { fit: 'inside' }).raw().toBuffer();
   } catch (err) {
-    if (!(kind.ext === 'heic' && MISSING_CODEC.test((err as Error).message)))
-      throw refusalFor(err, label);
+    const hevc = kind.ext === 'heic' && meta.compression === 'hevc';
+    if (!(hevc && MISSING_CODEC.test((err as Error).message))) throw refusalFor(err, label);
   }
   return { width: meta.width, height: meta.height };
 }

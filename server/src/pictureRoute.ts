@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
 import { failure } from './envelope';
 import type { Layout } from './pictures';
 import { requestedWidth } from './pictureSizes';
@@ -35,6 +37,24 @@ function pictureRelPath(rawUrl: string): string | null {
   return null;
 }
 
+/**
+ * Only what the server itself stored: a regular file, reached without a symbolic link, inside
+ * the pictures folder. A link planted there (to the database, to /etc) is not followed.
+ */
+async function isStoredFile(l: Layout, rel: string): Promise<boolean> {
+  const abs = path.join(l.imagesDir, ...rel.split('/'));
+  try {
+    const [stat, real, root] = await Promise.all([
+      fsp.lstat(abs),
+      fsp.realpath(abs),
+      fsp.realpath(l.imagesDir),
+    ]);
+    return stat.isFile() && real === path.join(root, ...rel.split('/'));
+  } catch {
+    return false;
+  }
+}
+
 // names are never reused, so a picture (and each of its sizes) may be cached for good
 const FOR_GOOD = { maxAge: 365 * 24 * 3600 * 1000, immutable: true, dotfiles: 'deny' } as const;
 
@@ -49,6 +69,8 @@ export function registerPictureRoute(app: FastifyInstance, l: Layout): void {
     if (rel === null) return reply.code(400).send(failure('Invalid picture address.'));
     if (!PICTURE_PATH.test(rel)) return reply.code(404).send(failure('No such picture.'));
     const width = requestedWidth((req.query as Record<string, unknown>).w);
+    // (and nothing is resized from a file the server did not store)
+    if (!(await isStoredFile(l, rel))) return reply.code(404).send(failure('No such picture.'));
     if (width === null) return reply.sendFile(rel, l.imagesDir, FOR_GOOD);
     void reply.header('Vary', 'Accept');
     const made = await variants.variant(
@@ -56,7 +78,9 @@ export function registerPictureRoute(app: FastifyInstance, l: Layout): void {
       width,
       acceptsWebp(req.headers.accept) ? 'webp' : 'jpg',
     );
-    if (made === 'missing') return reply.code(404).send(failure('No such picture.'));
-    return reply.sendFile(made === 'original' ? rel : made.rel, l.imagesDir, FOR_GOOD);
+    const served = made === 'missing' ? null : made === 'original' ? rel : made.rel;
+    if (served === null || (served !== rel && !(await isStoredFile(l, served))))
+      return reply.code(404).send(failure('No such picture.'));
+    return reply.sendFile(served, l.imagesDir, FOR_GOOD);
   });
 }

@@ -11,6 +11,11 @@ export interface PushNotice {
   /** Passed to the device unchanged; push services want text values. */
   data: { notificationType: NotificationType } & Record<string, string>;
   audience: Audience;
+  /**
+   * The notice's own key (its outbox row), sent as the collapse key: a notice delivered twice
+   * (its sender stopped after the service took it, before it answered) replaces itself.
+   */
+  id?: number;
 }
 
 export interface PushRecipient {
@@ -72,6 +77,11 @@ export function recipientsFor(db: DB, audience: Audience): PushRecipient[] {
   return db
     .prepare(audience === 'volunteers' ? RECIPIENTS_VOLUNTEERS : RECIPIENTS_ALL)
     .all() as PushRecipient[];
+}
+
+/** The collapse key of a notice: the same for every try of it, different for every notice. */
+export function collapseKey(notice: PushNotice): string | null {
+  return notice.id === undefined ? null : `notice-${notice.id}`;
 }
 
 const BODY_LIMIT = 500;

@@ -8,6 +8,7 @@ import {
   PICTURES,
   snapshot,
   startServer,
+  tempDir,
   type FormPart,
   type TestServer,
 } from './helpers';
@@ -299,6 +300,44 @@ describe('picture addresses', () => {
       expect(res.json()).toMatchObject({ status: 'failure' });
     },
   );
+
+  it.each<[string, (dir: string) => void]>([
+    [
+      'a link to a file outside',
+      (dir) =>
+        fs.symlinkSync(path.join(dir, 'secret.txt'), path.join(dir, 'images', 'planted.jpg')),
+    ],
+    [
+      'a link to the database',
+      (dir) =>
+        fs.symlinkSync(path.join(dir, 'morvessa.sqlite'), path.join(dir, 'images', 'planted.jpg')),
+    ],
+    [
+      'a linked day folder',
+      (dir) => {
+        fs.mkdirSync(path.join(dir, 'elsewhere'));
+        fs.writeFileSync(path.join(dir, 'elsewhere', 'planted.jpg'), 'secret');
+        fs.mkdirSync(path.join(dir, 'images', '2026', '07'), { recursive: true });
+        fs.symlinkSync(path.join(dir, 'elsewhere'), path.join(dir, 'images', '2026', '07', '01'));
+      },
+    ],
+    [
+      'a folder with a picture name',
+      (dir) => fs.mkdirSync(path.join(dir, 'images', 'planted.jpg')),
+    ],
+  ])('does not follow %s planted in the pictures folder', async (_label, plant) => {
+    const dir = tempDir();
+    const t = await startServer({ dataDir: dir });
+    fs.writeFileSync(path.join(dir, 'secret.txt'), 'secret');
+    plant(dir);
+    for (const tail of ['planted.jpg', '2026/07/01/planted.jpg']) {
+      for (const query of ['', '?w=160']) {
+        const res = await t.app.inject({ method: 'GET', url: IMAGES + tail + query });
+        expect(res.statusCode).toBe(404);
+        expect(res.body).not.toContain('secret');
+      }
+    }
+  });
 
   it('serves the stored one, with a HEAD too', async () => {
     expect((await s.app.inject({ method: 'GET', url: IMAGES + stored })).statusCode).toBe(200);

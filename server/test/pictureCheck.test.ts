@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { encodePng } from '../src/png';
@@ -10,6 +12,7 @@ import {
   SERVICES,
   snapshot,
   startServer,
+  tempDir,
   TOKEN,
   type TestServer,
 } from './helpers';
@@ -97,6 +100,32 @@ describe('an upload must decode as the picture it claims to be', () => {
     expect(snapshot(s)).toEqual(before);
     expect(filesUnder(path.join(s.dataDir, 'images'))).toEqual([]);
     expect(filesUnder(path.join(s.dataDir, 'tmp'))).toEqual([]);
+  });
+
+  it('keeps a real HEVC-coded HEIC photograph, which the library cannot decode, as uploaded', async () => {
+    // made as a phone makes them: HEVC inside HEIF (heif-enc is installed by the CI script)
+    const dir = tempDir('morvessa-heic-');
+    await sharp(photo).toFile(path.join(dir, 'photo.png'));
+    execFileSync('heif-enc', [
+      '-q',
+      '60',
+      '-o',
+      path.join(dir, 'photo.heic'),
+      path.join(dir, 'photo.png'),
+    ]);
+    const heic = fs.readFileSync(path.join(dir, 'photo.heic'));
+    expect((await sharp(heic).metadata()).compression).toBe('hevc');
+    const res = await s.upload(dayForm('2026-06-03', 'T', [heic]));
+    expect(res).toEqual({ status: 'success', message: '1 image uploaded successfully.' });
+    const listed = (await s.call('getAllImages')).MorvessaImages.find((i: { path: string }) =>
+      i.path.startsWith('2026/06/03/'),
+    );
+    expect(listed.path).toMatch(/\.heic$/);
+    expect(fs.readFileSync(path.join(s.dataDir, 'images', listed.path))).toEqual(heic);
+    // cut off, it is still refused: its header no longer holds together
+    const cutRes = await s.upload(dayForm('2026-06-04', 'T', [heic.subarray(0, 200)]));
+    expect(cutRes.status).toBe('failure');
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 
   it('accepts a whole photograph, also with bytes after its end', async () => {

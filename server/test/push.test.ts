@@ -1,4 +1,4 @@
-import { LogPushSender, type PushNotice } from '../src/push';
+import { collapseKey, LogPushSender, type PushNotice } from '../src/push';
 import { dayNoticeText } from '../src/services/notify';
 import { shiftDay, today } from '../src/time';
 import {
@@ -176,6 +176,29 @@ describe('SendNotificationFromUserSide', () => {
     expect(tokens()).toEqual(['tok-admin', 'tok-sevak', 'tok-user']);
   });
 
+  it('sends a notice tried twice with one collapse key, and each notice with its own', async () => {
+    // the service takes the notice but its answer is lost: the outbox tries again
+    const seen: PushNotice[] = [];
+    let lose = 1;
+    const t = await startServer({
+      pushRetry: { firstDelayMs: 20 },
+      sender: {
+        send: async (notice: PushNotice) => {
+          seen.push(notice);
+          if (lose-- > 0) throw new Error('no answer');
+        },
+      },
+    });
+    await t.call('Registration', registration({ deviceToken: 'tok-1' }), { token: null });
+    await t.call('SendNotificationFromUserSide', { notificationType: 'Morvessa' });
+    await waitFor(() => seen.length === 2);
+    await t.call('SendNotificationFromUserSide', { notificationType: 'Morvessa' });
+    const keys = seen.map(collapseKey);
+    expect(keys[0]).toMatch(/^notice-\d+$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   it('answers a failure when no device could be reached and none will be tried again', async () => {
     s.sender.outcome = 'failed';
     const res = await s.call('SendNotificationFromUserSide', { notificationType: 'Morvessa' });
@@ -323,6 +346,7 @@ describe('SendNotificationForLiveKhatha', () => {
       body: 'Katha begins',
       data: { notificationType: 'Youtube Live!' },
       audience: 'all',
+      id: expect.any(Number),
     });
   });
 

@@ -133,6 +133,9 @@ describe('the real senders against local stand-ins of the two services', () => {
       },
     });
     expect((signIn!.claims.exp as number) - (signIn!.claims.iat as number)).toBe(3600);
+    // the notice's own key, so that a second delivery of it replaces the first on the phone
+    const id = s.app.morvessa.ctx.db.prepare('SELECT MAX(pkOutbox) FROM outbox').pluck().get();
+    const key = `notice-${id}`;
     const [toAndroid] = fcmSendsTo(android);
     expect(toAndroid!.path).toBe('/v1/projects/temple-1/messages:send');
     expect(toAndroid!.authorization).toBe('Bearer standin-access-1');
@@ -141,7 +144,12 @@ describe('the real senders against local stand-ins of the two services', () => {
         token: android,
         notification: { title: 'Festival', body: 'Starts Sunday' },
         data: { notificationType: 'News', isSwayamSevak: '0' },
-        android: { priority: 'high', ttl: '86400s', notification: { channel_id: 'channelId' } },
+        android: {
+          priority: 'high',
+          ttl: '86400s',
+          collapse_key: key,
+          notification: { channel_id: 'channelId', tag: key },
+        },
       },
     });
 
@@ -152,6 +160,7 @@ describe('the real senders against local stand-ins of the two services', () => {
       'apns-push-type': 'alert',
       'apns-priority': '10',
       'content-type': 'application/json',
+      'apns-collapse-id': key,
     });
     const expiry = Number(toIos!.headers['apns-expiration']) - Date.now() / 1000;
     expect(expiry).toBeGreaterThan(86_000);

@@ -1,6 +1,12 @@
 import http2 from 'node:http2';
 import { createPrivateKey, type KeyObject } from 'node:crypto';
-import type { DeviceOutcome, PushNotice, PushRecipient, PushSender } from '../push';
+import {
+  collapseKey,
+  type DeviceOutcome,
+  type PushNotice,
+  type PushRecipient,
+  type PushSender,
+} from '../push';
 import { nowSeconds, signJwt } from './jwt';
 import { mapLimit, retryAfterMs } from './limit';
 import { apnsPayload, NOTICE_TTL_S } from './payload';
@@ -53,8 +59,9 @@ export class ApnsSender implements PushSender {
 
   async send(notice: PushNotice, recipients: PushRecipient[]): Promise<DeviceOutcome[]> {
     const body = JSON.stringify(apnsPayload(notice));
+    const key = collapseKey(notice);
     return mapLimit(recipients, this.options.concurrency ?? 8, (r) =>
-      this.sendOne(r.deviceToken, body),
+      this.sendOne(r.deviceToken, body, key),
     );
   }
 
@@ -90,7 +97,7 @@ export class ApnsSender implements PushSender {
     return s;
   }
 
-  private request(token: string, body: string): Promise<Answer> {
+  private request(token: string, body: string, collapseId: string | null): Promise<Answer> {
     return new Promise((resolve, reject) => {
       const req = this.connection().request({
         ':method': 'POST',
@@ -101,6 +108,8 @@ export class ApnsSender implements PushSender {
         'apns-priority': '10',
         'apns-expiration': String(nowSeconds() + NOTICE_TTL_S),
         'content-type': 'application/json',
+        // a second delivery of the same notice replaces the first on the phone
+        ...(collapseId === null ? {} : { 'apns-collapse-id': collapseId }),
       });
       let status = 0;
       let retryAfter: string | undefined;
@@ -129,12 +138,16 @@ export class ApnsSender implements PushSender {
     });
   }
 
-  private async sendOne(token: string, body: string): Promise<DeviceOutcome> {
+  private async sendOne(
+    token: string,
+    body: string,
+    collapseId: string | null,
+  ): Promise<DeviceOutcome> {
     if (!DEVICE_TOKEN.test(token))
       return { deviceToken: token, outcome: 'failed', reason: 'not an APNs device token' };
     let a: Answer;
     try {
-      a = await this.request(token, body);
+      a = await this.request(token, body, collapseId);
     } catch {
       this.session?.destroy();
       return { deviceToken: token, outcome: 'retry', reason: 'APNs could not be reached' };

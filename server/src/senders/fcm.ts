@@ -1,6 +1,12 @@
 import { createPrivateKey, type KeyObject } from 'node:crypto';
 import { NOTIFICATION_CHANNEL_ID, NOTICE_TTL_S } from './payload';
-import type { DeviceOutcome, PushNotice, PushRecipient, PushSender } from '../push';
+import {
+  collapseKey,
+  type DeviceOutcome,
+  type PushNotice,
+  type PushRecipient,
+  type PushSender,
+} from '../push';
 import { nowSeconds, signJwt } from './jwt';
 import { mapLimit, retryAfterMs } from './limit';
 
@@ -30,6 +36,7 @@ const BUSY = new Set([429, 500, 502, 503, 504]);
 
 /** The message for one Android device, as the HTTP v1 API takes it. */
 export function fcmMessage(notice: PushNotice, token: string) {
+  const key = collapseKey(notice);
   return {
     message: {
       token,
@@ -40,7 +47,12 @@ export function fcmMessage(notice: PushNotice, token: string) {
       android: {
         priority: 'high',
         ttl: `${NOTICE_TTL_S}s`,
-        notification: { channel_id: NOTIFICATION_CHANNEL_ID },
+        // a second delivery of the same notice replaces the first, waiting or shown
+        ...(key === null ? {} : { collapse_key: key }),
+        notification: {
+          channel_id: NOTIFICATION_CHANNEL_ID,
+          ...(key === null ? {} : { tag: key }),
+        },
       },
     },
   };
