@@ -93,6 +93,12 @@ module.exports = defineConfig([
               message: 'Adapters are built by the shell; use the ports.',
             },
             {
+              // The rules the screens share stand below every screen.
+              target: './src/screens/common',
+              from: ['./src/screens/public', './src/screens/account', './src/screens/admin'],
+              message: 'screens/common serves the screens; move what both need below them.',
+            },
+            {
               target: ['./src/screens', './src/ui'],
               from: './src/shell',
               message: 'The shell stands above the screens.',

@@ -3,10 +3,10 @@
 import type { AppGlobals } from '../../core/AppGlobals';
 import { parseStored, StoreKeys } from '../../core/storeKeys';
 import { isTallScreen } from '../../core/AppGlobals';
+import { feedRows, rowLayout } from '../../core/feedRows';
 import { feedGrid, windowMetrics } from '../../core/layout';
 import { sizedPictureUrl } from '../../core/pictureWidth';
 import type { Device, Platform, Store } from '../../platform/ports';
-import { feedRows, rowLayout } from '../public/feedRows';
 import { dayRecord, list, Malformed } from '../../service/decoders';
 import type { Outcome } from '../../service/outcome';
 import type { DayRecord } from '../../service/records';

@@ -18,7 +18,7 @@ import {
   rowLayout,
   TILE_MARGIN,
   type FeedRow,
-} from './feedRows';
+} from '../../core/feedRows';
 import { HomeModel, type ShownDay } from './HomeModel';
 
 const placeholder = require('../../../assets/Images/placeholder.png');

@@ -1,14 +1,21 @@
 // The feed as the list draws it: a header row per day and rows of tiles, each of a height the
-// list knows before drawing, so it mounts only the rows near the window.
-import type { FeedGrid } from '../../core/layout';
-import type { ShownDay } from './HomeModel';
+// list knows before drawing, so it mounts only the rows near the window. The feed screen and
+// the splash's fetch ahead both place the tiles by these rules.
+import type { FeedGrid } from './layout';
+
+/** What the rows need of a day: its key, if it has one, and how many pictures it holds. */
+export interface FeedDay {
+  pkMorvessa?: unknown;
+  date?: unknown;
+  MorvessaImages: readonly unknown[];
+}
 
 export type FeedRow =
   | { kind: 'header'; key: string; dayIndex: number }
   | { kind: 'tiles'; key: string; dayIndex: number; start: number; count: number };
 
 /** A day's header, then its pictures `columns` to a row; no headers before the first answer. */
-export function feedRows(days: readonly ShownDay[], columns: number, showHeaders: boolean) {
+export function feedRows(days: readonly FeedDay[], columns: number, showHeaders: boolean) {
   const rows: FeedRow[] = [];
   days.forEach((day, dayIndex) => {
     const dayKey = `${day.pkMorvessa ?? day.date ?? 'day'}-${dayIndex}`;

@@ -1,4 +1,4 @@
-import { feedGrid, windowMetrics } from '../../core/layout';
+import { feedGrid, windowMetrics } from './layout';
 import { feedRows, headerHeight, rowLayout, TILE_MARGIN } from './feedRows';
 
 const day = (date: string, pictures: number) => ({
