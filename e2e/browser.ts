@@ -12,6 +12,10 @@ export interface E2EState {
   chromium: string;
   /** The test backend's data folder. */
   dataDir: string;
+  /** The web build the backend serves. */
+  distDir: string;
+  /** The password of the backend's administrator. */
+  adminPassword: string;
 }
 
 export const state: E2EState = JSON.parse(
@@ -109,7 +113,7 @@ export async function longPressAdminArea(page: Page) {
 export async function enterAdminMode(page: Page) {
   await page.getByText(`Date: ${seededDates()[0]}`).waitFor();
   await longPressAdminArea(page);
-  await page.getByPlaceholder('Enter Password').fill(demo.adminPassword);
+  await page.getByPlaceholder('Enter Password').fill(state.adminPassword);
   await page.getByText('OK', { exact: true }).click();
   await page.getByText('Admin Login').waitFor({ state: 'hidden' });
 }
@@ -179,11 +183,15 @@ export async function catchHandedOverLinks(page: Page) {
     page.evaluate(() => (window as unknown as { followedLinks: string[] }).followedLinks);
 }
 
-/** The app's own service calls against the test backend, for steps no screen in the browser takes. */
+/**
+ * The app's own service calls against the test backend, for steps no screen in the browser
+ * takes; administrator calls carry the demo's token, as an app built with one does.
+ */
 export function backend(): ServiceEnv {
-  const settings = validateSiteSettings(
-    JSON.parse(readFileSync(join(__dirname, '.tmp', 'site-settings.json'), 'utf8')),
-  );
+  const settings = validateSiteSettings({
+    ...JSON.parse(readFileSync(join(__dirname, '.tmp', 'site-settings.json'), 'utf8')),
+    uploadBearerToken: demo.uploadBearerToken,
+  });
   const globals = new AppGlobals({
     settings,
     os: 'web',

@@ -1,6 +1,5 @@
 import {
   closeBrowser,
-  demo,
   enterAdminMode,
   longPressAdminArea,
   openApp,
@@ -41,7 +40,7 @@ describe('daily image feed in the browser', () => {
     const page = await openApp();
     await page.getByText(`Date: ${seededDates()[0]}`).waitFor();
     await longPressAdminArea(page);
-    await page.getByPlaceholder('Enter Password').fill(demo.adminPassword);
+    await page.getByPlaceholder('Enter Password').fill(state.adminPassword);
     await page.getByPlaceholder('Enter Password').press('Enter');
     await page.getByText('Admin Login').waitFor({ state: 'hidden' });
     await page.locator('[data-testid="admin-upload"] >> visible=true').waitFor();

@@ -71,6 +71,13 @@ module.exports = async function globalSetup() {
   ensureWebBuild({ settingsFile, outDir: distDir });
 
   const dataDir = mkdtempSync(join(os.tmpdir(), 'morvessa-e2e-'));
+  // The administrator logs in at the backend, with a password set as a temple sets it.
+  const adminPassword = 'e2e-lotus-gate-4471';
+  execFileSync(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'server/src/commands/adminPassword.ts'), '--name', 'Priya'],
+    { cwd: root, env: { ...process.env, DATA_DIR: dataDir }, input: `${adminPassword}\n` },
+  );
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -95,6 +102,9 @@ module.exports = async function globalSetup() {
     child,
     30000,
   );
-  writeFileSync(stateFile, JSON.stringify({ base, chromium, dataDir, pid: child.pid }));
+  writeFileSync(
+    stateFile,
+    JSON.stringify({ base, chromium, dataDir, distDir, adminPassword, pid: child.pid }),
+  );
   process.env.MORVESSA_E2E_STATE = stateFile;
 };

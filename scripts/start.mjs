@@ -29,11 +29,15 @@ try {
   process.exit(1);
 }
 
-const serverToken = process.env.MORVESSA_ADMIN_TOKEN || settings.uploadBearerToken;
-if (baseSettings !== demoSettings && settings.uploadBearerToken === serverToken) {
+// The web build never carries it; a phone build made from this file would.
+if (
+  baseSettings !== demoSettings &&
+  settings.uploadBearerToken &&
+  settings.uploadBearerToken === process.env.MORVESSA_ADMIN_TOKEN
+) {
   console.warn(
-    'Warning: this web build carries the administrator token that the server accepts; anyone can read it from the page. ' +
-      'Build it from a public settings file and give the server the real token in MORVESSA_ADMIN_TOKEN (server/README.md).',
+    'Warning: the settings file carries the token the server accepts, and every phone build made from it would too. ' +
+      'Once the administrators log in at the server (npm run admin-password -w server), leave uploadBearerToken and adminPassword out of it (server/README.md).',
   );
 }
 

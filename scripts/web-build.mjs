@@ -44,9 +44,17 @@ function newestMtime(path) {
   return newest;
 }
 
-/** The settings file, pointed at the address the app will call (`{ scheme, host }`). */
+/**
+ * The settings file, pointed at the address the app will call (`{ scheme, host }`). The web
+ * build is served by this backend, whose administrators log in at it: it carries neither the
+ * administrator password nor the upload token, whatever the file holds.
+ */
 export function settingsForAddress(baseFile, address, outFile) {
-  const settings = JSON.parse(readFileSync(baseFile, 'utf8'));
+  const {
+    adminPassword: _password,
+    uploadBearerToken: _token,
+    ...settings
+  } = JSON.parse(readFileSync(baseFile, 'utf8'));
   const pdf = settings.termsDocumentUrl.replace(/^.*\//, '');
   const moved = {
     ...settings,

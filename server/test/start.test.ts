@@ -97,6 +97,31 @@ describe('npm start', () => {
   });
 });
 
+describe('the web build', () => {
+  it('carries neither the administrator password nor the token of the settings it is made from', () => {
+    const dir = tempDir();
+    const base = path.join(dir, 'site-settings.json');
+    const demo = JSON.parse(fs.readFileSync(path.join(ROOT, 'site-settings.demo.json'), 'utf8'));
+    fs.writeFileSync(
+      base,
+      JSON.stringify({ ...demo, adminPassword: '739', uploadBearerToken: 'temple-token' }),
+    );
+    const out = path.join(dir, 'built.json');
+    const script = `import(${JSON.stringify(path.join(ROOT, 'scripts/web-build.mjs'))}).then((m) =>
+      m.settingsForAddress(${JSON.stringify(base)}, { scheme: 'https', host: 'temple.example.org' }, ${JSON.stringify(out)}))`;
+    const run = spawnSync(process.execPath, ['-e', script], { encoding: 'utf8' });
+    expect(run.stderr).toBe('');
+    const built = JSON.parse(fs.readFileSync(out, 'utf8'));
+    expect(built).not.toHaveProperty('adminPassword');
+    expect(built).not.toHaveProperty('uploadBearerToken');
+    expect(built).toMatchObject({
+      serverHost: 'temple.example.org',
+      termsDocumentUrl: 'https://temple.example.org/terms-of-use.pdf',
+      templePhone: demo.templePhone,
+    });
+  });
+});
+
 describe('the demo start banner', () => {
   /** Starts the server on a free port, returns what it printed until it listened. */
   function startOnce(dataDir: string): Promise<string> {

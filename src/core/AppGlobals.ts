@@ -47,6 +47,8 @@ export class AppGlobals {
   CurrentUser: CurrentUser = emptyCurrentUser();
   /** The login's session from the backend, if it sent one; kept in the secure store, never logged. */
   sessionToken: string | null = null;
+  /** The administrator's session from `AdminLogin`; none against a backend without it. */
+  adminSession: string | null = null;
 
   private readonly showToast: AppGlobalsInit['showToast'];
 

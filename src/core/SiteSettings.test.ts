@@ -22,7 +22,10 @@ describe('site settings', () => {
     ['termsDocumentUrl', 'https://elsewhere.example.org/terms.pdf'],
     ['termsDocumentUrl', 'https://backend.example.org/terms.doc'],
     ['supportPhone', '9876543210'],
+    ['supportPhone', '+91 98765'],
+    ['supportPhone', '+0 123 456 789'],
     ['templePhone', '9876543210'],
+    ['templePhone', '+44 20'],
     ['templeWebsiteUrl', 'http://www.example.org'],
     ['facebookAppUrl', 'https://social.example.org/x'],
     ['youTubeChannelId', 'UCshort'],
@@ -51,6 +54,22 @@ describe('site settings', () => {
     expect(validateSiteSettings(older).templeName).toBe(example.templeNameLines[0]);
   });
 
+  it.each([
+    ['supportPhone', '+44 20 7946 0958'],
+    ['supportPhone', '+16175550123'],
+    ['templePhone', '+1 617 555 0123'],
+    ['templePhone', '12345 67890'],
+  ])('takes %s as %j', (member, value) => {
+    expect(validateSiteSettings({ ...example, [member]: value })[member as 'templePhone']).toBe(
+      value,
+    );
+  });
+
+  it('needs no administrator password or token', () => {
+    const settings = validateSiteSettings(example);
+    expect([settings.adminPassword, settings.uploadBearerToken]).toEqual([undefined, undefined]);
+  });
+
   it('names a missing member', () => {
     const { telegramUrl: _t, ...rest } = example;
     expect(() => validateSiteSettings(rest)).toThrow(
@@ -59,7 +78,7 @@ describe('site settings', () => {
   });
 
   describe('live search: the key, or the relay', () => {
-    const { youTubeApiKey: _k, ...keyless } = example;
+    const { liveSearchUrl: _r, ...keyless } = example;
     it.each([
       ['a path on the server', '/Morvessa/MobileAPIs/liveSearch'],
       ['an https address', 'https://relay.example.org/live'],

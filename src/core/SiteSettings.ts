@@ -28,8 +28,12 @@ export interface SiteSettings {
   androidStoreUrl: string;
   iosStoreUrl: string;
   pushSenderId: string;
-  adminPassword: string;
-  uploadBearerToken: string;
+  /**
+   * Only for a backend without the administrator login: the password checked in the app and
+   * the token sent in its place. A build for a backend that has the login needs neither.
+   */
+  adminPassword?: string;
+  uploadBearerToken?: string;
   // The notification channel as the phone's settings show it.
   notificationChannelName: string;
   notificationChannelDescription: string;
@@ -50,6 +54,11 @@ const HTTPS = /^https:\/\/[^\s/]+(?:\/\S*)?$/;
 const HTTP_OR_HTTPS = /^https?:\/\/[^\s/]+(?:\/\S*)?$/;
 
 const isHttps: Check = (v) => HTTPS.test(v);
+/** "+", a country code and the number, in groups of digits: 8 to 15 digits in all. */
+function isInternational(v: string): boolean {
+  return /^\+[1-9](?: ?\d){7,14}$/.test(v);
+}
+const isPhone: Check = (v) => /^\+91 \d{10}$/.test(v) || isInternational(v);
 const nonEmpty: Check = (v) => v.trim().length > 0;
 
 const TEXT_MEMBERS: [keyof SiteSettings, string, Check][] = [
@@ -63,7 +72,11 @@ const TEXT_MEMBERS: [keyof SiteSettings, string, Check][] = [
     },
   ],
   ['supportEmail', 'an e-mail address', (v) => EMAIL.test(v)],
-  ['supportPhone', '"+91 " followed by ten digits', (v) => /^\+91 \d{10}$/.test(v)],
+  [
+    'supportPhone',
+    'a phone number: "+91 " and ten digits, or "+", a country code and the number',
+    isPhone,
+  ],
   [
     'templeShareName',
     'one line: temple name, street, city separated by ", "',
@@ -71,8 +84,8 @@ const TEXT_MEMBERS: [keyof SiteSettings, string, Check][] = [
   ],
   [
     'templePhone',
-    'ten digits as two groups of five with one space',
-    (v) => /^\d{5} \d{5}$/.test(v),
+    'ten digits as two groups of five with one space, or "+", a country code and the number',
+    (v) => /^\d{5} \d{5}$/.test(v) || isInternational(v),
   ],
   ['templeEmail', 'an e-mail address', (v) => EMAIL.test(v)],
   ['templeWebsiteText', "the site's host name", (v) => HOST.test(v)],
@@ -105,6 +118,10 @@ const TEXT_MEMBERS: [keyof SiteSettings, string, Check][] = [
     (v) => isHttps(v, {}) && /\d\?ls=1$/.test(v),
   ],
   ['pushSenderId', '12 digits', (v) => /^\d{12}$/.test(v)],
+];
+
+/** Checked only where a file still carries them (builds for an older backend). */
+const OPTIONAL_MEMBERS: [keyof SiteSettings, string, Check][] = [
   ['adminPassword', 'three digits', (v) => /^\d{3}$/.test(v)],
   [
     'uploadBearerToken',
@@ -189,6 +206,12 @@ export function validateSiteSettings(raw: unknown): SiteSettings {
     const value = all[key];
     if (typeof value !== 'string' || !check(value, withScheme)) {
       throw new SettingsError(`Site setting "${key}" must be ${form}.`);
+    }
+  }
+  for (const [key, form, check] of OPTIONAL_MEMBERS) {
+    const value = all[key];
+    if (value !== undefined && (typeof value !== 'string' || !check(value, withScheme))) {
+      throw new SettingsError(`Site setting "${key}" must be ${form}, or left out.`);
     }
   }
   checkLiveSearch(all);

@@ -13,7 +13,7 @@ export const StoreKeys = {
 } as const;
 
 /** The key of the secure store: the login's session, never in the plain store. */
-export const SecureKeys = { sessionToken: 'sessionToken' } as const;
+export const SecureKeys = { sessionToken: 'sessionToken', adminSession: 'adminSession' } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
 

@@ -14,6 +14,7 @@ import type { Envelope } from '../service/records';
 import type { ServiceEnv } from '../service/request';
 import { PagedLoader, type PageHost, type PageSpec } from './common/pagedLoader';
 import { forgetLogin } from './common/session';
+import { forgetAdminLogin, isAdminSessionExpired } from './common/adminLogin';
 
 export interface ScreenDeps {
   platform: Platform;
@@ -136,7 +137,8 @@ export abstract class ScreenModel<S extends object, N extends NavTarget = never>
    * One backend call: sends it, drops the answer if the screen has gone meanwhile, applies the
    * call site's reaction (toasts, delays) with the screen's own handlers, and always ends with
    * `settled`. A refusal that marks the session as expired then logs the user out, as the
-   * drawer's logout does, and opens the login.
+   * drawer's logout does, and opens the login; one that marks the administrator's login as
+   * ended leaves administrator mode and opens the feed.
    */
   protected async call<A extends Envelope>(
     site: CallSiteId,
@@ -169,6 +171,10 @@ export abstract class ScreenModel<S extends object, N extends NavTarget = never>
     if (isSessionExpired(outcome)) {
       await forgetLogin(this.platform, this.globals);
       this.nav.navigate('Login');
+    } else if (isAdminSessionExpired(outcome) && this.globals.isAdmin) {
+      // the console closes as at the drawer's logout; the password opens it again
+      forgetAdminLogin(this.platform, this.globals);
+      this.nav.navigate('Home');
     }
     return how;
   }

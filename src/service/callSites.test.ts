@@ -88,6 +88,7 @@ const MENDED = `
 | \`SendNotificationFromUserSide\` | 5.5 | error toast | after 5000 ms | mended: a failure is never reported as success, "Sent!" waits for the backend |
 | \`SendNotificationForLiveKhatha\` | 5.5 | error toast | after 5000 ms | added: the live notice's own service, with the reactions its screen gives |
 | \`listingImages\` | 5.1 | nothing shown | ignored | added: the upload reads the chosen day's tithi and pictures, and goes on without them |
+| \`AdminLogin\` | 3.1 | nothing shown | after 5000 ms | added: the password is checked by the backend; the dialog shows its refusal, no answer ends as a login's |
 `;
 
 // Where each Part's screen calls from, as the call-site ids name it.

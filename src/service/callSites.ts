@@ -51,6 +51,8 @@ export const CALL_SITES = {
   'getAllImages@Admin_ImageList': site('error', { after: 5000 }, toasted),
   'deleteImage@Admin_ImageList': site('error', { after: 5000 }, toasted),
   'Login@Login': site('error', { after: 5000 }, toasted),
+  // The dialog shows a refusal in its error line; no answer at all ends as a login's would.
+  'AdminLogin@Home': site('none', { after: 5000 }),
   'Registration@Register': site('error', { after: 5000 }, toasted),
   'editUserProfile@Register': site('error', 'atOnce', toasted),
   'ChangeUserPassword@ChangePassword': site('error', 'atOnce', toasted),

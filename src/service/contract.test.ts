@@ -4,10 +4,14 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { setAdminPassword } from '../../server/src/admins';
 import { buildServer } from '../../server/src/app';
 import type { PushSender } from '../../server/src/push';
 import { fakeGlobals, createFakePlatform, testSettings, type FakePlatform } from '../platform/fake';
 import { LoginModel } from '../screens/account/LoginModel';
+import { AdminNewsListModel } from '../screens/admin/AdminNewsListModel';
+import { HomeModel, NO_ADMIN_LOGIN } from '../screens/public/HomeModel';
+import { DrawerMenuModel } from '../shell/DrawerMenuModel';
 import { RegisterModel } from '../screens/account/RegisterModel';
 import { keepLogin } from '../screens/common/session';
 import { fakeDeps } from '../platform/fake';
@@ -84,6 +88,7 @@ beforeAll(async () => {
   // The backend's default: the user's own calls need the login's session.
   app = buildServer({ dataDir, adminToken: testSettings.uploadBearerToken, sender });
   await app.ready();
+  await setAdminPassword(app.morvessa.ctx.db, 'Priya', ADMIN_PASSWORD);
   platform = createFakePlatform();
   const globals = fakeGlobals(platform);
   env = { http: injectHttp(app), globals, settings: testSettings };
@@ -94,6 +99,8 @@ afterAll(async () => {
   await app.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
+
+const ADMIN_PASSWORD = 'lotus-gate-4471';
 
 /** Keys the backend handed out, for the services that send them back. */
 const kept = { pkUser: 0, pkImage: 0, pkNews: '' as number | string, pkBusiness: 0 };
@@ -128,6 +135,16 @@ type Step = () => Promise<Outcome>;
 // In order: later rows use what earlier ones created. Each row: a success, then a refusal and
 // the reason the backend gives for it.
 const contract: [service: string, succeed: Step, refuse: Step, why: RegExp][] = [
+  [
+    'AdminLogin',
+    async () => {
+      const outcome = await api.AdminLogin(env, ADMIN_PASSWORD);
+      expect(answer(outcome)).toMatchObject({ adminLogin: true, adminName: 'Priya' });
+      return outcome;
+    },
+    () => api.AdminLogin(env, '108'),
+    /^Passsword is Incorrect!$/,
+  ],
   [
     'Registration',
     () => api.Registration(env, { ...meena, password: 'lotus-123' }),
@@ -400,7 +417,8 @@ describe('the app against the reference backend', () => {
   });
 
   it('covers every service function', () => {
-    const covered = new Set(contract.map(([service]) => service));
+    // AdminLogout has no refusal: it is the console's own test below
+    const covered = new Set([...contract.map(([service]) => service), 'AdminLogout']);
     const functions = Object.entries(api)
       .filter(([, value]) => typeof value === 'function')
       .map(([name]) => name);
@@ -564,5 +582,116 @@ describe('the same app against a backend that sends no session', () => {
     expect(sent).toEqual(['Registration -', 'Login -', 'editUserProfile -']);
     const users = answer(await api.getUserList(direct, 'User', 0));
     expect(users.UserList.map((u) => u.fullName)).toEqual(['Meena R. Iyer']);
+  });
+});
+
+/** The feed's password dialog on a phone whose requests go to `server`, and its drawer. */
+function console_(server: FastifyInstance, settings = testSettings) {
+  const deps = fakeDeps({ settings });
+  const served = injectHttp(server);
+  const sent: string[] = [];
+  const answered: Promise<unknown>[] = [];
+  const http: Http = {
+    request: (req) => {
+      sent.push(`${req.url.split('=').pop()} ${req.headers.Authorization ?? '-'}`);
+      const answer = served.request(req);
+      answered.push(answer);
+      return answer;
+    },
+  };
+  const screen = { ...deps, platform: { ...deps.platform, http } };
+  const enter = async (password: string) => {
+    const home = new HomeModel(screen);
+    home.AdminPassword();
+    home.onChangePassword(password);
+    await home.submitAdminPassword();
+    return home;
+  };
+  const listNews = async () => {
+    const list = new AdminNewsListModel(screen);
+    await list.WSToCallgetNews(true);
+    return list;
+  };
+  const quiet = () => Promise.all(answered);
+  return { deps, sent, enter, listNews, quiet, drawer: new DrawerMenuModel(screen) };
+}
+
+describe("the administrator's console against the reference backend", () => {
+  it('logs in at the backend, sends the session on its calls, and ends it at logout', async () => {
+    const c = console_(app);
+    await c.enter(ADMIN_PASSWORD);
+    const session = c.deps.globals.adminSession;
+    expect(session).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(c.deps.globals.isAdmin).toBe(true);
+    await c.listNews();
+    expect(c.sent).toEqual(['AdminLogin -', `listingNews Bearer ${session}`]);
+    expect(c.deps.platform.toast.shown.map((t) => t.kind)).toEqual(['success']);
+
+    c.drawer.adminLogout();
+    c.deps.platform.alert.press('OK');
+    await c.quiet();
+    expect(c.sent.at(-1)).toBe(`AdminLogout Bearer ${session}`);
+    expect(c.deps.globals).toMatchObject({ isAdmin: false, adminSession: null });
+    const after = await api.deleteNews(
+      {
+        http: injectHttp(app),
+        globals: Object.assign(fakeGlobals(platform), { adminSession: session }),
+        settings: { ...testSettings, uploadBearerToken: undefined },
+      },
+      1,
+    );
+    expect(after).toMatchObject({ kind: 'refused', message: 'Not authorised' });
+  });
+
+  it("refuses the settings' password: the backend's own is the key", async () => {
+    const c = console_(app);
+    const home = await c.enter(testSettings.adminPassword!);
+    expect(home.getSnapshot().passwordErrorMessage).toBe('Passsword is Incorrect!');
+    expect(c.deps.globals.isAdmin).toBe(false);
+  });
+});
+
+describe('the same console against a backend without the administrator login', () => {
+  let oldDir: string;
+  let old: FastifyInstance;
+
+  beforeAll(async () => {
+    oldDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvessa-contract-old-'));
+    old = buildServer({
+      dataDir: oldDir,
+      adminToken: testSettings.uploadBearerToken,
+      sender,
+      adminLogin: false,
+    });
+    await old.ready();
+  });
+
+  afterAll(async () => {
+    await old.close();
+    fs.rmSync(oldDir, { recursive: true, force: true });
+  });
+
+  it("checks the settings' password in the app and sends the settings' token", async () => {
+    const c = console_(old);
+    await c.enter(testSettings.adminPassword!);
+    expect(c.deps.globals).toMatchObject({ isAdmin: true, adminSession: null });
+    await c.listNews();
+    expect(c.sent).toEqual([
+      'AdminLogin -',
+      `listingNews Bearer ${testSettings.uploadBearerToken}`,
+    ]);
+    expect(c.deps.platform.toast.shown.map((t) => t.kind)).toEqual(['success']);
+    // no session to end there: the logout sends nothing
+    c.drawer.adminLogout();
+    c.deps.platform.alert.press('OK');
+    expect(c.sent).toHaveLength(2);
+  });
+
+  it('says what is missing when the settings carry no password for it', async () => {
+    const { adminPassword: _p, uploadBearerToken: _t, ...publicSettings } = testSettings;
+    const c = console_(old, publicSettings);
+    const home = await c.enter('108');
+    expect(home.getSnapshot().passwordErrorMessage).toBe(NO_ADMIN_LOGIN);
+    expect(c.deps.globals.isAdmin).toBe(false);
   });
 });

@@ -199,4 +199,11 @@ export const loginAnswer = (
     : rest;
 };
 export const userListAnswer = answerWith('UserList', list(memberRecord));
+
+/** The administrator login's session and name; a session that cannot travel in a header fails. */
+export const adminLoginAnswer = (answer: Envelope): Envelope & { adminSession: string } => {
+  const adminSession = text(answer.adminSession, 'adminSession');
+  if (!HEADER_TOKEN.test(adminSession)) throw new Malformed('adminSession', 'is not a token');
+  return { ...answer, adminSession };
+};
 export const businessAnswer = answerWith('BusinessManages', list(businessRecord));

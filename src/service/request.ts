@@ -11,7 +11,7 @@ export interface ServiceEnv {
 }
 
 export interface CallOptions {
-  /** Made from an administrator screen: carries the bearer token. */
+  /** Made from an administrator screen: carries the administrator's session (or the old token). */
   admin?: boolean;
   /** Made for the logged-in user: carries the login's session, only when the app holds one. */
   session?: boolean;
@@ -24,8 +24,13 @@ export interface PayloadOptions<A extends Envelope> extends CallOptions {
 
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
 
-function authorization(settings: SiteSettings): Record<string, string> {
-  return { Authorization: `Bearer ${settings.uploadBearerToken}` };
+/**
+ * An administrator call carries the session of the administrator login; against a backend
+ * without that login, the upload token of settings that carry one.
+ */
+function authorization(env: Pick<ServiceEnv, 'globals' | 'settings'>): Record<string, string> {
+  const credential = env.globals.adminSession ?? env.settings.uploadBearerToken;
+  return credential ? { Authorization: `Bearer ${credential}` } : {};
 }
 
 /** The administrator's token on an administrator call, else the user's session if there is one. */
@@ -33,7 +38,7 @@ function credentials(
   env: Pick<ServiceEnv, 'globals' | 'settings'>,
   options: CallOptions,
 ): Record<string, string> {
-  if (options.admin) return authorization(env.settings);
+  if (options.admin) return authorization(env);
   const session = env.globals.sessionToken;
   return options.session && session ? { Authorization: `Bearer ${session}` } : {};
 }
@@ -125,7 +130,7 @@ export function uploadRequest(
     method: 'POST',
     url: env.globals.SERVERURL + 'addImages',
     // Content-Type is the encoder's: "multipart/form-data" with the boundary it chose.
-    headers: { ...authorization(env.settings), otherHeader: 'foo' },
+    headers: { ...authorization(env), otherHeader: 'foo' },
     body: { parts },
     ...(options.onProgress ? { onUploadProgress: options.onProgress } : {}),
   };

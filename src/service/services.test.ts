@@ -181,6 +181,14 @@ const requests: Row[] = [
     '{"emailID":"meena@example.org","password":"lotus-123","deviceType":null,"deviceToken":null}',
   ],
   [
+    'AdminLogin',
+    (e) => api.AdminLogin(e, 'lotus-gate-4471'),
+    'AdminLogin',
+    JSON_HEADERS,
+    '{"password":"lotus-gate-4471"}',
+  ],
+  ['AdminLogout', (e) => api.AdminLogout(e), 'AdminLogout', ADMIN_HEADERS, undefined],
+  [
     'Registration',
     (e) => api.Registration(e, { ...profile, password: 'lotus-123' }),
     'Registration',

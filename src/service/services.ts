@@ -144,6 +144,16 @@ export const Login = (
     { decode: decode.loginAnswer },
   );
 
+export type AdminLoginAnswer = ReturnType<typeof decode.adminLoginAnswer>;
+
+/** The password typed after the hidden press, checked by the backend. */
+export const AdminLogin = (env: ServiceEnv, password: string): Promise<Outcome<AdminLoginAnswer>> =>
+  callService(env, 'AdminLogin', { password }, { decode: decode.adminLoginAnswer });
+
+/** Ends the administrator's session on the backend (it travels as the administrator's credential). */
+export const AdminLogout = (env: ServiceEnv): Promise<Outcome> =>
+  callService(env, 'AdminLogout', undefined, admin);
+
 export interface ProfileFields {
   fullName: string;
   emailID: string;

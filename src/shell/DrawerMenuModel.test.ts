@@ -184,6 +184,39 @@ describe('administrator logout', () => {
     expect(deps.platform.store.ops).toEqual([]);
     expect(model.items().map((i) => i.label)).toEqual(USER_IN);
   });
+
+  it("asks the backend to end the administrator's session, and forgets it", async () => {
+    const { deps, model, item } = setup({ isAdmin: true });
+    const SESSION = 'Zq3_8v-Kp0aLmN2xYbC4dE5fG6hI7jJ8kL9mN0oP1qR';
+    deps.globals.adminSession = SESSION;
+    await deps.platform.secureStore.setItem('adminSession', SESSION);
+    deps.platform.http.json('AdminLogout', { status: 'success', message: 'Logged out.' });
+    model.press(item('Logout'));
+    deps.platform.alert.press('OK');
+    await settle();
+    const [req] = deps.platform.http.sent('AdminLogout');
+    expect(req!.headers.Authorization).toBe(`Bearer ${SESSION}`);
+    expect(req!.body).toBeUndefined();
+    expect(deps.globals).toMatchObject({ isAdmin: false, adminSession: null });
+    expect(deps.platform.secureStore.data.has('adminSession')).toBe(false);
+  });
+
+  it("sends nothing after the older backend's check, and leaves even when the logout gets no answer", async () => {
+    const older = setup({ isAdmin: true });
+    older.model.press(older.item('Logout'));
+    older.deps.platform.alert.press('OK');
+    await settle();
+    expect(older.deps.platform.http.sent('AdminLogout')).toEqual([]);
+
+    const offline = setup({ isAdmin: true });
+    offline.deps.globals.adminSession = 'abc';
+    offline.deps.platform.http.fail('AdminLogout');
+    offline.model.press(offline.item('Logout'));
+    offline.deps.platform.alert.press('OK');
+    await settle();
+    expect(offline.deps.globals).toMatchObject({ isAdmin: false, adminSession: null });
+    expect(offline.deps.nav.navigations).toEqual([{ name: 'Home' }]);
+  });
 });
 
 describe('share app', () => {

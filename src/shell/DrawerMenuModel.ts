@@ -9,6 +9,7 @@ import {
 } from '../core/routes';
 import type { SiteSettings } from '../core/SiteSettings';
 import type { Nav, Platform } from '../platform/ports';
+import { endAdminLogin } from '../screens/common/adminLogin';
 import { forgetLogin } from '../screens/common/session';
 import { tellShareFallback } from '../screens/common/sharing';
 
@@ -64,7 +65,7 @@ export function shareAppMessage(
 }
 
 export interface DrawerMenuDeps {
-  platform: Pick<Platform, 'store' | 'secureStore' | 'alert' | 'share'>;
+  platform: Pick<Platform, 'store' | 'secureStore' | 'alert' | 'share' | 'http'>;
   globals: AppGlobals;
   settings: SiteSettings;
   nav: Nav;
@@ -113,14 +114,20 @@ export class DrawerMenuModel {
   };
 
   adminLogout = (): void => {
-    const { nav, platform, globals } = this.deps;
+    const { nav, platform, globals, settings } = this.deps;
     nav.closeDrawer();
     platform.alert.alert('Logout', 'Sure! Do you want to logout? ', [
       { text: 'Cancel', style: 'cancel' },
       {
         text: 'OK',
         onPress: () => {
-          globals.isAdmin = false;
+          // the backend ends the administrator's session; the app forgets it either way
+          endAdminLogin({
+            http: platform.http,
+            secureStore: platform.secureStore,
+            globals,
+            settings,
+          });
           nav.navigate('Home');
         },
       },

@@ -1,5 +1,5 @@
 import { TIME_OUT_TEXT } from '../../core/AppGlobals';
-import { fakeDeps, type TestDeps } from '../../platform/fake';
+import { fakeDeps, testSettings, type TestDeps } from '../../platform/fake';
 import { feedGrid, windowMetrics } from '../../core/layout';
 import { HomeModel } from './HomeModel';
 import { prefetchFeed } from '../common/savedFeed';
@@ -239,43 +239,133 @@ describe('administrator dialog', () => {
     expect(model.getSnapshot().isAlertVisible).toBe(true);
   });
 
-  it.each([
-    ['', 'Please enter password!'],
-    ['999', 'Passsword is Incorrect!'],
-    ['108 ', 'Passsword is Incorrect!'],
-  ])('password %j: %s, the dialog stays open with the text', (password, message) => {
-    const { model, deps } = setup();
+  const SESSION = 'Zq3_8v-Kp0aLmN2xYbC4dE5fG6hI7jJ8kL9mN0oP1qR';
+  const WRONG = { status: 'failure', message: 'Passsword is Incorrect!', adminLogin: true };
+  // what a backend without the service answers
+  const UNKNOWN = { status: 'failure', message: 'Unknown service.' };
+
+  async function submit(password: string, answer: unknown, settings?: object) {
+    const deps = fakeDeps(settings ? { settings: { ...testSettings, ...settings } } : {});
+    if (answer !== undefined) deps.platform.http.json('AdminLogin', answer);
+    const model = new HomeModel(deps);
     model.AdminPassword();
     model.onChangePassword(password);
-    model.submitAdminPassword();
-    expect(model.getSnapshot()).toMatchObject({
-      isAlertVisible: true,
-      passwordErrorMessage: message,
-      password,
-    });
-    expect(deps.globals.isAdmin).toBe(false);
-    expect(deps.nav.navigations).toEqual([]);
+    void model.submitAdminPassword();
+    await settle();
+    return { model, deps };
+  }
+
+  it('an empty password asks for one, and nothing is sent', async () => {
+    const { model, deps } = await submit('', undefined);
+    expect(model.getSnapshot().passwordErrorMessage).toBe('Please enter password!');
+    expect(deps.platform.http.sent('AdminLogin')).toEqual([]);
   });
 
-  it('the right password turns on administrator mode and opens the upload', () => {
-    const { model, deps } = setup();
-    model.AdminPassword();
-    model.onChangePassword(deps.settings.adminPassword);
-    model.submitAdminPassword();
+  it('sends the password to the backend, and its session opens the console', async () => {
+    const answer = { status: 'success', message: 'ok', adminLogin: true, adminSession: SESSION };
+    const { model, deps } = await submit('lotus-gate-4471', answer);
+    const [req] = deps.platform.http.sent('AdminLogin');
+    expect(req!.body).toBe('{"password":"lotus-gate-4471"}');
+    expect(req!.headers.Authorization).toBeUndefined();
     expect(model.getSnapshot()).toMatchObject({
       isAlertVisible: false,
       password: '',
       passwordErrorMessage: '',
+      checkingPassword: false,
     });
-    expect(deps.globals.isAdmin).toBe(true);
+    expect(deps.globals).toMatchObject({ isAdmin: true, adminSession: SESSION });
+    expect(deps.platform.secureStore.data.get('adminSession')).toBe(SESSION);
+    expect(deps.platform.store.data.has('adminSession')).toBe(false);
     expect(deps.nav.navigations).toEqual([{ name: 'Admin_Home' }]);
   });
 
-  it('"Cancel" clears the error line but keeps the typed password', () => {
-    const { model } = setup();
+  it.each<[string, string, unknown, object | undefined, string]>([
+    ['the backend refuses', 'lotus-gate-4470', WRONG, undefined, 'Passsword is Incorrect!'],
+    [
+      'the backend throttles',
+      'lotus-gate-4470',
+      {
+        status: 'failure',
+        message: 'Too many attempts. Please try again in 9 minutes.',
+        adminLogin: true,
+      },
+      undefined,
+      'Too many attempts. Please try again in 9 minutes.',
+    ],
+    // the settings' password is no key to a backend that checks its own
+    ["the backend refuses the settings' password", '108', WRONG, undefined, WRONG.message],
+    // an older backend: the settings' own password, as the app always checked it
+    ['an older backend, a wrong password', '999', UNKNOWN, undefined, 'Passsword is Incorrect!'],
+    ['an older backend, a blank more', '108 ', UNKNOWN, undefined, 'Passsword is Incorrect!'],
+    [
+      'an older backend, and settings without a password',
+      '108',
+      UNKNOWN,
+      { adminPassword: undefined },
+      'This server cannot check the administrator password. Please update the server.',
+    ],
+  ])(
+    '%s: the dialog stays open with its line',
+    async (_label, password, answer, settings, line) => {
+      const { model, deps } = await submit(password, answer, settings);
+      expect(model.getSnapshot()).toMatchObject({
+        isAlertVisible: true,
+        passwordErrorMessage: line,
+        password,
+        checkingPassword: false,
+      });
+      expect(deps.globals.isAdmin).toBe(false);
+      expect(deps.nav.navigations).toEqual([]);
+      expect(deps.platform.toast.shown).toEqual([]);
+    },
+  );
+
+  it("against an older backend, the settings' password opens the console, without a session", async () => {
+    const { model, deps } = await submit('108', UNKNOWN);
+    expect(model.getSnapshot()).toMatchObject({ isAlertVisible: false, password: '' });
+    expect(deps.globals).toMatchObject({ isAdmin: true, adminSession: null });
+    expect(deps.nav.navigations).toEqual([{ name: 'Admin_Home' }]);
+  });
+
+  it.each([
+    ['no answer', undefined],
+    ['a success without the mark', { status: 'success', message: 'ok', adminSession: SESSION }],
+  ])('%s: the time-out toast after 5000 ms, and no console', async (_label, answer) => {
+    const { model, deps } = await submit('lotus-gate-4471', answer);
+    expect(model.getSnapshot().checkingPassword).toBe(true);
+    jest.advanceTimersByTime(5000);
+    expect(model.getSnapshot()).toMatchObject({ isAlertVisible: true, checkingPassword: false });
+    expect(deps.platform.toast.shown).toEqual([{ kind: 'warning', text: TIME_OUT_TEXT }]);
+    expect(deps.globals.isAdmin).toBe(false);
+  });
+
+  it('a second "OK" while the backend checks sends nothing more, and a cancelled dialog opens nothing', async () => {
+    const deps = fakeDeps();
+    const held = deps.platform.http.hold('AdminLogin');
+    const model = new HomeModel(deps);
     model.AdminPassword();
-    model.onChangePassword('12');
-    model.submitAdminPassword();
+    model.onChangePassword('lotus-gate-4471');
+    void model.submitAdminPassword();
+    void model.submitAdminPassword();
+    await settle();
+    expect(deps.platform.http.sent('AdminLogin')).toHaveLength(1);
+    model.cancelAdminDialog();
+    held.resolve({
+      status: 200,
+      text: JSON.stringify({
+        status: 'success',
+        message: '',
+        adminLogin: true,
+        adminSession: SESSION,
+      }),
+    });
+    await settle();
+    expect(deps.globals.isAdmin).toBe(false);
+    expect(deps.nav.navigations).toEqual([]);
+  });
+
+  it('"Cancel" clears the error line but keeps the typed password', async () => {
+    const { model } = await submit('12', WRONG);
     model.cancelAdminDialog();
     expect(model.getSnapshot()).toMatchObject({
       isAlertVisible: false,
@@ -286,11 +376,8 @@ describe('administrator dialog', () => {
     expect(model.getSnapshot().password).toBe('12');
   });
 
-  it('the back action closes the dialog and keeps both texts', () => {
-    const { model } = setup();
-    model.AdminPassword();
-    model.onChangePassword('12');
-    model.submitAdminPassword();
+  it('the back action closes the dialog and keeps both texts', async () => {
+    const { model } = await submit('12', WRONG);
     model.ShowModalFunction();
     expect(model.getSnapshot()).toMatchObject({
       isAlertVisible: false,

@@ -4,7 +4,8 @@ import { StoreKeys } from '../../core/storeKeys';
 import { installRunningHandler } from '../common/notificationsRouting';
 import { feedPictureUrl, readSavedFeed, saveFeed, takePrefetchedFeed } from '../common/savedFeed';
 import type { DayRecord, ImageRecord } from '../../service/records';
-import { listingImages, type ListingImagesAnswer } from '../../service/services';
+import { AdminLogin, listingImages, type ListingImagesAnswer } from '../../service/services';
+import { fromAdminLogin, keepAdminLogin } from '../common/adminLogin';
 
 /** A day as shown; before the first answer it is one empty day holding one empty image. */
 export type ShownDay = Partial<Omit<DayRecord, 'MorvessaImages'>> & {
@@ -21,7 +22,13 @@ export interface HomeState {
   passwordErrorMessage: string | undefined;
   /** Set while the feed shown is the saved copy: says so, and when it was fetched. */
   savedFeedNote: string;
+  /** The backend is checking the administrator password: "OK" waits. */
+  checkingPassword: boolean;
 }
+
+export const WRONG_PASSWORD = 'Passsword is Incorrect!';
+export const NO_ADMIN_LOGIN =
+  'This server cannot check the administrator password. Please update the server.';
 
 export const initialHomeState = (): HomeState => ({
   arrMorvessa: [{ MorvessaImages: [{}] }],
@@ -32,6 +39,7 @@ export const initialHomeState = (): HomeState => ({
   password: '',
   passwordErrorMessage: undefined,
   savedFeedNote: '',
+  checkingPassword: false,
 });
 
 export class HomeModel extends ScreenModel<HomeState, 'Home'> {
@@ -115,18 +123,48 @@ export class HomeModel extends ScreenModel<HomeState, 'Home'> {
     this.setState({ password });
   };
 
-  submitAdminPassword = (): void => {
-    const { password } = this.state;
+  /**
+   * "OK": the backend checks the password and answers an administrator session. A backend
+   * without that login gets the check of old, against `adminPassword` of settings that carry it.
+   */
+  submitAdminPassword = async (): Promise<void> => {
+    const { password, checkingPassword } = this.state;
     if (password === '') {
       this.setState({ passwordErrorMessage: 'Please enter password!' });
-    } else if (password === this.settings.adminPassword) {
-      this.setState({ isAlertVisible: false, passwordErrorMessage: '', password: '' });
-      this.globals.isAdmin = true;
-      this.nav.navigate('Admin_Home');
-    } else {
-      this.setState({ passwordErrorMessage: 'Passsword is Incorrect!' });
+      return;
     }
+    if (checkingPassword) return;
+    this.setState({ checkingPassword: true });
+    await this.call('AdminLogin@Home', (api) => AdminLogin(api, password), {
+      success: (answer) => {
+        if (!fromAdminLogin(answer)) throw new TypeError('Not an administrator login.');
+        this.enterAdminMode(answer.adminSession);
+      },
+      refused: (answer, message) => {
+        if (fromAdminLogin(answer))
+          this.setState({ passwordErrorMessage: message || WRONG_PASSWORD });
+        else this.checkInApp(password);
+      },
+      failed: () => this.setState({ checkingPassword: false }),
+      settled: (how) => how !== 'failed' && this.setState({ checkingPassword: false }),
+    });
   };
+
+  /** The older backend's way: the password compared with the settings' own. */
+  private checkInApp(password: string): void {
+    const expected = this.settings.adminPassword;
+    if (expected === undefined) this.setState({ passwordErrorMessage: NO_ADMIN_LOGIN });
+    else if (password === expected) this.enterAdminMode(null);
+    else this.setState({ passwordErrorMessage: WRONG_PASSWORD });
+  }
+
+  private enterAdminMode(session: string | null): void {
+    // closed meanwhile ("Cancel"): the answer opens nothing
+    if (!this.state.isAlertVisible) return;
+    this.setState({ isAlertVisible: false, passwordErrorMessage: '', password: '' });
+    keepAdminLogin(this.platform, this.globals, session);
+    this.nav.navigate('Admin_Home');
+  }
 
   /** "Cancel": the typed password stays for the next opening. */
   cancelAdminDialog = (): void => {

@@ -9,6 +9,13 @@ const image = (pkImage: number, imageDate: string) => ({
   imageDate,
 });
 
+const ADMIN_SESSION_ANSWER = {
+  status: 'success',
+  message: 'Administrator login successful.',
+  adminLogin: true,
+  adminSession: 'Zq3_8v-Kp0aLmN2xYbC4dE5fG6hI7jJ8kL9mN0oP1qR',
+};
+
 describe('Home screen', () => {
   it('shows the days from the backend and opens a tapped picture', async () => {
     const deps = fakeDeps();
@@ -47,25 +54,30 @@ describe('Home screen', () => {
     expect(deps.platform.toast.shown).toEqual([{ kind: 'error', text: 'No data' }]);
   });
 
-  it('checks the administrator password in its dialog', async () => {
-    const deps = fakeDeps();
-    deps.platform.http.json('listingImages', { status: 'success', Morvessa: [] });
-    renderScreen(HomeScreen, { name: 'Home', deps });
-    fireEvent(await screen.findByTestId('admin-login-area'), 'longPress');
-    expect(screen.getByText('Admin Login')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('OK'));
-    expect(screen.getByText('Please enter password!')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByLabelText('Enter Password'), deps.settings.adminPassword);
-    fireEvent.press(screen.getByText('OK'));
-    expect(deps.globals.isAdmin).toBe(true);
-    expect(deps.nav.lastNavigation).toEqual({ name: 'Admin_Home' });
-  });
-
-  describe("the dialog's return key", () => {
+  describe('the administrator dialog', () => {
     // The list redraws on a timer after the first answer: held still, it cannot do so
     // between this test's steps, outside act.
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
+
+    it('has the backend check the administrator password, busy while it does', async () => {
+      const deps = fakeDeps();
+      deps.platform.http.json('listingImages', { status: 'success', Morvessa: [] });
+      const held = deps.platform.http.hold('AdminLogin');
+      renderScreen(HomeScreen, { name: 'Home', deps });
+      fireEvent(await screen.findByTestId('admin-login-area'), 'longPress');
+      expect(screen.getByText('Admin Login')).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('OK'));
+      expect(screen.getByText('Please enter password!')).toBeOnTheScreen();
+      fireEvent.changeText(screen.getByLabelText('Enter Password'), 'lotus-gate-4471');
+      fireEvent.press(screen.getByText('OK'));
+      expect(await screen.findByLabelText('Checking the password')).toBeOnTheScreen();
+      await act(async () =>
+        held.resolve({ status: 200, text: JSON.stringify(ADMIN_SESSION_ANSWER) }),
+      );
+      expect(deps.globals.isAdmin).toBe(true);
+      expect(deps.nav.lastNavigation).toEqual({ name: 'Admin_Home' });
+    });
 
     it("submits the administrator password with the keyboard's return key too", async () => {
       const deps = fakeDeps();
@@ -75,11 +87,17 @@ describe('Home screen', () => {
       const field = screen.getByLabelText('Enter Password');
       fireEvent(field, 'submitEditing');
       expect(screen.getByText('Please enter password!')).toBeOnTheScreen();
+      deps.platform.http.jsonOnce('AdminLogin', {
+        status: 'failure',
+        message: 'Passsword is Incorrect!',
+        adminLogin: true,
+      });
       fireEvent.changeText(field, '999');
-      fireEvent(field, 'submitEditing');
+      await act(async () => fireEvent(field, 'submitEditing'));
       expect(screen.getByText('Passsword is Incorrect!')).toBeOnTheScreen();
-      fireEvent.changeText(field, deps.settings.adminPassword);
-      fireEvent(field, 'submitEditing');
+      deps.platform.http.jsonOnce('AdminLogin', ADMIN_SESSION_ANSWER);
+      fireEvent.changeText(field, 'lotus-gate-4471');
+      await act(async () => fireEvent(field, 'submitEditing'));
       expect(deps.globals.isAdmin).toBe(true);
       expect(deps.nav.lastNavigation).toEqual({ name: 'Admin_Home' });
     });

@@ -1,7 +1,16 @@
 import { Image } from 'expo-image';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useLayoutEffect, useMemo } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { formatShownDate } from '../../core/dates';
 import type { AppGlobals } from '../../core/AppGlobals';
 import { useApp } from '../../ui/AppContext';
@@ -120,9 +129,21 @@ export function HomeScreen() {
               onSubmitEditing={model.submitAdminPassword}
               autoFocus
             />
+            {state.checkingPassword ? (
+              <ActivityIndicator
+                color={globals.THEM_COLOR}
+                accessibilityLabel="Checking the password"
+                style={styles.checking}
+              />
+            ) : null}
             <View style={styles.buttons}>
               <DialogButton label="Cancel" onPress={model.cancelAdminDialog} globals={globals} />
-              <DialogButton label="OK" onPress={model.submitAdminPassword} globals={globals} />
+              <DialogButton
+                label="OK"
+                onPress={model.submitAdminPassword}
+                globals={globals}
+                busy={state.checkingPassword}
+              />
             </View>
           </View>
         </View>
@@ -131,10 +152,17 @@ export function HomeScreen() {
   );
 }
 
-function DialogButton(props: { label: string; onPress: () => void; globals: AppGlobals }) {
+function DialogButton(props: {
+  label: string;
+  onPress: () => void;
+  globals: AppGlobals;
+  busy?: boolean;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={{ busy: !!props.busy, disabled: !!props.busy }}
+      disabled={props.busy}
       onPress={props.onPress}
       style={[styles.button, { backgroundColor: props.globals.BACKGROUND_COLOR }]}
     >
@@ -258,6 +286,7 @@ const styles = StyleSheet.create({
   },
   dialog: { width: 300, backgroundColor: '#fff', borderRadius: 8, padding: 20, gap: 12 },
   dialogTitle: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  checking: { marginTop: 8 },
   error: { color: 'red', textAlign: 'center' },
   input: {
     borderWidth: 1,
