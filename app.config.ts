@@ -153,6 +153,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const cleartext = settings.serverScheme === 'http';
   const appId = process.env.APP_ID || 'org.morvessa.app';
   const querySchemes = appSchemes(settings);
+  const pickerText = `${name} lets the temple administrator choose the pictures of the day.`;
   const plugins: ExpoConfig['plugins'] = [
     ['expo-build-properties', { android: { usesCleartextTraffic: cleartext } }],
     ['expo-notifications', { icon: pictures.notificationIcon, color: identity.notificationColor }],
@@ -160,7 +161,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     [
       'expo-image-picker',
       {
-        photosPermission: `${name} lets the temple administrator choose the pictures of the day.`,
+        photosPermission: pickerText,
         cameraPermission: `${name} lets the temple administrator photograph the pictures of the day.`,
         microphonePermission: false,
       },
@@ -170,7 +171,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     [
       'expo-media-library',
       {
-        photosPermission: false,
+        photosPermission: pickerText,
         savePhotosPermission: `${name} saves the pictures you download to your photo library.`,
         granularPermissions: [],
       },
