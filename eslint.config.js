@@ -113,4 +113,27 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The backend and the app share only what both read from shared/.
+    files: ['server/**', 'shared/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server',
+              from: './src',
+              message: 'The backend imports no app code; put what both read in shared/.',
+            },
+            {
+              target: './shared',
+              from: ['./src', './server'],
+              message: 'shared/ is read by the app and the backend, and imports neither.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

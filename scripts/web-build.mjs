@@ -19,6 +19,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = [
   'src',
+  'shared',
   'assets',
   'public',
   'modules',

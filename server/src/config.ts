@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AdminSessionSettings } from './admins';
-import type { InputLimits } from './limits';
+import type { InputLimits } from './plugins/limits';
 import type { RateLimitSettings } from './rateLimits';
-import type { LogSettings } from './requestLog';
+import type { LogSettings } from './plugins/requestLog';
 import { SESSION_MODES, type SessionSettings } from './sessions';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');

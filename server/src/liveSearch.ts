@@ -1,6 +1,5 @@
 // The live-broadcast search for the app, answered from a cache: the video API is asked at
 // most once a minute, and its key stays here.
-import type { FastifyInstance } from 'fastify';
 
 export const LIVE_SEARCH_PATH = '/Morvessa/MobileAPIs/liveSearch';
 const DEFAULT_API_BASE = 'https://www.googleapis.com';
@@ -82,12 +81,4 @@ export class LiveSearch {
       return NO_ITEMS;
     }
   }
-}
-
-/** GET with the app's search query; the channel and key are this server's, whatever was asked. */
-export function registerLiveSearch(app: FastifyInstance, live: LiveSearch): void {
-  app.get(LIVE_SEARCH_PATH, async (_req, reply) => {
-    const answer = await live.answer();
-    return reply.header('Cache-Control', 'no-store').type('application/json').send(answer);
-  });
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type net from 'node:net';
 import path from 'node:path';
 import type { ServerOptions } from '../src/app';
-import { connectionCap } from '../src/limits';
+import { connectionCap } from '../src/plugins/limits';
 import { closeAll, SERVICES, startServer, type TestServer } from './helpers';
 import { connect, head, statusOf } from './sockets';
 

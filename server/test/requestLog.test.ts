@@ -1,4 +1,4 @@
-import type { LogSettings } from '../src/requestLog';
+import type { LogSettings } from '../src/plugins/requestLog';
 import { closeAll, registration, startServer, TOKEN, type TestServer } from './helpers';
 
 afterAll(closeAll);

@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { FlowerAnimation } from '../../src/screens/public/viewer/flowerAnimationHtml';
-import { cacheControlFor } from '../src/web';
+import { FlowerAnimation } from '../../shared/flowerAnimationHtml';
+import { cacheControlFor } from '../src/plugins/web';
 import { closeAll, dayForm, PICTURES, startServer, tempDir, type TestServer } from './helpers';
 
 afterAll(closeAll);

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import fs from 'node:fs';
 import type { ServerOptions } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { failure } from './envelope';
+import { failure } from '../envelope';
 
 export interface InputLimits {
   /** Connections open at once; further ones are closed as they arrive. */
@@ -189,11 +190,7 @@ const bytesIn = (req: FastifyRequest) => req.raw.socket?.bytesRead ?? 0;
  * minimum rate. And an answer its client stops taking is dropped after the write
  * deadline.
  */
-export function registerLimits(
-  app: FastifyInstance,
-  l: InputLimits,
-  trustProxy?: boolean | string,
-): void {
+function registerLimits(app: FastifyInstance, l: InputLimits, trustProxy?: boolean | string): void {
   registerConnectionCaps(app, l, trustProxy);
   app.addHook('onRequest', (req, reply, done) => {
     // a body read to its end (by the service, or dropped after an early answer)
@@ -247,3 +244,8 @@ export function registerLimits(
     done(null, payload);
   });
 }
+
+export const limitsPlugin = fp<{ limits: InputLimits; trustProxy?: boolean | string }>(
+  async (app, { limits, trustProxy }) => registerLimits(app, limits, trustProxy),
+  { name: 'morvessa-limits' },
+);

@@ -1,10 +1,12 @@
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { failure } from './envelope';
-import type { Layout } from './pictures';
-import { requestedWidth } from './pictureSizes';
-import { acceptsWebp, PictureVariants } from './variants';
+import { failure } from '../envelope';
+import type { Layout } from '../pictures';
+import { requestedWidth } from '../pictureSizes';
+import { acceptsWebp, PictureVariants } from '../variants';
 
 export const IMAGES_PREFIX = '/Morvessa/MobileAPIs/Images/';
 
@@ -62,7 +64,7 @@ const FOR_GOOD = { maxAge: 365 * 24 * 3600 * 1000, immutable: true, dotfiles: 'd
  * The stored pictures, read-only. `?w=<pixels>` asks for a resized copy (WebP where the client
  * takes it, else JPEG); no width, or one that is not a number, gets the original unchanged.
  */
-export function registerPictureRoute(app: FastifyInstance, l: Layout): void {
+function registerPictureRoute(app: FastifyInstance, l: Layout): void {
   const variants = new PictureVariants(l);
   app.get(`${IMAGES_PREFIX}*`, async (req, reply) => {
     const rel = pictureRelPath(req.raw.url ?? '');
@@ -84,3 +86,13 @@ export function registerPictureRoute(app: FastifyInstance, l: Layout): void {
     return reply.sendFile(served, l.imagesDir, FOR_GOOD);
   });
 }
+
+export const pictureRoutePlugin = fp(
+  async (app) => {
+    const l = app.morvessa.ctx.layout;
+    // Decorates reply.sendFile; the folder itself is served only by the checked route.
+    void app.register(fastifyStatic, { root: l.imagesDir, serve: false });
+    registerPictureRoute(app, l);
+  },
+  { name: 'morvessa-pictures' },
+);

@@ -1,5 +1,6 @@
 import { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { nowStamp } from './time';
+import fp from 'fastify-plugin';
+import { nowStamp } from '../time';
 
 // One line per request: "POST Login 200 41 ms". A failed request (5xx) is
 // written with its details and the error's stack, a slow one with its details.
@@ -84,7 +85,7 @@ export function noteFailure(req: FastifyRequest, err: unknown): void {
   failures.set(req, err);
 }
 
-export function registerRequestLog(app: FastifyInstance, s: LogSettings): void {
+function registerRequestLog(app: FastifyInstance, s: LogSettings): void {
   app.addHook('onResponse', (req, reply, done) => {
     const url = req.raw.url ?? '';
     const q = url.indexOf('?');
@@ -118,3 +119,8 @@ function details(req: FastifyRequest) {
     bodyBytes: Number(req.headers['content-length'] ?? 0),
   };
 }
+
+export const requestLogPlugin = fp<{ settings: LogSettings }>(
+  async (app, { settings }) => registerRequestLog(app, settings),
+  { name: 'morvessa-request-log' },
+);

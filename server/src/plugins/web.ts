@@ -2,11 +2,13 @@ import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import fp from 'fastify-plugin';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { constants as zlib } from 'node:zlib';
-import { FlowerAnimation } from '../../src/screens/public/viewer/flowerAnimationHtml';
+import { FlowerAnimation } from '../../../shared/flowerAnimationHtml';
+import { failure } from '../envelope';
 
 export const YEAR_IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -77,7 +79,7 @@ function insideRoot(root: string, rel: string): boolean {
  * Of the data folder only the picture route serves anything; of the web build never a dotfile,
  * nor a link that leads out of it.
  */
-export function registerWeb(app: FastifyInstance, distDir: string | null): string {
+function registerWeb(app: FastifyInstance, distDir: string | null): string {
   const indexHtml = distDir ? fs.readFileSync(path.join(distDir, 'index.html'), 'utf8') : '';
   void app.register(helmet, {
     global: true,
@@ -90,7 +92,7 @@ export function registerWeb(app: FastifyInstance, distDir: string | null): strin
     strictTransportSecurity: false,
   });
   // Called at once, not registered: compression attaches itself to each route as the route is
-  // declared, and the server's routes are declared right after this, before plugins load.
+  // declared, and the plugins after this one declare the server's routes.
   compress(
     app,
     {
@@ -125,3 +127,36 @@ export function registerWeb(app: FastifyInstance, distDir: string | null): strin
   });
   return indexHtml;
 }
+
+const API_PREFIX = '/Morvessa/';
+
+/**
+ * The web app and its fallback: the app's own addresses (no file extension) load its index
+ * page, anything else unknown is the envelope's 404. Registered before every route.
+ */
+export const webPlugin = fp<{ distDir?: string }>(
+  async (app, options) => {
+    const distDir = options.distDir ? path.resolve(options.distDir) : null;
+    const hasWebApp = !!distDir && fs.existsSync(path.join(distDir, 'index.html'));
+    const indexHtml = registerWeb(app, hasWebApp ? distDir : null);
+
+    app.setNotFoundHandler((req, reply) => {
+      const urlPath = req.url.split('?')[0]!;
+      const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
+      if (
+        hasWebApp &&
+        (req.method === 'GET' || req.method === 'HEAD') &&
+        !urlPath.startsWith(API_PREFIX) &&
+        !lastSegment.includes('.')
+      ) {
+        // The page as read at start, the one its content security policy was made for.
+        return reply
+          .header('Cache-Control', 'no-cache')
+          .type('text/html; charset=utf-8')
+          .send(indexHtml);
+      }
+      return reply.code(404).send(failure('Not found.'));
+    });
+  },
+  { name: 'morvessa-web' },
+);

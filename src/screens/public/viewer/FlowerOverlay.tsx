@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import { FlowerFrame, type FlowerOverlayProps } from './FlowerFrame';
-import { FlowerAnimation } from './flowerAnimationHtml';
+import { FlowerAnimation } from '../../../../shared/flowerAnimationHtml';
 
 /** The packaged flower page over the picture. */
 export function FlowerOverlay(props: FlowerOverlayProps) {

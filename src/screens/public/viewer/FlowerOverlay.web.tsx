@@ -1,5 +1,5 @@
 import { FlowerFrame, type FlowerOverlayProps } from './FlowerFrame';
-import { FlowerAnimation } from './flowerAnimationHtml';
+import { FlowerAnimation } from '../../../../shared/flowerAnimationHtml';
 
 /** The packaged flower page in a sandboxed frame: its script runs, but cannot reach the app. */
 export function FlowerOverlay(props: FlowerOverlayProps) {

@@ -1,5 +1,6 @@
 // The packaged flower page: a transparent page whose flowers fall through the overlay and are
 // gone within 1400 ms, before the viewer removes it (1500 ms, or 1800 ms on iOS).
+// The viewer shows it and the backend allows its inline script by hash, so it sits outside both.
 export const FlowerAnimation = `<!DOCTYPE html>
 <html>
 <head>

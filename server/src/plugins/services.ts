@@ -1,0 +1,94 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { adminServices, administratorOf } from '../admins';
+import { isAdminWrite, recordAdminWrite } from '../adminLog';
+import type { ServiceDef } from '../context';
+import { failure, NOT_AUTHORISED, Refusal } from '../envelope';
+import type { Body } from '../fields';
+import { contentServices } from '../services/content';
+import { imageServices } from '../services/images';
+import { notifyServices } from '../services/notify';
+import { userServices } from '../services/users';
+
+export const SERVICE_PATH = '/Morvessa/MobileAPIs/Services.php';
+
+/** Every service the app may call, by the name it sends in `?Service=`. */
+export const services: Record<string, ServiceDef> = {
+  ...imageServices,
+  ...contentServices,
+  ...userServices,
+  ...notifyServices,
+  ...adminServices,
+};
+const LOGIN_SERVICES = new Set(Object.keys(adminServices));
+
+function isPlainObject(v: unknown): v is Body {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * The one service address: `POST Services.php?Service=<name>` runs that service with the
+ * request's JSON body (or its multipart form, for an upload); an administrator's write is
+ * recorded with who made it. `adminLogin: false` is a backend without the administrator login.
+ */
+export const servicesPlugin = fp<{ checkData: () => void; adminLogin: boolean }>(
+  async (app, { checkData, adminLogin }) => {
+    const { ctx } = app.morvessa;
+    app.post(SERVICE_PATH, {
+      // Unknown services and missing rights are refused before the body is read.
+      onRequest: async (req: FastifyRequest, reply: FastifyReply) => {
+        const name = (req.query as Record<string, unknown>).Service;
+        const def =
+          typeof name === 'string' &&
+          Object.prototype.hasOwnProperty.call(services, name) &&
+          (adminLogin || !LOGIN_SERVICES.has(name))
+            ? services[name]!
+            : null;
+        if (!def) return reply.code(400).send(failure('Unknown service.'));
+        if (def.admin) {
+          req.administrator = administratorOf(ctx, req.headers.authorization);
+          if (!req.administrator) return reply.code(401).send(failure(NOT_AUTHORISED));
+        }
+        req.service = def;
+      },
+      handler: async (req, reply) => {
+        const def = req.service!;
+        checkData();
+        let result;
+        if (def.input === 'multipart') {
+          result = await def.run(ctx, undefined, req);
+        } else {
+          if (req.isMultipart())
+            throw new Refusal('This service expects a JSON body, not a multipart form.', 415);
+          const body: unknown = req.body;
+          if (def.input === 'none') {
+            if (body !== undefined && !isPlainObject(body))
+              throw new Refusal('The request body must be a JSON object.');
+            result = await def.run(ctx, {}, req);
+          } else {
+            if (body === undefined) throw new Refusal('The request body is missing.');
+            if (!isPlainObject(body)) throw new Refusal('The request body must be a JSON object.');
+            result = await def.run(ctx, body, req);
+          }
+        }
+        // a write that went to a file no longer in the data folder is lost
+        checkData();
+        const service = (req.query as Record<string, string>).Service!;
+        if (req.administrator && isAdminWrite(service) && !('raw' in result)) {
+          const body = def.input === 'multipart' ? undefined : (req.body as Body | undefined);
+          const w = recordAdminWrite(
+            ctx.db,
+            req.administrator.name,
+            service,
+            body,
+            req.auditDetail,
+          );
+          req.log.info({ admin: w.adminName, service, detail: w.detail }, 'administrator write');
+        }
+        if ('raw' in result) return reply.type('application/json; charset=utf-8').send(result.raw);
+        return result;
+      },
+    });
+  },
+  { name: 'morvessa-services', dependencies: ['morvessa-body'] },
+);

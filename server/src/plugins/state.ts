@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ServerOptions } from '../app';
+import { DEFAULT_ADMIN_SESSIONS } from '../admins';
+import { digest } from '../auth';
+import type { Ctx, ServiceDef } from '../context';
+import { databaseFileCheck, openDatabase, type DB } from '../db';
+import { Outbox } from '../outbox';
+import { ensureLayout, layout, recoverPictures, type Layout } from '../pictures';
+import { LiveSearch } from '../liveSearch';
+import { LogPushSender } from '../push';
+import { DEFAULT_RATE_LIMITS, Throttle } from '../rateLimits';
+import { seedDemo, type SeedReport } from '../seed';
+import { DEFAULT_SESSIONS } from '../sessions';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    morvessa: { ctx: Ctx; seedReport: SeedReport | null };
+  }
+  interface FastifyRequest {
+    service: ServiceDef | null;
+  }
+}
+
+export interface OpenedData {
+  layout: Layout;
+  db: DB;
+  /** Throws once the database file is no longer the one that was opened. */
+  checkData: () => void;
+}
+
+/** The data folder, opened, migrated and repaired; a damaged one throws here, before the server exists. */
+export function openData(dataDir: string): OpenedData {
+  const dir = path.resolve(dataDir);
+  const l = layout(dir);
+  fs.mkdirSync(dir, { recursive: true });
+  ensureLayout(l);
+  const db = openDatabase(dir);
+  const checkData = databaseFileCheck(dir);
+  // repair before the first request: nothing half-uploaded survives a crash
+  recoverPictures(db, l);
+  return { layout: l, db, checkData };
+}
+
+/**
+ * The context every service runs with, as `app.morvessa.ctx` from the moment the server is
+ * built (the start reads it before listening); the demo seed and the push outbox start when
+ * the server gets ready, and stop, with the database, when it closes.
+ */
+export function registerState(
+  app: FastifyInstance,
+  data: OpenedData,
+  options: ServerOptions,
+): void {
+  const logLine = (line: string, detail: Record<string, unknown>) => app.log.info(detail, line);
+  const outbox = new Outbox(data.db, options.sender ?? new LogPushSender(logLine), {
+    retry: options.pushRetry,
+    log: logLine,
+  });
+  const ctx: Ctx = {
+    db: data.db,
+    layout: data.layout,
+    outbox,
+    maxFiles: options.maxFiles ?? 30,
+    maxFileMb: options.maxFileMb ?? 15,
+    pictureWrites: 0,
+    listingCache: null,
+    liveSearch: new LiveSearch(options.liveSearch),
+    adminDigest: options.adminToken ? digest(options.adminToken) : null,
+    adminSessions: { ...DEFAULT_ADMIN_SESSIONS, ...options.adminSessions },
+    sessions: { ...DEFAULT_SESSIONS, ...options.sessions },
+    throttle: new Throttle({ ...DEFAULT_RATE_LIMITS, ...options.rateLimits }),
+  };
+  app.decorate('morvessa', { ctx, seedReport: null });
+  app.decorateRequest('service', null);
+  app.decorateRequest('administrator', null);
+  app.decorateRequest('auditDetail', null);
+
+  app.addHook('onReady', async () => {
+    if (options.seedDemo) app.morvessa.seedReport = await seedDemo(ctx, { onlyIfEmpty: true });
+    outbox.resume();
+  });
+  app.addHook('onClose', async () => {
+    await outbox.stop();
+    data.db.close();
+  });
+}
