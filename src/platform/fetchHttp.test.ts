@@ -46,6 +46,11 @@ class FakeXHR {
   fail() {
     this.on.get('error')?.();
   }
+  aborted = false;
+  abort() {
+    this.aborted = true;
+    this.on.get('abort')?.();
+  }
 }
 
 const transport = (): Transport & { fetch: jest.Mock } => ({
@@ -190,5 +195,36 @@ describe('the upload on the wire', () => {
         { uri: 'content://media/external/images/7', name: 'image.jpg', type: 'image/jpg' },
       ],
     ]);
+  });
+});
+
+describe('a call given up by its caller', () => {
+  it('drops the upload on the platform and ends as no answer', async () => {
+    const http = createHttp(appendBrowserFile, transport());
+    const stop = new AbortController();
+    const answered = http.request(
+      {
+        method: 'POST',
+        url: 'http://h/x',
+        headers: {},
+        body: { parts: [] },
+        onUploadProgress: () => {},
+      },
+      { signal: stop.signal },
+    );
+    await until(() => FakeXHR.sent.length > 0);
+    stop.abort();
+    expect(FakeXHR.sent[0].aborted).toBe(true);
+    await expect(answered).rejects.toThrow('Network request failed');
+  });
+
+  it('hands the signal to fetch', async () => {
+    const t = transport();
+    const stop = new AbortController();
+    await createHttp(appendBrowserFile, t).request(
+      { method: 'POST', url: 'http://h/x', headers: {}, body: '{}' },
+      { signal: stop.signal },
+    );
+    expect(t.fetch.mock.calls[0][1]).toMatchObject({ signal: stop.signal });
   });
 });

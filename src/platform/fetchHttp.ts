@@ -1,4 +1,11 @@
-import type { FormPart, Http, HttpRequest, HttpResponse, UploadProgress } from './ports';
+import type {
+  FormPart,
+  Http,
+  HttpControl,
+  HttpRequest,
+  HttpResponse,
+  UploadProgress,
+} from './ports';
 
 export type FileAppender = (
   form: FormData,
@@ -38,9 +45,11 @@ function sendWithProgress(
   req: HttpRequest,
   body: BodyInit | undefined,
   onProgress: UploadProgress,
+  signal: AbortSignal | undefined,
 ): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
     const xhr = new XHR();
+    signal?.addEventListener('abort', () => xhr.abort());
     xhr.open(req.method, req.url);
     Object.entries(req.headers).forEach(([name, value]) => xhr.setRequestHeader(name, value));
     xhr.upload.addEventListener('progress', (event) => {
@@ -61,15 +70,22 @@ export function createHttp(
   transport: Transport = globalTransport(),
 ): Http {
   return {
-    async request(req) {
+    async request(req, control: HttpControl = {}) {
       const body = await encodeBody(req.body, appendFile);
       if (req.onUploadProgress && transport.XMLHttpRequest) {
-        return sendWithProgress(transport.XMLHttpRequest, req, body, req.onUploadProgress);
+        return sendWithProgress(
+          transport.XMLHttpRequest,
+          req,
+          body,
+          req.onUploadProgress,
+          control.signal,
+        );
       }
       const res = await transport.fetch(req.url, {
         method: req.method,
         headers: req.headers,
         body,
+        ...(control.signal ? { signal: control.signal } : {}),
       });
       return { status: res.status, text: await res.text() };
     },

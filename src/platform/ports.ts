@@ -49,9 +49,14 @@ export interface HttpRequest {
   onUploadProgress?: UploadProgress;
 }
 
+export interface HttpControl {
+  /** Aborted when the caller has stopped waiting: the adapter drops the exchange. */
+  signal?: AbortSignal;
+}
+
 export interface Http {
   /** Resolves with any HTTP status; rejects only when no answer arrives. */
-  request(req: HttpRequest): Promise<HttpResponse>;
+  request(req: HttpRequest, control?: HttpControl): Promise<HttpResponse>;
 }
 
 export interface Toast {

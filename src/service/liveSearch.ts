@@ -1,6 +1,7 @@
 // The live broadcast search: the video API itself, or the backend's relay that holds the key.
 import type { SiteSettings } from '../core/SiteSettings';
 import type { Http, HttpRequest } from '../platform/ports';
+import { withDeadline } from './request';
 
 /** The video API's address; tests point it elsewhere. */
 export const VIDEO_API_BASE = { url: 'https://www.googleapis.com' };
@@ -63,7 +64,7 @@ export function decodeLiveSearch(text: string): LiveSearchResult {
 
 export async function getLiveVideo(http: Http, settings: LiveSettings): Promise<LiveSearchResult> {
   try {
-    const res = await http.request(liveSearchRequest(settings));
+    const res = await withDeadline(http, liveSearchRequest(settings));
     return decodeLiveSearch(res.text);
   } catch {
     // Never echo the error: its text may carry the address, and the address the key.

@@ -1,6 +1,12 @@
 import type { AppGlobals } from '../core/AppGlobals';
 import type { SiteSettings } from '../core/SiteSettings';
-import type { FormPart, Http, HttpRequest, UploadProgress } from '../platform/ports';
+import type {
+  FormPart,
+  Http,
+  HttpRequest,
+  HttpResponse,
+  UploadProgress,
+} from '../platform/ports';
 import { outcomeOf, type Outcome, type PayloadDecoder } from './outcome';
 import type { Envelope } from './records';
 
@@ -58,6 +64,54 @@ export function serviceRequest(
   };
 }
 
+/**
+ * How long a call may go without an answer; an upload, without a byte going out or an answer
+ * after its last. Past it the call ends as a failed exchange, so the call site's own time-out
+ * reaction runs, and the platform drops the exchange.
+ */
+export const CALL_DEADLINE_MS = 30_000;
+
+export class NoAnswer extends TypeError {
+  constructor() {
+    super(`Network request failed: no answer within ${CALL_DEADLINE_MS / 1000} s`);
+  }
+}
+
+export function withDeadline(http: Http, req: HttpRequest): Promise<HttpResponse> {
+  const abort = new AbortController();
+  return new Promise((resolve, reject) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new NoAnswer());
+      }, CALL_DEADLINE_MS);
+    };
+    const progress = req.onUploadProgress;
+    const watched: HttpRequest = progress
+      ? {
+          ...req,
+          onUploadProgress: (sent, total) => {
+            arm();
+            progress(sent, total);
+          },
+        }
+      : req;
+    arm();
+    http.request(watched, { signal: abort.signal }).then(
+      (res) => {
+        clearTimeout(timer);
+        resolve(res);
+      },
+      (err: unknown) => {
+        clearTimeout(timer);
+        reject(err);
+      },
+    );
+  });
+}
+
 async function send<A extends Envelope>(
   env: ServiceEnv,
   req: HttpRequest,
@@ -65,7 +119,7 @@ async function send<A extends Envelope>(
 ): Promise<Outcome<A>> {
   let text: string;
   try {
-    text = (await env.http.request(req)).text;
+    text = (await withDeadline(env.http, req)).text;
   } catch (error) {
     return { kind: 'failed', error };
   }
@@ -132,7 +186,8 @@ export function uploadRequest(
     // Content-Type is the encoder's: "multipart/form-data" with the boundary it chose.
     headers: { ...authorization(env), otherHeader: 'foo' },
     body: { parts },
-    ...(options.onProgress ? { onUploadProgress: options.onProgress } : {}),
+    // reported even when nobody shows it: the call's deadline runs by the bytes going out
+    onUploadProgress: options.onProgress ?? (() => undefined),
   };
 }
 

@@ -396,6 +396,8 @@ describe('every request, as the protocol writes it', () => {
             file('file:///c.heic'),
           ],
         },
+        // the bytes going out keep the call's deadline away, shown or not
+        onUploadProgress: expect.any(Function),
       },
     ]);
   });

@@ -11,7 +11,7 @@ import {
 jest.useFakeTimers();
 
 async function settle() {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
 }
 
 const image = (pkImage: number, path = `2026/12/2${pkImage % 10}/${pkImage}.jpg`) => ({
