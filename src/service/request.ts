@@ -1,12 +1,6 @@
 import type { AppGlobals } from '../core/AppGlobals';
 import type { SiteSettings } from '../core/SiteSettings';
-import type {
-  FormPart,
-  Http,
-  HttpRequest,
-  HttpResponse,
-  UploadProgress,
-} from '../platform/ports';
+import type { FormPart, Http, HttpRequest, HttpResponse, UploadProgress } from '../platform/ports';
 import { outcomeOf, type Outcome, type PayloadDecoder } from './outcome';
 import type { Envelope } from './records';
 
