@@ -35,7 +35,11 @@ export interface DispatchResult {
   pending: number;
 }
 
-export type OutboxLog = (line: string, detail: Record<string, unknown>) => void;
+export type LogLevel = 'info' | 'warn' | 'error';
+export type OutboxLog = (line: string, detail: Record<string, unknown>, level?: LogLevel) => void;
+
+/** Refusals for one cause in a row before the log says ERROR instead of WARN. */
+export const ESCALATE_AFTER = 3;
 
 interface OutboxRow {
   pkOutbox: number;
@@ -68,6 +72,8 @@ export class Outbox {
   private chain: Promise<unknown> = Promise.resolve();
   private timer: NodeJS.Timeout | null = null;
   private stopped = false;
+  /** The push services' last refusal and how many tries in a row it came back. */
+  private refusal: { reason: string; times: number } | null = null;
 
   constructor(
     private readonly db: DB,
@@ -209,6 +215,7 @@ export class Outbox {
       "UPDATE users SET deviceToken = '', deviceType = '' WHERE deviceToken = ?",
     );
     const tally = { delivered: 0, unregistered: 0, retry: 0, failed: 0 };
+    let refused: string | null = null;
     this.db.transaction(() => {
       for (const d of due) {
         const o: DeviceOutcome = byToken.get(d.deviceToken) ?? {
@@ -226,10 +233,12 @@ export class Outbox {
             forgetUser.run(d.deviceToken);
             break;
           case 'failed':
+            refused ??= o.reason.slice(0, REASON_LIMIT);
             set.run('failed', attempts, now, o.reason.slice(0, REASON_LIMIT), id, d.deviceToken);
             break;
           case 'retry': {
             const reason = o.reason.slice(0, REASON_LIMIT);
+            refused ??= reason;
             if (attempts >= this.retry.attempts) {
               set.run(
                 'failed',
@@ -261,6 +270,28 @@ export class Outbox {
       }
     })();
     this.options.log?.('push notice tried', { outbox: id, devices: due.length, ...tally });
+    this.noteRefusal(refused, tally.delivered > 0);
+  }
+
+  /**
+   * A sender whose tries keep coming back refused (a wrong key, a revoked account) would leave
+   * every notice waiting quietly: WARN at once, ERROR once the same cause comes back
+   * `ESCALATE_AFTER` times in a row, naming it. A delivery ends the run.
+   */
+  private noteRefusal(reason: string | null, delivered: boolean): void {
+    if (reason === null) {
+      if (delivered) this.refusal = null;
+      return;
+    }
+    const times = this.refusal?.reason === reason ? this.refusal.times + 1 : 1;
+    this.refusal = { reason, times };
+    this.options.log?.(
+      times >= ESCALATE_AFTER
+        ? `the push service keeps refusing (${times} tries in a row): ${reason}`
+        : `the push service refused: ${reason}`,
+      { cause: reason, times },
+      times >= ESCALATE_AFTER ? 'error' : 'warn',
+    );
   }
 
   /** Closes the notice once none of its devices waits any more. */

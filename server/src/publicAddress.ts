@@ -59,6 +59,10 @@ export function appAddress(s: Serving): AppAddress {
       throw new Error(
         `PUBLIC_URL=${s.publicUrl} must be http:// or https:// and a host (with a port if need be), nothing after it.`,
       );
+    if (url.protocol === 'http:' && s.settingsScheme === 'https')
+      throw new Error(
+        `PUBLIC_URL=${s.publicUrl} is plain HTTP, but the settings ask for serverScheme "https": give the https:// address your TLS proxy answers at, or set serverScheme to "http".`,
+      );
     if (isLoopback(url.hostname) && !isLoopback(s.host))
       throw new Error(
         `PUBLIC_URL=${s.publicUrl} names this machine's loopback address, which phones on the network cannot reach: name the address they use.`,

@@ -1,9 +1,12 @@
+import Database from 'better-sqlite3';
 import { spawn, spawnSync } from 'node:child_process';
+import { generateKeyPairSync } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { DEMO_ADMIN, setAdminPassword, WRONG_ADMIN_PASSWORD } from '../src/admins';
 import { lastAdminWrites } from '../src/adminLog';
 import { buildServer } from '../src/app';
+import { DB_FILE, SCHEMA_VERSION } from '../src/db';
 import { closeAll, dayForm, PICTURES, startServer, tempDir, type TestServer } from './helpers';
 
 afterAll(closeAll);
@@ -251,11 +254,55 @@ describe('the start', () => {
       timeout: 20_000,
     });
 
+  const keyFile = (name: string, text: string) => {
+    const file = path.join(tempDir(), name);
+    fs.writeFileSync(file, text);
+    return file;
+  };
+  const pem = (type: 'rsa' | 'ec') =>
+    (type === 'rsa'
+      ? generateKeyPairSync('rsa', { modulusLength: 2048 })
+      : generateKeyPairSync('ec', { namedCurve: 'P-256' })
+    ).privateKey.export({ type: 'pkcs8', format: 'pem' }) as string;
+  const newerDatabase = () => {
+    const dataDir = tempDir();
+    const db = new Database(path.join(dataDir, DB_FILE));
+    db.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+    db.close();
+    return dataDir;
+  };
+
   it.each<[string, () => Record<string, string>, RegExp]>([
     [
       "a temple's settings, no password and no token",
       () => ({ SITE_SETTINGS: templeFile, DATA_DIR: tempDir() }),
       /^No administrator can log in: set a password with `npm run admin-password -w server -- --name <name>`/,
+    ],
+    [
+      'an EC key in the FCM service-account file',
+      () => ({
+        DATA_DIR: tempDir(),
+        FCM_SERVICE_ACCOUNT: keyFile(
+          'account.json',
+          JSON.stringify({ project_id: 'p', client_email: 'e@p', private_key: pem('ec') }),
+        ),
+      }),
+      /^FCM_SERVICE_ACCOUNT: the private key is an EC key \(prime256v1\), but FCM needs the RSA key/,
+    ],
+    [
+      'an RSA key as the APNs .p8',
+      () => ({
+        DATA_DIR: tempDir(),
+        APNS_KEY_FILE: keyFile('AuthKey.p8', pem('rsa')),
+        APNS_KEY_ID: 'ABC123DEFG',
+        APNS_TEAM_ID: 'TEAM123456',
+      }),
+      /^APNS_KEY_FILE: the private key is an RSA key, but APNs needs the EC P-256 key/,
+    ],
+    [
+      'a database newer than the code',
+      () => ({ DATA_DIR: newerDatabase() }),
+      /was made by a newer version of the server \(schema \d+, this code knows \d+\): update the code/,
     ],
   ])('refuses %s with one line', (_label, env, message) => {
     const r = start(env());

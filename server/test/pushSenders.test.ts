@@ -1,8 +1,9 @@
+import { generateKeyPairSync } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { openDatabase } from '../src/db';
-import { Outbox } from '../src/outbox';
-import type { PushNotice } from '../src/push';
+import { ESCALATE_AFTER, Outbox } from '../src/outbox';
+import type { PushNotice, PushSender } from '../src/push';
 import { ApnsSender } from '../src/senders/apns';
 import { PlatformSender } from '../src/senders/byPlatform';
 import { FcmSender } from '../src/senders/fcm';
@@ -359,7 +360,7 @@ describe('secrets stay out of the log and the outbox', () => {
       audience: 'all',
     };
     await outbox.dispatch(notice);
-    await until(() => lines.length >= 2);
+    await until(() => lines.filter((l) => l.startsWith('push notice tried')).length >= 2);
     await outbox.stop();
     const stored =
       JSON.stringify(db.prepare('SELECT * FROM outbox_devices').all()) +
@@ -380,6 +381,52 @@ describe('secrets stay out of the log and the outbox', () => {
     expect(
       stored.replace(new RegExp(`"deviceToken":"(${tokens.android}|${tokens.ios})"`, 'g'), ''),
     ).not.toMatch(/standin-access|PRIVATE KEY|eyJ/);
+  });
+});
+
+describe('a sender that keeps being refused', () => {
+  it('is logged at WARN, then at ERROR once the same cause comes back, naming it', async () => {
+    const dir = tempDir();
+    const db = openDatabase(dir);
+    const logged: [string, string][] = [];
+    const refusing: PushSender = {
+      async send() {
+        throw new Error('FCM sign-in refused: invalid_grant (Invalid JWT Signature.)');
+      },
+    };
+    const outbox = new Outbox(db, refusing, {
+      retry: FAST,
+      log: (line, _detail, level = 'info') => logged.push([level, line]),
+    });
+    db.prepare(
+      "INSERT INTO devices (deviceToken, deviceType, createdDate, modifiedDate) VALUES ('t-1', 'android', '', '')",
+    ).run();
+    await outbox.dispatch({
+      type: 'Morvessa',
+      title: 'Morvessa',
+      body: 'b',
+      data: { notificationType: 'Morvessa' },
+      audience: 'all',
+    });
+    await until(() => logged.filter(([level]) => level === 'error').length >= 1);
+    await outbox.stop();
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+    const refusals = logged.filter(([level]) => level !== 'info');
+    expect(refusals.slice(0, ESCALATE_AFTER)).toEqual([
+      [
+        'warn',
+        'the push service refused: FCM sign-in refused: invalid_grant (Invalid JWT Signature.)',
+      ],
+      [
+        'warn',
+        'the push service refused: FCM sign-in refused: invalid_grant (Invalid JWT Signature.)',
+      ],
+      [
+        'error',
+        'the push service keeps refusing (3 tries in a row): FCM sign-in refused: invalid_grant (Invalid JWT Signature.)',
+      ],
+    ]);
   });
 });
 
@@ -447,6 +494,40 @@ describe('the senders chosen by the environment', () => {
         APNS_TEAM_ID: 'T',
       }),
       /^APNS_KEY_FILE: the private key cannot be read/,
+    ],
+    [
+      'an EC key in the service-account file',
+      () => ({
+        FCM_SERVICE_ACCOUNT: file(
+          'ec.json',
+          JSON.stringify({ ...account(), private_key: signingKeys('ec').privatePem }),
+        ),
+      }),
+      /^FCM_SERVICE_ACCOUNT: the private key is an EC key \(prime256v1\), but FCM needs the RSA key of a service-account file/,
+    ],
+    [
+      'an RSA key as the .p8',
+      () => ({
+        APNS_KEY_FILE: file('rsa.p8', signingKeys('rsa').privatePem),
+        APNS_KEY_ID: 'K',
+        APNS_TEAM_ID: 'T',
+      }),
+      /^APNS_KEY_FILE: the private key is an RSA key, but APNs needs the EC P-256 key of a \.p8 file/,
+    ],
+    [
+      'an EC key on another curve as the .p8',
+      () => ({
+        APNS_KEY_FILE: file(
+          'p384.p8',
+          generateKeyPairSync('ec', { namedCurve: 'secp384r1' }).privateKey.export({
+            type: 'pkcs8',
+            format: 'pem',
+          }) as string,
+        ),
+        APNS_KEY_ID: 'K',
+        APNS_TEAM_ID: 'T',
+      }),
+      /^APNS_KEY_FILE: the private key is an EC key \(secp384r1\), but APNs needs/,
     ],
   ])('stops the start with one line for %s', (_label, env, message) => {
     let thrown: Error | null = null;

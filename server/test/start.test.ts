@@ -63,6 +63,11 @@ describe('the address the app is built for', () => {
       /must be http:\/\/ or https:\/\//,
     ],
     ['no address at all', { publicUrl: 'temple' }, /is not an address/],
+    [
+      'https settings with a plain-HTTP public address',
+      { settingsScheme: 'https', publicUrl: 'http://temple.example.org' },
+      /^PUBLIC_URL=http:\/\/temple\.example\.org is plain HTTP, but the settings ask for serverScheme "https"/,
+    ],
     ['a port chosen at random', { port: 0 }, /PORT=0 cannot be built into the app/],
   ])('refuses %s', (_label, over, message) => {
     expect(() => appAddress({ ...base, ...over })).toThrow(message);

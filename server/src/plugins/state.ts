@@ -6,7 +6,7 @@ import { DEFAULT_ADMIN_SESSIONS } from '../admins';
 import { digest } from '../auth';
 import type { Ctx, ServiceDef } from '../context';
 import { databaseFileCheck, openDatabase, type DB } from '../db';
-import { Outbox } from '../outbox';
+import { Outbox, type OutboxLog } from '../outbox';
 import { ensureLayout, layout, recoverPictures, type Layout } from '../pictures';
 import { LiveSearch } from '../liveSearch';
 import { LogPushSender } from '../push';
@@ -53,7 +53,7 @@ export function registerState(
   data: OpenedData,
   options: ServerOptions,
 ): void {
-  const logLine = (line: string, detail: Record<string, unknown>) => app.log.info(detail, line);
+  const logLine: OutboxLog = (line, detail, level = 'info') => app.log[level](detail, line);
   const outbox = new Outbox(data.db, options.sender ?? new LogPushSender(logLine), {
     retry: options.pushRetry,
     log: logLine,

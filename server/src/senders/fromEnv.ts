@@ -1,3 +1,4 @@
+import { createPrivateKey } from 'node:crypto';
 import fs from 'node:fs';
 import type { PushSender } from '../push';
 import { APNS_SANDBOX_URL, APNS_URL, ApnsSender } from './apns';
@@ -45,6 +46,28 @@ function withKey<T>(name: string, make: () => T): T {
 }
 
 /**
+ * A key of the wrong kind is read without complaint and then refused by the service on every
+ * notice: FCM signs with the service account's RSA key, APNs with an EC P-256 key (the .p8).
+ */
+function checkKeyType(name: string, pem: string, wanted: 'rsa' | 'ec-p256', where: string): void {
+  const key = withKey(name, () => createPrivateKey(pem));
+  const type = key.asymmetricKeyType ?? 'unknown';
+  const curve = key.asymmetricKeyDetails?.namedCurve;
+  const ok = wanted === 'rsa' ? type === 'rsa' : type === 'ec' && curve === 'prime256v1';
+  if (!ok) {
+    const found =
+      type === 'ec'
+        ? `an EC key${curve ? ` (${curve})` : ''}`
+        : type === 'rsa'
+          ? 'an RSA key'
+          : `a key of type ${type}`;
+    throw new Error(
+      `${name}: the private key is ${found}, but ${wanted === 'rsa' ? 'FCM needs the RSA key of a service-account file' : 'APNs needs the EC P-256 key of a .p8 file'} (${where}).`,
+    );
+  }
+}
+
+/**
  * The push senders the environment sets up: FCM for Android devices when FCM_SERVICE_ACCOUNT
  * names a service-account file, APNs for iOS devices when APNS_KEY_FILE names a signing key
  * (with APNS_KEY_ID and APNS_TEAM_ID). A half-given setting stops the start with one line.
@@ -54,6 +77,12 @@ export function pushSenderFromEnv(env: NodeJS.ProcessEnv = process.env): ChosenS
   const parts: string[] = [];
   if (env.FCM_SERVICE_ACCOUNT) {
     const account = serviceAccount(env.FCM_SERVICE_ACCOUNT);
+    checkKeyType(
+      'FCM_SERVICE_ACCOUNT',
+      account.private_key,
+      'rsa',
+      'Project settings → Service accounts → Generate new private key',
+    );
     const fcm = withKey(
       'FCM_SERVICE_ACCOUNT',
       () =>
@@ -71,6 +100,7 @@ export function pushSenderFromEnv(env: NodeJS.ProcessEnv = process.env): ChosenS
     const missing = apnsVars.filter((v) => !env[v]);
     if (missing.length) throw new Error(`APNs needs ${missing.join(' and ')} as well.`);
     const key = readFile('APNS_KEY_FILE', env.APNS_KEY_FILE!);
+    checkKeyType('APNS_KEY_FILE', key, 'ec-p256', 'Keys → + with Apple Push Notifications service');
     const apns = withKey(
       'APNS_KEY_FILE',
       () =>
