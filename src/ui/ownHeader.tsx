@@ -1,14 +1,19 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { AppGlobals } from '../core/AppGlobals';
 import { HeaderIconButton } from './HeaderIconButton';
 import { AppIcon } from './icons/AppIcons';
 import { ViewerBackIcon } from './icons/ViewerIcons';
 
-/** A header button: the back arrow, the menu picture, or a word such as "Agree". */
+/** A header icon drawn in the header's tint. */
+export type HeaderIcon = ComponentType<{ color: string; size?: number }>;
+
+/** A header button: the back arrow, the menu picture, a word such as "Agree", or another picture. */
 export type HeaderButton =
   | { kind: 'back' | 'menu'; onPress: () => void }
-  | { kind: 'text'; text: string; onPress: () => void };
+  | { kind: 'text'; text: string; onPress: () => void }
+  | { kind: 'icon'; icon: HeaderIcon; label: string; onPress: () => void };
 
 type HeaderGlobals = Pick<AppGlobals, 'THEM_COLOR' | 'TITLE_COLOR' | 'TITEL_SIZE' | 'isTallScreen'>;
 
@@ -24,6 +29,12 @@ function drawButton(button: HeaderButton, globals: HeaderGlobals) {
       return (
         <HeaderIconButton label="Menu" onPress={button.onPress} testID="menu-button">
           <AppIcon name="menu" size={25} color={globals.TITLE_COLOR} />
+        </HeaderIconButton>
+      );
+    case 'icon':
+      return (
+        <HeaderIconButton label={button.label} onPress={button.onPress}>
+          <button.icon color={globals.TITLE_COLOR} size={26} />
         </HeaderIconButton>
       );
     case 'text':

@@ -1,18 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform as RNPlatform,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 import { useApp } from '../../ui/AppContext';
-import { BusyOverlay } from '../../ui/BusyOverlay';
 import { DateField } from '../../ui/DateField';
 import { FormField, ThemeButton } from '../../ui/FormField';
+import { FormScreen } from '../../ui/FormScreen';
 import { titleOf } from '../../core/routes';
 import { ownHeader } from '../../ui/ownHeader';
 import { useScreenModel } from '../../ui/useScreen';
@@ -28,55 +20,40 @@ export function AdminAddNewsScreen() {
   }, [navigation, model, globals]);
 
   return (
-    <View
-      style={[styles.screen, { backgroundColor: globals.TITLE_COLOR }]}
-      testID="screen-Admin_AddNews"
-    >
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={RNPlatform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <FormField
-            label="Title"
-            value={state.title}
-            onChangeText={model.field('title')}
-            returnKeyType="done"
-          />
-          <DateField
-            value={state.currentDate}
-            onChange={model.onChangeDate}
-            accessibilityLabel="News date"
-          />
-          <View style={styles.switchRow}>
-            <Text style={[styles.switchLabel, { color: globals.THEM_COLOR }]}>
-              Is Swayam Sevak?
-            </Text>
-            <Switch
-              accessibilityLabel="Is Swayam Sevak?"
-              value={state.isSwayamSevak}
-              onValueChange={model.onChangeSwayamSevak}
-              trackColor={{ true: globals.BACKGROUND_COLOR, false: globals.THEM_COLOR }}
-            />
-          </View>
-          <FormField
-            label="Enter message"
-            value={state.message}
-            onChangeText={model.field('message')}
-            multiline
-            returnKeyType="done"
-          />
-          <ThemeButton title="Send" onPress={() => void model.AddNews()} />
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <BusyOverlay visible={state.loading} />
-    </View>
+    <FormScreen loading={state.loading} testID="screen-Admin_AddNews">
+      <FormField
+        label="Title"
+        value={state.title}
+        onChangeText={model.field('title')}
+        returnKeyType="done"
+      />
+      <DateField
+        value={state.currentDate}
+        onChange={model.onChangeDate}
+        accessibilityLabel="News date"
+      />
+      <View style={styles.switchRow}>
+        <Text style={[styles.switchLabel, { color: globals.THEM_COLOR }]}>Is Swayam Sevak?</Text>
+        <Switch
+          accessibilityLabel="Is Swayam Sevak?"
+          value={state.isSwayamSevak}
+          onValueChange={model.onChangeSwayamSevak}
+          trackColor={{ true: globals.BACKGROUND_COLOR, false: globals.THEM_COLOR }}
+        />
+      </View>
+      <FormField
+        label="Enter message"
+        value={state.message}
+        onChangeText={model.field('message')}
+        multiline
+        returnKeyType="done"
+      />
+      <ThemeButton title="Send" onPress={() => void model.AddNews()} />
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  form: { paddingVertical: 16 },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',

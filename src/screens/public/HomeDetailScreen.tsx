@@ -12,15 +12,9 @@ import {
 import type { AppGlobals } from '../../core/AppGlobals';
 import type { ImageRecord } from '../../service/records';
 import { useApp } from '../../ui/AppContext';
-import { HeaderIconButton } from '../../ui/HeaderIconButton';
 import { BusyOverlay } from '../../ui/BusyOverlay';
-import {
-  DownloadIcon,
-  RoseIcon,
-  ShareIcon,
-  ViewerBackIcon,
-  WallpaperIcon,
-} from '../../ui/icons/ViewerIcons';
+import { DownloadIcon, RoseIcon, ShareIcon, WallpaperIcon } from '../../ui/icons/ViewerIcons';
+import { ownHeader } from '../../ui/ownHeader';
 import { useScreenModel } from '../../ui/useScreen';
 import { containOverscroll } from '../../ui/overscroll';
 import { useWindowMetrics } from '../../ui/useWindowMetrics';
@@ -40,31 +34,22 @@ export function HomeDetailScreen() {
   const title = model.title;
 
   useLayoutEffect(() => {
-    navigation.setOptions({
-      title,
-      headerStyle: { backgroundColor: globals.THEM_COLOR },
-      headerTintColor: globals.TITLE_COLOR,
-      headerTitleStyle: {
-        fontWeight: '700',
-        fontSize: globals.TITEL_SIZE,
-        color: globals.TITLE_COLOR,
-      },
-      headerBackVisible: false,
-      headerLeft: () => (
-        <HeaderIconButton label="Back" onPress={model.goHome}>
-          <ViewerBackIcon color={globals.TITLE_COLOR} size={26} />
-        </HeaderIconButton>
-      ),
-      // Android only: the wallpaper service exists nowhere else.
-      headerRight:
+    navigation.setOptions(
+      ownHeader(
+        globals,
+        title,
+        model.goHome,
+        // Android only: the wallpaper service exists nowhere else.
         globals.os === 'android'
-          ? () => (
-              <HeaderIconButton label="Wallpaper" onPress={model.pressWallpaperButton}>
-                <WallpaperIcon color={globals.TITLE_COLOR} size={26} />
-              </HeaderIconButton>
-            )
+          ? {
+              kind: 'icon',
+              icon: WallpaperIcon,
+              label: 'Wallpaper',
+              onPress: model.pressWallpaperButton,
+            }
           : undefined,
-    });
+      ),
+    );
   }, [navigation, model, title, globals]);
 
   // Pages are as wide as the pager really is; the window's size is the first guess.
