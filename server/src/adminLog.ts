@@ -1,4 +1,4 @@
-import { statement, type DB } from './db';
+import { rows, statement, type DB } from './db';
 import type { Body } from './fields';
 import { nowStamp } from './time';
 
@@ -77,10 +77,11 @@ export function recordAdminWrite(
 
 /** The last `n` writes, newest first. */
 export function lastAdminWrites(db: DB, n: number): AdminWrite[] {
-  return statement(
+  return rows<AdminWrite>(
     db,
     'SELECT adminName, stamp, service, detail FROM admin_log ORDER BY pkLog DESC LIMIT ?',
-  ).all(n) as AdminWrite[];
+    n,
+  );
 }
 
 export function describeWrite(w: AdminWrite): string {

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { bearerToken, isAdminToken } from './auth';
 import type { Ctx, ServiceDef } from './context';
-import { statement, type DB } from './db';
+import { row, rows, statement, type DB } from './db';
 import { Refusal, success, type Answer } from './envelope';
 import * as f from './fields';
 import { hashPassword, verifyPassword } from './passwords';
@@ -53,9 +53,7 @@ interface AdminRow {
 }
 
 export function adminNames(db: DB): string[] {
-  return statement(db, 'SELECT name FROM admins ORDER BY name')
-    .all()
-    .map((r) => (r as AdminRow).name);
+  return rows<{ name: string }>(db, 'SELECT name FROM admins ORDER BY name').map((r) => r.name);
 }
 
 /**
@@ -75,9 +73,12 @@ export async function setAdminPassword(
   const passwordHash = await hashPassword(password);
   const stamp = nowStamp();
   return db.transaction(() => {
-    const row = statement(db, 'SELECT pkAdmin FROM admins WHERE name = ?').get(trimmed) as
-      AdminRow | undefined;
-    if (!row) {
+    const known = row<{ pkAdmin: number }>(
+      db,
+      'SELECT pkAdmin FROM admins WHERE name = ?',
+      trimmed,
+    );
+    if (!known) {
       statement(
         db,
         'INSERT INTO admins (name, passwordHash, createdDate, modifiedDate) VALUES (?, ?, ?, ?)',
@@ -87,9 +88,9 @@ export async function setAdminPassword(
     statement(db, 'UPDATE admins SET passwordHash = ?, modifiedDate = ? WHERE pkAdmin = ?').run(
       passwordHash,
       stamp,
-      row.pkAdmin,
+      known.pkAdmin,
     );
-    statement(db, 'DELETE FROM admin_sessions WHERE fkAdmin = ?').run(row.pkAdmin);
+    statement(db, 'DELETE FROM admin_sessions WHERE fkAdmin = ?').run(known.pkAdmin);
     return 'changed' as const;
   })();
 }
@@ -104,7 +105,7 @@ export const DEMO_ADMIN = { name: 'demo', password: '108' };
 
 /** Adds the demo administrator unless one of that name exists (no length rule: it is public). */
 export async function ensureDemoAdmin(db: DB): Promise<void> {
-  if (statement(db, 'SELECT 1 FROM admins WHERE name = ?').get(DEMO_ADMIN.name)) return;
+  if (row(db, 'SELECT 1 FROM admins WHERE name = ?', DEMO_ADMIN.name)) return;
   const stamp = nowStamp();
   statement(
     db,
@@ -113,7 +114,7 @@ export async function ensureDemoAdmin(db: DB): Promise<void> {
 }
 
 export function hasAdminPassword(db: DB): boolean {
-  return !!statement(db, 'SELECT 1 FROM admins LIMIT 1').get();
+  return !!row(db, 'SELECT 1 FROM admins LIMIT 1');
 }
 
 /**
@@ -127,17 +128,18 @@ export function administratorOf(ctx: Ctx, header: string | undefined): Administr
   if (ctx.adminDigest && isAdminToken(token, ctx.adminDigest))
     return { name: TOKEN_NAME, tokenHash: null };
   const tokenHash = hashToken(token);
-  const row = statement(
+  const session = row<{ expires: number; name: string }>(
     ctx.db,
     `SELECT s.expires, a.name FROM admin_sessions s JOIN admins a ON a.pkAdmin = s.fkAdmin
       WHERE s.tokenHash = ?`,
-  ).get(tokenHash) as { expires: number; name: string } | undefined;
-  if (!row) return null;
-  if (row.expires <= Date.now()) {
+    tokenHash,
+  );
+  if (!session) return null;
+  if (session.expires <= Date.now()) {
     statement(ctx.db, 'DELETE FROM admin_sessions WHERE tokenHash = ?').run(tokenHash);
     throw new Refusal(ADMIN_SESSION_EXPIRED, 401, { adminSessionExpired: true });
   }
-  return { name: row.name, tokenHash };
+  return { name: session.name, tokenHash };
 }
 
 // Compared against when no administrator exists, so a refusal takes as long either way.
@@ -150,10 +152,7 @@ async function adminLogin(ctx: Ctx, body: f.Body, req: FastifyRequest): Promise<
     account: 'administrators',
     extra: ADMIN_LOGIN_MARK,
   });
-  const admins = statement(
-    ctx.db,
-    'SELECT pkAdmin, name, passwordHash FROM admins',
-  ).all() as AdminRow[];
+  const admins = rows<AdminRow>(ctx.db, 'SELECT pkAdmin, name, passwordHash FROM admins');
   let found: AdminRow | null = null;
   if (admins.length === 0) {
     dummyHash ??= hashPassword('not a password');

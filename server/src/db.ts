@@ -185,6 +185,16 @@ export function statement(db: DB, sql: string): Database.Statement {
   return stmt;
 }
 
+/** Every row a fixed SQL text finds, as the caller's row type, over its statement prepared once. */
+export function rows<T>(db: DB, sql: string, ...params: unknown[]): T[] {
+  return statement(db, sql).all(...params) as T[];
+}
+
+/** The first row a fixed SQL text finds (undefined for none), over its statement prepared once. */
+export function row<T>(db: DB, sql: string, ...params: unknown[]): T | undefined {
+  return statement(db, sql).get(...params) as T | undefined;
+}
+
 /** Opens, checks and migrates the database; a damaged one stops the start with one line. */
 export function openDatabase(dataDir: string): DB {
   const file = path.join(dataDir, DB_FILE);

@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import { row, rows, statement, type DB } from './db';
 import {
   recipientsFor,
   type Audience,
@@ -96,22 +96,22 @@ export class Outbox {
     const recipients = recipientsFor(this.db, notice.audience);
     const id = this.db.transaction(() => {
       const pk = Number(
-        this.db
-          .prepare(
-            `INSERT INTO outbox (type, title, body, audience, data, recipients, created, state)
+        statement(
+          this.db,
+          `INSERT INTO outbox (type, title, body, audience, data, recipients, created, state)
              VALUES (?, ?, ?, ?, ?, ?, ?, 'pending')`,
-          )
-          .run(
-            notice.type,
-            notice.title,
-            notice.body,
-            notice.audience,
-            JSON.stringify(notice.data),
-            recipients.length,
-            nowStamp(),
-          ).lastInsertRowid,
+        ).run(
+          notice.type,
+          notice.title,
+          notice.body,
+          notice.audience,
+          JSON.stringify(notice.data),
+          recipients.length,
+          nowStamp(),
+        ).lastInsertRowid,
       );
-      const add = this.db.prepare(
+      const add = statement(
+        this.db,
         `INSERT OR IGNORE INTO outbox_devices (fkOutbox, deviceToken, deviceType, state)
          VALUES (?, ?, ?, 'pending')`,
       );
@@ -147,12 +147,10 @@ export class Outbox {
 
   private result(id: number): DispatchResult {
     const counts = Object.fromEntries(
-      (
-        this.db
-          .prepare(
-            'SELECT state, COUNT(*) AS n FROM outbox_devices WHERE fkOutbox = ? GROUP BY state',
-          )
-          .all(id) as { state: string; n: number }[]
+      rows<{ state: string; n: number }>(
+        this.db,
+        'SELECT state, COUNT(*) AS n FROM outbox_devices WHERE fkOutbox = ? GROUP BY state',
+        id,
       ).map((r) => [r.state, r.n]),
     );
     const get = (k: string) => (counts[k] as number | undefined) ?? 0;
@@ -168,24 +166,27 @@ export class Outbox {
 
   /** One try of the notice's devices that are due. */
   private async deliver(id: number): Promise<void> {
-    const row = this.db
-      .prepare('SELECT pkOutbox, type, title, body, audience, data FROM outbox WHERE pkOutbox = ?')
-      .get(id) as OutboxRow | undefined;
-    if (!row) return;
-    const due = this.db
-      .prepare(
-        `SELECT deviceToken, deviceType, attempts FROM outbox_devices
+    const stored = row<OutboxRow>(
+      this.db,
+      'SELECT pkOutbox, type, title, body, audience, data FROM outbox WHERE pkOutbox = ?',
+      id,
+    );
+    if (!stored) return;
+    const due = rows<TargetRow>(
+      this.db,
+      `SELECT deviceToken, deviceType, attempts FROM outbox_devices
          WHERE fkOutbox = ? AND state = 'pending' AND nextAttempt <= ? ORDER BY deviceToken`,
-      )
-      .all(id, this.now()) as TargetRow[];
+      id,
+      this.now(),
+    );
     if (due.length > 0) {
       const notice: PushNotice = {
-        type: row.type,
-        title: row.title,
-        body: row.body,
-        audience: row.audience,
-        data: JSON.parse(row.data) as PushNotice['data'],
-        id: row.pkOutbox,
+        type: stored.type,
+        title: stored.title,
+        body: stored.body,
+        audience: stored.audience,
+        data: JSON.parse(stored.data) as PushNotice['data'],
+        id: stored.pkOutbox,
       };
       let outcomes: DeviceOutcome[];
       try {
@@ -206,12 +207,14 @@ export class Outbox {
   private record(id: number, due: TargetRow[], outcomes: DeviceOutcome[]): void {
     const byToken = new Map(outcomes.map((o) => [o.deviceToken, o]));
     const now = this.now();
-    const set = this.db.prepare(
+    const set = statement(
+      this.db,
       `UPDATE outbox_devices SET state = ?, attempts = ?, nextAttempt = ?, error = ?
        WHERE fkOutbox = ? AND deviceToken = ?`,
     );
-    const forgetDevice = this.db.prepare('DELETE FROM devices WHERE deviceToken = ?');
-    const forgetUser = this.db.prepare(
+    const forgetDevice = statement(this.db, 'DELETE FROM devices WHERE deviceToken = ?');
+    const forgetUser = statement(
+      this.db,
       "UPDATE users SET deviceToken = '', deviceType = '' WHERE deviceToken = ?",
     );
     const tally = { delivered: 0, unregistered: 0, retry: 0, failed: 0 };
@@ -300,16 +303,15 @@ export class Outbox {
     if (r.pending > 0) return;
     const undelivered = r.failed;
     const state = r.delivered > 0 || undelivered === 0 ? 'sent' : 'failed';
-    this.db
-      .prepare(
-        `UPDATE outbox SET state = ?, sentDate = ?, error = ? WHERE pkOutbox = ? AND state = 'pending'`,
-      )
-      .run(
-        state,
-        nowStamp(),
-        undelivered > 0 ? `${undelivered} of ${r.devices} devices could not be reached` : null,
-        id,
-      );
+    statement(
+      this.db,
+      `UPDATE outbox SET state = ?, sentDate = ?, error = ? WHERE pkOutbox = ? AND state = 'pending'`,
+    ).run(
+      state,
+      nowStamp(),
+      undelivered > 0 ? `${undelivered} of ${r.devices} devices could not be reached` : null,
+      id,
+    );
   }
 
   /** Sets the timer for the next device that is due, if any. */
@@ -317,10 +319,10 @@ export class Outbox {
     if (this.stopped) return;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
-    const next = this.db
-      .prepare("SELECT MIN(nextAttempt) FROM outbox_devices WHERE state = 'pending'")
-      .pluck()
-      .get() as number | null;
+    const next = row<{ next: number | null }>(
+      this.db,
+      "SELECT MIN(nextAttempt) AS next FROM outbox_devices WHERE state = 'pending'",
+    )!.next;
     if (next === null) return;
     this.timer = setTimeout(
       () => {
@@ -335,14 +337,13 @@ export class Outbox {
   }
 
   private async deliverDue(): Promise<void> {
-    const ids = this.db
-      .prepare(
-        `SELECT DISTINCT fkOutbox FROM outbox_devices
+    const due = rows<{ fkOutbox: number }>(
+      this.db,
+      `SELECT DISTINCT fkOutbox FROM outbox_devices
          WHERE state = 'pending' AND nextAttempt <= ? ORDER BY fkOutbox`,
-      )
-      .pluck()
-      .all(this.now()) as number[];
-    for (const id of ids) {
+      this.now(),
+    );
+    for (const { fkOutbox: id } of due) {
       if (this.stopped) return;
       await this.deliver(id);
     }

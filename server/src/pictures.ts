@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
-import type { DB } from './db';
+import { rows, type DB } from './db';
 import { Refusal } from './envelope';
 import { checkPicture } from './pictureCheck';
 import { variantStem } from './variants';
@@ -204,7 +204,7 @@ export function recoverPictures(db: DB, l: Layout): { temps: number; orphans: nu
     fs.rmSync(path.join(l.tmpDir, name), { force: true, recursive: true });
     temps++;
   }
-  const known = new Set(db.prepare('SELECT path FROM images').pluck().all() as string[]);
+  const known = new Set(rows<{ path: string }>(db, 'SELECT path FROM images').map((r) => r.path));
   // resized copies stay while their picture does
   const stems = new Set([...known].map((p) => p.replace(/\.[a-z]+$/, '')));
   let orphans = 0;

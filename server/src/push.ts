@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import { rows, type DB } from './db';
 
 export type NotificationType = 'Morvessa' | 'News' | 'Youtube Live!';
 export type Audience = 'all' | 'volunteers';
@@ -74,9 +74,10 @@ const RECIPIENTS_VOLUNTEERS = `
   ORDER BY d.deviceToken`;
 
 export function recipientsFor(db: DB, audience: Audience): PushRecipient[] {
-  return db
-    .prepare(audience === 'volunteers' ? RECIPIENTS_VOLUNTEERS : RECIPIENTS_ALL)
-    .all() as PushRecipient[];
+  return rows<PushRecipient>(
+    db,
+    audience === 'volunteers' ? RECIPIENTS_VOLUNTEERS : RECIPIENTS_ALL,
+  );
 }
 
 /** The collapse key of a notice: the same for every try of it, different for every notice. */

@@ -1,5 +1,6 @@
 import { DEMO_ADMIN } from './admins';
 import type { Ctx } from './context';
+import { row } from './db';
 import { stageBuffer } from './pictures';
 import { templePicture } from './png';
 import { commitUpload } from './services/images';
@@ -100,7 +101,7 @@ const DEMO_BUSINESSES: BusinessFields[] = [
 
 function isEmpty(ctx: Ctx): boolean {
   const count = (table: string) =>
-    ctx.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+    row<{ n: number }>(ctx.db, `SELECT COUNT(*) AS n FROM ${table}`)!.n;
   return ['days', 'news', 'users', 'business'].every((t) => count(t) === 0);
 }
 
@@ -119,7 +120,7 @@ export async function seedDemo(
 
   for (let i = 6; i >= 0; i--) {
     const date = shiftDay(day0, -i);
-    if (ctx.db.prepare('SELECT 1 FROM days WHERE date = ?').get(date)) continue;
+    if (row(ctx.db, 'SELECT 1 FROM days WHERE date = ?', date)) continue;
     const staged = [];
     for (let k = 0; k < PICTURES_PER_DAY; k++) {
       staged.push(await stageBuffer(templePicture(6 - i, k), ctx.layout.tmpDir));
@@ -128,18 +129,17 @@ export async function seedDemo(
     report.days++;
   }
   for (const item of demoNews(day0)) {
-    if (ctx.db.prepare('SELECT 1 FROM news WHERE newsTitle = ?').get(item.newsTitle)) continue;
+    if (row(ctx.db, 'SELECT 1 FROM news WHERE newsTitle = ?', item.newsTitle)) continue;
     insertNews(ctx, item);
     report.news++;
   }
   for (const b of DEMO_BUSINESSES) {
-    if (ctx.db.prepare('SELECT 1 FROM business WHERE businessName = ?').get(b.businessName))
-      continue;
+    if (row(ctx.db, 'SELECT 1 FROM business WHERE businessName = ?', b.businessName)) continue;
     insertBusiness(ctx, b);
     report.businesses++;
   }
   for (const { role, ...account } of DEMO_ACCOUNTS) {
-    if (!ctx.db.prepare('SELECT 1 FROM users WHERE emailKey = ?').get(emailKey(account.emailID))) {
+    if (!row(ctx.db, 'SELECT 1 FROM users WHERE emailKey = ?', emailKey(account.emailID))) {
       await createUser(ctx.db, account);
     }
     report.accounts.push({ role, emailID: account.emailID, password: account.password });
@@ -152,7 +152,7 @@ const ADMIN_LINE = `  administrator password (long press on the feed's header): 
 /** The demo accounts that the database holds, for the start banner of a later demo start. */
 export function demoLogins(ctx: Ctx, withAdmin: boolean): string[] {
   const accounts = DEMO_ACCOUNTS.filter(
-    (a) => !!ctx.db.prepare('SELECT 1 FROM users WHERE emailKey = ?').get(emailKey(a.emailID)),
+    (a) => !!row(ctx.db, 'SELECT 1 FROM users WHERE emailKey = ?', emailKey(a.emailID)),
   );
   const lines = accounts.map((a) => `  demo ${a.role}: ${a.emailID} / ${a.password}`);
   if (withAdmin) lines.push(ADMIN_LINE);

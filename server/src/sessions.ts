@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { administratorOf } from './admins';
 import { bearerToken } from './auth';
 import type { Ctx } from './context';
-import { statement } from './db';
+import { row, statement } from './db';
 import { Refusal } from './envelope';
 import { nowStamp } from './time';
 
@@ -88,21 +88,22 @@ export function callerOf(ctx: Ctx, req: FastifyRequest): Caller {
   if (administratorOf(ctx, req.headers.authorization)) return { kind: 'administrator' };
   if (ctx.sessions.mode === 'off') return NOBODY;
   const tokenHash = hashToken(token);
-  const row = statement(
+  const found = row<SessionRow>(
     ctx.db,
     `SELECT s.tokenHash, s.lastUsed, u.pkUser, u.isSwayamSevak
        FROM sessions s JOIN users u ON u.pkUser = s.fkUser WHERE s.tokenHash = ?`,
-  ).get(tokenHash) as SessionRow | undefined;
-  if (!row) throw expired(SESSION_EXPIRED);
+    tokenHash,
+  );
+  if (!found) throw expired(SESSION_EXPIRED);
   const now = Date.now();
-  if (now - row.lastUsed > ctx.sessions.days * DAY_MS) {
+  if (now - found.lastUsed > ctx.sessions.days * DAY_MS) {
     statement(ctx.db, 'DELETE FROM sessions WHERE tokenHash = ?').run(tokenHash);
     throw expired(SESSION_EXPIRED);
   }
-  if (now - row.lastUsed > TOUCH_MS) {
+  if (now - found.lastUsed > TOUCH_MS) {
     statement(ctx.db, 'UPDATE sessions SET lastUsed = ? WHERE tokenHash = ?').run(now, tokenHash);
   }
-  return { kind: 'user', pkUser: row.pkUser, isSwayamSevak: row.isSwayamSevak, tokenHash };
+  return { kind: 'user', pkUser: found.pkUser, isSwayamSevak: found.isSwayamSevak, tokenHash };
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Ctx, ServiceDef } from '../context';
 import { Refusal, success, type Answer } from '../envelope';
-import { statement } from '../db';
+import { rows, statement } from '../db';
 import * as f from '../fields';
 import { seesVolunteerNews } from '../sessions';
 import { nowStamp } from '../time';
@@ -25,14 +25,17 @@ function listingNews(ctx: Ctx, body: f.Body, req: FastifyRequest): Answer {
   const userType = f.oneOf(body, 'UserType', ['Admin', 'User'] as const);
   const offSetValue = f.offset(body);
   const everything = userType === 'Admin' && seesVolunteerNews(ctx, req);
-  const rows = statement(
+  const items = rows<NewsRow>(
     ctx.db,
     `SELECT pkNews, newsTitle, newsDate, newsMessage, isSwayamSevak FROM news
        WHERE (? = 1 OR isSwayamSevak = 0)
        ORDER BY newsDate DESC, pkNews DESC LIMIT ? OFFSET ?`,
-  ).all(everything ? 1 : 0, NEWS_PAGE, offSetValue) as NewsRow[];
-  return success(rows.length ? 'News fetched successfully.' : 'No news found.', {
-    NewsList: rows.map((r) => ({
+    everything ? 1 : 0,
+    NEWS_PAGE,
+    offSetValue,
+  );
+  return success(items.length ? 'News fetched successfully.' : 'No news found.', {
+    NewsList: items.map((r) => ({
       pkNews: r.pkNews,
       newsTitle: r.newsTitle,
       newsDate: r.newsDate,
@@ -130,14 +133,14 @@ export function insertBusiness(ctx: Ctx, b: BusinessFields): number {
 }
 
 function getAllBusinessManages(ctx: Ctx): Answer {
-  const rows = statement(
+  const found = rows<BusinessRow>(
     ctx.db,
     `SELECT pkBusiness, businessName, contactPersonName, contactNumber1, contactNumber2,
               BusinessAddress1, BusinessAddress2, createdDate, modifiedDate
        FROM business ORDER BY businessName COLLATE NOCASE, pkBusiness`,
-  ).all() as BusinessRow[];
-  return success(rows.length ? 'Businesses fetched successfully.' : 'No businesses found.', {
-    BusinessManages: rows.map((r) => ({ ...r })),
+  );
+  return success(found.length ? 'Businesses fetched successfully.' : 'No businesses found.', {
+    BusinessManages: found.map((r) => ({ ...r })),
   });
 }
 

@@ -1,4 +1,5 @@
 import type { Ctx } from '../context';
+import { statement } from '../db';
 import { Refusal, success, type Answer } from '../envelope';
 import * as f from '../fields';
 
@@ -11,7 +12,7 @@ export function deleteByKey(
   // Table and column are fixed names, never input: only the key is a parameter.
   const sql = `DELETE FROM ${table} WHERE ${key} = ?`;
   return (ctx, body) => {
-    if (ctx.db.prepare(sql).run(f.key(body, key)).changes === 0) {
+    if (statement(ctx.db, sql).run(f.key(body, key)).changes === 0) {
       throw new Refusal(messages.missing, 404);
     }
     return success(messages.done);

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
 import type { Ctx, RawJson, ServiceDef } from '../context';
+import { row, rows, statement } from '../db';
 import { Refusal, success, type Answer } from '../envelope';
 import * as f from '../fields';
 import { absolutePicture, discard, placePictures, stagePicture, type Staged } from '../pictures';
@@ -43,12 +44,11 @@ function imageRecord(r: ImageRow) {
 }
 
 export function listDays(ctx: Ctx) {
-  const days = ctx.db
-    .prepare(
-      'SELECT pkMorvessa, date, tithi, createdDate, modifiedDate FROM days ORDER BY date DESC',
-    )
-    .all() as DayRow[];
-  const images = ctx.db.prepare(IMAGES_NEWEST_FIRST).all() as ImageRow[];
+  const days = rows<DayRow>(
+    ctx.db,
+    'SELECT pkMorvessa, date, tithi, createdDate, modifiedDate FROM days ORDER BY date DESC',
+  );
+  const images = rows<ImageRow>(ctx.db, IMAGES_NEWEST_FIRST);
   const byDay = new Map<number, ReturnType<typeof imageRecord>[]>();
   for (const img of images) {
     let list = byDay.get(img.fkMorvessa);
@@ -71,7 +71,8 @@ export function listDays(ctx: Ctx) {
 // day, so its serialised answer is kept until a picture write here, or a
 // commit by another connection (SQLite's data_version), makes it stale.
 function listingJson(ctx: Ctx): string {
-  const key = `${ctx.db.pragma('data_version', { simple: true }) as number}:${ctx.pictureWrites}`;
+  const version = row<{ data_version: number }>(ctx.db, 'PRAGMA data_version')!.data_version;
+  const key = `${version}:${ctx.pictureWrites}`;
   if (ctx.listingCache?.key === key) return ctx.listingCache.json;
   const json = JSON.stringify(success('Images fetched successfully.', { Morvessa: listDays(ctx) }));
   ctx.listingCache = { key, json };
@@ -92,14 +93,18 @@ export async function commitUpload(
   const stamp = nowStamp();
   try {
     const ids = ctx.db.transaction(() => {
-      const day = ctx.db
-        .prepare(
-          `INSERT INTO days (date, tithi, createdDate, modifiedDate) VALUES (?, ?, ?, ?)
+      const day = row<{ pkMorvessa: number }>(
+        ctx.db,
+        `INSERT INTO days (date, tithi, createdDate, modifiedDate) VALUES (?, ?, ?, ?)
            ON CONFLICT(date) DO UPDATE SET tithi = excluded.tithi, modifiedDate = excluded.modifiedDate
            RETURNING pkMorvessa`,
-        )
-        .get(date, tithi, stamp, stamp) as { pkMorvessa: number };
-      const insert = ctx.db.prepare(
+        date,
+        tithi,
+        stamp,
+        stamp,
+      )!;
+      const insert = statement(
+        ctx.db,
         'INSERT INTO images (fkMorvessa, path, createdDate, modifiedDate) VALUES (?, ?, ?, ?)',
       );
       return rels.map((rel) =>
@@ -255,18 +260,19 @@ function formError(err: unknown): unknown {
 async function deleteImage(ctx: Ctx, body: f.Body): Promise<Answer> {
   const pkImage = f.key(body, 'pkImage');
   const removed = ctx.db.transaction(() => {
-    const row = ctx.db
-      .prepare('SELECT path, fkMorvessa FROM images WHERE pkImage = ?')
-      .get(pkImage) as { path: string; fkMorvessa: number } | undefined;
-    if (!row) return null;
-    ctx.db.prepare('DELETE FROM images WHERE pkImage = ?').run(pkImage);
+    const image = row<{ path: string; fkMorvessa: number }>(
+      ctx.db,
+      'SELECT path, fkMorvessa FROM images WHERE pkImage = ?',
+      pkImage,
+    );
+    if (!image) return null;
+    statement(ctx.db, 'DELETE FROM images WHERE pkImage = ?').run(pkImage);
     // a day with no pictures left leaves the feed
-    ctx.db
-      .prepare(
-        'DELETE FROM days WHERE pkMorvessa = ? AND NOT EXISTS (SELECT 1 FROM images WHERE fkMorvessa = ?)',
-      )
-      .run(row.fkMorvessa, row.fkMorvessa);
-    return row.path;
+    statement(
+      ctx.db,
+      'DELETE FROM days WHERE pkMorvessa = ? AND NOT EXISTS (SELECT 1 FROM images WHERE fkMorvessa = ?)',
+    ).run(image.fkMorvessa, image.fkMorvessa);
+    return image.path;
   })();
   if (removed === null) throw new Refusal('This image no longer exists.', 404);
   ctx.pictureWrites++;
@@ -289,7 +295,7 @@ export const imageServices: Record<string, ServiceDef> = {
     run: (ctx) =>
       success('Images fetched successfully.', {
         // The day's tithi beside each picture, so the list can head each day; older apps ignore it.
-        MorvessaImages: (ctx.db.prepare(IMAGES_NEWEST_FIRST).all() as ImageRow[]).map((r) => ({
+        MorvessaImages: rows<ImageRow>(ctx.db, IMAGES_NEWEST_FIRST).map((r) => ({
           ...imageRecord(r),
           tithi: r.tithi,
         })),

@@ -1,4 +1,5 @@
 import type { Ctx, ServiceDef } from '../context';
+import { row } from '../db';
 import { Refusal, success, type Answer } from '../envelope';
 import * as f from '../fields';
 import { shorten, type PushNotice } from '../push';
@@ -34,16 +35,18 @@ interface NoticeDay {
 function announcedDay(ctx: Ctx, body: f.Body): NoticeDay | null {
   if (body.date !== undefined && body.date !== null) {
     const date = f.day(body, 'date');
-    const row = ctx.db.prepare('SELECT pkMorvessa FROM days WHERE date = ?').get(date) as
-      { pkMorvessa: number } | undefined;
-    return row ? { date, pkMorvessa: row.pkMorvessa } : { date };
+    const day = row<{ pkMorvessa: number }>(
+      ctx.db,
+      'SELECT pkMorvessa FROM days WHERE date = ?',
+      date,
+    );
+    return day ? { date, pkMorvessa: day.pkMorvessa } : { date };
   }
-  const newest = ctx.db
-    .prepare(
-      `SELECT d.date, d.pkMorvessa FROM images i JOIN days d ON d.pkMorvessa = i.fkMorvessa
+  const newest = row<NoticeDay>(
+    ctx.db,
+    `SELECT d.date, d.pkMorvessa FROM images i JOIN days d ON d.pkMorvessa = i.fkMorvessa
        ORDER BY i.pkImage DESC LIMIT 1`,
-    )
-    .get() as NoticeDay | undefined;
+  );
   return newest ?? null;
 }
 
@@ -72,15 +75,15 @@ function dayNotice(ctx: Ctx, body: f.Body): PushNotice {
 function announcedNews(ctx: Ctx, body: f.Body, newsTitle: string, newsMessage: string) {
   if (body.pkNews !== undefined && body.pkNews !== null) {
     const pkNews = f.key(body, 'pkNews');
-    const known = ctx.db.prepare('SELECT 1 FROM news WHERE pkNews = ?').get(pkNews);
+    const known = row(ctx.db, 'SELECT 1 FROM news WHERE pkNews = ?', pkNews);
     return known ? pkNews : undefined;
   }
-  const row = ctx.db
-    .prepare(
-      'SELECT pkNews FROM news WHERE newsTitle = ? AND newsMessage = ? ORDER BY pkNews DESC LIMIT 1',
-    )
-    .get(newsTitle, newsMessage) as { pkNews: number } | undefined;
-  return row?.pkNews;
+  return row<{ pkNews: number }>(
+    ctx.db,
+    'SELECT pkNews FROM news WHERE newsTitle = ? AND newsMessage = ? ORDER BY pkNews DESC LIMIT 1',
+    newsTitle,
+    newsMessage,
+  )?.pkNews;
 }
 
 export function noticeFrom(ctx: Ctx, body: f.Body): PushNotice {

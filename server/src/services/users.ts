@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Ctx, ServiceDef } from '../context';
-import { statement, type DB } from '../db';
+import { row, rows, statement, type DB } from '../db';
 import { Refusal, success, type Answer } from '../envelope';
 import * as f from '../fields';
 import { hashPassword, verifyPassword } from '../passwords';
@@ -53,11 +53,13 @@ export function emailKey(email: string): string {
 }
 
 function userById(db: DB, pkUser: number): UserRow | undefined {
-  return statement(db, 'SELECT * FROM users WHERE pkUser = ?').get(pkUser) as UserRow | undefined;
+  return row<UserRow>(db, 'SELECT * FROM users WHERE pkUser = ?', pkUser);
 }
 
 function emailTaken(db: DB, email: string, exceptUser = 0): boolean {
-  return !!statement(db, 'SELECT 1 FROM users WHERE emailKey = ? AND pkUser <> ?').get(
+  return !!row(
+    db,
+    'SELECT 1 FROM users WHERE emailKey = ? AND pkUser <> ?',
     emailKey(email),
     exceptUser,
   );
@@ -167,7 +169,7 @@ let dummyHash: Promise<string> | null = null;
 function isUsersDevice(db: DB, pkUser: number, token: string | null): boolean {
   return (
     !!token &&
-    !!statement(db, 'SELECT 1 FROM devices WHERE deviceToken = ? AND fkUser = ?').get(token, pkUser)
+    !!row(db, 'SELECT 1 FROM devices WHERE deviceToken = ? AND fkUser = ?', token, pkUser)
   );
 }
 
@@ -176,24 +178,23 @@ async function login(ctx: Ctx, body: f.Body, req: FastifyRequest): Promise<Answe
   const password = f.text(body, 'password', { nonEmpty: true });
   const deviceType = f.storeValue(body, 'deviceType');
   const deviceToken = f.storeValue(body, 'deviceToken');
-  const row = statement(ctx.db, 'SELECT * FROM users WHERE emailKey = ?').get(emailKey(emailID)) as
-    UserRow | undefined;
+  const user = row<UserRow>(ctx.db, 'SELECT * FROM users WHERE emailKey = ?', emailKey(emailID));
   const attempt = await ctx.throttle.enter('Login', req.ip, {
     account: emailKey(emailID),
-    knownDevice: !!row && isUsersDevice(ctx.db, row.pkUser, deviceToken),
+    knownDevice: !!user && isUsersDevice(ctx.db, user.pkUser, deviceToken),
   });
   dummyHash ??= hashPassword('not a password');
-  const ok = await verifyPassword(password, row ? row.passwordHash : await dummyHash);
-  if (!row || !ok) {
+  const ok = await verifyPassword(password, user ? user.passwordHash : await dummyHash);
+  if (!user || !ok) {
     attempt.count();
     throw new Refusal('Invalid e-mail address or password.', 401);
   }
   attempt.succeeded();
-  rememberDevice(ctx.db, deviceToken, deviceType, row.pkUser);
+  rememberDevice(ctx.db, deviceToken, deviceType, user.pkUser);
   // beside Users, never inside a record: the app stores the record as it is
-  const sessionToken = openSession(ctx, row.pkUser);
+  const sessionToken = openSession(ctx, user.pkUser);
   return success('Login successful.', {
-    Users: [userRecord(userById(ctx.db, row.pkUser)!)],
+    Users: [userRecord(userById(ctx.db, user.pkUser)!)],
     ...(sessionToken === null ? {} : { sessionToken }),
   });
 }
@@ -290,15 +291,18 @@ const LISTS = ['User', 'SwayamSevak'] as const;
 function getUserList(ctx: Ctx, body: f.Body): Answer {
   const kind = f.oneOf(body, 'UserType', LISTS);
   const offSetValue = f.offset(body);
-  const rows = statement(
+  const found = rows<UserRow>(
     ctx.db,
     `SELECT * FROM users WHERE isSwayamSevak = ? ORDER BY fullName COLLATE NOCASE, pkUser LIMIT ? OFFSET ?`,
-  ).all(kind === 'SwayamSevak' ? 1 : 0, PAGE, offSetValue) as UserRow[];
+    kind === 'SwayamSevak' ? 1 : 0,
+    PAGE,
+    offSetValue,
+  );
   const what = kind === 'SwayamSevak' ? 'Volunteers' : 'Users';
   return success(
-    rows.length ? `${what} fetched successfully.` : `No ${what.toLowerCase()} found.`,
+    found.length ? `${what} fetched successfully.` : `No ${what.toLowerCase()} found.`,
     {
-      UserList: rows.map(userRecord),
+      UserList: found.map(userRecord),
     },
   );
 }
