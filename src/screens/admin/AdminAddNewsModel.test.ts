@@ -191,17 +191,43 @@ describe('News composer sending', () => {
     expect(toast.shown).toEqual([{ kind: 'success', text: 'News added' }]);
   });
 
-  it('stores the same item again on a second "Send" before the notice answers', async () => {
+  it('a second "Send" after a lost notice asks for the notice again, and stores nothing twice', async () => {
+    const { model, http, toast } = await filled();
+    http.on('AddNews', () => ({
+      status: 200,
+      text: '{"status":"success","message":"News added","pkNews":41}',
+    }));
+    http.fail('SendNotificationFromUserSide', true);
+    await model.AddNews();
+    await settle();
+    // the notice was lost: the texts stay, and "Send" is pressed again
+    expect(model.getSnapshot()).toMatchObject({ title: 'Festival', loading: false });
+    http.json('SendNotificationFromUserSide', { status: 'success', message: 'sent' });
+    await model.AddNews();
+    await settle();
+    expect(http.bodies('AddNews')).toHaveLength(1);
+    expect(http.bodies('SendNotificationFromUserSide')).toEqual([
+      expect.objectContaining({ newsTitle: 'Festival', pkNews: 41 }),
+      expect.objectContaining({ newsTitle: 'Festival', pkNews: 41 }),
+    ]);
+    expect(model.getSnapshot()).toMatchObject({ title: '', message: '', loading: false });
+    expect(toast.shown).toEqual([{ kind: 'success', text: 'News added' }]);
+  });
+
+  it('stores a changed text as a new item, even while the first notice is unanswered', async () => {
     const { model, http } = await filled();
     http.on('AddNews', () => OK);
     http.hold('SendNotificationFromUserSide');
     http.hold('SendNotificationFromUserSide');
     await model.AddNews();
     await settle();
+    model.field('title')('Festival, day two');
     await model.AddNews();
     await settle();
-    expect(http.bodies('AddNews')).toHaveLength(2);
-    expect(http.bodies('AddNews')[1]).toEqual(http.bodies('AddNews')[0]);
+    expect(http.bodies('AddNews').map((b) => (b as { newsTitle: string }).newsTitle)).toEqual([
+      'Festival',
+      'Festival, day two',
+    ]);
   });
 
   it('a refused item: error toast, no notice, the texts kept and the screen usable at once', async () => {

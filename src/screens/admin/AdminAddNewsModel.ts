@@ -26,6 +26,11 @@ const ADD_NEWS_CHECKS: Check<AddNewsState>[] = [
 /** The news composer: stores an item, then asks for its push notice. */
 export class AdminAddNewsModel extends ScreenModel<AddNewsState, 'Admin_AddNews'> {
   private started = false;
+  /**
+   * The item this composer stored and whose notice has not been answered yet: a second "Send"
+   * of the same texts asks for the notice again instead of storing the item twice.
+   */
+  private stored: { item: string; pkNews: number | undefined } | null = null;
 
   constructor(deps: ScreenDeps, now: Date = new Date()) {
     super(
@@ -65,6 +70,12 @@ export class AdminAddNewsModel extends ScreenModel<AddNewsState, 'Admin_AddNews'
     if (warning) return this.globals.getWarning_Toats(warning);
     const { title, currentDate, message, deviceType, deviceToken } = this.state;
     const isSwayamSevak = this.state.isSwayamSevak ? 1 : 0;
+    const item = JSON.stringify([title, currentDate, message, isSwayamSevak]);
+    if (this.stored?.item === item) {
+      this.setState({ loading: true });
+      await this.sendNotice(title, message, isSwayamSevak, this.stored.pkNews);
+      return;
+    }
     this.setState({ loading: true });
     await this.call(
       'AddNews@Admin_AddNews',
@@ -82,6 +93,7 @@ export class AdminAddNewsModel extends ScreenModel<AddNewsState, 'Admin_AddNews'
           this.setState({ loading: false });
           // A backend that answers the new item's key lets the notice open that item.
           const pkNews = typeof answer.pkNews === 'number' ? answer.pkNews : undefined;
+          this.stored = { item, pkNews };
           void this.sendNotice(title, message, isSwayamSevak, pkNews);
         },
         refused: () => this.setState({ loading: false }),
@@ -97,7 +109,10 @@ export class AdminAddNewsModel extends ScreenModel<AddNewsState, 'Admin_AddNews'
     isSwayamSevak: number,
     pkNews: number | undefined,
   ) => {
-    const clear = () => this.setState({ title: '', message: '', loading: false });
+    const clear = () => {
+      this.stored = null;
+      this.setState({ title: '', message: '', loading: false });
+    };
     await this.call(
       'SendNotificationFromUserSide@Admin_AddNews',
       (env) =>
@@ -108,7 +123,8 @@ export class AdminAddNewsModel extends ScreenModel<AddNewsState, 'Admin_AddNews'
           isSwayamSevak,
           ...(pkNews === undefined ? {} : { pkNews }),
         }),
-      { success: clear, refused: clear },
+      // (a lost exchange is silent here: the overlay of a second "Send" just ends)
+      { success: clear, refused: clear, settled: () => this.setState({ loading: false }) },
     );
   };
 }
