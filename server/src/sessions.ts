@@ -143,3 +143,10 @@ export function revokeOtherSessions(ctx: Ctx, pkUser: number, keep: string | nul
     keep,
   );
 }
+
+/** A logout: the session the call carries ends, whatever it was (unknown, expired, none). */
+export function endSession(ctx: Ctx, req: FastifyRequest): void {
+  const token = bearerToken(req.headers.authorization);
+  if (token === null) return;
+  statement(ctx.db, 'DELETE FROM sessions WHERE tokenHash = ?').run(hashToken(token));
+}

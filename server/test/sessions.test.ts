@@ -261,6 +261,20 @@ describe('sessions required (the default)', () => {
     expect(feedbackBy(s, 'keyed')).toEqual([null]);
   });
 
+  it("ends the session a logout carries, and none of the account's others", async () => {
+    const a = await account(s, 'uma');
+    const other = (await logIn(s, a.emailID)).sessionToken;
+    expect(await s.call('Logout', undefined, { token: a.session })).toEqual({
+      status: 'success',
+      message: 'Logged out.',
+    });
+    expect(await s.call('editUserProfile', profile(a), { token: a.session })).toEqual(EXPIRED);
+    expect((await s.call('editUserProfile', profile(a), { token: other })).status).toBe('success');
+    // without a session, or with one already gone, it changes nothing and says the same
+    expect((await s.call('Logout', undefined, { token: null })).status).toBe('success');
+    expect((await s.call('Logout', undefined, { token: a.session })).status).toBe('success');
+  });
+
   it('revokes the other sessions on a password change and keeps the one that made it', async () => {
     const a = await account(s, 'meera');
     const other = (await logIn(s, a.emailID)).sessionToken;

@@ -417,8 +417,8 @@ describe('the app against the reference backend', () => {
   });
 
   it('covers every service function', () => {
-    // AdminLogout has no refusal: it is the console's own test below
-    const covered = new Set([...contract.map(([service]) => service), 'AdminLogout']);
+    // the logouts have no refusal: each has its own test below
+    const covered = new Set([...contract.map(([service]) => service), 'AdminLogout', 'Logout']);
     const functions = Object.entries(api)
       .filter(([, value]) => typeof value === 'function')
       .map(([name]) => name);
@@ -490,6 +490,27 @@ describe('the login session against a backend that requires it', () => {
     const outcome = await api.editUserProfile(other, { ...person, pkUser });
     expect(outcome).toMatchObject({ kind: 'refused', message: expect.stringMatching(why) });
     expect(isSessionExpired(outcome)).toBe(expired);
+  });
+
+  it("a logout ends that phone's session at the backend, and no other", async () => {
+    const first = phone();
+    const { person, pkUser } = await register(first, 'gauri', 'gauri-pass-1');
+    const second = phone();
+    const login = answer(
+      await api.Login(second, {
+        emailID: person.emailID,
+        password: 'gauri-pass-1',
+        deviceType: null,
+        deviceToken: null,
+      }),
+    );
+    keepLogin(createFakePlatform(), second.globals, login);
+    expect(await api.Logout(first)).toMatchObject({ kind: 'success' });
+    const after = await api.editUserProfile(first, { ...person, pkUser });
+    expect(isSessionExpired(after)).toBe(true);
+    expect(await api.editUserProfile(second, { ...person, pkUser })).toMatchObject({
+      kind: 'success',
+    });
   });
 
   it("a password change keeps the session that made it and ends the account's others", async () => {

@@ -188,6 +188,7 @@ const requests: Row[] = [
     '{"password":"lotus-gate-4471"}',
   ],
   ['AdminLogout', (e) => api.AdminLogout(e), 'AdminLogout', ADMIN_HEADERS, undefined],
+  ['Logout', (e) => api.Logout(e), 'Logout', JSON_HEADERS, undefined],
   [
     'Registration',
     (e) => api.Registration(e, { ...profile, password: 'lotus-123' }),
@@ -278,6 +279,7 @@ const requests: Row[] = [
 
 // The same requests while the app holds the login's session: only the user's own calls carry it.
 const withSession: Row[] = [
+  ['Logout', (e) => api.Logout(e), 'Logout', SESSION_HEADERS, undefined],
   [
     'listingNews from the news screen, volunteer',
     (e) => api.listingNews(e, { UserType: 'Admin', offSetValue: 0 }),

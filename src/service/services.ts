@@ -144,6 +144,10 @@ export const Login = (
     { decode: decode.loginAnswer },
   );
 
+/** Ends the user's session on the backend; an older backend answers it as an unknown service. */
+export const Logout = (env: ServiceEnv): Promise<Outcome> =>
+  callService(env, 'Logout', undefined, forUser);
+
 export type AdminLoginAnswer = ReturnType<typeof decode.adminLoginAnswer>;
 
 /** The password typed after the hidden press, checked by the backend. */

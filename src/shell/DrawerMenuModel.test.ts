@@ -141,6 +141,26 @@ describe('user logout', () => {
     expect(model.items().map((i) => i.label)).toEqual(USER_OUT);
   });
 
+  it("asks the backend to end the login's session, and sends nothing without one", async () => {
+    const { deps, model, item } = setup({ isUserLogin: true });
+    deps.globals.sessionToken = 'Zq3_8v-Kp0aLmN2xYbC4dE5fG6hI7jJ8kL9mN0oP1qR';
+    // an older backend answers it as an unknown service: the logout goes on all the same
+    deps.platform.http.json('Logout', { status: 'failure', message: 'Unknown service.' });
+    model.press(item('Logout'));
+    deps.platform.alert.press('OK');
+    await settle();
+    const [req] = deps.platform.http.sent('Logout');
+    expect(req!.headers.Authorization).toBe('Bearer Zq3_8v-Kp0aLmN2xYbC4dE5fG6hI7jJ8kL9mN0oP1qR');
+    expect(deps.globals).toMatchObject({ isUserLogin: false, sessionToken: null });
+    expect(deps.nav.navigations).toEqual([{ name: 'Home' }]);
+
+    const without = setup({ isUserLogin: true });
+    without.model.press(without.item('Logout'));
+    without.deps.platform.alert.press('OK');
+    await settle();
+    expect(without.deps.platform.http.sent('Logout')).toEqual([]);
+  });
+
   it('goes on when a removal fails', async () => {
     const { deps, model, item } = setup({ isUserLogin: true });
     deps.platform.store.removeItem = () => Promise.reject(new Error('disk full'));

@@ -9,6 +9,7 @@ import {
 } from '../core/routes';
 import type { SiteSettings } from '../core/SiteSettings';
 import type { Nav, Platform } from '../platform/ports';
+import { Logout } from '../service/services';
 import { endAdminLogin } from '../screens/common/adminLogin';
 import { forgetLogin } from '../screens/common/session';
 import { tellShareFallback } from '../screens/common/sharing';
@@ -105,9 +106,16 @@ export class DrawerMenuModel {
     ]);
   };
 
-  /** "OK": the login is forgotten, then the drawer closes on the daily images. */
+  /**
+   * "OK": the backend is asked to end the session (an older backend, or no network, leaves it
+   * to expire there; nobody waits for the answer), the login is forgotten, then the drawer
+   * closes on the daily images.
+   */
   confirmUserLogout = async (): Promise<void> => {
-    const { globals, nav, platform } = this.deps;
+    const { globals, nav, platform, settings } = this.deps;
+    // the request takes the session as it is built, before it is forgotten below
+    if (globals.sessionToken !== null)
+      void Logout({ http: platform.http, globals, settings }).catch(() => {});
     await forgetLogin(platform, globals);
     nav.closeDrawer();
     nav.navigate('Home');

@@ -4,7 +4,13 @@ import { row, rows, statement, type DB } from '../db';
 import { Refusal, success, type Answer } from '../envelope';
 import * as f from '../fields';
 import { hashPassword, verifyPassword } from '../passwords';
-import { accountSession, checkSender, openSession, revokeOtherSessions } from '../sessions';
+import {
+  accountSession,
+  checkSender,
+  endSession,
+  openSession,
+  revokeOtherSessions,
+} from '../sessions';
 import { nowStamp } from '../time';
 import { deleteByKey } from './deleteByKey';
 
@@ -334,6 +340,15 @@ const deleteUser = deleteByKey('users', 'pkUser', {
 export const userServices: Record<string, ServiceDef> = {
   Registration: { admin: false, input: 'json', run: registration },
   Login: { admin: false, input: 'json', run: login },
+  // the app's logout: its session is of no use to anyone from here on
+  Logout: {
+    admin: false,
+    input: 'none',
+    run: (ctx, _body, req) => {
+      endSession(ctx, req);
+      return success('Logged out.');
+    },
+  },
   editUserProfile: { admin: false, input: 'json', run: editUserProfile },
   ChangeUserPassword: { admin: false, input: 'json', run: changeUserPassword },
   AddFeedback: { admin: false, input: 'json', run: addFeedback },
