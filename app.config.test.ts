@@ -38,8 +38,10 @@ const CONFIG_FILES = [
   'scripts/png.ts',
   'src/core/SiteSettings.ts',
   'modules',
+  'site-settings.example.json',
 ];
 
+const KOVIL_PROJECT = '0b0c1d2e-3f40-4a5b-8c6d-7e8f90a1b2c3';
 type Rgb = [number, number, number];
 const TEAL: Rgb = [18, 122, 138];
 const GOLD: Rgb = [214, 160, 32];
@@ -134,6 +136,7 @@ beforeAll(async () => {
       splashBackgroundColor: '#0b3d45',
       facebookAppUrl: 'fb://facewebmodal/f?href=https://social.example.org/srikovil',
       instagramAppUrl: 'instagram://user?username=srikovil',
+      easProjectId: KOVIL_PROJECT,
     },
     appId: 'org.srikovil.darshan',
     template: templateFile,
@@ -263,6 +266,24 @@ describe.each([
       expect(read(temple(), ios(temple(), 'Project/project.pbxproj'))).toContain(
         'Strip Local Network Keys for Release',
       );
+    });
+
+    it('declares what it collects, for the app only, and needs no export papers', () => {
+      expect(info().ITSAppUsesNonExemptEncryption).toBe(false);
+      const privacy = plist.parse(read(temple(), ios(temple(), 'App/PrivacyInfo.xcprivacy')));
+      expect(privacy.NSPrivacyTracking).toBe(false);
+      const collected = privacy.NSPrivacyCollectedDataTypes as Record<string, unknown>[];
+      expect(collected.map((c) => c.NSPrivacyCollectedDataType)).toEqual(
+        [
+          'Name',
+          'EmailAddress',
+          'PhoneNumber',
+          'PhysicalAddress',
+          'DeviceID',
+          'CustomerSupport',
+        ].map((type) => `NSPrivacyCollectedDataType${type}`),
+      );
+      expect(collected.every((c) => c.NSPrivacyCollectedDataTypeTracking === false)).toBe(true);
     });
 
     it('registers for push with the development service in debug builds only', () => {
@@ -453,6 +474,30 @@ describe('plain HTTP only for a backend on http', () => {
 });
 
 describe('the config as the build service reads it', () => {
+  const config = (temple: Temple, env: Record<string, string | undefined>) =>
+    run(process.execPath, [EXPO, 'config', '--type', 'public'], {
+      cwd: temple.dir,
+      env: { ...expoEnv(temple), ...env },
+    }).then(
+      () => '',
+      (error: { stderr: string }) => error.stderr,
+    );
+
+  it('stops, in a line naming the member, at a picture that is not there', async () => {
+    const settings = join(work, 'no-icon.json');
+    writeFileSync(settings, JSON.stringify({ ...demo, appIcon: 'temple/missing.png' }));
+    const stderr = await config(demoTemple, { SITE_SETTINGS: settings });
+    expect(stderr).toMatch(
+      /^.*no-icon\.json: Site setting "appIcon" must be a PNG of 1024 × 1024 pixels: .*missing\.png: no such file\.$/m,
+    );
+  });
+
+  it('never builds from the placeholders on the build service', async () => {
+    const stderr = await config(demoTemple, { SITE_SETTINGS: undefined, EAS_BUILD: 'true' });
+    expect(stderr).toContain('No site settings on the build service');
+    expect(await config(demoTemple, { SITE_SETTINGS: undefined })).toBe('');
+  });
+
   it.each([['demo'], ['second temple']])('introspects cleanly for the %s', async (label) => {
     const temple = label === 'demo' ? demoTemple : kovil;
     const { stdout, stderr } = await run(
@@ -467,5 +512,8 @@ describe('the config as the build service reads it', () => {
     expect(config.extra.siteSettings.appIcon).toBeUndefined();
     expect(config.extra.siteSettings.buildNumber).toBeUndefined();
     expect(config.extra.siteSettings.serverHost).toBe(temple.settings.serverHost);
+    expect(config.extra.siteSettings.easProjectId).toBeUndefined();
+    // the build service finds its project from the settings
+    expect(config.extra.eas?.projectId).toBe(label === 'demo' ? undefined : KOVIL_PROJECT);
   });
 });

@@ -18,7 +18,14 @@ const { identityPictures, validateAppIdentity, withoutIdentity } = tsRequire(
 function settingsPath(): string {
   if (process.env.SITE_SETTINGS) return resolve(process.env.SITE_SETTINGS);
   const own = resolve(__dirname, 'site-settings.json');
-  return existsSync(own) ? own : resolve(__dirname, 'site-settings.example.json');
+  if (existsSync(own)) return own;
+  // The build service never makes a temple's app from the placeholders.
+  if (process.env.EAS_BUILD === 'true') {
+    throw new SettingsError(
+      'No site settings on the build service: give the file variable SITE_SETTINGS (docs/publishing.md).',
+    );
+  }
+  return resolve(__dirname, 'site-settings.example.json');
 }
 
 function readSettings() {
@@ -142,6 +149,36 @@ function withNativeSettings(config: ExpoConfig, querySchemes: string[]): ExpoCon
 
 const hostName = (host: string) => host.replace(/:\d+$/, '').replace(/^\[(.*)\]$/, '$1');
 
+// What the app collects (all of it for the app's own use, none for tracking) and why it
+// reads the system values Apple asks apps to explain (React Native's own and the libraries').
+const collected = (type: string) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+});
+const PRIVACY = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyCollectedDataTypes: [
+    'Name',
+    'EmailAddress',
+    'PhoneNumber',
+    'PhysicalAddress',
+    'DeviceID', // the push token
+    'CustomerSupport', // the feedback
+  ].map(collected),
+  NSPrivacyAccessedAPITypes: [
+    ['FileTimestamp', ['C617.1', '0A2A.1', '3B52.1']],
+    ['UserDefaults', ['CA92.1']],
+    ['SystemBootTime', ['35F9.1']],
+    ['DiskSpace', ['E174.1', '85F4.1']],
+  ].map(([type, reasons]) => ({
+    NSPrivacyAccessedAPIType: `NSPrivacyAccessedAPICategory${type}`,
+    NSPrivacyAccessedAPITypeReasons: reasons as string[],
+  })),
+};
+
 /** The schemes of the app links the app asks about before opening: "fb", "instagram". */
 const appSchemes = (settings: SiteSettings) =>
   [settings.facebookAppUrl, settings.instagramAppUrl].map((url) => url.slice(0, url.indexOf(':')));
@@ -225,6 +262,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         bundleIdentifier: appId,
         buildNumber: String(identity.buildNumber),
         supportsTablet: true,
+        // Only the system's HTTPS: nothing to declare for export at each upload.
+        config: { usesNonExemptEncryption: false },
+        privacyManifests: PRIVACY,
         infoPlist: {
           // Without them the phone always answers that the social apps are not there.
           LSApplicationQueriesSchemes: querySchemes,
@@ -244,7 +284,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
       web: { bundler: 'metro', output: 'single', name },
       plugins,
-      extra: { siteSettings: withoutIdentity(settings as unknown as Record<string, unknown>) },
+      extra: {
+        siteSettings: withoutIdentity(settings as unknown as Record<string, unknown>),
+        ...(identity.easProjectId ? { eas: { projectId: identity.easProjectId } } : {}),
+      },
     },
     querySchemes,
   );

@@ -67,6 +67,7 @@ describe('app identity settings', () => {
     ['buildNumber', 1.5, /"buildNumber" must be a whole number/],
     ['buildNumber', 2100000001, /"buildNumber" must be a whole number/],
     ['notificationColor', 'brown', /"notificationColor" must be a colour written "#rrggbb"/],
+    ['easProjectId', 'my-project', /"easProjectId" must be the project id the build service gave/],
     ['appIcon', 'icon.jpg', /"appIcon" must be the path of a PNG of 1024 × 1024 pixels\.$/],
   ])('names %s when it is %j', (member, value, message) => {
     expect(() => validateAppIdentity({ [member]: value }, dir)).toThrow(message);

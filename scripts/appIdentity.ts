@@ -21,6 +21,7 @@ export const IDENTITY_MEMBERS = [
   'notificationColor',
   'splashImage',
   'splashBackgroundColor',
+  'easProjectId',
 ] as const;
 
 export interface AppIdentity {
@@ -31,6 +32,8 @@ export interface AppIdentity {
   adaptiveIconBackgroundColor: string;
   notificationColor: string;
   splashBackgroundColor: string;
+  /** The build service's id of the temple's project, written into the config it reads. */
+  easProjectId?: string;
   /** Absolute paths of the pictures the temple gave; absent where the emblem is drawn. */
   appIcon?: string;
   adaptiveIconForeground?: string;
@@ -47,6 +50,7 @@ const BROWN = '#482e1d';
 // Android's largest version code; iOS takes the same number as its build number.
 const MAX_BUILD = 2100000000;
 const COLOUR = /^#[0-9a-fA-F]{6}$/;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 type Picture =
   | 'appIcon'
@@ -150,6 +154,15 @@ export function validateAppIdentity(
     notificationColor: colour(raw, 'notificationColor'),
     splashBackgroundColor: colour(raw, 'splashBackgroundColor'),
   };
+  const project = raw.easProjectId;
+  if (project !== undefined) {
+    if (typeof project !== 'string' || !UUID.test(project))
+      fail(
+        'easProjectId',
+        'the project id the build service gave, such as "0b0c1d2e-3f40-4a5b-8c6d-7e8f90a1b2c3"',
+      );
+    identity.easProjectId = project.toLowerCase();
+  }
   for (const key of Object.keys(PICTURES) as Picture[]) {
     const path = picture(raw, key, projectRoot);
     if (path) identity[key] = path;
