@@ -1,5 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { SiteSettings } from './src/core/SiteSettings';
 
@@ -9,27 +9,13 @@ const { SettingsError, validateSiteSettings } = tsRequire(
   './src/core/SiteSettings.ts',
   __filename,
 ) as typeof import('./src/core/SiteSettings');
-const { identityPictures, validateAppIdentity, withoutIdentity } = tsRequire(
+const { identityPictures, settingsFile, validateAppIdentity, withoutIdentity } = tsRequire(
   './scripts/appIdentity.ts',
   __filename,
 ) as typeof import('./scripts/appIdentity');
 
-/** The deployment's settings file: SITE_SETTINGS, else site-settings.json, else the example. */
-function settingsPath(): string {
-  if (process.env.SITE_SETTINGS) return resolve(process.env.SITE_SETTINGS);
-  const own = resolve(__dirname, 'site-settings.json');
-  if (existsSync(own)) return own;
-  // The build service never makes a temple's app from the placeholders.
-  if (process.env.EAS_BUILD === 'true') {
-    throw new SettingsError(
-      'No site settings on the build service: give the file variable SITE_SETTINGS (docs/publishing.md).',
-    );
-  }
-  return resolve(__dirname, 'site-settings.example.json');
-}
-
 function readSettings() {
-  const path = settingsPath();
+  const path = settingsFile(__dirname);
   let raw: unknown;
   try {
     raw = JSON.parse(readFileSync(path, 'utf8'));

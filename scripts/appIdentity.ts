@@ -80,6 +80,20 @@ export const PICTURES: Record<Picture, { size: number; transparent: boolean; for
   splashImage: { size: 1024, transparent: false, form: 'a PNG of 1024 × 1024 pixels' },
 };
 
+/** The deployment's settings file: SITE_SETTINGS, else site-settings.json, else the example. */
+export function settingsFile(projectRoot: string): string {
+  if (process.env.SITE_SETTINGS) return resolve(process.env.SITE_SETTINGS);
+  const own = resolve(projectRoot, 'site-settings.json');
+  if (existsSync(own)) return own;
+  // The build service never makes a temple's app from the placeholders.
+  if (process.env.EAS_BUILD === 'true') {
+    throw new IdentityError(
+      'No site settings on the build service: give the file variable SITE_SETTINGS (docs/publishing.md).',
+    );
+  }
+  return resolve(projectRoot, 'site-settings.example.json');
+}
+
 function fail(key: string, form: string, detail?: string): never {
   throw new IdentityError(`Site setting "${key}" must be ${form}${detail ? `: ${detail}` : ''}.`);
 }
@@ -177,7 +191,8 @@ export function withoutIdentity<T extends Record<string, unknown>>(settings: T):
   return rest as T;
 }
 
-const rgb = (hex: string): Rgb => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as Rgb;
+export const rgb = (hex: string): Rgb =>
+  [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as Rgb;
 
 // Drawn pictures are kept by what they depend on: the drawing's own code and the colour.
 const drawingSource = [
