@@ -1,3 +1,4 @@
+import { ROUTES, type ScreenName } from '../core/routes';
 import { fakeDeps, testSettings } from '../platform/fake';
 import { SHARE_COPIED_TEXT } from '../screens/common/sharing';
 import { DrawerMenuModel, menuItems, shareAppMessage, type MenuItem } from './DrawerMenuModel';
@@ -63,33 +64,32 @@ describe('drawer menu', () => {
     expect(menuItems({ isAdmin, isUserLogin }).map((i) => i.label)).toEqual(labels);
   });
 
-  it('gives each item its icon and target', () => {
-    const summary = (items: MenuItem[]) =>
-      items.map((i) => [i.icon, i.action.kind === 'navigate' ? i.action.route : i.action.kind]);
-    expect(summary(menuItems({ isAdmin: false, isUserLogin: true }))).toEqual([
-      ['image', 'Home'],
-      ['news', 'News'],
-      ['streaming', 'LiveVideo'],
-      ['social_media', 'SocialMedia'],
-      ['profile', 'Register'],
-      ['contactus', 'ContactUs'],
-      ['feedback', 'Feedback'],
-      ['shareApp', 'share'],
-      ['logout', 'userLogout'],
-    ]);
-    expect(summary(menuItems({ isAdmin: false, isUserLogin: false }))[4]).toEqual([
-      'profile',
-      'Login',
-    ]);
-    expect(summary(menuItems({ isAdmin: true, isUserLogin: false }))).toEqual([
-      ['image', 'Admin_Home'],
-      ['news', 'Admin_NewsList'],
-      ['streaming', 'Admin_AddLive'],
-      ['profile', 'Admin_UserList'],
-      ['group', 'Admin_SwayamSevak'],
-      ['event', 'Admin_Events'],
-      ['logout', 'adminLogout'],
-    ]);
+  it.each([
+    [false, false],
+    [false, true],
+    [true, false],
+  ])(
+    'gives each place its row’s label and icon (isAdmin %s, isUserLogin %s)',
+    (isAdmin, isUserLogin) => {
+      const places = menuItems({ isAdmin, isUserLogin }).flatMap((item) =>
+        item.action.kind === 'navigate' ? [[item.action.route, item.label, item.icon]] : [],
+      );
+      expect(places.length).toBeGreaterThan(3);
+      for (const [route, label, icon] of places) {
+        expect(ROUTES[route as ScreenName]).toMatchObject({ drawer: { label, icon } });
+      }
+    },
+  );
+
+  it.each([
+    [false, false, ['shareApp', 'share']],
+    [false, true, ['shareApp', 'share', 'logout', 'userLogout']],
+    [true, false, ['logout', 'adminLogout']],
+  ])('ends with the actions (isAdmin %s, isUserLogin %s)', (isAdmin, isUserLogin, actions) => {
+    const ends = menuItems({ isAdmin, isUserLogin }).flatMap((item) =>
+      item.action.kind === 'navigate' ? [] : [item.icon, item.action.kind],
+    );
+    expect(ends).toEqual(actions);
   });
 
   it('navigates without parameters, then closes the drawer ("Profile" opens the profile form)', () => {

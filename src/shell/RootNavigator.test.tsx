@@ -4,6 +4,10 @@ import { fakeDeps } from '../platform/fake';
 import { AppContext, type AppServices } from '../ui/AppContext';
 import { createNav } from './navAdapter';
 import { RootNavigator } from './RootNavigator';
+import { menuItems } from './DrawerMenuModel';
+
+const labelsFor = (flags: { isAdmin: boolean; isUserLogin: boolean }) =>
+  menuItems(flags).map((item) => item.label);
 
 jest.useFakeTimers();
 
@@ -80,15 +84,8 @@ describe('root navigator', () => {
     const { deps, current, drawerOpen } = renderApp();
     await pastSplash();
     expect(drawerOpen()).toBe(false);
-    expect(openMenu()).toEqual([
-      'Morvessa',
-      'News',
-      'Live katha',
-      'Social Media',
-      'Login',
-      'Contact Us',
-      'Share App',
-    ]);
+    // The drawn menu is the menu model's (its own tests hold each audience's entries).
+    expect(openMenu()).toEqual(labelsFor({ isAdmin: false, isUserLogin: false }));
     expect(drawerOpen()).toBe(true);
     expect(deps.platform.keyboard.dismissed).toBe(1);
     for (const [label, route] of [
@@ -113,17 +110,7 @@ describe('root navigator', () => {
       store: { isUserLogin: 'true', loginUserData: '{"pkUser":3}' },
     });
     await pastSplash();
-    expect(openMenu()).toEqual([
-      'Morvessa',
-      'News',
-      'Live katha',
-      'Social Media',
-      'Profile',
-      'Contact Us',
-      'Feedback',
-      'Share App',
-      'Logout',
-    ]);
+    expect(openMenu()).toEqual(labelsFor({ isAdmin: false, isUserLogin: true }));
     await pressMenuItem('Profile');
     expect(current()).toMatchObject({ name: 'Register' });
     expect(current()?.params).toBeUndefined();
@@ -134,15 +121,7 @@ describe('root navigator', () => {
   it('gives the administrator headers their right-hand buttons and targets', async () => {
     const { current } = renderApp({ isAdmin: true });
     await pastSplash();
-    expect(openMenu()).toEqual([
-      'Morvessa',
-      'News',
-      'Live Streaming',
-      'Users',
-      'Swayam Sevak',
-      'Event Manage',
-      'Logout',
-    ]);
+    expect(openMenu()).toEqual(labelsFor({ isAdmin: true, isUserLogin: false }));
     await pressMenuItem('Event Manage');
     expect(current()?.name).toBe('Admin_Events');
     fireEvent.press(screen.getByLabelText('Add business'));
