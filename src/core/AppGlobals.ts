@@ -1,5 +1,6 @@
 import type { SiteSettings } from './SiteSettings';
 import { emptyCurrentUser, type CurrentUser } from './CurrentUser';
+import type { RouteValue } from './routes';
 
 export type OSName = 'ios' | 'android' | 'web';
 export type ToastKind = 'success' | 'error' | 'warning';
@@ -44,6 +45,8 @@ export class AppGlobals {
   isUserLogin = false;
   isFromTermsAndCondition = false;
   strInitialScreen: RouteName = 'Home';
+  /** The place in the start route that a tapped notice names (its day, its news item). */
+  initialParams: Readonly<Record<string, RouteValue>> | undefined = undefined;
   CurrentUser: CurrentUser = emptyCurrentUser();
   /** The login's session from the backend, if it sent one; kept in the secure store, never logged. */
   sessionToken: string | null = null;

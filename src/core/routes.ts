@@ -226,9 +226,11 @@ export interface RouteBusiness {
 
 /** Everything a screen may be handed when it is opened. Values only: no functions. */
 export interface ScreenParams {
-  Home: undefined;
+  /** A notice's day: the feed opens scrolled to it (`/home?date=2026-12-17`). */
+  Home: { date?: string; pkMorvessa?: number } | undefined;
   HomeDetail: { todayDate?: string; index?: number } | undefined;
-  News: undefined;
+  /** A notice's news item: the list opens with it in view (`/news?pkNews=42`). */
+  News: { pkNews?: number } | undefined;
   SocialMedia: undefined;
   Login: undefined;
   Register: { Login?: 'Login' } | undefined;

@@ -136,6 +136,24 @@ describe('notification adapter (Android)', () => {
     stop();
   });
 
+  it("a day notice's copy carries its day, and a tap on the copy opens the feed at that day", async () => {
+    const { deps, stop } = runningApp();
+    const day = { notificationType: 'Morvessa', date: '2026-12-17', pkMorvessa: '12' };
+    await mockFacility.arrive(remote('Morvessa', 'Darshan images of 17-12-2026 are here.', day));
+    await settle();
+    expect(mockFacility.scheduled[0]!.content.data).toEqual({ ...day, morvessaLocal: true });
+    // the arrival itself goes where the Part says, without the day
+    expect(deps.nav.navigations).toEqual([{ name: 'Home' }]);
+    mockFacility.responses.forEach((listener) =>
+      listener({ notification: mockLocalOf(mockFacility.scheduled[0]!), actionIdentifier: 'x' }),
+    );
+    expect(deps.nav.navigations.at(-1)).toEqual({
+      name: 'Home',
+      params: { date: '2026-12-17', pkMorvessa: 12 },
+    });
+    stop();
+  });
+
   it('hands a tap to the handler with the title, body and type of the notification', async () => {
     const { deps, stop } = runningApp();
     mockFacility.responses.forEach((listener) =>
@@ -180,6 +198,7 @@ describe('notification adapter (Android)', () => {
           title: 'New news',
           body: 'Aarti at seven',
           notificationType: 'News',
+          data: { notificationType: 'News' },
           userInteraction: true,
           foreground,
         },
@@ -189,14 +208,16 @@ describe('notification adapter (Android)', () => {
   );
 
   it('reports the launching notification as a tap that came while the app was not in the foreground', async () => {
+    const day = { notificationType: 'Morvessa', date: '2026-12-17', pkMorvessa: '12' };
     mockFacility.lastResponse = {
-      notification: remote('Morvessa', 'New images', { notificationType: 'Morvessa' }),
+      notification: remote('Morvessa', 'New images', { ...day, extra: 7 }),
       actionIdentifier: 'x',
     };
     await expect(notifications.getLaunchEvent()).resolves.toEqual({
       title: 'Morvessa',
       body: 'New images',
       notificationType: 'Morvessa',
+      data: day, // texts only
       userInteraction: true,
       foreground: false,
     });

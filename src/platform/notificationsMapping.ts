@@ -29,16 +29,27 @@ function dataOf(notification: Notification): Record<string, unknown> {
   return { ...(remoteOf(notification)?.data ?? {}), ...(notification.request.content.data ?? {}) };
 }
 
+/** The data's text values, the app's own mark left out. */
+function textsOf(data: Record<string, unknown>): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const [key, value] of Object.entries(data)) {
+    if (key !== OWN_MARK && typeof value === 'string') texts[key] = value;
+  }
+  return texts;
+}
+
 export function eventOf(
   notification: Notification,
   how: { userInteraction: boolean; foreground: boolean },
 ): NotificationEvent {
   const { content } = notification.request;
   const remote = remoteOf(notification)?.notification;
+  const data = dataOf(notification);
   return {
     title: text(content.title) ?? text(remote?.title),
     body: text(content.body) ?? text(remote?.body),
-    notificationType: text(dataOf(notification).notificationType),
+    notificationType: text(data.notificationType),
+    data: textsOf(data),
     userInteraction: how.userInteraction,
     foreground: how.foreground,
   };
@@ -67,7 +78,7 @@ export function localRequest(
   content: LocalNotificationContent,
   channelId: string,
 ): NotificationRequestInput {
-  const data: Record<string, unknown> = { [OWN_MARK]: true };
+  const data: Record<string, unknown> = { ...content.data, [OWN_MARK]: true };
   if (content.notificationType !== undefined) data.notificationType = content.notificationType;
   return {
     content: { title: content.title ?? null, body: content.body ?? null, data },

@@ -126,6 +126,8 @@ export interface NotificationEvent {
   title?: string;
   body?: string;
   notificationType?: string;
+  /** The notice's routing fields that are texts (`date`, `pkMorvessa`, `pkNews`, …), as sent. */
+  data?: Readonly<Record<string, string>>;
   userInteraction: boolean;
   foreground: boolean;
 }
@@ -143,6 +145,8 @@ export interface LocalNotificationContent {
   title?: string;
   body?: string;
   notificationType?: string;
+  /** Carried into the copy, so that its tap opens what the remote notice named. */
+  data?: Readonly<Record<string, string>>;
 }
 
 export interface Notifications {

@@ -1,6 +1,7 @@
 import { ScreenModel, type ScreenDeps } from '../screens/ScreenModel';
 import { isNavTarget } from '../core/routes';
 import { prefetchFeed } from '../screens/common/savedFeed';
+import { openTarget, type NoticeTarget } from '../screens/common/notificationsRouting';
 
 /** How long the splash shows before the start route opens. */
 export function splashDelay(os: string): number {
@@ -32,6 +33,13 @@ export class SplashModel extends ScreenModel<Record<string, never>, 'AppSplash'>
   /** The start route as it stands when the delay ends (a notification may have changed it). */
   openStartRoute = (): void => {
     const route = this.globals.strInitialScreen;
+    const place = this.globals.initialParams;
+    // A tapped notice's day or item opens in its route; spent once opened.
+    this.globals.initialParams = undefined;
+    if (place && (route === 'Home' || route === 'News')) {
+      openTarget(this.nav, { route, params: place } as NoticeTarget);
+      return;
+    }
     this.nav.navigate(route && isNavTarget(route) ? route : 'Home');
   };
 }

@@ -1,8 +1,7 @@
-import type { OSName } from '../../core/AppGlobals';
 import { fakeDeps } from '../../platform/fake';
 import { validateSiteSettings } from '../../core/SiteSettings';
 import demo from '../../../site-settings.demo.json';
-import { installRunningHandler, installStartHandler } from './notificationsRouting';
+import { installRunningHandler, installStartHandler, noticeTarget } from './notificationsRouting';
 import type { NotificationEvent } from '../../platform/ports';
 
 const settle = async () => {
@@ -49,12 +48,28 @@ describe('start handler (Android)', () => {
     expect(deps.globals.strInitialScreen).toBe('Home');
   });
 
-  it.each<[OSName]>([['ios'], ['web']])('is not installed on %s', (os) => {
-    const deps = fakeDeps({ os });
+  it('is not installed on the web', () => {
+    const deps = fakeDeps({ os: 'web' });
     deps.platform.notifications.launchEvent = event({ notificationType: 'News' });
     installStartHandler(deps.platform, deps.globals);
     expect(deps.platform.notifications.handler).toBeNull();
     expect(deps.globals.strInitialScreen).toBe('Home');
+  });
+
+  it('on iOS picks the start route only for a tap on a notice that names its day or item', async () => {
+    const deps = fakeDeps({ os: 'ios' });
+    deps.platform.notifications.launchEvent = event({
+      notificationType: 'News',
+      userInteraction: true,
+    });
+    installStartHandler(deps.platform, deps.globals);
+    await settle();
+    expect(deps.globals.strInitialScreen).toBe('Home');
+    expect(deps.platform.push.requests).toBe(0); // iOS asks through the push token's set-up
+    deps.platform.notifications.emit(
+      event({ notificationType: 'News', userInteraction: true, data: { pkNews: '42' } }),
+    );
+    expect(deps.globals).toMatchObject({ strInitialScreen: 'News', initialParams: { pkNews: 42 } });
   });
 });
 
@@ -149,10 +164,40 @@ describe('running handler (Android), installed while the app is active', () => {
     expect(deps.nav.navigations).toEqual([{ name: 'Home' }]);
   });
 
-  it.each<[OSName]>([['ios'], ['web']])('installs nothing on %s', (os) => {
-    const deps = fakeDeps({ os });
+  it('installs nothing on the web', () => {
+    const deps = fakeDeps({ os: 'web' });
     installRunningHandler(deps.platform, deps.nav, deps.settings);
     expect(deps.platform.notifications.handler).toBeNull();
     expect(deps.platform.notifications.foregroundListeners.size).toBe(0);
+  });
+
+  it('on iOS routes only taps on notices that name a place, and posts no copies', () => {
+    const deps = fakeDeps({ os: 'ios' });
+    installRunningHandler(deps.platform, deps.nav, deps.settings);
+    expect(deps.platform.notifications.foregroundListeners.size).toBe(0);
+    const { notifications } = deps.platform;
+    notifications.emit(event({ userInteraction: true, title: 'Morvessa' }));
+    notifications.emit(event({ notificationType: 'Morvessa', data: { date: '2026-12-17' } }));
+    expect(deps.nav.navigations).toEqual([]);
+    notifications.emit(
+      event({ userInteraction: true, title: 'Morvessa', data: { date: '2026-12-17' } }),
+    );
+    expect(deps.nav.navigations).toEqual([{ name: 'Home', params: { date: '2026-12-17' } }]);
+  });
+});
+
+describe('the place a notice names', () => {
+  it.each([
+    ['Home', { date: '2026-12-17', pkMorvessa: '12' }, { date: '2026-12-17', pkMorvessa: 12 }],
+    ['Home', { date: '2026-12-17', pkMorvessa: '' }, { date: '2026-12-17' }],
+    ['Home', { date: '2026-02-30' }, undefined], // no such day
+    ['Home', { date: '2026-12-17T00:00:00' }, undefined],
+    ['Home', { pkMorvessa: '12' }, undefined],
+    ['News', { pkNews: '42' }, { pkNews: 42 }],
+    ['News', { pkNews: '-1' }, undefined],
+    ['News', { date: '2026-12-17' }, undefined], // a day means nothing to the news
+    ['LiveVideo', { date: '2026-12-17', pkNews: '42' }, undefined],
+  ] as const)('%s with %o: %o', (route, data, params) => {
+    expect(noticeTarget(route, data)).toEqual(params ? { route, params } : { route });
   });
 });
