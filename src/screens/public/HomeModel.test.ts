@@ -565,3 +565,100 @@ describe('the first screen fetched ahead', () => {
     expect(deps.platform.pictures.prefetched).toEqual([]);
   });
 });
+
+describe("Home opens a notice's day", () => {
+  const withParams = (params: Record<string, unknown>, answer: unknown = twoDays) => {
+    const deps = fakeDeps({ params });
+    deps.platform.http.json('listingImages', answer);
+    return { deps, model: new HomeModel(deps) };
+  };
+
+  it.each([
+    ['by its key', { date: '2026-12-21', pkMorvessa: 1 }, 1],
+    ['by its date alone', { date: '2026-12-21' }, 1],
+    ['by its key when the date is written otherwise', { date: '2026-12-20', pkMorvessa: 2 }, 0],
+    ['by its date when the key is another day', { date: '2026-12-21', pkMorvessa: 99 }, 1],
+  ])(
+    'finds the day %s after the listing, and spends the parameters',
+    async (_l, params, dayIndex) => {
+      const { deps, model } = withParams(params);
+      model.onFocus();
+      model.openNoticeDay(); // the view's parameter effect, after the focus
+      await settle();
+      expect(deps.platform.http.sent('listingImages')).toHaveLength(1); // the focus load serves
+      expect(model.getSnapshot().scrollToDay).toEqual({ dayIndex, seq: 1 });
+      expect(deps.nav.paramsSet).toEqual([{ date: undefined, pkMorvessa: undefined }]);
+      // spent: a later focus reloads without scrolling again
+      deps.platform.http.json('listingImages', twoDays);
+      model.onFocus();
+      model.openNoticeDay();
+      await settle();
+      expect(model.getSnapshot().scrollToDay).toEqual({ dayIndex, seq: 1 });
+    },
+  );
+
+  it('a notice tapped while the feed is shown loads it again, with the new day on top', async () => {
+    const { deps, model } = withParams({});
+    model.onFocus();
+    await settle();
+    const newDay = {
+      pkMorvessa: 3,
+      date: '2026-12-17',
+      tithi: 'Saptami',
+      MorvessaImages: [img(31, '2026-12-17')],
+    };
+    deps.platform.http.json('listingImages', {
+      ...twoDays,
+      Morvessa: [...twoDays.Morvessa, newDay],
+    });
+    deps.nav.params = { date: '2026-12-17', pkMorvessa: 3 };
+    model.openNoticeDay();
+    await settle();
+    expect(deps.platform.http.sent('listingImages')).toHaveLength(2);
+    expect(model.getSnapshot().scrollToDay).toEqual({ dayIndex: 2, seq: 1 });
+  });
+
+  it('a day the feed no longer holds leaves the feed at its top, and is not looked for again', async () => {
+    const { deps, model } = withParams({ date: '2026-01-01' });
+    model.onFocus();
+    model.openNoticeDay();
+    await settle();
+    expect(model.getSnapshot().scrollToDay).toBeNull();
+    deps.platform.http.json('listingImages', {
+      ...twoDays,
+      Morvessa: [{ ...twoDays.Morvessa[0], date: '2026-01-01', pkMorvessa: 5 }],
+    });
+    model.onFocus();
+    await settle();
+    expect(model.getSnapshot().scrollToDay).toBeNull();
+  });
+
+  it('without network: the saved feed that holds the day scrolls there', async () => {
+    const deps = fakeDeps({ params: { date: '2026-12-21' } });
+    deps.platform.http.json('listingImages', twoDays);
+    const first = new HomeModel(deps);
+    first.onFocus();
+    await settle(); // the feed is saved
+    deps.platform.http.fail('listingImages');
+    const model = new HomeModel(deps);
+    model.mount();
+    model.onFocus();
+    model.openNoticeDay();
+    await settle();
+    jest.advanceTimersByTime(7000);
+    await settle();
+    expect(model.getSnapshot().savedFeedNote).not.toBe('');
+    expect(model.getSnapshot().scrollToDay).toEqual({ dayIndex: 1, seq: 1 });
+  });
+
+  it.each([[{}], [{ date: 20261217 }], [{ pkMorvessa: '3' }]])(
+    'parameters %o name no day: nothing loads, nothing is spent',
+    async (params) => {
+      const { deps, model } = withParams(params);
+      model.openNoticeDay();
+      await settle();
+      expect(deps.platform.http.sent('listingImages')).toEqual([]);
+      expect(deps.nav.paramsSet).toEqual([]);
+    },
+  );
+});

@@ -24,6 +24,22 @@ export interface HomeState {
   savedFeedNote: string;
   /** The backend is checking the administrator password: "OK" waits. */
   checkingPassword: boolean;
+  /** The day a tapped notice named, once the feed holds it: the view scrolls to it (`seq` counts). */
+  scrollToDay: { dayIndex: number; seq: number } | null;
+}
+
+/** The day a notice names: by its key where the feed has it, else by its date. */
+export function dayIndexOf(
+  days: readonly ShownDay[],
+  wanted: { date?: string; pkMorvessa?: number },
+): number {
+  const byKey =
+    wanted.pkMorvessa === undefined
+      ? -1
+      : days.findIndex((d) => d.pkMorvessa === wanted.pkMorvessa);
+  if (byKey >= 0 || wanted.date === undefined) return byKey;
+  const date = wanted.date;
+  return days.findIndex((d) => typeof d.date === 'string' && d.date.slice(0, 10) === date);
 }
 
 export const WRONG_PASSWORD = 'Passsword is Incorrect!';
@@ -40,6 +56,7 @@ export const initialHomeState = (): HomeState => ({
   passwordErrorMessage: undefined,
   savedFeedNote: '',
   checkingPassword: false,
+  scrollToDay: null,
 });
 
 export class HomeModel extends ScreenModel<HomeState, 'Home'> {
@@ -61,6 +78,7 @@ export class HomeModel extends ScreenModel<HomeState, 'Home'> {
         isFetching: false,
         savedFeedNote: '',
       });
+      this.showWantedDay(true);
       void saveFeed(this.platform.store, days, new Date());
       void this.platform.store
         .setItem(StoreKeys.HomeImages, JSON.stringify(arrImages))
@@ -88,7 +106,47 @@ export class HomeModel extends ScreenModel<HomeState, 'Home'> {
     void this.CallWSTogetImages();
   }
 
-  CallWSTogetImages = (): Promise<void> => this.feed.load(true);
+  /** The day a tapped notice (or an address) named, until a listing has been searched for it. */
+  private wantedDay: { date?: string; pkMorvessa?: number } | null = null;
+  private loadsUnderWay = 0;
+
+  /**
+   * The route's parameters changed: a notice named a day. It is spent at once (a later focus
+   * or refresh leaves the feed where the reader scrolled it), and the feed loads unless a load
+   * is under way: a notice tapped on the feed itself brings no focus.
+   */
+  openNoticeDay = (): void => {
+    const { date, pkMorvessa } = this.params;
+    const wanted = {
+      ...(typeof date === 'string' ? { date } : {}),
+      ...(typeof pkMorvessa === 'number' ? { pkMorvessa } : {}),
+    };
+    if (wanted.date === undefined && wanted.pkMorvessa === undefined) return;
+    this.wantedDay = wanted;
+    this.nav.setParams({ date: undefined, pkMorvessa: undefined });
+    if (this.loadsUnderWay > 0) return;
+    this.setState({ isFetching: true });
+    void this.CallWSTogetImages();
+  };
+
+  /** Scrolls to the wanted day if the feed shown holds it; a fresh listing without it spends it. */
+  private showWantedDay(fresh: boolean): void {
+    if (!this.wantedDay) return;
+    const dayIndex = dayIndexOf(this.state.arrMorvessa, this.wantedDay);
+    if (dayIndex < 0 && !fresh) return;
+    this.wantedDay = null;
+    if (dayIndex < 0) return;
+    this.setState({ scrollToDay: { dayIndex, seq: (this.state.scrollToDay?.seq ?? 0) + 1 } });
+  }
+
+  CallWSTogetImages = async (): Promise<void> => {
+    this.loadsUnderWay += 1;
+    try {
+      await this.feed.load(true);
+    } finally {
+      this.loadsUnderWay -= 1;
+    }
+  };
 
   /** No network and nothing shown yet: the last feed that came through, marked as such. */
   private showSavedFeed = async (): Promise<void> => {
@@ -103,6 +161,7 @@ export class HomeModel extends ScreenModel<HomeState, 'Home'> {
       arrImages,
       savedFeedNote: `Showing the last saved feed, fetched ${formatShownMoment(fetchedAt)}`,
     });
+    this.showWantedDay(false);
   };
 
   onRefresh = (): void => this.feed.refresh();

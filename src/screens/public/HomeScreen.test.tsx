@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { fakeDeps } from '../../platform/fake';
 import { renderScreen } from '../../ui/testing';
 import { HomeScreen } from './HomeScreen';
@@ -39,6 +40,26 @@ describe('Home screen', () => {
       name: 'HomeDetail',
       params: { todayDate: '2026-12-21', index: 1 },
     });
+  });
+
+  it("scrolls to the day a notice named, once the listing holds it: the day's header row", async () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+    const params = { date: '2026-12-21', pkMorvessa: 1 };
+    const deps = fakeDeps({ params });
+    deps.platform.http.json('listingImages', {
+      status: 'success',
+      message: 'ok',
+      Morvessa: [
+        { pkMorvessa: 2, date: '2026-12-22', tithi: 'D', MorvessaImages: [image(1, '2026-12-22')] },
+        { pkMorvessa: 1, date: '2026-12-21', tithi: 'N', MorvessaImages: [image(2, '2026-12-21')] },
+      ],
+    });
+    renderScreen(HomeScreen, { name: 'Home', params, deps });
+    expect(await screen.findByText('Date: 21-12-2026')).toBeOnTheScreen();
+    // rows: header and tiles of the 22nd, then the header of the 21st
+    expect(scroll).toHaveBeenCalledTimes(1);
+    expect(scroll).toHaveBeenCalledWith({ index: 2, animated: true });
+    scroll.mockRestore();
   });
 
   it('shows one placeholder tile and no header before the answer, then "No Images!" on a refusal', async () => {

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useLayoutEffect, useMemo } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -66,6 +66,21 @@ export function HomeScreen() {
     navigation.setOptions({ headerRight: () => <HiddenAdminArea onOpen={model.AdminPassword} /> });
   }, [navigation, model]);
 
+  // A notice's day arrives as route parameters, also while the feed is shown.
+  const { params } = useRoute();
+  useEffect(() => model.openNoticeDay(), [model, params]);
+
+  const list = useRef<FlatList<FeedRow>>(null);
+  const scrolled = useRef(0);
+  useEffect(() => {
+    const target = state.scrollToDay;
+    if (!target || target.seq === scrolled.current) return; // each day once, not on a new layout
+    const index = rows.findIndex((row) => row.dayIndex === target.dayIndex);
+    if (index < 0) return;
+    scrolled.current = target.seq;
+    list.current?.scrollToIndex({ index, animated: true });
+  }, [state.scrollToDay, rows]);
+
   return (
     <View style={[styles.screen, { backgroundColor: globals.TITLE_COLOR }]}>
       <EmptyListText text={state.placeHoldertext} />
@@ -75,6 +90,8 @@ export function HomeScreen() {
         </Text>
       ) : null}
       <FlatList
+        ref={list}
+        testID="feed-list"
         data={rows}
         keyExtractor={(row) => row.key}
         // Rows of known height, and a window of a screen above and below: few pictures mounted.
