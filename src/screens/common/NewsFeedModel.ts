@@ -20,6 +20,8 @@ export interface NewsFeedState {
   isFetching: boolean;
   /** A further page is on its way: the small indicator at the list's foot. */
   loadingMore: boolean;
+  /** The item a tapped notice named, once the list holds it: the view scrolls to it. */
+  scrollToNews: { index: number; seq: number } | null;
 }
 
 export const initialNewsFeedState = (): NewsFeedState => ({
@@ -28,6 +30,7 @@ export const initialNewsFeedState = (): NewsFeedState => ({
   placeHoldertext: '',
   isFetching: false,
   loadingMore: false,
+  scrollToNews: null,
 });
 
 /** "Date:" and the shown date, an empty line, then the message; the title goes as the title. */
@@ -48,10 +51,12 @@ export abstract class NewsFeedModel extends ScreenModel<NewsFeedState, 'News' | 
       send: (env, offset) => this.listPage(env, offset),
       pick: (answer) => answer.NewsList,
       keyOf: (news) => news.pkNews,
-      show: (arrNews, first) =>
+      show: (arrNews, first) => {
         this.setState(
           first ? { loading: false, isFetching: false, placeHoldertext: '', arrNews } : { arrNews },
-        ),
+        );
+        if (first) this.afterFirstPage(arrNews);
+      },
       refusedFirst: () => this.refusedFirstPage(),
       endedFirst: () => this.setState({ loading: false, isFetching: false }),
       loadingMore: (loadingMore) => this.setState({ loadingMore }),
@@ -80,6 +85,9 @@ export abstract class NewsFeedModel extends ScreenModel<NewsFeedState, 'News' | 
 
   /** The first page (from 0) when `isFirstPage`, else the page after the items held. */
   WSToCallgetNews = (isFirstPage = true): Promise<void> => this.pages.load(isFirstPage);
+
+  /** A fresh first page is shown. */
+  protected afterFirstPage(_arrNews: readonly NewsRecord[]): void {}
 
   /** The list was scrolled to its end: the next page, once the first has been shown. */
   loadMoreNews = (): void => {

@@ -1,5 +1,5 @@
 // The news cards and their list, as the public news screen and the administrator's list draw them.
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { THEME } from '../../core/AppGlobals';
 import { formatShownDate } from '../../core/dates';
@@ -84,12 +84,26 @@ export function NewsFeed({
   state: NewsFeedState;
   onDelete?: (news: NewsRecord) => void;
 }) {
+  const list = useRef<FlatList<NewsRecord>>(null);
+  const scrolled = useRef(0);
+  const target = state.scrollToNews;
+  useEffect(() => {
+    if (!target || target.seq === scrolled.current) return;
+    scrolled.current = target.seq;
+    list.current?.scrollToIndex({ index: target.index, animated: true, viewPosition: 0 });
+  }, [target]);
   if (state.loading) return <LoadingPage label="Fetching News" />;
   return (
     <View style={styles.feed}>
       <EmptyListText text={state.placeHoldertext} />
       <FlatList
+        ref={list}
         data={state.arrNews}
+        // Cards of unknown height: near the item first, then to it once it is drawn.
+        onScrollToIndexFailed={({ index, averageItemLength }) => {
+          list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+          setTimeout(() => list.current?.scrollToIndex({ index, animated: true }), 100);
+        }}
         keyExtractor={(news) => `${typeof news.pkNews}-${news.pkNews}`}
         renderItem={({ item }) => (
           <NewsCard news={item} onShare={model.ShareNews} onDelete={onDelete} />

@@ -161,3 +161,47 @@ describe('News outcomes', () => {
     expect(deps.platform.toast.shown).toHaveLength(1);
   });
 });
+
+describe("News opens a notice's item", () => {
+  const page = newsPage(news(7), news(42), news(3));
+
+  it('scrolls to the item of the first page, and spends the parameter', async () => {
+    const deps = fakeDeps({ params: { pkNews: 42 } });
+    const model = new NewsModel(deps);
+    deps.platform.http.json('listingNews', page);
+    model.onFocus();
+    model.openNoticeItem();
+    await settle();
+    expect(deps.platform.http.sent('listingNews')).toHaveLength(1); // the focus load serves
+    expect(model.getSnapshot().scrollToNews).toEqual({ index: 1, seq: 1 });
+    expect(deps.nav.paramsSet).toEqual([{ pkNews: undefined }]);
+  });
+
+  it('a notice tapped while the news is shown loads the first page again', async () => {
+    const deps = fakeDeps();
+    const model = new NewsModel(deps);
+    deps.platform.http.json('listingNews', newsPage(news(7)));
+    model.onFocus();
+    await settle();
+    deps.platform.http.json('listingNews', page);
+    deps.nav.params = { pkNews: 3 };
+    model.openNoticeItem();
+    await settle();
+    expect(deps.platform.http.sent('listingNews')).toHaveLength(2);
+    expect(model.getSnapshot().scrollToNews).toEqual({ index: 2, seq: 1 });
+  });
+
+  it.each([
+    ['an item not on the first page', { pkNews: 99 }],
+    ['a key that is text', { pkNews: '42' }],
+    ['no key', {}],
+  ])('%s: the list stays at its top', async (_label, params) => {
+    const deps = fakeDeps({ params });
+    const model = new NewsModel(deps);
+    deps.platform.http.json('listingNews', page);
+    model.onFocus();
+    model.openNoticeItem();
+    await settle();
+    expect(model.getSnapshot().scrollToNews).toBeNull();
+  });
+});
