@@ -4,6 +4,7 @@ import type { LiveSearchOptions } from './liveSearch';
 import type { RetryPolicy } from './outbox';
 import { bodyPlugin, JSON_LIMIT } from './plugins/body';
 import { corsPlugin } from './plugins/cors';
+import { documentsPlugin } from './plugins/documents';
 import { errorOptions, errorsPlugin } from './plugins/errors';
 import {
   clientErrorHandler,
@@ -83,6 +84,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   void app.register(webPlugin, { distDir: options.distDir });
   void app.register(liveSearchPlugin);
   void app.register(pictureRoutePlugin);
+  void app.register(documentsPlugin);
   void app.register(servicesPlugin, {
     checkData: data.checkData,
     adminLogin: options.adminLogin !== false,

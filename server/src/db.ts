@@ -168,6 +168,8 @@ export const SCHEMA_VERSION = migrations[migrations.length - 1]!.version;
 export const BACKUPS_DIR = 'backups';
 
 export const DB_FILE = 'morvessa.sqlite';
+/** Lies in a data folder while a restore fills it (backup.ts): nothing opens a half one. */
+export const RESTORING = '.restoring';
 
 const statements = new WeakMap<DB, Map<string, Database.Statement>>();
 
@@ -198,6 +200,10 @@ export function row<T>(db: DB, sql: string, ...params: unknown[]): T | undefined
 /** Opens, checks and migrates the database; a damaged one stops the start with one line. */
 export function openDatabase(dataDir: string): DB {
   const file = path.join(dataDir, DB_FILE);
+  if (fs.existsSync(path.join(dataDir, RESTORING)))
+    throw new Error(
+      `A restore into ${dataDir} did not finish: remove the folder and restore again (server/README.md, "Backups").`,
+    );
   let db: DB | null = null;
   try {
     db = new Database(file);

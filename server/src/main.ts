@@ -1,5 +1,8 @@
 import { ensureDemoAdmin, hasAdminPassword, NO_ADMINISTRATOR } from './admins';
+import fs from 'node:fs';
+import path from 'node:path';
 import { buildServer } from './app';
+import { PID_FILE } from './backup';
 import { readConfig } from './config';
 import { demoLogins, describeSeed } from './seed';
 import { pushSenderFromEnv } from './senders/fromEnv';
@@ -36,6 +39,10 @@ async function main(): Promise<void> {
     });
   }
   await app.listen({ host: config.host, port: config.port });
+  // a restore refuses the folder while this file names a live process
+  const pidFile = path.join(config.dataDir, PID_FILE);
+  fs.writeFileSync(pidFile, `${process.pid}\n`);
+  process.once('exit', () => fs.rmSync(pidFile, { force: true }));
   const report = app.morvessa.seedReport;
   const banner = report
     ? describeSeed(report, config.isDemo)

@@ -1,0 +1,18 @@
+import { restore } from '../backup';
+import { dataDirOf } from '../config';
+
+// `npm run restore -w server -- <backup folder>`: the backup, checked, into an empty DATA_DIR.
+async function main(args: string[]): Promise<void> {
+  const from = args[0];
+  if (!from) throw new Error('Usage: npm run restore -w server -- <backup folder>');
+  const dataDir = dataDirOf(process.env);
+  const manifest = await restore(from, dataDir);
+  console.log(
+    `Restored the backup of ${manifest.created} into ${dataDir}: the database and ${manifest.files.length} files, each checked.`,
+  );
+}
+
+main(process.argv.slice(2)).catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});
