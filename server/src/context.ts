@@ -8,6 +8,7 @@ import type { Layout } from './pictures';
 import type { Outbox } from './outbox';
 import type { Throttle } from './rateLimits';
 import type { SessionSettings } from './sessions';
+import type { PictureVariants } from './variants';
 
 export interface Ctx {
   db: DB;
@@ -18,6 +19,8 @@ export interface Ctx {
   /** Counts this process's picture writes; with SQLite's data_version it tells when the cached listing is stale. */
   pictureWrites: number;
   listingCache: { key: string; json: string } | null;
+  /** The resized copies of the pictures, made on request and right after an upload. */
+  variants: PictureVariants;
   liveSearch: LiveSearch;
   /** SHA-256 of the upload token that older apps send; null where none is set. */
   adminDigest: Buffer | null;

@@ -51,6 +51,16 @@ const MAX_KNOWN = 10_000;
 const AT_ONCE = 2;
 
 /**
+ * The sizes the app asks for, made right after an upload so that the visitors a notice brings
+ * find them ready: feed tiles (a phone's half width at pixel ratios 2 to 3) and the viewer's
+ * page (a phone's width at the same ratios), WebP first, then JPEG for clients without it.
+ */
+export const PREMADE_WIDTHS: PictureWidth[] = [480, 640, 800, 1080, 1440];
+const PREMADE_FORMATS: VariantFormat[] = ['webp', 'jpg'];
+/** Pictures waiting for their sizes; past this, the rest are made when first asked for. */
+const MAX_QUEUED = 500;
+
+/**
  * Resized copies of the stored pictures, made on first request and kept on disk beside the
  * original. A width the picture does not exceed serves the original: nothing is enlarged.
  */
@@ -61,7 +71,47 @@ export class PictureVariants {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
 
+  private readonly queued: string[] = [];
+  private premaking: Promise<void> | null = null;
+  private stopped = false;
+
   constructor(private readonly l: Layout) {}
+
+  /**
+   * Makes the app's sizes of freshly stored pictures in the background, one at a time beside
+   * the visitors' own requests (which take the same jobs when they ask for a size under way).
+   */
+  premake(rels: string[]): void {
+    if (this.stopped) return;
+    this.queued.push(...rels.slice(0, Math.max(0, MAX_QUEUED - this.queued.length)));
+    this.premaking ??= this.drain().finally(() => (this.premaking = null));
+  }
+
+  /** Sizes still to make or under way (for tests and the benchmark). */
+  get pending(): Promise<void> {
+    return this.premaking ?? Promise.resolve();
+  }
+
+  /** Stops making sizes ahead; what is under way finishes. */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    this.queued.length = 0;
+    await this.pending;
+  }
+
+  private async drain(): Promise<void> {
+    for (let rel = this.queued.shift(); rel !== undefined; rel = this.queued.shift()) {
+      picture: for (const format of PREMADE_FORMATS) {
+        for (const width of PREMADE_WIDTHS) {
+          if (this.stopped) return;
+          const made = await this.variant(rel, width, format).catch(() => 'missing' as const);
+          // deleted meanwhile: nothing more of it; not wider than this: no larger sizes either
+          if (made === 'missing') break picture;
+          if (made === 'original') break;
+        }
+      }
+    }
+  }
 
   async variant(rel: string, width: PictureWidth, format: VariantFormat): Promise<Outcome> {
     const target = variantRel(rel, width, format);

@@ -150,15 +150,46 @@ describe('resized pictures', () => {
   });
 });
 
+describe('sizes made right after an upload', () => {
+  it("makes the app's tile and viewer sizes in the background, without holding up the answer", async () => {
+    const t = await startServer();
+    const big = await noise(1600, 1200).jpeg({ quality: 85 }).toBuffer();
+    const small = await noise(700, 500).jpeg().toBuffer();
+    expect((await t.upload(dayForm('2026-08-02', 'T', [big, small]))).status).toBe('success');
+    await t.app.morvessa.ctx.variants.pending;
+    const sizes = filesUnder(path.join(t.dataDir, 'images'))
+      .map((p) => /\.w(\d+)\.(webp|jpg)$/.exec(p))
+      .filter((m) => m !== null)
+      .map((m) => `${m![1]}.${m![2]}`)
+      .sort();
+    // each size below the picture's own width, in both formats; nothing enlarged
+    const of = (widths: number[]) => widths.flatMap((w) => [`${w}.jpg`, `${w}.webp`]);
+    expect(sizes).toEqual([...of([1080, 1440]), ...of([480, 480, 640, 640, 800])].sort());
+    // a visitor's request finds the size made
+    const before = filesUnder(path.join(t.dataDir, 'images')).length;
+    const url = (await t.call('listingImages')).Morvessa[0].MorvessaImages[0].path;
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `${IMAGES}${url}?w=1000`,
+      headers: { accept: WEBP_ACCEPT },
+    });
+    expect((await sharp(res.rawPayload).metadata()).width).toBe(1080);
+    expect(filesUnder(path.join(t.dataDir, 'images'))).toHaveLength(before);
+  });
+});
+
 describe('resized copies live and die with their picture', () => {
   it('survive a restart, and go when the picture is deleted', async () => {
     const t = await startServer();
     await t.upload(dayForm('2026-08-02', 'T', [photo]));
+    await t.app.morvessa.ctx.variants.pending;
     const [img] = (await t.call('listingImages')).Morvessa[0].MorvessaImages;
     for (const w of [320, 800])
       await t.app.inject({ method: 'GET', url: `${IMAGES}${img.path}?w=${w}` });
     const before = filesUnder(path.join(t.dataDir, 'images'));
-    expect(before).toHaveLength(3);
+    // the original, the sizes made after the upload, and the one asked for besides them
+    expect(before.filter((p) => /\.w(320|800)\.jpg$/.test(p))).toHaveLength(2);
+    expect(before.length).toBeGreaterThan(3);
 
     await t.app.close();
     const reopened = buildServer({ dataDir: t.dataDir, adminToken: TOKEN });

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { failure } from '../envelope';
 import type { Layout } from '../pictures';
 import { requestedWidth } from '../pictureSizes';
-import { acceptsWebp, PictureVariants } from '../variants';
+import { acceptsWebp, type PictureVariants } from '../variants';
 
 export const IMAGES_PREFIX = '/Morvessa/MobileAPIs/Images/';
 
@@ -64,8 +64,7 @@ const FOR_GOOD = { maxAge: 365 * 24 * 3600 * 1000, immutable: true, dotfiles: 'd
  * The stored pictures, read-only. `?w=<pixels>` asks for a resized copy (WebP where the client
  * takes it, else JPEG); no width, or one that is not a number, gets the original unchanged.
  */
-function registerPictureRoute(app: FastifyInstance, l: Layout): void {
-  const variants = new PictureVariants(l);
+function registerPictureRoute(app: FastifyInstance, l: Layout, variants: PictureVariants): void {
   app.get(`${IMAGES_PREFIX}*`, async (req, reply) => {
     const rel = pictureRelPath(req.raw.url ?? '');
     if (rel === null) return reply.code(400).send(failure('Invalid picture address.'));
@@ -92,7 +91,7 @@ export const pictureRoutePlugin = fp(
     const l = app.morvessa.ctx.layout;
     // Decorates reply.sendFile; the folder itself is served only by the checked route.
     void app.register(fastifyStatic, { root: l.imagesDir, serve: false });
-    registerPictureRoute(app, l);
+    registerPictureRoute(app, l, app.morvessa.ctx.variants);
   },
   { name: 'morvessa-pictures' },
 );

@@ -13,6 +13,7 @@ import { LogPushSender } from '../push';
 import { DEFAULT_RATE_LIMITS, Throttle } from '../rateLimits';
 import { seedDemo, type SeedReport } from '../seed';
 import { DEFAULT_SESSIONS } from '../sessions';
+import { PictureVariants } from '../variants';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -66,6 +67,7 @@ export function registerState(
     maxFileMb: options.maxFileMb ?? 15,
     pictureWrites: 0,
     listingCache: null,
+    variants: new PictureVariants(data.layout),
     liveSearch: new LiveSearch(options.liveSearch),
     adminDigest: options.adminToken ? digest(options.adminToken) : null,
     adminSessions: { ...DEFAULT_ADMIN_SESSIONS, ...options.adminSessions },
@@ -82,6 +84,7 @@ export function registerState(
     outbox.resume();
   });
   app.addHook('onClose', async () => {
+    await ctx.variants.stop();
     await outbox.stop();
     data.db.close();
   });

@@ -112,6 +112,8 @@ export async function commitUpload(
       );
     })();
     ctx.pictureWrites++;
+    // the sizes the app asks for, made before the notice brings the visitors (not waited for)
+    ctx.variants.premake(rels);
     return ids;
   } catch (err) {
     await discard(rels.map((r) => absolutePicture(r, ctx.layout)));
