@@ -18,7 +18,7 @@ export interface Ctx {
   maxFileMb: number;
   /** Counts this process's picture writes; with SQLite's data_version it tells when the cached listing is stale. */
   pictureWrites: number;
-  listingCache: { key: string; json: string } | null;
+  listingCache: ListingCache | null;
   /** The resized copies of the pictures, made on request and right after an upload. */
   variants: PictureVariants;
   liveSearch: LiveSearch;
@@ -30,9 +30,20 @@ export interface Ctx {
   throttle: Throttle;
 }
 
-/** An answer already serialised (the cached image listing). */
+/** An answer already serialised (the cached image listing), and compressed where it is kept so. */
 export interface RawJson {
   raw: string;
+  /** The same bytes compressed, made once per encoding and kept while the answer is. */
+  encoded?: (encoding: ContentEncoding) => Buffer;
+}
+
+export type ContentEncoding = 'br' | 'gzip';
+
+/** The serialised listing, valid while `key` (the database's and this process's writes) holds. */
+export interface ListingCache {
+  key: string;
+  json: string;
+  encoded: Partial<Record<ContentEncoding, Buffer>>;
 }
 
 export type ServiceResult = Answer | RawJson;

@@ -148,6 +148,50 @@ describe('compression', () => {
     expect(JSON.parse(gunzipSync(res.rawPayload).toString())).toEqual(plain.json());
   });
 
+  it('compresses the listing once per change and encoding, and anew after a change', async () => {
+    const listing = (encoding: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/Morvessa/MobileAPIs/Services.php?Service=listingImages',
+        headers: { 'content-type': 'application/json', 'accept-encoding': encoding },
+      });
+    const unpack = (r: Awaited<ReturnType<typeof listing>>) =>
+      JSON.parse(
+        (r.headers['content-encoding'] === 'br'
+          ? brotliDecompressSync(r.rawPayload)
+          : r.headers['content-encoding'] === 'gzip'
+            ? gunzipSync(r.rawPayload)
+            : r.rawPayload
+        ).toString(),
+      );
+    const plain = (await s.raw('listingImages')).json();
+    const cache = () => s.app.morvessa.ctx.listingCache!;
+    const [br1, br2, gz, none] = [
+      await listing('gzip, deflate, br'),
+      await listing('br;q=1.0, gzip;q=0.5'),
+      await listing('gzip, br;q=0'),
+      await listing('identity'),
+    ];
+    expect([br1, br2, gz, none].map((r) => r.headers['content-encoding'])).toEqual([
+      'br',
+      'br',
+      'gzip',
+      undefined,
+    ]);
+    for (const r of [br1, br2, gz, none]) expect(unpack(r)).toEqual(plain);
+    expect(br1.headers.vary).toMatch(/Accept-Encoding/);
+    // the very bytes kept, not compressed again
+    expect(br1.rawPayload.equals(cache().encoded.br!)).toBe(true);
+    const kept = cache().encoded.br;
+    await listing('br');
+    expect(cache().encoded.br).toBe(kept);
+    // a new day makes a new listing, compressed anew
+    await s.upload(dayForm('2026-09-04', 'Purnima', [PICTURES.jpg]));
+    const after = await listing('br');
+    expect(unpack(after).Morvessa[0].date).toBe('2026-09-04');
+    expect(cache().encoded.br).not.toBe(kept);
+  });
+
   it('leaves pictures as they are', async () => {
     const [img] = (await s.call('listingImages')).Morvessa[0].MorvessaImages;
     const res = await get(`/Morvessa/MobileAPIs/Images/${img.path}`, { 'accept-encoding': 'br' });

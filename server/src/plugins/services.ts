@@ -2,13 +2,25 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { adminServices, administratorOf } from '../admins';
 import { isAdminWrite, recordAdminWrite } from '../adminLog';
-import type { ServiceDef } from '../context';
+import type { ContentEncoding, RawJson, ServiceDef } from '../context';
 import { failure, NOT_AUTHORISED, Refusal } from '../envelope';
 import type { Body } from '../fields';
 import { contentServices } from '../services/content';
 import { imageServices } from '../services/images';
 import { notifyServices } from '../services/notify';
 import { userServices } from '../services/users';
+
+/** Brotli where the client takes it, else gzip, else none (as the compression of answers chooses). */
+export function preferredEncoding(header: string | string[] | undefined): ContentEncoding | null {
+  const taken = new Map<string, number>();
+  for (const item of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name, ...params] = item.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name) taken.set(name.trim(), q === undefined ? 1 : Number(q.slice(2)) || 0);
+  }
+  const accepts = (e: string) => (taken.get(e) ?? taken.get('*') ?? 0) > 0;
+  return accepts('br') ? 'br' : accepts('gzip') ? 'gzip' : null;
+}
 
 export const SERVICE_PATH = '/Morvessa/MobileAPIs/Services.php';
 
@@ -85,7 +97,17 @@ export const servicesPlugin = fp<{ checkData: () => void; adminLogin: boolean }>
           );
           req.log.info({ admin: w.adminName, service, detail: w.detail }, 'administrator write');
         }
-        if ('raw' in result) return reply.type('application/json; charset=utf-8').send(result.raw);
+        if ('raw' in result) {
+          const { raw, encoded } = result as RawJson;
+          void reply.type('application/json; charset=utf-8');
+          const encoding = preferredEncoding(req.headers['accept-encoding']);
+          if (!encoded || !encoding) return reply.send(raw);
+          // compressed already: the compression of every answer leaves it as it is
+          return reply
+            .header('content-encoding', encoding)
+            .header('vary', 'Accept-Encoding')
+            .send(encoded(encoding));
+        }
         return result;
       },
     });

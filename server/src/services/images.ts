@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
-import type { Ctx, RawJson, ServiceDef } from '../context';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import type { ContentEncoding, Ctx, ListingCache, RawJson, ServiceDef } from '../context';
 import { row, rows, statement } from '../db';
 import { Refusal, success, type Answer } from '../envelope';
 import * as f from '../fields';
@@ -70,13 +71,33 @@ export function listDays(ctx: Ctx) {
 // The feed is read on every focus of every phone and changes a few times a
 // day, so its serialised answer is kept until a picture write here, or a
 // commit by another connection (SQLite's data_version), makes it stale.
-function listingJson(ctx: Ctx): string {
-  const version = row<{ data_version: number }>(ctx.db, 'PRAGMA data_version')!.data_version;
-  const key = `${version}:${ctx.pictureWrites}`;
-  if (ctx.listingCache?.key === key) return ctx.listingCache.json;
+function listing(ctx: Ctx): ListingCache {
+  const key = `${ctx.db.pragma('data_version', { simple: true }) as number}:${ctx.pictureWrites}`;
+  if (ctx.listingCache?.key === key) return ctx.listingCache;
   const json = JSON.stringify(success('Images fetched successfully.', { Morvessa: listDays(ctx) }));
-  ctx.listingCache = { key, json };
-  return json;
+  ctx.listingCache = { key, json, encoded: {} };
+  return ctx.listingCache;
+}
+
+// Compressed once per change rather than per request: a push brings every phone at once, and
+// a phone going back from the viewer asks again. Once, so at a higher level than on the fly.
+const COMPRESS: Record<ContentEncoding, (json: string) => Buffer> = {
+  br: (json) =>
+    brotliCompressSync(json, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: 9,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(json),
+      },
+    }),
+  gzip: (json) => gzipSync(json, { level: 9 }),
+};
+
+function listingAnswer(ctx: Ctx): RawJson {
+  const cached = listing(ctx);
+  return {
+    raw: cached.json,
+    encoded: (encoding) => (cached.encoded[encoding] ??= COMPRESS[encoding](cached.json)),
+  };
 }
 
 /**
@@ -288,7 +309,7 @@ export const imageServices: Record<string, ServiceDef> = {
   listingImages: {
     admin: false,
     input: 'none',
-    run: (ctx): RawJson => ({ raw: listingJson(ctx) }),
+    run: listingAnswer,
   },
   addImages: { admin: true, input: 'multipart', run: (ctx, _body, req) => addImages(ctx, req) },
   getAllImages: {
