@@ -42,7 +42,16 @@ export async function readSavedFeed(store: Store): Promise<SavedFeed | undefined
   }
 }
 
-const prefetched = new WeakMap<AppGlobals, Promise<Outcome<ListingImagesAnswer>>>();
+/** How old the splash's answer may be for the feed's first load to take it. */
+export const PREFETCH_FRESH_MS = 5000;
+
+interface Prefetch {
+  listing: Promise<Outcome<ListingImagesAnswer>>;
+  /** When the answer came, and whether it was a good one; unset while it is on its way. */
+  answered?: { at: number; success: boolean };
+}
+
+const prefetched = new WeakMap<AppGlobals, Prefetch>();
 
 /**
  * Asked while the splash shows; the feed's first load takes this answer. The pictures of the
@@ -50,9 +59,11 @@ const prefetched = new WeakMap<AppGlobals, Promise<Outcome<ListingImagesAnswer>>
  */
 export function prefetchFeed(api: ServiceEnv, platform: Pick<Platform, 'device' | 'pictures'>) {
   const listing = listingImages(api);
-  prefetched.set(api.globals, listing);
+  const entry: Prefetch = { listing };
+  prefetched.set(api.globals, entry);
   void listing
     .then((outcome) => {
+      entry.answered = { at: Date.now(), success: outcome.kind === 'success' };
       if (outcome.kind !== 'success') return;
       const urls = firstScreenPictures(outcome.answer.Morvessa, api.globals, platform.device);
       return platform.pictures.prefetch(urls);
@@ -92,11 +103,20 @@ export function feedPictureUrl(
   return sizedPictureUrl(globals.IMAGEURL + path, points, device.pixelRatio());
 }
 
-/** The listing the splash asked for, once: later loads ask anew. */
+/**
+ * The listing the splash asked for, once: later loads ask anew. It is taken while it is on its
+ * way, or when it succeeded at most `PREFETCH_FRESH_MS` ago; a failure (offline at launch) or an
+ * old answer (the feed opened long after the start) is asked for again.
+ */
 export function takePrefetchedFeed(
   globals: AppGlobals,
 ): Promise<Outcome<ListingImagesAnswer>> | undefined {
-  const pending = prefetched.get(globals);
+  const entry = prefetched.get(globals);
   prefetched.delete(globals);
-  return pending;
+  if (!entry) return undefined;
+  const { answered } = entry;
+  if (!answered) return entry.listing;
+  return answered.success && Date.now() - answered.at <= PREFETCH_FRESH_MS
+    ? entry.listing
+    : undefined;
 }

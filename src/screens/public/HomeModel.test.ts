@@ -1,5 +1,5 @@
 import { TIME_OUT_TEXT } from '../../core/AppGlobals';
-import { fakeDeps, testSettings, type TestDeps } from '../../platform/fake';
+import { fakeDeps, testSettings, type FakeHttp, type TestDeps } from '../../platform/fake';
 import { feedGrid, windowMetrics } from '../../core/layout';
 import { HomeModel } from './HomeModel';
 import { prefetchFeed } from '../common/savedFeed';
@@ -519,6 +519,55 @@ describe('the listing asked for during the splash', () => {
     model.onFocus();
     await settle();
     expect(deps.platform.http.sent('listingImages')).toHaveLength(2);
+  });
+
+  const good = (http: FakeHttp) => http.json('listingImages', twoDays);
+  it.each<[string, number, number, (http: FakeHttp) => void]>([
+    ['a success, at once', 0, 1, good],
+    ['a success, 5 s old', 5000, 1, good],
+    ['a success, just over 5 s old', 5001, 2, good],
+    ['a success, minutes old', 180000, 2, good],
+    ['a failure', 0, 2, (http) => good(http).fail('listingImages', true)],
+    [
+      'a refusal',
+      0,
+      2,
+      (http) => good(http).jsonOnce('listingImages', { status: 'failure', message: 'x' }),
+    ],
+  ])(
+    'after %s, %s ms before the feed opens: %s listing(s) sent',
+    async (_l, wait, sent, answer) => {
+      const deps = fakeDeps();
+      answer(deps.platform.http);
+      prefetchFeed(
+        { http: deps.platform.http, globals: deps.globals, settings: deps.settings },
+        deps.platform,
+      );
+      await settle();
+      jest.advanceTimersByTime(wait);
+      const model = new HomeModel(deps);
+      model.onFocus();
+      await settle();
+      expect(deps.platform.http.sent('listingImages')).toHaveLength(sent);
+      expect(model.getSnapshot().arrImages).toHaveLength(5);
+      expect(deps.platform.toast.shown).toEqual([]);
+    },
+  );
+
+  it('takes the answer still on its way, however long it takes', async () => {
+    const deps = fakeDeps();
+    const held = deps.platform.http.hold('listingImages');
+    prefetchFeed(
+      { http: deps.platform.http, globals: deps.globals, settings: deps.settings },
+      deps.platform,
+    );
+    const model = new HomeModel(deps);
+    model.onFocus();
+    jest.advanceTimersByTime(6000);
+    held.resolve({ status: 200, text: JSON.stringify(twoDays) });
+    await settle();
+    expect(deps.platform.http.sent('listingImages')).toHaveLength(1);
+    expect(model.getSnapshot().arrImages).toHaveLength(5);
   });
 });
 
