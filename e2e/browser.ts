@@ -42,6 +42,8 @@ export interface OpenOptions {
   permissions?: string[];
   /** A script text run in the page before the app (to stand in for a browser feature). */
   initScript?: string;
+  /** Another backend's address: every request of the page to the test backend goes there. */
+  backend?: string;
 }
 
 export async function openApp(options: OpenOptions = {}): Promise<Page> {
@@ -61,6 +63,18 @@ export async function openApp(options: OpenOptions = {}): Promise<Page> {
   if (options.permissions)
     await context.grantPermissions(options.permissions, { origin: state.base });
   if (options.initScript) await context.addInitScript(options.initScript);
+  const { backend } = options;
+  if (backend) {
+    // Fetched here and answered as from the test backend, so the page sees one origin.
+    await context.route(`${state.base}/**`, async (route) => {
+      const url = backend + route.request().url().slice(state.base.length);
+      try {
+        await route.fulfill({ response: await route.fetch({ url }) });
+      } catch {
+        await route.abort().catch(() => {}); // the page went meanwhile
+      }
+    });
+  }
   if (options.store) {
     // A script text: the test's own code is compiled with helpers the page does not have.
     const entries = JSON.stringify(Object.entries(options.store));

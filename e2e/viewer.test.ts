@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, state } from './browser';
+import { LATE_IDLE_TIME, pageInPlace, pagesInView, pictureOf, shownDate } from './viewerPages';
 
 afterAll(closeBrowser);
 
@@ -15,38 +16,6 @@ async function listedDays(): Promise<Day[]> {
   });
   return (await res.json()).Morvessa;
 }
-
-const shownDate = (iso: string) => iso.split('-').reverse().join('-');
-
-/** Which picture a page shows, whatever size it asked the backend for. */
-const pictureOf = (src: string | null) => src?.split('?')[0];
-
-/** The pages whose left edge lies within the pager's frame. */
-async function pagesInView(page: Page): Promise<number[]> {
-  const pager = (await page.getByTestId('viewer-pager').boundingBox())!;
-  const inView: number[] = [];
-  for (const el of await page.locator('[data-testid^="viewer-page-"]').all()) {
-    const box = await el.boundingBox();
-    const id = await el.getAttribute('data-testid');
-    if (box && Math.abs(box.x - pager.x) < 2) inView.push(Number(id!.replace('viewer-page-', '')));
-  }
-  return inView;
-}
-
-/** Waits until page `index` fills the pager's frame. */
-function pageInPlace(page: Page, index: number) {
-  return page.waitForFunction((i) => {
-    const pager = document.querySelector('[data-testid="viewer-pager"]')?.getBoundingClientRect();
-    const shown = document
-      .querySelector(`[data-testid="viewer-page-${i}"]`)
-      ?.getBoundingClientRect();
-    return pager && shown && Math.abs(shown.x - pager.x) < 2;
-  }, index);
-}
-
-/** A busy browser: its idle time, which the list waits for to draw more pages, comes late. */
-const LATE_IDLE_TIME = `window.requestIdleCallback = (callback) =>
-  setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 0 }), 400);`;
 
 async function openThirdOfSecondDay(page: Page, days: Day[]) {
   const second = days[1];

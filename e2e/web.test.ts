@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { closeBrowser, enterAdminMode, openApp, openFromMenu, seededDates, state } from './browser';
 import { measureFirstLoad } from './firstLoad';
+import { pageInPlace } from './viewerPages';
 
 afterAll(closeBrowser);
 
@@ -276,15 +277,7 @@ describe('the viewer with a mouse and a keyboard', () => {
     return page;
   }
 
-  /** Waits until page `index` fills the pager's frame. */
-  const inPlace = (page: Page, index: number) =>
-    page.waitForFunction((i) => {
-      const pager = document.querySelector('[data-testid="viewer-pager"]')?.getBoundingClientRect();
-      const shown = document
-        .querySelector(`[data-testid="viewer-page-${i}"]`)
-        ?.getBoundingClientRect();
-      return pager && shown && Math.abs(shown.x - pager.x) < 2;
-    }, index);
+  const inPlace = pageInPlace;
 
   const indexInAddress = (page: Page) => new URL(page.url()).searchParams.get('index');
 

@@ -112,6 +112,14 @@ export function flowerOverlayFrame(os: OSName, windowHeight: number, topInset: n
     : { height: windowHeight * 0.6, overhang: 90 };
 }
 
+/** How many pages either side of the page in view draw their picture. */
+export const PAGES_DRAWN_AROUND = 2;
+
+/** A page draws its picture when it is near one of the pages the viewer is at or going to. */
+export function isPageDrawn(index: number, at: readonly number[]): boolean {
+  return at.some((page) => Math.abs(index - page) <= PAGES_DRAWN_AROUND);
+}
+
 function startIndex(index: unknown, pages: number): number {
   const n = typeof index === 'number' ? index : Number(index);
   if (!Number.isInteger(n) || n < 0 || pages === 0) return 0;

@@ -36,14 +36,17 @@ describe('Image viewer screen', () => {
     expect(await screen.findByTestId('viewer-pager')).toBeOnTheScreen();
     expect(screen.getByLabelText('Picture 3 of 3')).toBeOnTheScreen();
     expect(screen.queryByLabelText(/ of 4$/)).not.toBeOnTheScreen();
-    expect(screen.getAllByTestId('page-dots').length).toBeGreaterThan(0);
+    // One row, on the page shown.
+    const dots = within(screen.getByTestId('page-dots'));
+    expect(dots.getAllByTestId(/^page-dot(-current)?$/)).toHaveLength(3);
+    expect(dots.getAllByTestId('page-dot')).toHaveLength(2);
   });
 
   it('rings each dot in the other colour, so the page shows on a dark picture and a light one', async () => {
     const { deps } = open({ todayDate: '2026-12-21', index: 1 });
     await screen.findByLabelText('Picture 2 of 3');
     const { THEM_COLOR: dark, TITLE_COLOR: light } = deps.globals;
-    const page = within(screen.getByTestId('viewer-page-1'));
+    const page = within(screen.getByTestId('page-dots'));
     expect(page.getByTestId('page-dot-current')).toHaveStyle({
       backgroundColor: dark,
       borderColor: light,
@@ -117,6 +120,46 @@ describe('Image viewer screen', () => {
     expect(
       shown === 'viewer-pager' ? screen.getByTestId(shown) : screen.getByText(shown),
     ).toBeOnTheScreen();
+  });
+});
+
+describe('Image viewer pages drawn', () => {
+  const day = '2026-12-19';
+  const sixty = JSON.stringify(Array.from({ length: 60 }, (_, i) => image(100 + i, day)));
+  const drawnPages = () =>
+    screen
+      .getAllByTestId(/^viewer-page-\d+$/)
+      .filter((page) => within(page).queryByTestId(/^viewer-picture-\d+$/))
+      .map((page) => Number(String(page.props.testID).replace('viewer-page-', '')));
+
+  // Phones build the pages from the start page on (the list's own start): 30 to 59 here.
+  it('draws only the page in view and two either side; a jump draws where it lands', async () => {
+    const params = { todayDate: day, index: 30 };
+    const deps = fakeDeps({ params, store: { HomeImages: sixty } });
+    renderScreen(HomeDetailScreen, { name: 'HomeDetail', params, deps });
+    const pager = await screen.findByTestId('viewer-pager');
+    expect(screen.getByTestId('viewer-page-40')).toBeOnTheScreen();
+    expect(drawnPages()).toEqual([30, 31, 32]);
+    // A jump ten pages on: drawn at once, before any visibility report.
+    const width = deps.globals.window_width;
+    fireEvent.scroll(pager, {
+      nativeEvent: {
+        contentOffset: { x: 40 * width, y: 0 },
+        contentSize: { width: 60 * width, height: 600 },
+        layoutMeasurement: { width, height: 600 },
+      },
+    });
+    expect(drawnPages()).toEqual([30, 31, 32, 38, 39, 40, 41, 42]);
+    // Once the list reports it, the page shown moves and the old neighbours go.
+    const report = (index: number) =>
+      act(async () =>
+        pager.props.onViewableItemsChanged({
+          viewableItems: [{ item: JSON.parse(sixty)[index], index }],
+        }),
+      );
+    await report(30);
+    await report(40);
+    expect(drawnPages()).toEqual([38, 39, 40, 41, 42]);
   });
 });
 

@@ -5,7 +5,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type FlatList,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
 } from 'react-native';
@@ -21,6 +20,7 @@ import { useWindowMetrics } from '../../ui/useWindowMetrics';
 import { dotLayout, HomeDetailModel, pathOf } from './HomeDetailModel';
 import { FlowerOverlay } from './viewer/FlowerOverlay';
 import { Pager } from './viewer/Pager';
+import type { PagerHandle } from './viewer/pagerProps';
 import { PageDots } from './viewer/PageDots';
 import { PagerArrows } from './viewer/PagerArrows';
 import { useViewerKeys } from './viewer/useViewerKeys';
@@ -69,7 +69,7 @@ export function HomeDetailScreen() {
   const shownPage = model.shownPage;
 
   // Buttons and keys page as a swipe would: the list scrolls, the model follows what is shown.
-  const pager = useRef<FlatList<ImageRecord>>(null);
+  const pager = useRef<PagerHandle>(null);
   const goToPage = useCallback(
     (page: number) => pager.current?.scrollToOffset({ offset: page * size.width, animated: true }),
     [size.width],
@@ -81,20 +81,20 @@ export function HomeDetailScreen() {
   const frame = model.overlayFrame();
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<ImageRecord>) => (
+    ({ item, index }: ListRenderItemInfo<ImageRecord>, drawn: boolean) => (
       <Page
+        drawn={drawn}
         uri={model.pictureUrl(item, size.width, index === shownPage && !state.isImgScroll)}
         index={index}
         pages={pages}
         width={size.width}
         height={size.height}
-        dots={dots}
         globals={globals}
         onPagingAllowed={model.setImgScroll}
         shown={index === shownPage}
       />
     ),
-    [model, pages, size, dots, globals, shownPage, state.isImgScroll],
+    [model, pages, size, globals, shownPage, state.isImgScroll],
   );
 
   return (
@@ -110,10 +110,22 @@ export function HomeDetailScreen() {
             keyOf={keyOf}
             renderPage={renderItem}
             openAt={model.openPager}
+            shown={shownPage}
             scrollEnabled={state.isImgScroll}
             onViewableItemsChanged={model.onViewableItemsChanged}
             // A swipe past the first or last picture stays in the pager (not the browser's Back).
             style={styles.pager}
+          />
+        ) : null}
+        {/* One row of dots over the pages, for the page shown: not one row per page. */}
+        {dots && state.imagesRead ? (
+          <PageDots
+            pages={pages}
+            index={shownPage}
+            size={dots.size}
+            radius={dots.radius}
+            dark={globals.THEM_COLOR}
+            light={globals.TITLE_COLOR}
           />
         ) : null}
         <PagerArrows
@@ -152,24 +164,25 @@ export function HomeDetailScreen() {
 const keyOf = (image: ImageRecord, i: number) => `${image.pkImage ?? pathOf(image)}-${i}`;
 
 interface PageProps {
+  /** False: only the page's frame, far from the page in view. */
+  drawn: boolean;
   uri: string | undefined;
   index: number;
   pages: number;
   width: number;
   height: number;
-  dots: { size: number; radius: number } | null;
   globals: AppGlobals;
   onPagingAllowed: (allowed: boolean) => void;
   shown: boolean;
 }
 
 const Page = memo(function Page({
+  drawn,
   uri,
   index,
   pages,
   width,
   height,
-  dots,
   globals,
   onPagingAllowed,
   shown,
@@ -182,28 +195,42 @@ const Page = memo(function Page({
       accessibilityLabel={`Picture ${index + 1} of ${pages}`}
       style={{ width, height }}
     >
-      <ZoomablePicture
-        uri={uri}
-        width={width}
-        height={height}
-        spinnerColor={globals.THEM_COLOR}
-        onPagingAllowed={onPagingAllowed}
-        shown={shown}
-        testID={`viewer-picture-${index}`}
-      />
-      {dots ? (
-        <PageDots
-          pages={pages}
+      {drawn ? (
+        <PageContent
+          uri={uri}
           index={index}
-          size={dots.size}
-          radius={dots.radius}
-          dark={globals.THEM_COLOR}
-          light={globals.TITLE_COLOR}
+          width={width}
+          height={height}
+          globals={globals}
+          onPagingAllowed={onPagingAllowed}
+          shown={shown}
         />
       ) : null}
     </View>
   );
 });
+
+function PageContent({
+  uri,
+  index,
+  width,
+  height,
+  globals,
+  onPagingAllowed,
+  shown,
+}: Omit<PageProps, 'drawn' | 'pages'>) {
+  return (
+    <ZoomablePicture
+      uri={uri}
+      width={width}
+      height={height}
+      spinnerColor={globals.THEM_COLOR}
+      onPagingAllowed={onPagingAllowed}
+      shown={shown}
+      testID={`viewer-picture-${index}`}
+    />
+  );
+}
 
 function BarButton(props: {
   label: string;

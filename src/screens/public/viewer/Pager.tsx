@@ -1,54 +1,56 @@
-import { useState, type ReactElement, type RefObject } from 'react';
+import { useCallback, useState, type RefObject } from 'react';
 import {
   FlatList,
   type ListRenderItemInfo,
-  type StyleProp,
-  type ViewStyle,
-  type ViewToken,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
-import { useStartPage } from './startPage';
-
-export interface PagerProps<T> {
-  /** The list, for the buttons and keys that page it. */
-  listRef: RefObject<FlatList<T> | null>;
-  pages: T[];
-  width: number;
-  keyOf: (page: T, index: number) => string;
-  renderPage: (info: ListRenderItemInfo<T>) => ReactElement;
-  /** Called once, as the pager opens: the page it starts on. */
-  openAt: () => number;
-  scrollEnabled: boolean;
-  onViewableItemsChanged: (info: { viewableItems: ViewToken<T>[] }) => void;
-  style?: StyleProp<ViewStyle>;
-}
+import { isPageDrawn } from '../HomeDetailModel';
+import type { PagerProps } from './pagerProps';
 
 /**
- * The viewer's pages side by side, one width apart. Every page is built at once and stays
- * built: a day has few pictures, and a page drawn only once scrolled to could stay blank.
+ * The viewer's pages side by side, one width apart, opened on the start page (the list holds
+ * back its reports of visible pages until it is there). Every page's frame is built and stays
+ * built; only the pages near the one in view, by the scroll position or by the screen, draw their
+ * picture.
  */
 export function Pager<T>(props: PagerProps<T>) {
-  const { pages, width, listRef } = props;
+  const { pages, width, listRef, renderPage, shown } = props;
   const [start] = useState(props.openAt);
-  const startProps = useStartPage(listRef, start, width);
+  // The page under the scroll position: follows a jump before any visibility report.
+  const [scrolled, setScrolled] = useState(start);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (width > 0) setScrolled(Math.round(e.nativeEvent.contentOffset.x / width));
+    },
+    [width],
+  );
+  const renderItem = useCallback(
+    (info: ListRenderItemInfo<T>) => renderPage(info, isPageDrawn(info.index, [scrolled, shown])),
+    [renderPage, scrolled, shown],
+  );
   return (
     <FlatList
-      ref={listRef}
+      ref={listRef as RefObject<FlatList<T> | null>}
       testID="viewer-pager"
       accessibilityLabel="Pictures"
       data={pages}
+      extraData={renderItem}
       keyExtractor={props.keyOf}
-      renderItem={props.renderPage}
+      renderItem={renderItem}
       horizontal
       pagingEnabled
       scrollEnabled={props.scrollEnabled}
       showsHorizontalScrollIndicator={false}
       getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+      initialScrollIndex={start}
       initialNumToRender={pages.length}
       maxToRenderPerBatch={pages.length}
       windowSize={2 * pages.length + 1}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
       onViewableItemsChanged={props.onViewableItemsChanged}
       style={props.style}
-      {...startProps}
     />
   );
 }

@@ -108,7 +108,7 @@ export const ZoomablePicture = memo(function ZoomablePicture(props: ZoomablePict
 
   return (
     <GestureDetector gesture={gesture}>
-      <View style={[styles.page, { width, height }]}>
+      <View testID={testID} style={[styles.page, { width, height }]}>
         <Animated.View style={[StyleSheet.absoluteFill, transform]}>
           {uri ? (
             <Image

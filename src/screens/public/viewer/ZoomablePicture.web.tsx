@@ -18,6 +18,7 @@ export const ZoomablePicture = memo(function ZoomablePicture({
   spinnerColor,
   onPagingAllowed,
   shown = true,
+  testID,
 }: ZoomablePictureProps) {
   const picture = usePictureState(uri);
   const frame = useRef<View>(null);
@@ -98,6 +99,7 @@ export const ZoomablePicture = memo(function ZoomablePicture({
   return (
     <View
       ref={frame}
+      testID={testID}
       style={[styles.page, { width, height, cursor } as object]}
       accessibilityHint="Double click or Ctrl and the wheel to zoom"
     >
