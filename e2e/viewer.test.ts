@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { pictureWidth } from '../src/core/pictureWidth';
 import { closeBrowser, openApp, state } from './browser';
 import { LATE_IDLE_TIME, pageInPlace, pagesInView, pictureOf, shownDate } from './viewerPages';
 
@@ -79,6 +80,24 @@ describe('image viewer in the browser', () => {
     const picture = page.getByTestId('viewer-page-0').locator('img').first();
     await picture.waitFor();
     expect(pictureOf(await picture.getAttribute('src'))).toBe(first);
+  });
+
+  it('asks a desktop window for an upright picture at the size it is drawn, not the page width', async () => {
+    const days = await listedDays();
+    const page = await openApp({ viewport: { width: 1440, height: 752 } });
+    await openThirdOfSecondDay(page, days);
+    const picture = page.getByTestId('viewer-page-2').locator('img').first();
+    await picture.waitFor();
+    const pager = (await page.getByTestId('viewer-pager').boundingBox())!;
+    const shape = await picture.evaluate((img) => {
+      const { naturalWidth, naturalHeight } = img as HTMLImageElement;
+      return naturalWidth / naturalHeight;
+    });
+    expect(shape).toBeLessThan(1); // the demo's pictures are upright
+    const drawn = Math.min(pager.width, pager.height * shape);
+    const asked = Number(new URL((await picture.getAttribute('src'))!).searchParams.get('w'));
+    expect(asked).toBe(pictureWidth(drawn, 1));
+    expect(asked).toBeLessThan(pager.width);
   });
 
   it('plays the flower animation from the rose button, then removes it', async () => {

@@ -1,4 +1,4 @@
-import { pictureWidth, PICTURE_WIDTHS, sizedPictureUrl } from './pictureWidth';
+import { fittedWidth, pictureWidth, PICTURE_WIDTHS, sizedPictureUrl } from './pictureWidth';
 
 describe('picture widths', () => {
   it.each([
@@ -27,6 +27,22 @@ describe('picture widths', () => {
     ['http://h/Images/a.jpg', 0, 'http://h/Images/a.jpg'],
   ])('%s at %s points is %s', (url, points, sized) => {
     expect(sizedPictureUrl(url, points, 3)).toBe(sized);
+  });
+});
+
+describe('the width a picture is drawn at inside a page', () => {
+  it.each([
+    // page, picture width over height, drawn width
+    [{ width: 1440, height: 752 }, 0.75, 564], // upright in a desktop window
+    [{ width: 1440, height: 752 }, 2, 1440], // wider than the window's shape: the page's width
+    [{ width: 390, height: 660 }, 0.75, 390],
+    [{ width: 390, height: 660 }, 0.25, 165],
+    [{ width: 390, height: 660 }, undefined, 390], // not known: the most it can need
+    [{ width: 390, height: 660 }, 0, 390],
+    [{ width: 390, height: 660 }, Number.NaN, 390],
+    [{ width: 390, height: 0 }, 0.75, 390],
+  ])('in %j, a picture of shape %s is drawn %d wide', (page, aspect, drawn) => {
+    expect(fittedWidth(page, aspect)).toBeCloseTo(drawn, 6);
   });
 });
 

@@ -18,3 +18,13 @@ export function sizedPictureUrl(
   if (points === undefined || !(points > 0)) return url;
   return `${url}${url.includes('?') ? '&' : '?'}w=${pictureWidth(points, pixelRatio)}`;
 }
+
+/**
+ * How wide a picture is drawn when fitted inside a page: the page's width, or less for a
+ * picture narrower than the page's shape. `aspect` is the picture's width over its height;
+ * unknown, the page's width is the most it can need.
+ */
+export function fittedWidth(page: { width: number; height: number }, aspect?: number): number {
+  if (aspect === undefined || !(aspect > 0) || !(page.height > 0)) return page.width;
+  return Math.min(page.width, page.height * aspect);
+}

@@ -14,6 +14,7 @@ import {
   WALLPAPER_SET_TEXT,
   type HomeDetailParams,
 } from './HomeDetailModel';
+import { rememberShape } from '../common/pictureShapes';
 import { SHARE_DOWNLOADED_TEXT } from '../common/sharing';
 
 jest.useFakeTimers();
@@ -557,13 +558,42 @@ describe('layout rules', () => {
 });
 
 describe('picture sizes in the viewer', () => {
-  it('asks for a page at the pager width, the original once zoomed, and shares the original', async () => {
+  const desktop = { width: 1440, height: 752 };
+
+  it.each<
+    [string, [number, number] | undefined, number, { width: number; height: number }, string]
+  >([
+    ['an upright picture in a desktop window', [3000, 4000], 1, desktop, '?w=640'], // drawn 564 wide
+    ['a wide picture in a desktop window', [4000, 2000], 1, desktop, '?w=1440'], // the page's width
+    ['a picture of unknown shape', undefined, 1, desktop, '?w=1440'],
+    ['an upright picture on a phone', [3000, 4000], 3, { width: 390, height: 660 }, '?w=1440'],
+    ['a wide picture on a phone', [4000, 2000], 3, { width: 390, height: 660 }, '?w=1440'],
+    ['a tall narrow picture on a phone', [1000, 4000], 3, { width: 390, height: 660 }, '?w=640'],
+  ])(
+    'asks for %s at the drawn size × the pixel ratio',
+    async (_label, shape, ratio, page, width) => {
+      const deps = fakeDeps<HomeDetailParams>({
+        params: { todayDate: '2026-12-21', index: 0 },
+        store: { HomeImages: JSON.stringify(stored) },
+      });
+      deps.platform.device.ratio = ratio;
+      if (shape) rememberShape(deps.globals, stored[2]!.path, ...shape);
+      const model = new HomeDetailModel(deps);
+      await model.getImages();
+      const [shown] = model.getSnapshot().arrImages;
+      expect(model.pictureUrl(shown, page)).toBe(`${IMAGEURL(deps)}${shown.path}${width}`);
+    },
+  );
+
+  it('keeps a page at the address it opened with, the original once zoomed, and shares the original', async () => {
     const { model, deps } = await open({ todayDate: '2026-12-21', index: 0 });
-    deps.platform.device.ratio = 3;
+    deps.platform.device.ratio = 1;
     const [page] = model.getSnapshot().arrImages;
     const original = `${IMAGEURL(deps)}${page.path}`;
-    expect(model.pictureUrl(page, 390)).toBe(`${original}?w=1440`);
-    expect(model.pictureUrl(page, 390, true)).toBe(original);
+    // A shape learnt while the viewer is open does not move the page to another address.
+    rememberShape(deps.globals, page.path, 3000, 4000);
+    expect(model.pictureUrl(page, desktop)).toBe(`${original}?w=1440`);
+    expect(model.pictureUrl(page, desktop, true)).toBe(original);
     expect(model.imageUrl).toBe(original);
   });
 });

@@ -1,9 +1,10 @@
-import { sizedPictureUrl } from '../../core/pictureWidth';
+import { fittedWidth, sizedPictureUrl } from '../../core/pictureWidth';
 import { isTallScreen, type AppGlobals, type OSName } from '../../core/AppGlobals';
 import { formatShownDate, todayShown } from '../../core/dates';
 import { ScreenModel, paramsOf, type ModelParams, type ScreenDeps } from '../ScreenModel';
 import { parseStored, StoreKeys } from '../../core/storeKeys';
 import type { ImageRecord } from '../../service/records';
+import { knownShapes } from '../common/pictureShapes';
 import { tellShareFallback } from '../common/sharing';
 
 export interface HomeDetailState {
@@ -132,6 +133,8 @@ export class HomeDetailModel extends ScreenModel<HomeDetailState, 'HomeDetail'> 
   private wallpaperRuns = 0;
   /** The page a freshly opened pager starts on, until it reports that page visible. */
   private pagerStart: number | undefined;
+  /** The shapes of the day's pictures known when they were read: a page's address stays put. */
+  private shapes = new Map<string, number>();
 
   constructor(deps: ScreenDeps) {
     const index = paramsOf<'HomeDetail'>(deps).index;
@@ -184,14 +187,21 @@ export class HomeDetailModel extends ScreenModel<HomeDetailState, 'HomeDetail'> 
   };
 
   /**
-   * A page's picture: at the pager's width, or the original once the user zooms into it.
-   * Share, save and wallpaper use `imageUrl`, always the original.
+   * A page's picture: at the size it is drawn fitted inside the page (the page's width for a
+   * picture whose shape is not known yet), or the original once the user zooms into it. Share,
+   * save and wallpaper use `imageUrl`, always the original.
    */
-  pictureUrl(image: ImageRecord, points?: number, zoomed = false): string | undefined {
+  pictureUrl(
+    image: ImageRecord,
+    page?: { width: number; height: number },
+    zoomed = false,
+  ): string | undefined {
     const path = pathOf(image);
     if (!path) return undefined;
     const original = this.globals.IMAGEURL + path;
-    return zoomed ? original : sizedPictureUrl(original, points, this.platform.device.pixelRatio());
+    if (zoomed || !page) return original;
+    const points = fittedWidth(page, this.shapes.get(path));
+    return sizedPictureUrl(original, points, this.platform.device.pixelRatio());
   }
 
   /** Reads the day's pages; the list opens on the tapped one. */
@@ -205,6 +215,7 @@ export class HomeDetailModel extends ScreenModel<HomeDetailState, 'HomeDetail'> 
     if (this.isDisposed) return;
     const arrImages = imagesOfDay(parseStored(text), this.params.todayDate);
     const currentIndex = startIndex(this.params.index, arrImages.length);
+    this.shapes = knownShapes(this.globals, arrImages.map(pathOf));
     this.setState({
       arrImages,
       currentIndex,

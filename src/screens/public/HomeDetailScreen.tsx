@@ -84,7 +84,7 @@ export function HomeDetailScreen() {
     ({ item, index }: ListRenderItemInfo<ImageRecord>, drawn: boolean) => (
       <Page
         drawn={drawn}
-        uri={model.pictureUrl(item, size.width, index === shownPage && !state.isImgScroll)}
+        uri={model.pictureUrl(item, size, index === shownPage && !state.isImgScroll)}
         index={index}
         pages={pages}
         width={size.width}

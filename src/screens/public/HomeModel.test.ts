@@ -2,6 +2,7 @@ import { TIME_OUT_TEXT } from '../../core/AppGlobals';
 import { fakeDeps, testSettings, type FakeHttp, type TestDeps } from '../../platform/fake';
 import { feedGrid, windowMetrics } from '../../core/layout';
 import { HomeModel } from './HomeModel';
+import { knownShapes } from '../common/pictureShapes';
 import { prefetchFeed } from '../common/savedFeed';
 
 jest.useFakeTimers();
@@ -710,4 +711,18 @@ describe("Home opens a notice's day", () => {
       expect(deps.nav.paramsSet).toEqual([]);
     },
   );
+});
+
+describe('the shapes of the pictures drawn', () => {
+  it.each<[string, number, number, number | undefined]>([
+    ['upright', 3000, 4000, 0.75],
+    ['wide', 1600, 900, 1600 / 900],
+    ['not known (a zero size)', 0, 900, undefined],
+  ])('a tile loaded %s is kept for the viewer', (_label, width, height, aspect) => {
+    const { model, deps } = setup(twoDays);
+    const path = '2026-12-22/21.jpg';
+    model.pictureLoaded({ path }, width, height);
+    model.pictureLoaded({}, 100, 100); // the placeholder tile has no picture
+    expect(knownShapes(deps.globals, [path]).get(path)).toBe(aspect);
+  });
 });

@@ -2,6 +2,7 @@ import { ScreenModel, type ScreenDeps } from '../ScreenModel';
 import { formatShownMoment } from '../../core/dates';
 import { StoreKeys } from '../../core/storeKeys';
 import { installRunningHandler } from '../common/notificationsRouting';
+import { rememberShape } from '../common/pictureShapes';
 import { feedPictureUrl, readSavedFeed, saveFeed, takePrefetchedFeed } from '../common/savedFeed';
 import type { DayRecord, ImageRecord } from '../../service/records';
 import { AdminLogin, listingImages, type ListingImagesAnswer } from '../../service/services';
@@ -233,6 +234,11 @@ export class HomeModel extends ScreenModel<HomeState, 'Home'> {
   /** The system's back action while the dialog is open. */
   ShowModalFunction = (): void => {
     this.setState({ isAlertVisible: !this.state.isAlertVisible });
+  };
+
+  /** A tile's picture has loaded: its shape lets the viewer ask for it at the size it draws it. */
+  pictureLoaded = (image: Partial<ImageRecord>, width: number, height: number): void => {
+    if (typeof image.path === 'string') rememberShape(this.globals, image.path, width, height);
   };
 
   /** A tile's picture, asked for at the tile's width (the backend may ignore the width). */

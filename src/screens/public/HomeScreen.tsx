@@ -118,6 +118,7 @@ export function HomeScreen() {
               layout={layout}
               globals={globals}
               onOpen={model.openImage}
+              onLoaded={model.pictureLoaded}
               imageUrl={imageUrl}
             />
           );
@@ -228,6 +229,7 @@ interface TileRowProps {
   layout: FeedGrid;
   globals: AppGlobals;
   onOpen: (dayIndex: number, index: number) => void;
+  onLoaded: (image: ShownDay['MorvessaImages'][number], width: number, height: number) => void;
   imageUrl: (image: ShownDay['MorvessaImages'][number]) => string | undefined;
 }
 
@@ -239,6 +241,7 @@ const TileRow = memo(function TileRow({
   layout,
   globals,
   onOpen,
+  onLoaded,
   imageUrl,
 }: TileRowProps) {
   const shownDate = formatShownDate(day.date);
@@ -268,6 +271,7 @@ const TileRow = memo(function TileRow({
               transition={150}
               recyclingKey={uri}
               style={styles.picture}
+              onLoad={uri ? (e) => onLoaded(image, e.source.width, e.source.height) : undefined}
             />
           </Pressable>
         );
