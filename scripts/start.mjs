@@ -49,6 +49,11 @@ const settingsFile = settingsForAddress(
 );
 const distDir = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(root, 'dist');
 ensureWebBuild({ settingsFile, outDir: distDir });
+// `npm run build:web`: the build alone, made at an upgrade by the code folder's owner
+if (process.argv.includes('--build-only')) {
+  console.log(`The web app in ${distDir} is built for ${address.scheme}://${address.host}/`);
+  process.exit(0);
+}
 console.log(`The app calls ${address.scheme}://${address.host}/`);
 
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {

@@ -2,6 +2,8 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
+  accessSync,
+  constants as fsConstants,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -63,8 +65,12 @@ export function settingsForAddress(baseFile, address, outFile) {
     serverHost: address.host,
     termsDocumentUrl: `${address.scheme}://${address.host}/${pdf}`,
   };
-  mkdirSync(dirname(outFile), { recursive: true });
-  writeFileSync(outFile, JSON.stringify(moved, null, 2));
+  const text = JSON.stringify(moved, null, 2);
+  // written only when it changes: the service runs with the code folder read-only
+  if (!existsSync(outFile) || readFileSync(outFile, 'utf8') !== text) {
+    mkdirSync(dirname(outFile), { recursive: true });
+    writeFileSync(outFile, text);
+  }
   return outFile;
 }
 
@@ -105,6 +111,14 @@ export function ensureWebBuild({ settingsFile, outDir, log = console.log }) {
   if (existsSync(stampFile) && existsSync(join(outDir, 'index.html'))) {
     const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
     if (stamp.settings === wanted && stamp.built >= sourcesTime) return false;
+  }
+  try {
+    const probe = existsSync(outDir) ? outDir : dirname(outDir);
+    accessSync(probe, fsConstants.W_OK);
+  } catch {
+    throw new Error(
+      `The web app in ${outDir} is out of date and this process cannot write there: run \`npm run build:web\` as the code folder's owner (server/README.md, "Upgrades").`,
+    );
   }
   log(`Building the web app into ${outDir} …`);
   // The bundler's cache keeps the settings of an earlier build: give each build its own.
