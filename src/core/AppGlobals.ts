@@ -45,6 +45,8 @@ export class AppGlobals {
   isUserLogin = false;
   isFromTermsAndCondition = false;
   strInitialScreen: RouteName = 'Home';
+  /** Whether the backend offers the feedback list: unknown until it has been asked. */
+  feedbackListOffered: boolean | undefined = undefined;
   /** The place in the start route that a tapped notice names (its day, its news item). */
   initialParams: Readonly<Record<string, RouteValue>> | undefined = undefined;
   CurrentUser: CurrentUser = emptyCurrentUser();

@@ -127,6 +127,13 @@ export const ROUTES = {
   },
   // Its title comes with its parameters ("Add Business" or "Edit Business").
   Admin_AddEvent: { stack: 'Admin_Events', admin: true },
+  // The devotees' feedback, through a service an older backend lacks.
+  Admin_Feedback: {
+    stack: 'Admin_Feedback',
+    header: { title: 'Feedback List' },
+    drawer: { label: 'Feedback', icon: 'feedback', audience: 'administrator' },
+    admin: true,
+  },
 } as const satisfies Record<string, RouteRow>;
 
 /** The drawer's entries that are actions, not places: after the routes' entries. */
@@ -252,6 +259,7 @@ export interface ScreenParams {
     isEdit?: true;
   };
   Admin_AddLive: undefined;
+  Admin_Feedback: undefined;
 }
 
 /** Where `nav.navigate` can go: every screen, and the splash route. */

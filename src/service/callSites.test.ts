@@ -87,6 +87,7 @@ const MENDED = `
 | \`listingNews\` | 5.3 | warning toast, only while the screen's page offset is 0 | after 5000 ms, only while the screen's page offset is 0; otherwise ignored | added: further pages, as on the news screen |
 | \`SendNotificationFromUserSide\` | 5.5 | error toast | after 5000 ms | mended: a failure is never reported as success, "Sent!" waits for the backend |
 | \`SendNotificationForLiveKhatha\` | 5.5 | error toast | after 5000 ms | added: the live notice's own service, with the reactions its screen gives |
+| \`getFeedbackList\` | new: feedback list | nothing shown, only while the screen's page offset is 0 | after 5000 ms, only while the screen's page offset is 0; otherwise ignored | added: the administrator's feedback list, whose screen shows a refusal itself (a line where the backend lacks the service, else the message) |
 | \`listingImages\` | 5.1 | nothing shown | ignored | added: the upload reads the chosen day's tithi and pictures, and goes on without them |
 | \`AdminLogin\` | 3.1 | nothing shown | after 5000 ms | added: the password is checked by the backend; the dialog shows its refusal, no answer ends as a login's |
 `;
@@ -107,6 +108,7 @@ const SCREEN_OF_PART: Record<string, string> = {
   '6.1': 'UserList',
   '6.2': 'Admin_Events',
   '6.3': 'Admin_AddEvent',
+  'new: feedback list': 'Admin_Feedback',
 };
 
 interface Expected {

@@ -64,6 +64,8 @@ export const CALL_SITES = {
   ),
   'changeUserStatus@UserList': site('error', 'ignored', toasted),
   'deleteUser@UserList': site('error', { after: 3000, toastOnly: true }, toasted),
+  // The feedback list's refusal is the screen's: an older backend's "unknown service" is a line.
+  'getFeedbackList@Admin_Feedback': site('none', { after: 5000 }, { firstPageOnly: true }),
   'getAllBusinessManages@Admin_Events': site('error', { after: 5000 }, toasted),
   'deleteBusinessManages@Admin_Events': site('error', { after: 3000, toastOnly: true }, toasted),
   'addBusinessManages@Admin_AddEvent': site('error', { after: 5000 }, toasted),

@@ -216,6 +216,22 @@ const contract: [service: string, succeed: Step, refuse: Step, why: RegExp][] = 
     /log in/,
   ],
   [
+    'getFeedbackList',
+    async () => {
+      const outcome = await api.getFeedbackList(env, 0);
+      expect(answer(outcome).FeedbackList).toEqual([
+        expect.objectContaining({
+          feedbackTitle: 'Prasad',
+          feedbackSubject: 'Thank you',
+          fullName: 'Meena Iyer',
+        }),
+      ]);
+      return outcome;
+    },
+    () => api.getFeedbackList(stranger, 0),
+    /Not authorised/,
+  ],
+  [
     'addImages',
     () =>
       api.addImages(env, {

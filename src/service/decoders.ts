@@ -5,6 +5,7 @@
 // item of a list, that item is left out; in the answer's own payload, the exchange fails.
 import type {
   BusinessRecord,
+  FeedbackRecord,
   DayRecord,
   Envelope,
   ImageRecord,
@@ -206,4 +207,14 @@ export const adminLoginAnswer = (answer: Envelope): Envelope & { adminSession: s
   if (!HEADER_TOKEN.test(adminSession)) throw new Malformed('adminSession', 'is not a token');
   return { ...answer, adminSession };
 };
+export const feedbackRecord: Decoder<FeedbackRecord> = record({
+  pkFeedback: asReceived,
+  feedbackTitle: drawn,
+  feedbackSubject: drawn,
+  createdDate: drawn,
+  fullName: drawn,
+  emailID: drawn,
+});
+export const feedbackListAnswer = answerWith('FeedbackList', list(feedbackRecord));
+
 export const businessAnswer = answerWith('BusinessManages', list(businessRecord));

@@ -20,6 +20,18 @@ export interface DayRecord {
   MorvessaImages: ImageRecord[];
 }
 
+/** A devotee's feedback, as the administrator's list shows it (a service older backends lack). */
+export interface FeedbackRecord {
+  pkFeedback: number | string;
+  feedbackTitle: string;
+  feedbackSubject: string;
+  /** When it was sent, as the backend writes it. */
+  createdDate: string;
+  /** The sender's name and e-mail; empty when the backend does not know them. */
+  fullName: string;
+  emailID: string;
+}
+
 /** An image of the administrator's flat list: its key (sent back to delete it) and its file. */
 export interface ListedImage {
   pkImage: number;

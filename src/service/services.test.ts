@@ -233,6 +233,13 @@ const requests: Row[] = [
     '{"fkUser":null,"feedbackTitle":"Prasad","feedbackSubject":"Thanks"}',
   ],
   [
+    'getFeedbackList',
+    (e) => api.getFeedbackList(e, 50),
+    'getFeedbackList',
+    ADMIN_HEADERS,
+    '{"offSetValue":50}',
+  ],
+  [
     'getUserList of volunteers',
     (e) => api.getUserList(e, 'SwayamSevak', 50),
     'getUserList',

@@ -21,6 +21,7 @@ export type NewsListAnswer = ReturnType<typeof decode.newsListAnswer>;
 export type AllImagesAnswer = ReturnType<typeof decode.allImagesAnswer>;
 export type LoginAnswer = ReturnType<typeof decode.loginAnswer>;
 export type UserListAnswer = ReturnType<typeof decode.userListAnswer>;
+export type FeedbackListAnswer = ReturnType<typeof decode.feedbackListAnswer>;
 export type BusinessAnswer = ReturnType<typeof decode.businessAnswer>;
 
 const admin = { admin: true } as const;
@@ -124,6 +125,15 @@ export const addImages = (
 
 export const getAllImages = (env: ServiceEnv): Promise<Outcome<AllImagesAnswer>> =>
   callService(env, 'getAllImages', undefined, { ...admin, decode: decode.allImagesAnswer });
+
+/** The devotees' feedback, newest first, a page from `offSetValue`. */
+export const getFeedbackList = (env: ServiceEnv, offSetValue: number) =>
+  callService(
+    env,
+    'getFeedbackList',
+    { offSetValue },
+    { ...admin, decode: decode.feedbackListAnswer },
+  );
 
 export const deleteImage = (env: ServiceEnv, pkImage: Key): Promise<Outcome> =>
   callService(env, 'deleteImage', { pkImage }, admin);

@@ -33,6 +33,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
             key={`${item.label}-${item.icon}`}
             accessibilityRole="button"
             accessibilityLabel={item.label}
+            accessibilityHint={item.note}
             onPress={() => model.press(item)}
             style={({ pressed }) => [
               styles.row,
@@ -41,9 +42,16 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
             ]}
           >
             <AppIcon name={item.icon} size={small ? 22 : 28} color={globals.THEM_COLOR} />
-            <Text style={[styles.label, { color: globals.THEM_COLOR, fontSize: small ? 16 : 20 }]}>
-              {item.label}
-            </Text>
+            <View style={styles.labels}>
+              <Text
+                style={[styles.label, { color: globals.THEM_COLOR, fontSize: small ? 16 : 20 }]}
+              >
+                {item.label}
+              </Text>
+              {item.note ? (
+                <Text style={[styles.note, { color: globals.THEM_COLOR }]}>{item.note}</Text>
+              ) : null}
+            </View>
           </Pressable>
         ))}
       </ScrollView>
@@ -64,4 +72,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   label: { fontWeight: '600' },
+  labels: { flexShrink: 1 },
+  note: { fontSize: 12, opacity: 0.8 },
 });

@@ -51,6 +51,7 @@ const ADMIN = [
   'Users',
   'Swayam Sevak',
   'Event Manage',
+  'Feedback',
   'Logout',
 ];
 
@@ -289,5 +290,40 @@ describe('share app', () => {
     expect(deps.platform.alert.alerts).toEqual([
       { title: '"No app can share \\"text\\""', message: undefined, buttons: undefined },
     ]);
+  });
+});
+
+describe("the administrator's feedback entry", () => {
+  const settle = async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  };
+
+  it.each([
+    [undefined, undefined],
+    [true, undefined],
+    [false, 'This server does not offer the feedback list yet.'],
+  ])('offered %s: the line under it is %j', (feedbackListOffered, note) => {
+    const feedback = menuItems({ isAdmin: true, isUserLogin: false, feedbackListOffered }).find(
+      (i) => i.label === 'Feedback',
+    );
+    expect(feedback?.action).toEqual({ kind: 'navigate', route: 'Admin_Feedback' });
+    expect(feedback?.note).toBe(note);
+  });
+
+  it('the first administrator menu asks the backend once; the next drawing shows the line', async () => {
+    const { deps, model, item } = setup({ isAdmin: true });
+    deps.platform.http.json('getFeedbackList', { status: 'failure', message: 'Unknown service.' });
+    expect(item('Feedback').note).toBeUndefined();
+    model.items();
+    await settle();
+    expect(deps.platform.http.sent('getFeedbackList')).toHaveLength(1);
+    expect(item('Feedback').note).toBe('This server does not offer the feedback list yet.');
+  });
+
+  it('the user menu asks nothing', async () => {
+    const { deps, model } = setup({ isUserLogin: true });
+    model.items();
+    await settle();
+    expect(deps.platform.http.requests).toEqual([]);
   });
 });

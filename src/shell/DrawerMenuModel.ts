@@ -13,6 +13,7 @@ import { Logout } from '../service/services';
 import { endAdminLogin } from '../screens/common/adminLogin';
 import { forgetLogin } from '../screens/common/session';
 import { tellShareFallback } from '../screens/common/sharing';
+import { NOT_OFFERED, probeFeedbackList } from '../screens/admin/FeedbackListModel';
 
 export type MenuAction = { kind: 'navigate'; route: NavTarget } | { kind: DrawerActionKind };
 
@@ -20,9 +21,19 @@ export interface MenuItem {
   label: string;
   icon: MenuIconName;
   action: MenuAction;
+  /** A line under the label: what the backend does not offer. */
+  note?: string;
 }
 
-type MenuFlags = Pick<AppGlobals, 'isAdmin' | 'isUserLogin'>;
+type MenuFlags = Pick<AppGlobals, 'isAdmin' | 'isUserLogin'> &
+  Partial<Pick<AppGlobals, 'feedbackListOffered'>>;
+
+/** Entries that need a service an older backend may lack, and the line they show then. */
+function noteFor(route: NavTarget, globals: MenuFlags): string | undefined {
+  return route === 'Admin_Feedback' && globals.feedbackListOffered === false
+    ? NOT_OFFERED
+    : undefined;
+}
 
 /** Administrator mode shows only the administrator's entries; else the public ones and the login's. */
 function shownTo(audience: Audience, { isAdmin, isUserLogin }: MenuFlags): boolean {
@@ -34,7 +45,10 @@ function shownTo(audience: Audience, { isAdmin, isUserLogin }: MenuFlags): boole
 export function menuItems(globals: MenuFlags): MenuItem[] {
   return [
     ...DRAWER_ENTRIES.filter((entry) => shownTo(entry.audience, globals)).map(
-      ({ label, icon, route }): MenuItem => ({ label, icon, action: { kind: 'navigate', route } }),
+      ({ label, icon, route }): MenuItem => {
+        const note = noteFor(route, globals);
+        return { label, icon, action: { kind: 'navigate', route }, ...(note ? { note } : {}) };
+      },
     ),
     ...DRAWER_ACTIONS.filter((entry) => shownTo(entry.audience, globals)).map(
       ({ label, icon, action }): MenuItem => ({ label, icon, action: { kind: action } }),
@@ -76,7 +90,17 @@ export interface DrawerMenuDeps {
 export class DrawerMenuModel {
   constructor(private readonly deps: DrawerMenuDeps) {}
 
-  items = (): MenuItem[] => menuItems(this.deps.globals);
+  private probed = false;
+
+  /** The menu as the flags stand now; the administrator's first asks whether the backend has the feedback list. */
+  items = (): MenuItem[] => {
+    const { globals, platform, settings } = this.deps;
+    if (globals.isAdmin && !this.probed && globals.feedbackListOffered === undefined) {
+      this.probed = true;
+      void probeFeedbackList({ http: platform.http, globals, settings }, globals);
+    }
+    return menuItems(globals);
+  };
 
   press = (item: MenuItem): void => {
     const { nav } = this.deps;

@@ -1,4 +1,5 @@
 // Which view draws each screen of the route table.
+import { FeedbackListScreen } from '../screens/admin/FeedbackListScreen';
 import type { ComponentType } from 'react';
 import { AdminAddLiveScreen } from '../screens/admin/AdminAddLiveScreen';
 import { AdminHomeScreen } from '../screens/admin/AdminHomeScreen';
@@ -48,6 +49,7 @@ export const SCREENS: { readonly [N in ScreenName]: ComponentType<ScreenViewProp
   Admin_Events: BusinessListScreen,
   Admin_AddEvent: BusinessFormScreen,
   Admin_AddLive: AdminAddLiveScreen,
+  Admin_Feedback: FeedbackListScreen,
 };
 
 /** A route's view for the navigator, which hands every view the same props. */

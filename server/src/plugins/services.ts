@@ -6,6 +6,7 @@ import type { ContentEncoding, RawJson, ServiceDef } from '../context';
 import { failure, NOT_AUTHORISED, Refusal } from '../envelope';
 import type { Body } from '../fields';
 import { contentServices } from '../services/content';
+import { feedbackServices } from '../services/feedback';
 import { imageServices } from '../services/images';
 import { notifyServices } from '../services/notify';
 import { userServices } from '../services/users';
@@ -30,6 +31,7 @@ export const services: Record<string, ServiceDef> = {
   ...contentServices,
   ...userServices,
   ...notifyServices,
+  ...feedbackServices,
   ...adminServices,
 };
 const LOGIN_SERVICES = new Set(Object.keys(adminServices));
