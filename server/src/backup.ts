@@ -68,6 +68,63 @@ async function filesBelow(root: string, rel: string): Promise<string[]> {
   return out;
 }
 
+/**
+ * The newest finished backup under `outRoot`: its pictures, which never change under one name,
+ * are linked into the next backup instead of copied again, so a night's backup of years of
+ * pictures writes only the new ones.
+ */
+function previousBackup(outRoot: string): { dir: string; byPath: Map<string, FileEntry> } | null {
+  let names: string[];
+  try {
+    names = fs.readdirSync(outRoot).filter((n) => /^morvessa-[^.]+$/.test(n));
+  } catch {
+    return null;
+  }
+  for (const name of names.sort().reverse()) {
+    const dir = path.join(outRoot, name);
+    try {
+      const m = JSON.parse(fs.readFileSync(path.join(dir, MANIFEST), 'utf8')) as Manifest;
+      return { dir, byPath: new Map(m.files.map((f) => [f.path, f])) };
+    } catch {
+      continue;
+    }
+  }
+  return null;
+}
+
+/**
+ * A picture or resized copy into the backup: linked from the previous backup when it holds the
+ * same path at the same size (answering its known entry), else copied. False when it is gone.
+ */
+async function keep(
+  from: string,
+  rel: string,
+  partial: string,
+  previous: ReturnType<typeof previousBackup>,
+  known: Map<string, FileEntry>,
+): Promise<boolean> {
+  const to = path.join(partial, ...rel.split('/'));
+  const before = previous?.byPath.get(rel);
+  if (before) {
+    const size = await fsp.stat(from).then(
+      (st) => st.size,
+      () => null,
+    );
+    if (size === null) return false;
+    if (size === before.size) {
+      await fsp.mkdir(path.dirname(to), { recursive: true });
+      try {
+        await fsp.link(path.join(previous!.dir, ...rel.split('/')), to);
+        known.set(rel, before);
+        return true;
+      } catch {
+        // another disk, or the old copy is gone: copied below
+      }
+    }
+  }
+  return copyIfThere(from, to);
+}
+
 function stamp(d = new Date()): string {
   return d.toISOString().replace(/[:.]/g, '-');
 }
@@ -77,6 +134,7 @@ function stamp(d = new Date()): string {
  * database first, as one consistent copy; then the pictures that copy names, each with the
  * resized copies found beside it. A picture deleted in between leaves the copy's rows too, so
  * the backup never names a file it lacks; pictures uploaded in between are simply not in it.
+ * Pictures the previous backup holds are hard links to it, not copies.
  */
 export async function backup(
   dataDir: string,
@@ -88,6 +146,8 @@ export async function backup(
   const final = path.join(outRoot, `morvessa-${stamp(created)}`);
   const partial = `${final}.partial`;
   await fsp.mkdir(partial, { recursive: true, mode: 0o700 });
+  const previous = previousBackup(outRoot);
+  const known = new Map<string, FileEntry>();
   try {
     const live = new Database(source, { fileMustExist: true });
     try {
@@ -104,13 +164,13 @@ export async function backup(
       const paths = copy.prepare('SELECT path FROM images').pluck().all() as string[];
       for (const rel of paths) {
         const from = path.join(dataDir, 'images', ...rel.split('/'));
-        if (!(await copyIfThere(from, path.join(partial, 'images', ...rel.split('/'))))) {
+        if (!(await keep(from, `images/${rel}`, partial, previous, known))) {
           dropped.push(rel);
           continue;
         }
         for (const variant of await variantFilesOf(from)) {
           const relCopy = path.posix.join(path.posix.dirname(rel), path.basename(variant));
-          await copyIfThere(variant, path.join(partial, 'images', ...relCopy.split('/')));
+          await keep(variant, `images/${relCopy}`, partial, previous, known);
         }
       }
       if (dropped.length) {
@@ -136,7 +196,7 @@ export async function backup(
       ...(await filesBelow(partial, 'images')),
       ...(await filesBelow(partial, DOCUMENTS_DIR)),
     ])
-      files.push(await entry(partial, rel));
+      files.push(known.get(rel) ?? (await entry(partial, rel)));
     const db = new Database(path.join(partial, DB_FILE), { readonly: true });
     const schemaVersion = db.pragma('user_version', { simple: true }) as number;
     db.close();

@@ -268,3 +268,23 @@ describe("the temple's documents", () => {
     }
   });
 });
+
+it('links the pictures of the previous backup instead of copying them again, and restores from it', async () => {
+  const s = await startServer();
+  await upload(s, 20, 2);
+  const out = tempDir('morvessa-backups-');
+  const first = await backup(s.dataDir, out);
+  await new Promise((r) => setTimeout(r, 5)); // another name for the second
+  await upload(s, 21, 1);
+  const second = await backup(s.dataDir, out);
+  const inode = (dir: string, rel: string) => fs.statSync(path.join(dir, rel)).ino;
+  const old = first.manifest.files.filter((f) => f.path.startsWith('images/'));
+  expect(old).toHaveLength(2);
+  for (const f of old) expect(inode(second.dir, f.path)).toBe(inode(first.dir, f.path));
+  const added = second.manifest.files.filter((f) => !old.some((o) => o.path === f.path));
+  expect(added).toHaveLength(1);
+  expect(fs.statSync(path.join(second.dir, added[0]!.path)).nlink).toBe(1);
+  const to = path.join(tempDir(), 'data');
+  await restore(second.dir, to);
+  expect(filesUnder(path.join(to, 'images'))).toHaveLength(3);
+});
