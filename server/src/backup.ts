@@ -3,7 +3,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { DB_FILE, RESTORING, SCHEMA_VERSION } from './db';
+import { DB_FILE, RESTORING, SCHEMA_VERSION, statement } from './db';
+import { storedPicturePaths } from './pictures';
 import { variantFilesOf } from './variants';
 
 // A backup is one folder: the database as SQLite's online backup wrote it (one file, never a
@@ -161,8 +162,7 @@ export async function backup(
     try {
       // one file, whatever the source's journal: nothing to leave beside it on a restore
       copy.pragma('journal_mode = DELETE');
-      const paths = copy.prepare('SELECT path FROM images').pluck().all() as string[];
-      for (const rel of paths) {
+      for (const rel of storedPicturePaths(copy)) {
         const from = path.join(dataDir, 'images', ...rel.split('/'));
         if (!(await keep(from, `images/${rel}`, partial, previous, known))) {
           dropped.push(rel);
@@ -175,7 +175,7 @@ export async function backup(
       }
       if (dropped.length) {
         copy.transaction(() => {
-          const del = copy.prepare('DELETE FROM images WHERE path = ?');
+          const del = statement(copy, 'DELETE FROM images WHERE path = ?');
           for (const rel of dropped) del.run(rel);
           copy.exec(
             'DELETE FROM days WHERE NOT EXISTS (SELECT 1 FROM images WHERE fkMorvessa = days.pkMorvessa)',
@@ -308,7 +308,7 @@ export async function restore(backupDir: string, dataDir: string): Promise<Manif
     );
     if (problems[0] !== 'ok')
       throw new Error(`The restored database failed its integrity check (${problems[0]}).`);
-    const missing = (db.prepare('SELECT path FROM images').pluck().all() as string[]).filter(
+    const missing = storedPicturePaths(db).filter(
       (rel) => !fs.existsSync(path.join(dataDir, 'images', ...rel.split('/'))),
     );
     if (missing.length)

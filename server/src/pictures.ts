@@ -193,6 +193,11 @@ export function absolutePicture(rel: string, l: Layout): string {
   return path.join(l.imagesDir, ...rel.split('/'));
 }
 
+/** Every picture the database names, as its path under the images folder. */
+export function storedPicturePaths(db: DB): string[] {
+  return rows<{ path: string }>(db, 'SELECT path FROM images').map((r) => r.path);
+}
+
 /**
  * Start-up repair after a crash: temporary files are dropped, and so is every
  * picture file that no image row names (placed, but its upload never committed),
@@ -204,7 +209,7 @@ export function recoverPictures(db: DB, l: Layout): { temps: number; orphans: nu
     fs.rmSync(path.join(l.tmpDir, name), { force: true, recursive: true });
     temps++;
   }
-  const known = new Set(rows<{ path: string }>(db, 'SELECT path FROM images').map((r) => r.path));
+  const known = new Set(storedPicturePaths(db));
   // resized copies stay while their picture does
   const stems = new Set([...known].map((p) => p.replace(/\.[a-z]+$/, '')));
   let orphans = 0;
