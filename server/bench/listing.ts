@@ -71,10 +71,18 @@ async function main(): Promise<void> {
   const service = {
     url: `${base}${SERVICE_PATH}?Service=listingImages`,
     method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    // as every phone asks: the answers go out compressed
+    headers: {
+      'content-type': 'application/json',
+      accept: 'application/json',
+      'accept-encoding': 'gzip, deflate, br',
+    },
   };
   const listing = await run('listingImages', service);
-  const file = await run('same answer as a static file', { url: `${base}/listing.json` });
+  const file = await run('same answer as a static file', {
+    url: `${base}/listing.json`,
+    headers: { 'accept-encoding': 'gzip, deflate, br' },
+  });
   rebuild = true;
   const rebuilt = await run('listingImages rebuilt on every request', service);
   console.log(`ratio listingImages / static file: ${(listing / file).toFixed(2)}`);
