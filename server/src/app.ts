@@ -53,6 +53,8 @@ export interface ServerOptions {
   log?: Partial<LogSettings>;
   /** Behind a reverse proxy: whose X-Forwarded-For to believe (Fastify's trustProxy). */
   trustProxy?: boolean | string;
+  /** Web push: the VAPID public key browsers subscribe with, and the push services allowed. */
+  webPush?: { publicKey: string; allowedHosts?: readonly string[] };
 }
 
 /**

@@ -28,6 +28,8 @@ export interface Ctx {
   sessions: SessionSettings;
   /** Counts failed logins and password changes, registrations and feedback. */
   throttle: Throttle;
+  /** Web push, when the server has its keys: the key browsers subscribe with, the push services it posts to. */
+  webPush: { publicKey: string; allowedHosts: readonly string[] } | null;
 }
 
 /** An answer already serialised (the cached image listing), and compressed where it is kept so. */

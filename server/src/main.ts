@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     seedDemo: config.seedDemo,
     liveSearch: config.liveSearch,
     ...(push.sender ? { sender: push.sender } : {}),
+    ...(push.webPush ? { webPush: push.webPush } : {}),
     sessions: config.sessions,
     limits: config.limits,
     rateLimits: config.rateLimits,

@@ -444,7 +444,8 @@ describe('the senders chosen by the environment', () => {
   it('only logs when nothing is set up', () => {
     expect(pushSenderFromEnv({})).toEqual({
       sender: null,
-      description: 'Push notices are only written to the log (no FCM or APNs credentials set).',
+      description: 'Push notices are only written to the log (no FCM, APNs or web push keys set).',
+      webPush: null,
     });
   });
 

@@ -1,7 +1,10 @@
-// Local stand-ins of the two push services, on loopback only, for the sender tests.
+// Local stand-ins of the push services, on loopback only, for the sender tests.
 import {
+  createDecipheriv,
+  createECDH,
   createPublicKey,
   generateKeyPairSync,
+  hkdfSync,
   randomBytes,
   sign,
   verify,
@@ -9,6 +12,7 @@ import {
 } from 'node:crypto';
 import http from 'node:http';
 import http2 from 'node:http2';
+import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 // --- a throw-away certificate for "localhost" and 127.0.0.1, made in the test ---------------
@@ -95,7 +99,7 @@ export interface Reply {
   headers?: Record<string, string>;
 }
 
-class Script {
+export class Script {
   private readonly replies = new Map<string, Reply[]>();
   /** Whole-service answer while set (the service is down). */
   down: Reply | null = null;
@@ -251,5 +255,130 @@ export function signingKeys(type: 'rsa' | 'ec') {
   return {
     privatePem: pair.privateKey.export({ type: 'pkcs8', format: 'pem' }) as string,
     publicKey: createPublicKey(pair.privateKey),
+  };
+}
+
+// --- a browser's push service: checks VAPID, decrypts aes128gcm ---------------------------------
+
+/** A browser's side of a subscription: its key pair and secret, as a push service holds them. */
+export class BrowserKeys {
+  readonly ecdh = createECDH('prime256v1');
+  readonly auth = randomBytes(16);
+  constructor() {
+    this.ecdh.generateKeys();
+  }
+  get p256dh(): string {
+    return this.ecdh.getPublicKey().toString('base64url');
+  }
+
+  /** Reverses the sender's encryption of one record (the web push content coding). */
+  decrypt(body: Buffer): string {
+    const salt = body.subarray(0, 16);
+    const idLength = body[20]!;
+    const senderKey = body.subarray(21, 21 + idLength);
+    const record = body.subarray(21 + idLength);
+    const shared = this.ecdh.computeSecret(senderKey);
+    const info = Buffer.concat([
+      Buffer.from('WebPush: info\0'),
+      this.ecdh.getPublicKey(),
+      senderKey,
+    ]);
+    const ikm = Buffer.from(hkdfSync('sha256', shared, this.auth, info, 32));
+    const cek = Buffer.from(hkdfSync('sha256', ikm, salt, 'Content-Encoding: aes128gcm\0', 16));
+    const nonce = Buffer.from(hkdfSync('sha256', ikm, salt, 'Content-Encoding: nonce\0', 12));
+    const decipher = createDecipheriv('aes-128-gcm', cek, nonce);
+    decipher.setAuthTag(record.subarray(record.length - 16));
+    const plain = Buffer.concat([decipher.update(record.subarray(0, -16)), decipher.final()]);
+    // the last record ends with the delimiter 2, then any padding of zeros
+    const end = plain.lastIndexOf(2);
+    return plain.subarray(0, end).toString('utf8');
+  }
+}
+
+export interface WebPushDelivery {
+  id: string;
+  headers: http.IncomingHttpHeaders;
+  /** The VAPID token, checked with the key the request names. */
+  vapid: Jwt & { publicKey: string };
+  payload: string;
+}
+
+/** Subscriptions at https://localhost:<port>/push/<id>; answers 201 unless scripted otherwise. */
+export class WebPushStandIn {
+  readonly script = new Script();
+  readonly deliveries: WebPushDelivery[] = [];
+  readonly certificate = selfSignedCertificate();
+  private readonly browsers = new Map<string, BrowserKeys>();
+  private readonly server: https.Server;
+  port = 0;
+
+  constructor() {
+    this.server = https.createServer(this.certificate, (req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        const id = (req.url ?? '').replace('/push/', '');
+        const browser = this.browsers.get(id);
+        const r = this.script.next(id);
+        if (r) {
+          res.writeHead(r.status, r.headers ?? {});
+          return res.end();
+        }
+        if (!browser) {
+          res.writeHead(404);
+          return res.end();
+        }
+        const m = /^vapid t=([^,]+), k=(.+)$/.exec(String(req.headers.authorization));
+        const key = createPublicKey({
+          key: vapidJwk(m?.[2] ?? ''),
+          format: 'jwk',
+        });
+        this.deliveries.push({
+          id,
+          headers: req.headers,
+          vapid: { ...readJwt(m?.[1] ?? '', key, 'ES256'), publicKey: m?.[2] ?? '' },
+          payload: browser.decrypt(Buffer.concat(chunks)),
+        });
+        res.writeHead(201);
+        res.end();
+      });
+    });
+  }
+
+  get origin(): string {
+    return `https://localhost:${this.port}`;
+  }
+
+  /** A new subscription: what the browser would register, and its keys. */
+  subscribe(id: string): { endpoint: string; p256dh: string; auth: string; browser: BrowserKeys } {
+    const browser = new BrowserKeys();
+    this.browsers.set(id, browser);
+    return {
+      endpoint: `${this.origin}/push/${id}`,
+      p256dh: browser.p256dh,
+      auth: browser.auth.toString('base64url'),
+      browser,
+    };
+  }
+
+  async start(): Promise<this> {
+    this.port = await listen(this.server);
+    return this;
+  }
+
+  stop(): Promise<void> {
+    this.server.closeAllConnections();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+/** An uncompressed P-256 point (URL-safe base64) as a JSON web key. */
+function vapidJwk(point: string) {
+  const raw = Buffer.from(point, 'base64url');
+  return {
+    kty: 'EC',
+    crv: 'P-256',
+    x: raw.subarray(1, 33).toString('base64url'),
+    y: raw.subarray(33, 65).toString('base64url'),
   };
 }

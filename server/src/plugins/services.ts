@@ -10,6 +10,7 @@ import { feedbackServices } from '../services/feedback';
 import { imageServices } from '../services/images';
 import { notifyServices } from '../services/notify';
 import { userServices } from '../services/users';
+import { webPushServices } from '../services/webPush';
 
 /** Brotli where the client takes it, else gzip, else none (as the compression of answers chooses). */
 export function preferredEncoding(header: string | string[] | undefined): ContentEncoding | null {
@@ -33,6 +34,7 @@ export const services: Record<string, ServiceDef> = {
   ...notifyServices,
   ...feedbackServices,
   ...adminServices,
+  ...webPushServices,
 };
 const LOGIN_SERVICES = new Set(Object.keys(adminServices));
 

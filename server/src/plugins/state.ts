@@ -12,6 +12,7 @@ import { LiveSearch } from '../liveSearch';
 import { LogPushSender } from '../push';
 import { DEFAULT_RATE_LIMITS, Throttle } from '../rateLimits';
 import { seedDemo, type SeedReport } from '../seed';
+import { DEFAULT_WEB_PUSH_HOSTS } from '../senders/webPush';
 import { DEFAULT_SESSIONS } from '../sessions';
 import { PictureVariants } from '../variants';
 
@@ -73,6 +74,12 @@ export function registerState(
     adminSessions: { ...DEFAULT_ADMIN_SESSIONS, ...options.adminSessions },
     sessions: { ...DEFAULT_SESSIONS, ...options.sessions },
     throttle: new Throttle({ ...DEFAULT_RATE_LIMITS, ...options.rateLimits }),
+    webPush: options.webPush
+      ? {
+          publicKey: options.webPush.publicKey,
+          allowedHosts: options.webPush.allowedHosts ?? DEFAULT_WEB_PUSH_HOSTS,
+        }
+      : null,
   };
   app.decorate('morvessa', { ctx, seedReport: null });
   app.decorateRequest('service', null);

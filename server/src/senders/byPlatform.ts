@@ -1,14 +1,19 @@
 import type { DeviceOutcome, PushNotice, PushRecipient, PushSender } from '../push';
 
-/** Hands each device to the sender of its platform ("android", "ios", as the app reports it). */
+export const DEVICE_TYPES = ['android', 'ios', 'web'] as const;
+export type DeviceType = (typeof DEVICE_TYPES)[number];
+
+/** Hands each device to the sender of its platform ("android", "ios", "web", as the app reports it). */
 export class PlatformSender implements PushSender {
-  constructor(private readonly senders: Partial<Record<'android' | 'ios', PushSender>>) {}
+  constructor(private readonly senders: Partial<Record<DeviceType, PushSender>>) {}
 
   async send(notice: PushNotice, recipients: PushRecipient[]): Promise<DeviceOutcome[]> {
     const groups = new Map<PushSender | null, PushRecipient[]>();
     for (const r of recipients) {
       const type = r.deviceType.trim().toLowerCase();
-      const sender = type === 'android' || type === 'ios' ? (this.senders[type] ?? null) : null;
+      const sender = (DEVICE_TYPES as readonly string[]).includes(type)
+        ? (this.senders[type as DeviceType] ?? null)
+        : null;
       groups.set(sender, [...(groups.get(sender) ?? []), r]);
     }
     const results = await Promise.all(

@@ -4,12 +4,15 @@ import type { PushSender } from '../push';
 import { APNS_SANDBOX_URL, APNS_URL, ApnsSender } from './apns';
 import { PlatformSender } from './byPlatform';
 import { FcmSender, type ServiceAccount } from './fcm';
+import { readVapidKeys, WebPushSender } from './webPush';
 
 export interface ChosenSender {
   /** null: no push service is set up, and notices are only written to the log. */
   sender: PushSender | null;
   /** One line for the start banner; it names no secret. */
   description: string;
+  /** The key browsers subscribe with and the push services posted to, when web push is set up. */
+  webPush: { publicKey: string; allowedHosts: readonly string[] } | null;
 }
 
 function readFile(name: string, file: string): string {
@@ -70,10 +73,11 @@ function checkKeyType(name: string, pem: string, wanted: 'rsa' | 'ec-p256', wher
 /**
  * The push senders the environment sets up: FCM for Android devices when FCM_SERVICE_ACCOUNT
  * names a service-account file, APNs for iOS devices when APNS_KEY_FILE names a signing key
- * (with APNS_KEY_ID and APNS_TEAM_ID). A half-given setting stops the start with one line.
+ * (with APNS_KEY_ID and APNS_TEAM_ID), web push for browsers when WEB_PUSH_KEY_FILE names the
+ * VAPID key file (with WEB_PUSH_SUBJECT). A half-given setting stops the start with one line.
  */
 export function pushSenderFromEnv(env: NodeJS.ProcessEnv = process.env): ChosenSender {
-  const senders: { android?: PushSender; ios?: PushSender } = {};
+  const senders: { android?: PushSender; ios?: PushSender; web?: PushSender } = {};
   const parts: string[] = [];
   if (env.FCM_SERVICE_ACCOUNT) {
     const account = serviceAccount(env.FCM_SERVICE_ACCOUNT);
@@ -117,10 +121,39 @@ export function pushSenderFromEnv(env: NodeJS.ProcessEnv = process.env): ChosenS
       `iOS through APNs (${apns.topic}${env.APNS_SANDBOX === '1' && !env.APNS_URL ? ', sandbox' : ''})`,
     );
   }
+  let webPush: ChosenSender['webPush'] = null;
+  const webVars = ['WEB_PUSH_KEY_FILE', 'WEB_PUSH_SUBJECT'] as const;
+  if (webVars.some((v) => env[v])) {
+    const missing = webVars.filter((v) => !env[v]);
+    if (missing.length) throw new Error(`Web push needs ${missing.join(' and ')} as well.`);
+    if (!/^(mailto:|https:\/\/)/.test(env.WEB_PUSH_SUBJECT!))
+      throw new Error('WEB_PUSH_SUBJECT must be a mailto: or https:// address to reach you at.');
+    const vapid = readVapidKeys(readFile('WEB_PUSH_KEY_FILE', env.WEB_PUSH_KEY_FILE!));
+    const hosts = env.WEB_PUSH_HOSTS?.split(',')
+      .map((h) => h.trim())
+      .filter(Boolean);
+    const web = withKey(
+      'WEB_PUSH_KEY_FILE',
+      () =>
+        new WebPushSender({
+          vapid,
+          subject: env.WEB_PUSH_SUBJECT!,
+          ...(hosts?.length ? { allowedHosts: hosts } : {}),
+        }),
+    );
+    senders.web = web;
+    webPush = { publicKey: web.publicKey, allowedHosts: web.allowedHosts };
+    parts.push('browsers through web push');
+  }
   if (parts.length === 0)
     return {
       sender: null,
-      description: 'Push notices are only written to the log (no FCM or APNs credentials set).',
+      description: 'Push notices are only written to the log (no FCM, APNs or web push keys set).',
+      webPush,
     };
-  return { sender: new PlatformSender(senders), description: `Push notices: ${parts.join(', ')}.` };
+  return {
+    sender: new PlatformSender(senders),
+    description: `Push notices: ${parts.join(', ')}.`,
+    webPush,
+  };
 }
