@@ -44,6 +44,13 @@ export interface OpenOptions {
   initScript?: string;
   /** Another backend's address: every request of the page to the test backend goes there. */
   backend?: string;
+  /**
+   * Let the app's service worker run. Off unless asked: a worker answers the page's requests
+   * itself, where the other tests' request routes would not see them.
+   */
+  serviceWorker?: boolean;
+  /** Another backend's address (a test's own); the shared one unless told. */
+  base?: string;
 }
 
 export async function openApp(options: OpenOptions = {}): Promise<Page> {
@@ -59,9 +66,12 @@ export async function openApp(options: OpenOptions = {}): Promise<Page> {
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext({
+    viewport,
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
+  });
   if (options.permissions)
-    await context.grantPermissions(options.permissions, { origin: state.base });
+    await context.grantPermissions(options.permissions, { origin: options.base ?? state.base });
   if (options.initScript) await context.addInitScript(options.initScript);
   const { backend } = options;
   if (backend) {
@@ -87,7 +97,7 @@ export async function openApp(options: OpenOptions = {}): Promise<Page> {
     if (CSP_VIOLATION.test(message.text())) cspViolations.push(message.text());
   });
   page.setDefaultTimeout(20000);
-  await page.goto(state.base + (options.path ?? '/'));
+  await page.goto((options.base ?? state.base) + (options.path ?? '/'));
   return page;
 }
 

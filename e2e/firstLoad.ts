@@ -20,6 +20,8 @@ export interface FirstLoad {
   firstPictureMs: number;
   /** Status of /favicon.ico. */
   faviconStatus: number | undefined;
+  /** The service worker's script as the server sends it compressed (it loads after the page). */
+  workerBytes: number;
 }
 
 interface Seen {
@@ -80,6 +82,11 @@ export async function measureFirstLoad(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1,
     );
     const faviconStatus = (await page.request.get(base + '/favicon.ico')).status();
+    const worker = await page.request.get(base + '/sw.js', {
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    // the body comes back decoded: its size on the wire is the header's
+    const workerBytes = worker.ok() ? Number(worker.headers()['content-length'] ?? 0) : 0;
     const scripts = [...seen.values()].filter((s) => /\/_expo\/static\/js\/.*\.js$/.test(s.url));
     return {
       scriptBytes: scripts.reduce((sum, s) => sum + s.bytes, 0),
@@ -87,6 +94,7 @@ export async function measureFirstLoad(
       firstPaintMs: Math.round(firstPaintMs),
       firstPictureMs: Math.round(firstPictureMs),
       faviconStatus,
+      workerBytes,
     };
   } finally {
     await browser.close();

@@ -138,6 +138,10 @@ describe('the first load', () => {
     // The splash's own 4 s are part of it.
     expect(load.firstPictureMs).toBeLessThanOrEqual(8000);
     expect(load.firstPaintMs).toBeLessThan(1000);
+    // The worker and its registration add at most 15 KB; the registration (in the script) is
+    // under 2 KB of it.
+    expect(load.workerBytes).toBeGreaterThan(0);
+    expect(load.workerBytes).toBeLessThanOrEqual(13 * 1024);
   });
 
   it('keeps the first script small enough for a browser that only takes gzip', () => {

@@ -15,7 +15,7 @@ async function main() {
       console.log(
         `run ${i + 1}: script ${(m.scriptBytes / 1024).toFixed(0)} KB on the wire (${m.scriptEncoding}), ` +
           `first paint ${(m.firstPaintMs / 1000).toFixed(2)} s, first feed picture ${(m.firstPictureMs / 1000).toFixed(2)} s, ` +
-          `favicon ${m.faviconStatus}`,
+          `favicon ${m.faviconStatus}, service worker ${(m.workerBytes / 1024).toFixed(1)} KB`,
       );
     }
   } finally {

@@ -32,6 +32,7 @@ const SOURCES = [
   'scripts/appIdentity.ts',
   'scripts/emblem.ts',
   'scripts/png.ts',
+  'scripts/web-shell.ts',
 ];
 
 function newestMtime(path) {
@@ -85,20 +86,21 @@ const COMPRESSIBLE = /\.(?:js|css|json|map|svg|html|txt)$/;
  * Writes `.br` and `.gz` beside each script and style sheet, at the strongest settings: the
  * backend sends them as they are, where compressing on every request would have to be quick.
  */
-export function precompress(dir) {
-  if (!existsSync(dir)) return;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const file = join(dir, entry.name);
-    if (entry.isDirectory()) precompress(file);
-    else if (COMPRESSIBLE.test(entry.name)) {
-      const bytes = readFileSync(file);
-      const brotli = {
-        [constants.BROTLI_PARAM_QUALITY]: 11,
-        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-      };
-      writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: brotli }));
-      writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
-    }
+export function precompress(path) {
+  if (!existsSync(path)) return;
+  if (!statSync(path).isDirectory()) {
+    const bytes = readFileSync(path);
+    const brotli = {
+      [constants.BROTLI_PARAM_QUALITY]: 11,
+      [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    };
+    writeFileSync(`${path}.br`, brotliCompressSync(bytes, { params: brotli }));
+    writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
+    return;
+  }
+  for (const entry of readdirSync(path, { withFileTypes: true })) {
+    const file = join(path, entry.name);
+    if (entry.isDirectory() || COMPRESSIBLE.test(entry.name)) precompress(file);
   }
 }
 
@@ -150,7 +152,16 @@ export function ensureWebBuild({ settingsFile, outDir, log = console.log }) {
   );
   rmSync(cacheDir, { recursive: true, force: true });
   if (result.status !== 0) throw new Error(`The web build failed (exit ${result.status}).`);
+  // the manifest and the service worker, once the files it keeps are all there
+  const shell = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'scripts/web-shell.ts'), outDir, settingsFile],
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  if (shell.status !== 0)
+    throw new Error(`The service worker build failed (exit ${shell.status}).`);
   precompress(join(outDir, '_expo', 'static'));
+  precompress(join(outDir, 'sw.js'));
   writeFileSync(stampFile, JSON.stringify({ settings: wanted, built: Date.now() }));
   return true;
 }

@@ -238,6 +238,34 @@ export interface PictureCache {
   prefetch(urls: string[]): Promise<void>;
 }
 
+/** A browser's push subscription, in the parts the backend registers. */
+export interface WebSubscription {
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+}
+
+/** Push messages in this browser, through the service worker. */
+export interface WebPush {
+  /** The subscription made with `publicKey`, or null; one made with another key is dropped. */
+  current(publicKey: string): Promise<WebSubscription | null>;
+  /** Asks for the permission (call it from a press, never at load), then subscribes. */
+  subscribe(publicKey: string): Promise<WebSubscription | 'denied'>;
+  unsubscribe(): Promise<void>;
+}
+
+/** The installed web app: its service worker, new deployments, and push. Nothing on phones. */
+export interface WebApp {
+  /** Resolves once the service worker runs this page; never where there is none. */
+  ready(): Promise<void>;
+  /** Calls back once a new deployment is ready to take over; returns the removal. */
+  onUpdateReady(listener: () => void): () => void;
+  /** The waiting deployment takes over, and the page loads again on its files. */
+  applyUpdate(): void;
+  /** Push in this browser, or null where it has none (phones have their own). */
+  readonly push: WebPush | null;
+}
+
 export interface Platform {
   store: Store;
   secureStore: SecureStore;
@@ -257,6 +285,7 @@ export interface Platform {
   wallpaper: Wallpaper;
   actionSheet: ActionSheet;
   pictures: PictureCache;
+  webApp: WebApp;
 }
 
 /** Navigation by route name, as the screens speak of it. */

@@ -90,10 +90,13 @@ const MENDED = `
 | \`getFeedbackList\` | new: feedback list | nothing shown, only while the screen's page offset is 0 | after 5000 ms, only while the screen's page offset is 0; otherwise ignored | added: the administrator's feedback list, whose screen shows a refusal itself (a line where the backend lacks the service, else the message) |
 | \`listingImages\` | 5.1 | nothing shown | ignored | added: the upload reads the chosen day's tithi and pictures, and goes on without them |
 | \`AdminLogin\` | 3.1 | nothing shown | after 5000 ms | added: the password is checked by the backend; the dialog shows its refusal, no answer ends as a login's |
+| \`webPushKey\` | 2.2 | nothing shown | ignored | added: whether the backend offers web push; without it the drawer has no control for it |
+| \`addWebPushDevice\`, \`removeWebPushDevice\` | 2.2 | error toast | after 5000 ms | added: the browser's subscription, from the drawer's control |
 `;
 
 // Where each Part's screen calls from, as the call-site ids name it.
 const SCREEN_OF_PART: Record<string, string> = {
+  '2.2': 'DrawerMenu',
   '3.1': 'Home',
   '3.3': 'News',
   '4.1': 'Login',

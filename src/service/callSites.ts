@@ -70,6 +70,10 @@ export const CALL_SITES = {
   'deleteBusinessManages@Admin_Events': site('error', { after: 3000, toastOnly: true }, toasted),
   'addBusinessManages@Admin_AddEvent': site('error', { after: 5000 }, toasted),
   'updateBusinessManages@Admin_AddEvent': site('error', { after: 5000 }, toasted),
+  // Web push in the drawer: a backend that does not offer it simply has no such control.
+  'webPushKey@DrawerMenu': site('none', 'ignored'),
+  'addWebPushDevice@DrawerMenu': site('error', { after: 5000 }, toasted),
+  'removeWebPushDevice@DrawerMenu': site('error', { after: 5000 }, toasted),
 } satisfies Record<string, CallSite>;
 
 export type CallSiteId = keyof typeof CALL_SITES;

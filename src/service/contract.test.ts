@@ -86,9 +86,17 @@ let stranger: ServiceEnv;
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvessa-contract-'));
   // The backend's default: the user's own calls need the login's session.
-  app = buildServer({ dataDir, adminToken: testSettings.uploadBearerToken, sender });
+  app = buildServer({
+    dataDir,
+    adminToken: testSettings.uploadBearerToken,
+    sender,
+    webPush: { publicKey: WEB_PUSH_KEY, allowedHosts: ['push.example.org'] },
+  });
   await app.ready();
   await setAdminPassword(app.morvessa.ctx.db, 'Priya', ADMIN_PASSWORD);
+  plainDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvessa-contract-'));
+  plain = buildServer({ dataDir: plainDir, adminToken: testSettings.uploadBearerToken });
+  await plain.ready();
   platform = createFakePlatform();
   const globals = fakeGlobals(platform);
   env = { http: injectHttp(app), globals, settings: testSettings };
@@ -97,13 +105,30 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app.close();
+  await plain.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
+  fs.rmSync(plainDir, { recursive: true, force: true });
 });
 
 const ADMIN_PASSWORD = 'lotus-gate-4471';
+const WEB_PUSH_KEY = `B${'A'.repeat(86)}`;
+/** A backend without web push keys. */
+let plain: FastifyInstance;
+let plainDir: string;
+const subscription = {
+  endpoint: 'https://push.example.org/s/1',
+  p256dh: Buffer.alloc(65, 4).toString('base64url'),
+  auth: Buffer.alloc(16, 7).toString('base64url'),
+};
 
 /** Keys the backend handed out, for the services that send them back. */
-const kept = { pkUser: 0, pkImage: 0, pkNews: '' as number | string, pkBusiness: 0 };
+const kept = {
+  pkUser: 0,
+  pkImage: 0,
+  pkNews: '' as number | string,
+  pkBusiness: 0,
+  webDevice: '',
+};
 
 const meena = {
   fullName: 'Meena Iyer',
@@ -421,6 +446,34 @@ const contract: [service: string, succeed: Step, refuse: Step, why: RegExp][] = 
     () => api.deleteBusinessManages(env, kept.pkBusiness),
     () => api.deleteBusinessManages(env, kept.pkBusiness),
     /no longer exists/,
+  ],
+  [
+    'webPushKey',
+    async () => {
+      const outcome = await api.webPushKey(env);
+      expect(answer(outcome).publicKey).toBe(WEB_PUSH_KEY);
+      return outcome;
+    },
+    () => api.webPushKey({ ...env, http: injectHttp(plain) }),
+    /not set up/,
+  ],
+  [
+    'addWebPushDevice',
+    async () => {
+      // a browser that no one logged in on
+      const outcome = await api.addWebPushDevice(phone(), subscription);
+      kept.webDevice = answer(outcome).deviceToken;
+      return outcome;
+    },
+    () =>
+      api.addWebPushDevice(phone(), { ...subscription, endpoint: 'http://push.example.org/s/1' }),
+    /https/,
+  ],
+  [
+    'removeWebPushDevice',
+    () => api.removeWebPushDevice(env, kept.webDevice),
+    () => api.removeWebPushDevice(env, null),
+    /deviceToken/,
   ],
 ];
 

@@ -217,4 +217,8 @@ export const feedbackRecord: Decoder<FeedbackRecord> = record({
 });
 export const feedbackListAnswer = answerWith('FeedbackList', list(feedbackRecord));
 
+/** The key a browser subscribes to web push with. */
+export const webPushKeyAnswer = answerWith('publicKey', text);
+/** The device token the backend keeps for a browser's subscription. */
+export const webPushDeviceAnswer = answerWith('deviceToken', text);
 export const businessAnswer = answerWith('BusinessManages', list(businessRecord));

@@ -55,6 +55,26 @@ type Row = [
 
 const requests: Row[] = [
   ['listingImages', (e) => api.listingImages(e), 'listingImages', JSON_HEADERS, undefined],
+  ['webPushKey', (e) => api.webPushKey(e), 'webPushKey', JSON_HEADERS, undefined],
+  [
+    'addWebPushDevice',
+    (e) =>
+      api.addWebPushDevice(e, {
+        endpoint: 'https://push.example.org/s/1',
+        p256dh: 'BPk',
+        auth: 'c2VjcmV0',
+      }),
+    'addWebPushDevice',
+    JSON_HEADERS,
+    '{"endpoint":"https://push.example.org/s/1","p256dh":"BPk","auth":"c2VjcmV0"}',
+  ],
+  [
+    'removeWebPushDevice',
+    (e) => api.removeWebPushDevice(e, '{"endpoint":"x"}'),
+    'removeWebPushDevice',
+    JSON_HEADERS,
+    '{"deviceToken":"{\\"endpoint\\":\\"x\\"}"}',
+  ],
   [
     'listingNews from the news screen, volunteer',
     (e) => api.listingNews(e, { UserType: 'Admin', offSetValue: 0 }),
@@ -285,8 +305,21 @@ const requests: Row[] = [
 ];
 
 // The same requests while the app holds the login's session: only the user's own calls carry it.
+const subscription = {
+  endpoint: 'https://push.example.org/s/1',
+  p256dh: 'BPk',
+  auth: 'c2VjcmV0',
+};
+
 const withSession: Row[] = [
   ['Logout', (e) => api.Logout(e), 'Logout', SESSION_HEADERS, undefined],
+  [
+    'addWebPushDevice',
+    (e) => api.addWebPushDevice(e, subscription),
+    'addWebPushDevice',
+    SESSION_HEADERS,
+    '{"endpoint":"https://push.example.org/s/1","p256dh":"BPk","auth":"c2VjcmV0"}',
+  ],
   [
     'listingNews from the news screen, volunteer',
     (e) => api.listingNews(e, { UserType: 'Admin', offSetValue: 0 }),

@@ -23,6 +23,8 @@ export type LoginAnswer = ReturnType<typeof decode.loginAnswer>;
 export type UserListAnswer = ReturnType<typeof decode.userListAnswer>;
 export type FeedbackListAnswer = ReturnType<typeof decode.feedbackListAnswer>;
 export type BusinessAnswer = ReturnType<typeof decode.businessAnswer>;
+export type WebPushKeyAnswer = ReturnType<typeof decode.webPushKeyAnswer>;
+export type WebPushDeviceAnswer = ReturnType<typeof decode.webPushDeviceAnswer>;
 
 const admin = { admin: true } as const;
 /** Made for the logged-in user: carries their session when the app holds one. */
@@ -304,3 +306,23 @@ export const updateBusinessManages = (
   business: BusinessFields,
 ): Promise<Outcome> =>
   callService(env, 'updateBusinessManages', { pkBusiness, ...businessBody(business) }, admin);
+
+// Web push, offered by backends that have its keys: an older one answers "Unknown service."
+
+export const webPushKey = (env: ServiceEnv): Promise<Outcome<WebPushKeyAnswer>> =>
+  callService(env, 'webPushKey', undefined, { decode: decode.webPushKeyAnswer });
+
+/** A browser's subscription, as a device of its own; with the user's session when logged in. */
+export const addWebPushDevice = (
+  env: ServiceEnv,
+  subscription: { endpoint: string; p256dh: string; auth: string },
+): Promise<Outcome<WebPushDeviceAnswer>> =>
+  callService(
+    env,
+    'addWebPushDevice',
+    { endpoint: subscription.endpoint, p256dh: subscription.p256dh, auth: subscription.auth },
+    { ...forUser, decode: decode.webPushDeviceAnswer },
+  );
+
+export const removeWebPushDevice = (env: ServiceEnv, deviceToken: Stored): Promise<Outcome> =>
+  callService(env, 'removeWebPushDevice', { deviceToken });

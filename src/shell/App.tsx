@@ -17,6 +17,7 @@ import { createPlatform } from './createPlatform';
 import { createLinking } from './linking';
 import { createNav } from './navAdapter';
 import { RootNavigator } from './RootNavigator';
+import { UpdateOffer } from './UpdateOffer';
 import { loadSiteSettings } from './siteSettings';
 
 export function createServices(platform: Platform = createPlatform()): AppServices {
@@ -56,6 +57,7 @@ export function App({ services }: { services?: AppServices }) {
                 <RootNavigator />
               </NavigationContainer>
             ) : null}
+            {RNPlatform.OS === 'web' ? <UpdateOffer webApp={app.platform.webApp} /> : null}
             {RNPlatform.OS === 'web' ? <WebAlertHost /> : null}
             <Toast config={toastConfig} position="bottom" />
           </AppContext.Provider>

@@ -1,11 +1,12 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Image } from 'expo-image';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useApp } from '../ui/AppContext';
 import { AppIcon } from '../ui/icons/AppIcons';
 import { DrawerMenuModel } from './DrawerMenuModel';
 import { createDrawerNav } from './navAdapter';
+import { WebNoticesModel } from './WebNoticesModel';
 
 const headerPicture = require('../../assets/Images/drawar_bg.png');
 
@@ -16,9 +17,29 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
     () => new DrawerMenuModel({ platform, globals, settings, nav: createDrawerNav(navigation) }),
     [platform, globals, settings, navigation],
   );
+  const [notices] = useState(
+    () =>
+      new WebNoticesModel({
+        platform,
+        globals,
+        settings,
+        nav: createDrawerNav(navigation),
+      }),
+  );
+  useEffect(() => {
+    notices.mount();
+    return () => notices.dispose();
+  }, [notices]);
+  const noticesState = useSyncExternalStore(notices.subscribe, notices.getSnapshot);
   // Built at each drawing: the flags may have changed since the last one.
   const items = model.items();
   const small = globals.isTallScreen;
+  const rowStyle = ({ pressed }: { pressed: boolean }) => [
+    styles.row,
+    { borderBottomColor: globals.BACKGROUND_COLOR },
+    pressed && { backgroundColor: globals.BACKGROUND_COLOR },
+  ];
+  const labelStyle = [styles.label, { color: globals.THEM_COLOR, fontSize: small ? 16 : 20 }];
   return (
     <View style={[styles.panel, { backgroundColor: globals.TITLE_COLOR }]} testID="drawer-menu">
       <Image
@@ -35,25 +56,30 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
             accessibilityLabel={item.label}
             accessibilityHint={item.note}
             onPress={() => model.press(item)}
-            style={({ pressed }) => [
-              styles.row,
-              { borderBottomColor: globals.BACKGROUND_COLOR },
-              pressed && { backgroundColor: globals.BACKGROUND_COLOR },
-            ]}
+            style={rowStyle}
           >
             <AppIcon name={item.icon} size={small ? 22 : 28} color={globals.THEM_COLOR} />
             <View style={styles.labels}>
-              <Text
-                style={[styles.label, { color: globals.THEM_COLOR, fontSize: small ? 16 : 20 }]}
-              >
-                {item.label}
-              </Text>
+              <Text style={labelStyle}>{item.label}</Text>
               {item.note ? (
                 <Text style={[styles.note, { color: globals.THEM_COLOR }]}>{item.note}</Text>
               ) : null}
             </View>
           </Pressable>
         ))}
+        {noticesState.offered && !globals.isAdmin ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={notices.label()}
+            accessibilityState={{ busy: noticesState.busy, disabled: noticesState.busy }}
+            disabled={noticesState.busy}
+            onPress={() => void notices.toggle()}
+            style={rowStyle}
+          >
+            <AppIcon name="bell" size={small ? 22 : 28} color={globals.THEM_COLOR} />
+            <Text style={labelStyle}>{notices.label()}</Text>
+          </Pressable>
+        ) : null}
       </ScrollView>
     </View>
   );

@@ -18,6 +18,7 @@ import { mediaLibrary } from '../platform/mediaLibrary';
 import { permissions } from '../platform/permissions';
 import { pictures } from '../platform/pictures';
 import { wallpaper } from '../platform/wallpaper';
+import { webApp } from '../platform/webApp';
 
 export function createPlatform(): Platform {
   return {
@@ -39,5 +40,6 @@ export function createPlatform(): Platform {
     wallpaper,
     actionSheet,
     pictures,
+    webApp,
   };
 }

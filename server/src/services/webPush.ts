@@ -1,6 +1,7 @@
 import type { Ctx, ServiceDef } from '../context';
 import { statement } from '../db';
 import { Refusal, success, type Answer } from '../envelope';
+import * as f from '../fields';
 import type { Body } from '../fields';
 import { subscriptionToken } from '../senders/webPush';
 import { callerOf } from '../sessions';
@@ -36,7 +37,7 @@ function addWebPushDevice(ctx: Ctx, body: Body, req: FastifyRequest): Answer {
 }
 
 function removeWebPushDevice(ctx: Ctx, body: Body): Answer {
-  const token = typeof body.deviceToken === 'string' ? body.deviceToken : '';
+  const token = f.text(body, 'deviceToken', { nonEmpty: true });
   statement(ctx.db, "DELETE FROM devices WHERE deviceToken = ? AND deviceType = 'web'").run(token);
   statement(
     ctx.db,

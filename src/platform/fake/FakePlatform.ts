@@ -33,6 +33,9 @@ import type {
   Store,
   Toast,
   Wallpaper,
+  WebApp,
+  WebPush,
+  WebSubscription,
 } from '../ports';
 
 /** A promise whose settling the test controls. */
@@ -473,6 +476,65 @@ export interface FakePlatform extends Platform {
   wallpaper: FakeWallpaper;
   actionSheet: FakeActionSheet;
   pictures: FakePictureCache;
+  webApp: FakeWebApp;
+}
+
+/** A browser's push: the user's answer to the permission prompt and the subscription kept. */
+export class FakeWebPush implements WebPush {
+  answer: 'granted' | 'denied' = 'granted';
+  subscription: (WebSubscription & { key: string }) | null = null;
+  readonly calls: string[] = [];
+  private serial = 0;
+  async current(publicKey: string): Promise<WebSubscription | null> {
+    this.calls.push('current');
+    if (this.subscription && this.subscription.key !== publicKey) this.subscription = null;
+    if (!this.subscription) return null;
+    const { key: _key, ...parts } = this.subscription;
+    return parts;
+  }
+  async subscribe(publicKey: string): Promise<WebSubscription | 'denied'> {
+    this.calls.push('subscribe');
+    if (this.answer === 'denied') return 'denied';
+    this.subscription ??= {
+      endpoint: `https://push.example.org/s/${++this.serial}`,
+      p256dh: 'B'.repeat(87),
+      auth: 'A'.repeat(22),
+      key: publicKey,
+    };
+    const { key: _key, ...parts } = this.subscription;
+    return parts;
+  }
+  async unsubscribe(): Promise<void> {
+    this.calls.push('unsubscribe');
+    this.subscription = null;
+  }
+}
+
+/** The web app's worker: `becomeReady` and `deploy` are the test's to call. */
+export class FakeWebApp implements WebApp {
+  private readonly readiness = deferred<void>();
+  private readonly listeners = new Set<() => void>();
+  updateWaiting = false;
+  updatesApplied = 0;
+  constructor(readonly push: FakeWebPush | null) {}
+  ready(): Promise<void> {
+    return this.readiness.promise;
+  }
+  becomeReady(): void {
+    this.readiness.resolve();
+  }
+  deploy(): void {
+    this.updateWaiting = true;
+    this.listeners.forEach((listener) => listener());
+  }
+  onUpdateReady(listener: () => void): () => void {
+    this.listeners.add(listener);
+    if (this.updateWaiting) listener();
+    return () => this.listeners.delete(listener);
+  }
+  applyUpdate(): void {
+    this.updatesApplied += 1;
+  }
 }
 
 export class FakePictureCache implements PictureCache {
@@ -510,6 +572,7 @@ export function createFakePlatform(
     wallpaper: new FakeWallpaper(os === 'android'),
     actionSheet: new FakeActionSheet(),
     pictures: new FakePictureCache(),
+    webApp: new FakeWebApp(os === 'web' ? new FakeWebPush() : null),
   };
 }
 

@@ -33,6 +33,12 @@ const DRAWINGS: Record<AppIconName, Draw> = {
       <Path d="M8 8h5.5M8 11.5h5.5M8 15h3.5" stroke={c} {...line} />
     </>
   ),
+  bell: (c) => (
+    <>
+      <Path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 2h-15z" stroke={c} {...line} />
+      <Path d="M10 20.5a2 2 0 0 0 4 0" stroke={c} {...line} />
+    </>
+  ),
   streaming: (c) => (
     <>
       <Rect x={3} y={6} width={13} height={12} rx={2} stroke={c} {...line} />

@@ -1,0 +1,47 @@
+import { noticeAddress, readPushMessage } from './webNotice';
+
+describe('a web push message', () => {
+  it('reads the title, text and routing fields the backend sends', () => {
+    const text = JSON.stringify({
+      title: 'Festival',
+      body: 'Starts Sunday',
+      data: { notificationType: 'News', isSwayamSevak: '0' },
+    });
+    expect(readPushMessage(text)).toEqual({
+      title: 'Festival',
+      body: 'Starts Sunday',
+      data: { notificationType: 'News', isSwayamSevak: '0' },
+    });
+  });
+
+  it.each<[string, string | null, ReturnType<typeof readPushMessage>]>([
+    ['no data', null, { title: 'Morvessa', body: '', data: {} }],
+    ['text that is no JSON', 'hello', { title: 'Morvessa', body: 'hello', data: {} }],
+    ['a JSON list', '[1,2]', { title: 'Morvessa', body: '', data: {} }],
+    [
+      'odd fields',
+      JSON.stringify({ title: ' ', body: 5, data: { a: { b: 1 }, n: 3, t: 'x' } }),
+      { title: 'Morvessa', body: '', data: { n: '3', t: 'x' } },
+    ],
+  ])('still shows a notification for %s', (_label, text, expected) => {
+    expect(readPushMessage(text)).toEqual(expected);
+  });
+});
+
+describe('where a click on the notification leads', () => {
+  it.each<[string, string, Record<string, string>, string]>([
+    ['a new day', 'Morvessa', { notificationType: 'Morvessa' }, '/home'],
+    ['news', 'Festival', { notificationType: 'News' }, '/news'],
+    ['a live broadcast', 'Youtube Live!', { notificationType: 'Youtube Live!' }, '/live-video'],
+    ['an untyped notice titled as a day', 'Morvessa', {}, '/home'],
+    ['an untyped notice with another title', 'Festival', {}, '/news'],
+    [
+      'an unknown type, by its title',
+      'Youtube Live!',
+      { notificationType: 'Other' },
+      '/live-video',
+    ],
+  ])('%s', (_label, title, data, address) => {
+    expect(noticeAddress({ title, data })).toBe(address);
+  });
+});
