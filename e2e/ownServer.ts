@@ -14,7 +14,7 @@ import net from 'node:net';
 import os from 'node:os';
 import { join } from 'node:path';
 import { writeWebShell } from '../scripts/web-shell';
-import { state } from './browser';
+import { demo, state } from './browser';
 
 const root = join(__dirname, '..');
 
@@ -55,17 +55,23 @@ export async function buildCopy(
     }
   }
   change(dir);
-  const settings = JSON.parse(readFileSync(join(__dirname, '.tmp', 'site-settings.json'), 'utf8'));
+  const base = settings();
   const settingsFile = join(dir, '.settings.json');
   const host = `127.0.0.1:${port}`;
-  const pdf = String(settings.termsDocumentUrl).replace(/^.*\//, '');
+  const pdf = String(base.termsDocumentUrl).replace(/^.*\//, '');
   writeFileSync(
     settingsFile,
-    JSON.stringify({ ...settings, serverHost: host, termsDocumentUrl: `http://${host}/${pdf}` }),
+    JSON.stringify({ ...base, serverHost: host, termsDocumentUrl: `http://${host}/${pdf}` }),
   );
   await writeWebShell(dir, settingsFile);
   return dir;
 }
+
+const settings = () =>
+  JSON.parse(readFileSync(join(__dirname, '.tmp', 'site-settings.json'), 'utf8')) as Record<
+    string,
+    string
+  >;
 
 export class OwnServer {
   private child: ChildProcess | null = null;
@@ -93,6 +99,8 @@ export class OwnServer {
         SITE_SETTINGS: join(distDir, '.settings.json'),
         SEED_DEMO: '1',
         LOG: '0',
+        // the demo's token, as the shared backend takes it: a backend needs some administrator
+        MORVESSA_ADMIN_TOKEN: demo.uploadBearerToken,
         ...this.env,
       },
     });
