@@ -7,6 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
+import { demo } from './browser';
 
 const root = join(__dirname, '..');
 
@@ -73,6 +74,8 @@ export async function startSeededBackend(seed: (s: Seeder) => void): Promise<See
       SITE_SETTINGS: join(__dirname, '.tmp', 'site-settings.json'),
       SEED_DEMO: '1',
       LOG: '0',
+      // no administrator logs in here: the demo's token lets the backend start
+      MORVESSA_ADMIN_TOKEN: demo.uploadBearerToken,
     },
   });
   const base = `http://127.0.0.1:${port}`;

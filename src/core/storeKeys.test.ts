@@ -1,4 +1,4 @@
-import { loginUserDataText, parseStored } from './storeKeys';
+import { leadingThatFit, loginUserDataText, parseStored } from './storeKeys';
 import { currentUserFrom } from './CurrentUser';
 
 describe('stored values', () => {
@@ -22,5 +22,29 @@ describe('stored values', () => {
       fullName: 'A',
     });
     expect(currentUserFrom('garbage')).toEqual({});
+  });
+});
+
+describe('the newest items that fit in a stored value', () => {
+  const pic = (day: string, n: number) => ({ imageDate: day, path: `${day}/${n}.jpg` });
+  const items = [pic('d3', 1), pic('d3', 2), pic('d2', 1), pic('d1', 1), pic('d1', 2)];
+  const one = JSON.stringify(items[0]).length; // every item here is as long
+  const byDay = (item: { imageDate: string }) => item.imageDate;
+
+  it.each([
+    ['all of them', Number.POSITIVE_INFINITY, 5],
+    ['exactly all', 2 + 5 * one + 4, 5],
+    ['one character short of all: not the last day in part', 2 + 5 * one + 3, 3],
+    ['three items: the first two days', 2 + 3 * one + 2, 3],
+    ['two and a half items: the first day', 2 + 2 * one + 1 + one / 2, 2],
+    ['less than one item: none', one, 0],
+  ])('%s', (_label, limit, kept) => {
+    const text = leadingThatFit(items, limit, byDay);
+    expect(JSON.parse(text)).toEqual(items.slice(0, kept));
+    expect(text.length).toBeLessThanOrEqual(limit);
+  });
+
+  it('cuts anywhere when every item is its own group', () => {
+    expect(JSON.parse(leadingThatFit(items, 2 + 4 * one + 3))).toEqual(items.slice(0, 4));
   });
 });

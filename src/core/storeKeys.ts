@@ -33,3 +33,32 @@ export function loginUserDataText(record: unknown): string {
   const { password: _password, ...rest } = record as Record<string, unknown>;
   return JSON.stringify(rest);
 }
+
+/**
+ * The most characters one stored value may take. The browser's storage holds about 5 M
+ * characters for all of the app's keys, and a phone's store reads back a value of at most about
+ * 2 MB: a feed of years of days is kept only in part.
+ */
+export const STORE_VALUE_LIMIT = 1_000_000;
+
+/**
+ * The JSON text of the leading items (the newest, in a listing) that fit within `limit`
+ * characters, cut between groups (`groupOf`) so that no day is kept in part.
+ */
+export function leadingThatFit<T>(
+  items: readonly T[],
+  limit: number,
+  groupOf: (item: T) => unknown = (item) => item,
+): string {
+  const parts: string[] = [];
+  let length = 2;
+  let whole = 0; // items before the last group boundary that fitted
+  for (let i = 0; i < items.length; i += 1) {
+    const part = JSON.stringify(items[i]);
+    length += part.length + (i > 0 ? 1 : 0);
+    if (length > limit) break;
+    parts.push(part);
+    if (i + 1 === items.length || groupOf(items[i + 1]!) !== groupOf(items[i]!)) whole = i + 1;
+  }
+  return `[${parts.slice(0, whole).join(',')}]`;
+}

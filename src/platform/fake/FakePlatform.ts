@@ -86,8 +86,14 @@ export class FakeStore implements Store {
     return this.data.get(key) ?? null;
   }
 
+  /** The characters all values may take together, as the browser's storage limits them. */
+  quota = Number.POSITIVE_INFINITY;
+
   async setItem(key: string, value: string): Promise<void> {
     this.ops.push(['set', key, value]);
+    let others = 0;
+    this.data.forEach((v, k) => (others += k === key ? 0 : v.length));
+    if (others + value.length > this.quota) throw new Error('The quota has been exceeded.');
     this.data.set(key, value);
   }
 

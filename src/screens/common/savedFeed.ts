@@ -1,7 +1,8 @@
 // The last feed that came through, kept for a start without network, and the listing the
 // splash asks for so the feed is drawn when the splash ends.
 import type { AppGlobals } from '../../core/AppGlobals';
-import { parseStored, StoreKeys } from '../../core/storeKeys';
+import { leadingThatFit, parseStored, StoreKeys } from '../../core/storeKeys';
+import { storeWhatFits } from './feedPictures';
 import { isTallScreen } from '../../core/AppGlobals';
 import { feedRows, rowLayout } from '../../core/feedRows';
 import { feedGrid, windowMetrics } from '../../core/layout';
@@ -21,9 +22,14 @@ export interface SavedFeed {
 
 const days = list(dayRecord);
 
+/** Keeps the feed for a start offline: its newest days, as many as fit in the store. */
 export function saveFeed(store: Store, Morvessa: readonly DayRecord[], now: Date): Promise<void> {
-  const saved: SavedFeed = { fetchedAt: now.toISOString(), Morvessa };
-  return store.setItem(StoreKeys.HomeFeed, JSON.stringify(saved)).catch(() => {});
+  const fetchedAt = JSON.stringify(now.toISOString());
+  return storeWhatFits(
+    store,
+    StoreKeys.HomeFeed,
+    (limit) => `{"fetchedAt":${fetchedAt},"Morvessa":${leadingThatFit(Morvessa, limit - 40)}}`,
+  );
 }
 
 /** The saved feed, or undefined when there is none or it cannot be read. */

@@ -2,8 +2,8 @@ import { fittedWidth, sizedPictureUrl } from '../../core/pictureWidth';
 import { isTallScreen, type AppGlobals, type OSName } from '../../core/AppGlobals';
 import { formatShownDate, todayShown } from '../../core/dates';
 import { ScreenModel, paramsOf, type ModelParams, type ScreenDeps } from '../ScreenModel';
-import { parseStored, StoreKeys } from '../../core/storeKeys';
 import type { ImageRecord } from '../../service/records';
+import { readFeedPictures } from '../common/feedPictures';
 import { knownShapes } from '../common/pictureShapes';
 import { tellShareFallback } from '../common/sharing';
 
@@ -206,14 +206,13 @@ export class HomeDetailModel extends ScreenModel<HomeDetailState, 'HomeDetail'> 
 
   /** Reads the day's pages; the list opens on the tapped one. */
   getImages = async (): Promise<void> => {
-    let text: string | null = null;
-    try {
-      text = await this.platform.store.getItem(StoreKeys.HomeImages);
-    } catch {
-      text = null;
-    }
+    const pictures = await readFeedPictures(
+      this.platform.store,
+      this.globals,
+      this.params.todayDate,
+    );
     if (this.isDisposed) return;
-    const arrImages = imagesOfDay(parseStored(text), this.params.todayDate);
+    const arrImages = imagesOfDay(pictures, this.params.todayDate);
     const currentIndex = startIndex(this.params.index, arrImages.length);
     this.shapes = knownShapes(this.globals, arrImages.map(pathOf));
     this.setState({

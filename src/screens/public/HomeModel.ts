@@ -1,6 +1,6 @@
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
 import { formatShownMoment } from '../../core/dates';
-import { StoreKeys } from '../../core/storeKeys';
+import { keepFeedPictures } from '../common/feedPictures';
 import { installRunningHandler } from '../common/notificationsRouting';
 import { rememberShape } from '../common/pictureShapes';
 import { feedPictureUrl, readSavedFeed, saveFeed, takePrefetchedFeed } from '../common/savedFeed';
@@ -80,10 +80,12 @@ export class HomeModel extends ScreenModel<HomeState, 'Home'> {
         savedFeedNote: '',
       });
       this.showWantedDay(true);
-      void saveFeed(this.platform.store, days, new Date());
-      void this.platform.store
-        .setItem(StoreKeys.HomeImages, JSON.stringify(arrImages))
-        .catch(() => {});
+      // The viewer's pictures first: a store too small for both keeps what the viewer needs.
+      void keepFeedPictures(
+        this.platform.store,
+        this.globals,
+        days.flatMap((day) => day.MorvessaImages),
+      ).then(() => saveFeed(this.platform.store, days, new Date()));
     },
     refusedFirst: () => this.setState({ arrMorvessa: [], placeHoldertext: 'No Images!' }),
     endedFirst: () => this.setState({ isFetching: false }),
