@@ -19,12 +19,15 @@ afterAll(closeBrowser);
 // other browser tests see.
 const UPLOAD_DAY = { sent: '2020-01-15', shown: '15-01-2020' };
 const LIST_DAY = { sent: '2020-02-20', shown: '20-02-2020' };
+const NOTICE_DAY = { sent: '2020-03-17', shown: '17-03-2020' };
 
 interface OutboxRow {
   type: string;
   title: string;
   body: string;
   state: string;
+  /** The routing fields as sent to the phones, JSON text. */
+  data: string;
 }
 
 /** The notices the backend has sent, oldest first. */
@@ -32,7 +35,7 @@ function outbox(): OutboxRow[] {
   const db = new Database(join(state.dataDir, 'morvessa.sqlite'), { readonly: true });
   try {
     return db
-      .prepare('SELECT type, title, body, state FROM outbox ORDER BY pkOutbox')
+      .prepare('SELECT type, title, body, state, data FROM outbox ORDER BY pkOutbox')
       .all() as OutboxRow[];
   } finally {
     db.close();
@@ -76,6 +79,20 @@ async function uploadDirectly(date: string, count: number) {
     body: form,
   });
   expect(await res.json()).toMatchObject({ status: 'success' });
+}
+
+/** A service of the backend, as the app calls it (with a session when given one). */
+async function post(service: string, body: object, session?: string) {
+  const res = await fetch(`${state.base}/Morvessa/MobileAPIs/Services.php?Service=${service}`, {
+    method: 'POST',
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      ...(session ? { Authorization: `Bearer ${session}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, any>;
 }
 
 /** A fresh page, in the administrator's upload screen. */
@@ -136,6 +153,81 @@ describe('administrator content in the browser', () => {
     expect(await shown.page().getByText('Tithi: Magha Shukla Panchami').count()).toBe(1);
   });
 
+  it("a back-dated upload's notice names its day; that day's address opens the feed at the day", async () => {
+    const page = await openConsole();
+    await page.locator('input[type="date"]').fill(NOTICE_DAY.sent);
+    await page.getByPlaceholder('Tithi').fill('Chaitra Krishna Saptami');
+    await page.getByLabel('Add pictures').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Choose From Gallary', { exact: true }).click();
+    await (await chooser).setFiles([picture(4, 0)]);
+    await page.getByRole('img', { name: 'Chosen picture 1' }).waitFor();
+    await page.getByLabel('Upload', { exact: true }).click();
+    await page.getByText('1 image uploaded successfully.').waitFor();
+
+    const rows = await eventually(outbox, (all) =>
+      all.some((r) => r.data.includes(NOTICE_DAY.sent)),
+    );
+    const notice = rows.filter((r) => r.data.includes(NOTICE_DAY.sent)).at(-1)!;
+    expect(notice).toMatchObject({
+      type: 'Morvessa',
+      title: 'Morvessa',
+      body: `Darshan images of ${NOTICE_DAY.shown} are here.`,
+    });
+    const data = JSON.parse(notice.data) as Record<string, string>;
+    expect(data).toEqual({
+      notificationType: 'Morvessa',
+      date: NOTICE_DAY.sent,
+      pkMorvessa: expect.stringMatching(/^\d+$/),
+    });
+
+    // The notice opened as the app opens it: the feed at that day, far below the newest.
+    const feed = await openApp({ path: `/home?date=${data.date}&pkMorvessa=${data.pkMorvessa}` });
+    const header = feed.getByText(`Date: ${NOTICE_DAY.shown}`);
+    await header.waitFor();
+    await feed.waitForFunction((text) => {
+      const found = [...document.querySelectorAll('div')].find((d) => d.textContent === text);
+      const box = found?.getBoundingClientRect();
+      return !!box && box.top >= 0 && box.bottom <= window.innerHeight;
+    }, `Date: ${NOTICE_DAY.shown}`);
+    await feed.getByLabel(`Picture 1 of ${NOTICE_DAY.shown}`).waitFor();
+    // the newest day is scrolled out above
+    const newest = await feed.getByText(`Date: ${seededDates()[0]}`).boundingBox();
+    expect(newest === null || newest.y + newest.height <= 0).toBe(true);
+    // spent: the address is the feed's own again
+    await feed.waitForURL((url) => url.search === '');
+  });
+
+  it('reads the feedback a devotee sent, newest first, with the sender', async () => {
+    const login = await post('Login', {
+      emailID: 'devotee@belmora-temple.example.org',
+      password: 'darshan108',
+      deviceType: null,
+      deviceToken: null,
+    });
+    expect(login.status).toBe('success');
+    const fkUser = String(login.Users.at(-1).pkUser);
+    for (const feedbackTitle of ['Morning aarti', 'Evening aarti']) {
+      const sent = await post(
+        'AddFeedback',
+        { fkUser, feedbackTitle, feedbackSubject: 'The bells were lovely' },
+        login.sessionToken,
+      );
+      expect(sent.status).toBe('success');
+    }
+    const page = await openConsole();
+    await openFromMenu(page, 'Feedback');
+    const list = page.locator('[data-testid="screen-Admin_Feedback"] >> visible=true');
+    await list.getByText('Evening aarti').waitFor();
+    const titles = await list
+      .getByText(/^(Morning|Evening) aarti$/)
+      .evaluateAll((nodes) => nodes.map((n) => n.textContent));
+    expect(titles).toEqual(['Evening aarti', 'Morning aarti']);
+    expect(await list.getByText(/^From: .*<devotee@belmora-temple\.example\.org>$/).count()).toBe(
+      2,
+    );
+  });
+
   it('deletes one picture in the image list; the feed then shows the other', async () => {
     await uploadDirectly(LIST_DAY.sent, 2);
     const page = await openConsole();
@@ -145,8 +237,15 @@ describe('administrator content in the browser', () => {
     const tiles = grid.locator(`img[src*="/Images/2020/02/20/"]`);
     await scrollTo(page, grid, tiles);
     expect(await tiles.count()).toBe(2);
+    // By day: the day's date and tithi over its pictures.
+    const dayLine = `Date: ${LIST_DAY.shown} · Tithi: Phalguna Krishna Dwitiya`;
+    expect(await grid.getByText(dayLine, { exact: true }).count()).toBe(1);
     await tiles.first().click();
     await page.getByText('Sure ! Do you want to delete this image ?').waitFor();
+    // The dialog shows which picture, and its day.
+    const dialog = page.getByTestId('picture-confirm');
+    await dialog.getByText(dayLine, { exact: true }).waitFor();
+    expect(await dialog.locator('img[src*="/Images/2020/02/20/"]').count()).toBe(1);
     await page.getByText('OK', { exact: true }).click();
     await page.getByText('Image deleted successfully.').waitFor();
     expect(await tiles.count()).toBe(1);
