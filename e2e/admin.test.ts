@@ -186,7 +186,9 @@ describe('administrator content in the browser', () => {
     const header = feed.getByText(`Date: ${NOTICE_DAY.shown}`);
     await header.waitFor();
     await feed.waitForFunction((text) => {
-      const found = [...document.querySelectorAll('div')].find((d) => d.textContent === text);
+      const found = Array.from(document.querySelectorAll('div')).find(
+        (d) => d.textContent === text,
+      );
       const box = found?.getBoundingClientRect();
       return !!box && box.top >= 0 && box.bottom <= window.innerHeight;
     }, `Date: ${NOTICE_DAY.shown}`);
