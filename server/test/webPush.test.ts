@@ -92,15 +92,20 @@ describe('web push through a stand-in push service', () => {
     });
     expect(res.status).toBe('success');
     const [delivery] = deliveriesTo(id);
+    // the notice's own key: a second delivery of it replaces the first
+    const outbox = s.app.morvessa.ctx.db.prepare('SELECT MAX(pkOutbox) FROM outbox').pluck().get();
+    const key = `notice-${outbox}`;
     expect(JSON.parse(delivery!.payload)).toEqual({
       title: 'Festival',
       body: 'Starts Sunday',
-      data: { notificationType: 'News', isSwayamSevak: '0' },
+      data: expect.objectContaining({ notificationType: 'News', isSwayamSevak: '0' }),
+      tag: key,
     });
     expect(delivery!.headers).toMatchObject({
       'content-encoding': 'aes128gcm',
       ttl: '86400',
       urgency: 'high',
+      topic: key,
     });
     expect(delivery!.vapid).toMatchObject({
       valid: true,

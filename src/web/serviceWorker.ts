@@ -92,6 +92,7 @@ self.addEventListener('push', (event) => {
       body: notice.body,
       icon: __NOTICE_ICON__,
       data: notice.data,
+      ...(notice.tag ? { tag: notice.tag } : {}),
     }),
   );
 });

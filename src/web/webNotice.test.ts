@@ -6,11 +6,13 @@ describe('a web push message', () => {
       title: 'Festival',
       body: 'Starts Sunday',
       data: { notificationType: 'News', isSwayamSevak: '0' },
+      tag: 'notice-7',
     });
     expect(readPushMessage(text)).toEqual({
       title: 'Festival',
       body: 'Starts Sunday',
       data: { notificationType: 'News', isSwayamSevak: '0' },
+      tag: 'notice-7',
     });
   });
 

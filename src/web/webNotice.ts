@@ -8,6 +8,8 @@ export interface WebNotice {
   body: string;
   /** The routing fields, as the phones get them (`notificationType` and the like). */
   data: Record<string, string>;
+  /** The notice's own key: a second delivery of it replaces the first notification. */
+  tag?: string;
 }
 
 const APP_NAME = 'Morvessa';
@@ -29,7 +31,8 @@ export function readPushMessage(text: string | null | undefined): WebNotice {
       if (typeof v === 'string' || typeof v === 'number') data[k] = String(v);
   const title = typeof o.title === 'string' && o.title.trim() ? o.title : APP_NAME;
   const body = typeof o.body === 'string' ? o.body : '';
-  return { title, body, data };
+  const tag = typeof o.tag === 'string' && o.tag ? { tag: o.tag.slice(0, 64) } : {};
+  return { title, body, data, ...tag };
 }
 
 /**

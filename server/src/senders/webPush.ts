@@ -1,6 +1,12 @@
 import https from 'node:https';
 import webPush, { WebPushError } from 'web-push';
-import type { DeviceOutcome, PushNotice, PushRecipient, PushSender } from '../push';
+import {
+  collapseKey,
+  type DeviceOutcome,
+  type PushNotice,
+  type PushRecipient,
+  type PushSender,
+} from '../push';
 import { mapLimit, retryAfterMs } from './limit';
 import { NOTICE_TTL_S } from './payload';
 
@@ -101,11 +107,18 @@ export function parseSubscription(
 }
 
 /**
- * What the service worker receives, encrypted: the notice's title and text, and the same
- * routing fields the phones get (the type, and whatever else the notice carries).
+ * What the service worker receives, encrypted: the notice's title and text, the same routing
+ * fields the phones get (the type, the day, whatever else the notice carries), and its collapse
+ * key as the tag, so that a second delivery of it replaces the first notification.
  */
 export function webPushPayload(notice: PushNotice) {
-  return { title: notice.title, body: notice.body, data: { ...notice.data } };
+  const tag = collapseKey(notice);
+  return {
+    title: notice.title,
+    body: notice.body,
+    data: { ...notice.data },
+    ...(tag === null ? {} : { tag }),
+  };
 }
 
 export interface WebPushOptions {
@@ -147,8 +160,10 @@ export class WebPushSender implements PushSender {
 
   async send(notice: PushNotice, recipients: PushRecipient[]): Promise<DeviceOutcome[]> {
     const payload = JSON.stringify(webPushPayload(notice));
+    // the push service keeps only the latest message of a topic for a browser that is away
+    const topic = collapseKey(notice);
     return mapLimit(recipients, this.options.concurrency ?? 8, (r) =>
-      this.sendOne(r.deviceToken, payload),
+      this.sendOne(r.deviceToken, payload, topic),
     );
   }
 
@@ -156,7 +171,11 @@ export class WebPushSender implements PushSender {
     this.agent.destroy();
   }
 
-  private async sendOne(token: string, payload: string): Promise<DeviceOutcome> {
+  private async sendOne(
+    token: string,
+    payload: string,
+    topic: string | null,
+  ): Promise<DeviceOutcome> {
     const subscription = parseSubscription(token, this.allowedHosts);
     if (!subscription)
       return { deviceToken: token, outcome: 'failed', reason: 'not a web push subscription' };
@@ -170,6 +189,7 @@ export class WebPushSender implements PushSender {
         contentEncoding: 'aes128gcm',
         TTL: NOTICE_TTL_S,
         urgency: 'high',
+        ...(topic === null ? {} : { topic }),
         agent: this.agent,
         timeout: this.options.timeoutMs ?? 10_000,
       });
