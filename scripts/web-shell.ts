@@ -5,6 +5,7 @@ import { build } from 'esbuild';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { getManifest } from 'workbox-build';
+import { addressOf } from '../src/core/addresses';
 import { validateSiteSettings } from '../src/core/SiteSettings';
 import { webManifest, type ManifestIcon } from '../src/core/webManifest';
 import { WORKER_URL } from '../src/web/workerProtocol';
@@ -89,6 +90,11 @@ export async function writeWebShell(outDir: string, settingsFile: string): Promi
     define: {
       'self.__WB_MANIFEST': JSON.stringify(entries),
       __NOTICE_ICON__: JSON.stringify(icons[0]!.src),
+      __NOTICE_PATHS__: JSON.stringify({
+        Home: addressOf('Home'),
+        News: addressOf('News'),
+        LiveVideo: addressOf('LiveVideo'),
+      }),
       'process.env.NODE_ENV': '"production"',
     },
     logLevel: 'warning',

@@ -10,7 +10,7 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { noticeAddress, readPushMessage } from './webNotice';
+import { noticeAddress, readPushMessage, type NoticePaths } from './webNotice';
 import { PICTURE_CACHE, PICTURE_PATH, SKIP_WAITING } from './workerProtocol';
 
 // The DOM's types are the project's; these are the few of a worker's that this file uses.
@@ -49,6 +49,8 @@ interface WorkerScope {
 declare const self: WorkerScope;
 /** The installed app's icon, as the build names it. */
 declare const __NOTICE_ICON__: string;
+/** The addresses of the screens a notice opens, from the route table at build time. */
+declare const __NOTICE_PATHS__: NoticePaths;
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
@@ -99,10 +101,13 @@ self.addEventListener('push', (event) => {
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const address = noticeAddress({
-    title: event.notification.title,
-    data: (event.notification.data as Record<string, string> | null) ?? {},
-  });
+  const address = noticeAddress(
+    {
+      title: event.notification.title,
+      data: (event.notification.data as Record<string, string> | null) ?? {},
+    },
+    __NOTICE_PATHS__,
+  );
   event.waitUntil(
     (async () => {
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });

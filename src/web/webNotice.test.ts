@@ -1,4 +1,12 @@
+import { addressOf } from '../core/addresses';
 import { noticeAddress, readPushMessage } from './webNotice';
+
+// as the build writes them, from the route table
+const PATHS = {
+  Home: addressOf('Home'),
+  News: addressOf('News'),
+  LiveVideo: addressOf('LiveVideo'),
+};
 
 describe('a web push message', () => {
   it('reads the title, text and routing fields the backend sends', () => {
@@ -43,7 +51,32 @@ describe('where a click on the notification leads', () => {
       { notificationType: 'Other' },
       '/live-video',
     ],
+    [
+      'a day, with its key',
+      'Morvessa',
+      { notificationType: 'Morvessa', date: '2026-12-17', pkMorvessa: '12' },
+      '/home?date=2026-12-17&pkMorvessa=12',
+    ],
+    [
+      'a day, without a key',
+      'Morvessa',
+      { notificationType: 'Morvessa', date: '2026-12-17' },
+      '/home?date=2026-12-17',
+    ],
+    [
+      'a day of another form, and a key that is no number',
+      'Morvessa',
+      { notificationType: 'Morvessa', date: '17-12-2026', pkMorvessa: '12; x' },
+      '/home',
+    ],
+    ['a news item', 'Festival', { notificationType: 'News', pkNews: '42' }, '/news?pkNews=42'],
+    [
+      'a news key on a day notice',
+      'Morvessa',
+      { notificationType: 'Morvessa', pkNews: '42' },
+      '/home',
+    ],
   ])('%s', (_label, title, data, address) => {
-    expect(noticeAddress({ title, data })).toBe(address);
+    expect(noticeAddress({ title, data }, PATHS)).toBe(address);
   });
 });

@@ -1,7 +1,6 @@
 // What the service worker makes of a web push message, and where its notification leads.
 // Pure functions: the worker script calls them, the model tests run them in node.
-import { addressOf } from '../core/addresses';
-import { runningRouteFor } from '../screens/common/notificationsRouting';
+import { runningRouteFor } from '../core/noticeRoutes';
 
 export interface WebNotice {
   title: string;
@@ -35,12 +34,32 @@ export function readPushMessage(text: string | null | undefined): WebNotice {
   return { title, body, data, ...tag };
 }
 
+/** The addresses of the screens a notice leads to, as the build writes them ("/home"). */
+export type NoticePaths = Record<'Home' | 'News' | 'LiveVideo', string>;
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const KEY = /^\d{1,15}$/;
+
 /**
  * The address a click on the notification opens: the screen its type leads to (a notice
- * without a type goes by its title, as a tapped notification on a phone does).
+ * without a type goes by its title, as a tapped notification on a phone does), at the day or
+ * the news item it names ("/home?date=2026-12-17&pkMorvessa=12", "/news?pkNews=42"). The
+ * fields are only checked for their form here; the app reads them as any address's.
  */
-export function noticeAddress(notice: Pick<WebNotice, 'title' | 'data'>): string {
-  const type = notice.data.notificationType;
+export function noticeAddress(
+  notice: Pick<WebNotice, 'title' | 'data'>,
+  paths: NoticePaths,
+): string {
+  const { data } = notice;
+  const type = data.notificationType;
   const known = type === 'Morvessa' || type === 'News' || type === 'Youtube Live!';
-  return addressOf(runningRouteFor(known ? type : notice.title));
+  const route = runningRouteFor(known ? type : notice.title);
+  const query = new URLSearchParams();
+  if (route === 'Home' && data.date && DAY.test(data.date)) {
+    query.set('date', data.date);
+    if (data.pkMorvessa && KEY.test(data.pkMorvessa)) query.set('pkMorvessa', data.pkMorvessa);
+  }
+  if (route === 'News' && data.pkNews && KEY.test(data.pkNews)) query.set('pkNews', data.pkNews);
+  const search = query.toString();
+  return search ? `${paths[route]}?${search}` : paths[route];
 }

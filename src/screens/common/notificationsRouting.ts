@@ -1,6 +1,7 @@
 // Where a notification leads, before the first screen and while the app runs.
 import type { AppGlobals } from '../../core/AppGlobals';
 import { parseDateText } from '../../core/dates';
+import { runningRouteFor, startRouteFor } from '../../core/noticeRoutes';
 import type { SiteSettings } from '../../core/SiteSettings';
 import type { Nav, NotificationEvent, Platform } from '../../platform/ports';
 
@@ -20,19 +21,7 @@ export function notificationChannel(settings: ChannelTexts) {
   };
 }
 
-/** The start route a notification asks for: untyped and unknown types lead to the live video. */
-export function startRouteFor(notificationType: string | undefined): 'News' | 'Home' | 'LiveVideo' {
-  if (notificationType === 'News') return 'News';
-  if (notificationType === 'Morvessa') return 'Home';
-  return 'LiveVideo';
-}
-
-/** The route an event leads to while the app runs; anything unknown is news. */
-export function runningRouteFor(key: string | undefined): 'LiveVideo' | 'Home' | 'News' {
-  if (key === 'Youtube Live!') return 'LiveVideo';
-  if (key === 'Morvessa') return 'Home';
-  return 'News';
-}
+export { runningRouteFor, startRouteFor };
 
 /** Where a tapped notice leads: its route and, for a day or a news item, the place in it. */
 export type NoticeTarget =
