@@ -192,7 +192,8 @@ describe('a backend of its own', () => {
       data: JSON.stringify({
         title: 'Morvessa',
         body: "Today's darshan images are here.",
-        data: { notificationType: 'Morvessa' },
+        data: { notificationType: 'Morvessa', date: '2026-12-17', pkMorvessa: '12' },
+        tag: 'notice-1',
       }),
     });
     const notifications = () =>
@@ -210,7 +211,7 @@ describe('a backend of its own', () => {
       {
         title: 'Morvessa',
         body: "Today's darshan images are here.",
-        data: { notificationType: 'Morvessa' },
+        data: { notificationType: 'Morvessa', date: '2026-12-17', pkMorvessa: '12' },
       },
     ]);
   });
