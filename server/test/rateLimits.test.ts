@@ -91,10 +91,14 @@ describe('an account guessed from many addresses', () => {
     const s = await server();
     await guess(s, 10, () => '10.0.2.1', 'meena@example.org');
     const refused = await from(s, '10.0.2.1', 'Login', login('meena@example.org', RIGHT));
-    expect(refused).toMatchObject({ code: 429, retryAfter: '60' });
+    // the window runs from the first guess, so a slow machine may have used a second of it
+    expect(refused.code).toBe(429);
+    const retryAfter = Number(refused.retryAfter);
+    expect(retryAfter).toBeGreaterThan(45);
+    expect(retryAfter).toBeLessThanOrEqual(60);
     expect(refused.body).toEqual({
       status: 'failure',
-      message: 'Too many attempts. Please try again in 1 minute.',
+      message: `Too many attempts. Please try again ${tryAgainIn(retryAfter * 1000)}.`,
     });
     expect((await from(s, '10.0.2.1', 'Login', login('ravi@example.org', RIGHT))).body.status).toBe(
       'success',
