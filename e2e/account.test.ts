@@ -148,6 +148,20 @@ describe('user accounts in the browser', () => {
     expect(labels).not.toContain('Logout');
   });
 
+  it('sends feedback opened at its address after the logout without the old key', async () => {
+    await page.goto(`${new URL(page.url()).origin}/feedback`);
+    await field(page, 'Title').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('pkUser'))).toBeNull();
+    await fill(page, { Title: 'After logout', 'Enter Feedback': 'Who sends this?' });
+    const [request] = await Promise.all([
+      page.waitForRequest((req) => req.url().includes('Service=AddFeedback')),
+      button(page, 'Submit').click(),
+    ]);
+    expect(JSON.parse(request.postData() ?? '{}')).toMatchObject({ fkUser: null });
+    await openFromMenu(page, 'Morvessa');
+    await openFeed(page);
+  });
+
   it('logs in with the new password only', async () => {
     await openFromMenu(page, 'Login');
     // The logout forgot the acceptance of the terms: the box is empty again.

@@ -105,6 +105,7 @@ describe('user logout', () => {
   it('asks first, then removes the login and waits before resetting the flags', async () => {
     const { deps, model, item } = setup({ isUserLogin: true });
     deps.globals.isFromTermsAndCondition = true;
+    deps.globals.CurrentUser = { pkUser: 12, fullName: 'Asha Rao' };
     const { store, alert } = deps.platform;
     store.holdRemovals = true;
     model.press(item('Logout'));
@@ -129,16 +130,18 @@ describe('user logout', () => {
     expect(store.ops.filter(([op]) => op === 'remove').map(([, key]) => key)).toEqual([
       'isUserLogin',
       'loginUserData',
+      'pkUser',
       'IsTermsAndCondition',
       'setisSwayamSevak',
     ]);
+    expect(deps.globals.CurrentUser).toEqual({});
     expect(deps.nav.drawerOps).toEqual(['close', 'close']);
     expect(deps.nav.navigations).toEqual([{ name: 'Home' }]);
 
     store.releaseRemovals();
     await settle();
-    // The user's key and the push token stay; the menu now offers "Login".
-    expect([...store.data.keys()].sort()).toEqual(['device_token', 'pkUser']);
+    // The push token stays, the user's key goes; the menu now offers "Login".
+    expect([...store.data.keys()].sort()).toEqual(['device_token']);
     expect(model.items().map((i) => i.label)).toEqual(USER_OUT);
   });
 

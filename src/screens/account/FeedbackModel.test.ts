@@ -8,8 +8,9 @@ const settle = async () => {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
 };
 
-async function focused(store: Record<string, string> = { pkUser: '12' }) {
+async function focused(store: Record<string, string> = { pkUser: '12' }, loggedIn = true) {
   const deps = fakeDeps({ store });
+  deps.globals.isUserLogin = loggedIn;
   const model = new FeedbackModel(deps);
   model.onFocus();
   await settle();
@@ -21,6 +22,19 @@ async function focused(store: Record<string, string> = { pkUser: '12' }) {
 }
 
 describe('feedback', () => {
+  it.each<[string, boolean, Record<string, string>, boolean, string]>([
+    ['a logged-in user', true, { pkUser: '12' }, false, '"fkUser":"12"'],
+    ['no user logged in, a key left in the store', false, { pkUser: '12' }, false, '"fkUser":null'],
+    ['a user who logged out after the focus', true, { pkUser: '12' }, true, '"fkUser":null'],
+  ])('%s sends %s', async (_case, loggedIn, store, logoutAfterFocus, wire) => {
+    const { deps, fill, model, http } = await focused(store, loggedIn);
+    if (logoutAfterFocus) deps.globals.isUserLogin = false;
+    http.json('AddFeedback', { status: 'success', message: 'ok' });
+    fill('Title', 'Text');
+    await model.WSTocallAddFeedback();
+    expect(http.sent('AddFeedback')[0]!.body).toContain(wire);
+  });
+
   it.each([
     ['', '', 'Enter title!'],
     ['', 'text', 'Enter title!'],

@@ -36,13 +36,16 @@ export class FeedbackModel extends ScreenModel<FeedbackState, 'Feedback'> {
     const read = await this.whileShown(
       this.platform.store.getItem(StoreKeys.pkUser).catch(() => null),
     );
-    if (read.shown) this.setState({ fkUser: read.value });
+    // No user logged in: no key, even one a store still holds.
+    if (read.shown) this.setState({ fkUser: this.globals.isUserLogin ? read.value : null });
   };
 
   WSTocallAddFeedback = async (): Promise<void> => {
     const warning = firstWarning(this.state, FEEDBACK_CHECKS);
     if (warning) return this.globals.getWarning_Toats(warning);
-    const { fkUser, title, subject } = this.state;
+    const { title, subject } = this.state;
+    // A logout since the focus: the feedback goes without the old key.
+    const fkUser = this.globals.isUserLogin ? this.state.fkUser : null;
     this.setState({ loading: true });
     await this.call(
       'AddFeedback@Feedback',

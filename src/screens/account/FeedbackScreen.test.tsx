@@ -6,6 +6,7 @@ import { FeedbackScreen } from './FeedbackScreen';
 describe('Feedback screen', () => {
   it('sends the typed feedback under the overlay, then empties the form', async () => {
     const deps = fakeDeps({ store: { pkUser: '12' } });
+    deps.globals.isUserLogin = true;
     const answer = deps.platform.http.hold('AddFeedback');
     renderScreen(FeedbackScreen, { name: 'Feedback', deps });
     fireEvent.changeText(await screen.findByLabelText('Title'), 'Darshan timings');

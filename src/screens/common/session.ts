@@ -1,12 +1,15 @@
 // The user's login: what a successful login keeps, what a start restores and what a logout
 // forgets. Every screen and the shell go through here, so the login's state lives in one place.
 import type { AppGlobals } from '../../core/AppGlobals';
-import { currentUserFrom, type CurrentUser } from '../../core/CurrentUser';
+import { currentUserFrom, emptyCurrentUser, type CurrentUser } from '../../core/CurrentUser';
 import { loginUserDataText, parseStored, SecureKeys, StoreKeys } from '../../core/storeKeys';
 import type { Platform, Store } from '../../platform/ports';
 
 type LoginFlags = Pick<AppGlobals, 'isUserLogin' | 'CurrentUser' | 'sessionToken'>;
-type LogoutFlags = Pick<AppGlobals, 'isUserLogin' | 'isFromTermsAndCondition' | 'sessionToken'>;
+type LogoutFlags = Pick<
+  AppGlobals,
+  'isUserLogin' | 'isFromTermsAndCondition' | 'sessionToken' | 'CurrentUser'
+>;
 /** Where a login is kept: the record in the plain store, the session in the secure one. */
 export type LoginStores = Pick<Platform, 'store' | 'secureStore'>;
 
@@ -114,8 +117,9 @@ export async function restoreLogin(
 
 /**
  * Ends the login: no call carries its session from here on, and the flags follow only once the
- * stores no longer hold it. The user's key and the current user stay; a failed removal is
- * silent and the next start may find the login again.
+ * stores no longer hold it. The user's key goes from the store and the current user, so that
+ * no screen sends it for whoever uses the app next; a failed removal is silent and the next
+ * start may find the login again.
  */
 export async function forgetLogin(
   { store, secureStore }: LoginStores,
@@ -128,8 +132,10 @@ export async function forgetLogin(
   ]);
   globals.isUserLogin = false;
   globals.isFromTermsAndCondition = false;
+  globals.CurrentUser = emptyCurrentUser();
   for (const key of [
     StoreKeys.loginUserData,
+    StoreKeys.pkUser,
     StoreKeys.IsTermsAndCondition,
     StoreKeys.setisSwayamSevak,
   ]) {
