@@ -180,6 +180,34 @@ describe('who did what', () => {
     expect(rows[0]!.stamp).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(lastAdminWrites(s.app.morvessa.ctx.db, 1)).toHaveLength(1);
   });
+
+  it('writes one log line per write, naming who and what, and no credential', async () => {
+    const lines: string[] = [];
+    const s = await withAdmins({
+      logger: true,
+      log: {
+        format: 'json',
+        stream: { write: (chunk: string) => lines.push(...chunk.split('\n').filter(Boolean)) },
+      },
+    });
+    const token = (await login(s, PRIYA)).adminSession as string;
+    const news = { newsTitle: 'Aarti', newsDate: '2026-04-03', newsMessage: 'At six' };
+    await s.call(
+      'AddNews',
+      { ...news, isSwayamSevak: 0, deviceType: null, deviceToken: null },
+      { token },
+    );
+    const writes = lines.map((l) => JSON.parse(l)).filter((e) => e.msg === 'administrator write');
+    expect(writes).toEqual([
+      expect.objectContaining({
+        admin: 'Priya',
+        service: 'AddNews',
+        detail: 'news "Aarti" of 2026-04-03 added',
+      }),
+    ]);
+    expect(lines.join('\n')).not.toContain(token);
+    expect(lines.join('\n')).not.toContain(PRIYA);
+  });
 });
 
 describe('the commands', () => {
