@@ -103,6 +103,10 @@ describe('a start without a network', () => {
         (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
       ),
     );
+    // a start from the home screen opens the manifest's start address, offline too
+    await page.goto(state.base + '/home');
+    await page.getByTestId('saved-feed-note').waitFor();
+    await page.getByText(`Date: ${today}`).waitFor();
     await page.context().setOffline(false);
   });
 });
