@@ -2,12 +2,13 @@
 // on a slow mobile link, against the least those tiles could weigh; the second visit; and how
 // many pictures are mounted for each one on screen with 1000 days. Loopback only.
 import { spawn, execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { chromium } from 'playwright-core';
+import { phonePhotographs } from '../server/bench/photographs.ts';
 import { ensureWebBuild, root, settingsForPort } from './web-build.mjs';
 
 const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 };
@@ -36,25 +37,6 @@ function findChromium() {
     }
   }
   throw new Error('The feed benchmark needs Chromium (apt-get install -y chromium).');
-}
-
-/** A phone-camera photograph's size and weight: 3000 × 4000, a few megabytes of detail. */
-async function photograph(seed) {
-  const noise = await sharp({
-    create: {
-      width: 750,
-      height: 1000,
-      channels: 3,
-      noise: { type: 'gaussian', mean: 110 + seed * 9, sigma: 60 },
-    },
-  })
-    .png()
-    .toBuffer();
-  return sharp(noise)
-    .resize(3000, 4000, { kernel: 'cubic' })
-    .blur(0.6)
-    .jpeg({ quality: 92 })
-    .toBuffer();
 }
 
 // The demo's upload token, given to the server as a temple would (the web build carries none).
@@ -127,9 +109,11 @@ async function firstScreen(browser, base, { throttle, context }) {
   if (throttle) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...throttle });
   const sizes = new Map();
   const kinds = new Map();
-  cdp.on('Network.responseReceived', (e) =>
-    kinds.set(e.requestId, /\/MobileAPIs\/Images\//.test(e.response.url) ? 'picture' : e.type),
-  );
+  const urls = new Map();
+  cdp.on('Network.responseReceived', (e) => {
+    urls.set(e.requestId, e.response.url);
+    kinds.set(e.requestId, /\/MobileAPIs\/Images\//.test(e.response.url) ? 'picture' : e.type);
+  });
   cdp.on('Network.loadingFinished', (e) => sizes.set(e.requestId, e.encodedDataLength));
   const started = Date.now();
   await page.goto(base + '/');
@@ -162,16 +146,21 @@ async function firstScreen(browser, base, { throttle, context }) {
       )
       .map(({ img, r }) => ({ src: img.currentSrc || img.src, width: r.width, height: r.height })),
   );
+  // the pictures of the tiles in the window, as the limit counts them; the others apart
+  const shownUrls = new Set(tiles.map((t) => t.src));
   let pictureBytes = 0;
+  let otherPictureBytes = 0;
   let scriptBytes = 0;
   for (const [id, bytes] of sizes) {
-    if (kinds.get(id) === 'picture') pictureBytes += bytes;
-    else if (kinds.get(id) === 'Script') scriptBytes += bytes;
+    if (kinds.get(id) === 'picture') {
+      if (shownUrls.has(urls.get(id))) pictureBytes += bytes;
+      else otherPictureBytes += bytes;
+    } else if (kinds.get(id) === 'Script') scriptBytes += bytes;
   }
-  return { ms, pictureBytes, scriptBytes, tiles, page, ctx };
+  return { ms, pictureBytes, otherPictureBytes, scriptBytes, tiles, page, ctx };
 }
 
-/** The least the shown tiles could weigh: each at its pixel size as JPEG quality 80. */
+/** The least the shown tiles could weigh: each at its pixel size, WebP quality 80 (as Chromium gets them). */
 async function limitBytes(tiles, originals) {
   let total = 0;
   for (const [i, tile] of tiles.entries()) {
@@ -182,7 +171,7 @@ async function limitBytes(tiles, originals) {
         Math.round(tile.height * PHONE.deviceScaleFactor),
         { fit: 'cover' },
       )
-      .jpeg({ quality: 80 })
+      .webp({ quality: 80 })
       .toBuffer();
     total += out.length;
   }
@@ -244,12 +233,13 @@ async function main() {
     join(work, 'site-settings.json'),
   );
   const distDir = join(root, 'e2e', '.tmp', `bench-dist-${port}`);
+  mkdirSync(join(root, 'e2e', '.tmp'), { recursive: true });
   ensureWebBuild({ settingsFile, outDir: distDir, log: () => {} });
   const token = DEMO_TOKEN;
 
   console.log('Making photographs …');
-  const originals = [];
-  for (let i = 0; i < PHOTOS_PER_DAY; i += 1) originals.push(await photograph(i));
+  // real photographs, as a phone takes them: noise would weigh several times as much
+  const originals = await phonePhotographs(PHOTOS_PER_DAY);
   const mb = originals.map((b) => (b.length / 1e6).toFixed(1)).join(', ');
   console.log(`  ${PHOTOS_PER_DAY} photographs of 3000 × 4000: ${mb} MB`);
 
@@ -279,7 +269,7 @@ async function main() {
     await slow.ctx.close();
     const kb = (n) => `${Math.round(n / 1024)} KB`;
     lines.push(
-      `first screen, unthrottled: ${fast.tiles.length} tiles, ${kb(fast.pictureBytes)} of pictures against a limit of ${kb(fastLimit)} (ratio ${(fast.pictureBytes / fastLimit).toFixed(2)}), drawn at ${fast.ms} ms`,
+      `first screen, unthrottled: ${fast.tiles.length} tiles, ${kb(fast.pictureBytes)} of pictures against a limit of ${kb(fastLimit)} (ratio ${(fast.pictureBytes / fastLimit).toFixed(2)}), drawn at ${fast.ms} ms; ${kb(fast.otherPictureBytes)} of pictures outside the window`,
       `first screen, 1.6 Mbps / 150 ms: ${kb(slow.pictureBytes)} of pictures against ${kb(slowLimit)} (ratio ${(slow.pictureBytes / slowLimit).toFixed(2)}), script ${kb(slow.scriptBytes)} on the wire, drawn at ${slow.ms} ms`,
       `second visit: ${again.pictureBytes} picture bytes over the network`,
     );

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import sharp from 'sharp';
 import { SERVICE_PATH } from '../src/plugins/services';
+import { phonePhotographs, WALLPAPERS } from './photographs';
 
 // The first visitors after an upload: a day of six phone photographs goes up, and at once N
 // visitors come as a browser does (the listing, then the six tiles in parallel, each visitor
@@ -22,46 +22,6 @@ const BROWSER = {
   accept: 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8',
   'accept-encoding': 'gzip, deflate, br',
 };
-
-// Photographs of Debian's wallpaper packages, cropped and enlarged to 3000 × 4000 with grain.
-const WALLPAPERS = '/usr/share/backgrounds/mate/nature';
-
-function wallpapers(): string[] {
-  const list = () =>
-    fs.existsSync(WALLPAPERS) ? fs.readdirSync(WALLPAPERS).filter((n) => n.endsWith('.jpg')) : [];
-  if (list().length < PHOTOS && process.getuid?.() === 0) {
-    console.log('installing mate-backgrounds for its photographs…');
-    execFileSync('apt-get', ['install', '-y', '-qq', 'mate-backgrounds'], {
-      stdio: 'ignore',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-  }
-  const names = list();
-  if (names.length < PHOTOS)
-    throw new Error(
-      `The bench needs ${PHOTOS} photographs in ${WALLPAPERS} (apt-get install mate-backgrounds).`,
-    );
-  return names.slice(0, PHOTOS).map((n) => path.join(WALLPAPERS, n));
-}
-
-async function phonePhotograph(file: string): Promise<Buffer> {
-  const grain = await sharp({
-    create: {
-      width: 3000,
-      height: 4000,
-      channels: 3,
-      background: '#808080',
-      noise: { type: 'gaussian', mean: 128, sigma: 12 },
-    },
-  })
-    .png()
-    .toBuffer();
-  return sharp(file)
-    .resize(3000, 4000, { fit: 'cover' })
-    .composite([{ input: grain, blend: 'soft-light' }])
-    .jpeg({ quality: 90 })
-    .toBuffer();
-}
 
 function multipart(files: Buffer[]): { body: Buffer; type: string } {
   const b = '----morvessa-crowd';
@@ -251,8 +211,7 @@ const line = (label: string, r: CrowdResult) =>
   `server CPU ${r.cpu.toFixed(2)} s`;
 
 async function main(): Promise<void> {
-  const sources = wallpapers();
-  const photos = await Promise.all(sources.map(phonePhotograph));
+  const photos = await phonePhotographs(PHOTOS);
   const mb = photos.reduce((sum, p) => sum + p.length, 0) / 1e6;
   console.log(
     `${PHOTOS} photographs of ${WALLPAPERS}, 3000 × 4000 with grain, ${mb.toFixed(1)} MB`,
