@@ -41,6 +41,7 @@ async function main(): Promise<void> {
         // counted, never reached: the limiter's memory is part of the figure
         RATE_LIMIT_PER_ADDRESS: '100000000',
         RATE_LIMIT_PER_ACCOUNT: '100000000',
+        RATE_LIMIT_PER_ACCOUNT_AND_ADDRESS: '100000000',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
