@@ -1,6 +1,7 @@
 import type { SiteSettings } from './SiteSettings';
 import { emptyCurrentUser, type CurrentUser } from './CurrentUser';
 import type { RouteValue } from './routes';
+import { t } from './i18n';
 
 export type OSName = 'ios' | 'android' | 'web';
 export type ToastKind = 'success' | 'error' | 'warning';
@@ -78,5 +79,5 @@ export class AppGlobals {
   getWarning_Toats = (text: string): void => this.showToast('warning', text);
   getSucess_Toast = (text: string): void => this.showToast('success', text);
   geterror_Toast = (text: string): void => this.showToast('error', text);
-  getTimeOutToast_Toast = (): void => this.showToast('warning', TIME_OUT_TEXT);
+  getTimeOutToast_Toast = (): void => this.showToast('warning', t(TIME_OUT_TEXT));
 }

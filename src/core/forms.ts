@@ -1,3 +1,4 @@
+import { t } from './i18n';
 // Form checks: each screen lists its warnings in order; the first that fails is shown.
 
 /** One warning: when `failing` holds for the form, `warning` is what the user is told. */
@@ -6,7 +7,7 @@ export type Check<F> = readonly [failing: (form: F) => boolean, warning: string]
 /** The warning of the first failing check, or undefined when the form passes them all. */
 export function firstWarning<F>(form: F, checks: readonly Check<F>[]): string | undefined {
   for (const [failing, warning] of checks) {
-    if (failing(form)) return warning;
+    if (failing(form)) return t(warning);
   }
   return undefined;
 }

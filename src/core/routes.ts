@@ -4,6 +4,8 @@
 // drawer menu and whether it belongs to the administrator. The navigator, the nav adapter,
 // the drawer menu, the headers, the web addresses and the models all read it. Pure data.
 
+import { t } from './i18n';
+
 /** Who sees a drawer entry: everyone outside administrator mode, only the logged-out, only the logged-in, or the administrator. */
 export type Audience = 'public' | 'guest' | 'user' | 'administrator';
 
@@ -163,7 +165,7 @@ export type TitledScreen = {
 
 /** The title of a screen whose row gives one. */
 export function titleOf(screen: TitledScreen): string {
-  return ROUTES[screen].header.title;
+  return t(ROUTES[screen].header.title);
 }
 
 const row = (name: string): RouteRow | undefined =>

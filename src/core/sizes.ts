@@ -1,3 +1,4 @@
+import { t } from './i18n';
 // Sizes of files as people read them (1 KB = 1024 bytes).
 
 const KB = 1024;
@@ -12,5 +13,8 @@ export function byteText(bytes: number): string {
 /** "1.2 MB of 3.4 MB"; nothing while the total is unknown. */
 export function progressText(sent: number, total: number): string | undefined {
   if (!(total > 0)) return undefined;
-  return `${byteText(Math.min(Math.max(sent, 0), total))} of ${byteText(total)}`;
+  return t('{{sent}} of {{total}}', {
+    sent: byteText(Math.min(Math.max(sent, 0), total)),
+    total: byteText(total),
+  });
 }

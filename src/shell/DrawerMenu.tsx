@@ -7,6 +7,7 @@ import { AppIcon } from '../ui/icons/AppIcons';
 import { DrawerMenuModel } from './DrawerMenuModel';
 import { createDrawerNav } from './navAdapter';
 import { WebNoticesModel } from './WebNoticesModel';
+import { t } from '../core/i18n';
 
 const headerPicture = require('../../assets/Images/drawar_bg.png');
 
@@ -46,7 +47,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
         source={headerPicture}
         style={styles.picture}
         contentFit="cover"
-        accessibilityLabel="Temple"
+        accessibilityLabel={t('Temple')}
       />
       <ScrollView contentContainerStyle={styles.rows}>
         {items.map((item) => (

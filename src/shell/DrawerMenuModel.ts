@@ -14,6 +14,7 @@ import { endAdminLogin } from '../screens/common/adminLogin';
 import { forgetLogin } from '../screens/common/session';
 import { tellShareFallback } from '../screens/common/sharing';
 import { NOT_OFFERED, probeFeedbackList } from '../screens/admin/FeedbackListModel';
+import { t } from '../core/i18n';
 
 export type MenuAction = { kind: 'navigate'; route: NavTarget } | { kind: DrawerActionKind };
 
@@ -31,7 +32,7 @@ type MenuFlags = Pick<AppGlobals, 'isAdmin' | 'isUserLogin'> &
 /** Entries that need a service an older backend may lack, and the line they show then. */
 function noteFor(route: NavTarget, globals: MenuFlags): string | undefined {
   return route === 'Admin_Feedback' && globals.feedbackListOffered === false
-    ? NOT_OFFERED
+    ? t(NOT_OFFERED)
     : undefined;
 }
 
@@ -47,11 +48,16 @@ export function menuItems(globals: MenuFlags): MenuItem[] {
     ...DRAWER_ENTRIES.filter((entry) => shownTo(entry.audience, globals)).map(
       ({ label, icon, route }): MenuItem => {
         const note = noteFor(route, globals);
-        return { label, icon, action: { kind: 'navigate', route }, ...(note ? { note } : {}) };
+        return {
+          label: t(label),
+          icon,
+          action: { kind: 'navigate', route },
+          ...(note ? { note } : {}),
+        };
       },
     ),
     ...DRAWER_ACTIONS.filter((entry) => shownTo(entry.audience, globals)).map(
-      ({ label, icon, action }): MenuItem => ({ label, icon, action: { kind: action } }),
+      ({ label, icon, action }): MenuItem => ({ label: t(label), icon, action: { kind: action } }),
     ),
   ];
 }
@@ -65,15 +71,13 @@ export function shareAppMessage(
 ) {
   return (
     settings.templeName +
-    ': Get daily updates about ' +
-    settings.templeShareName +
-    '. ' +
+    t(': Get daily updates about {{name}}. ', { name: settings.templeShareName }) +
     '\n\n' +
-    'For android: ' +
+    t('For android: ') +
     settings.androidStoreUrl +
     '  ' +
     '\n\n' +
-    'For iOS: ' +
+    t('For iOS: ') +
     settings.iosStoreUrl +
     ' '
   );
@@ -124,9 +128,9 @@ export class DrawerMenuModel {
   userLogout = (): void => {
     const { nav, platform } = this.deps;
     nav.closeDrawer();
-    platform.alert.alert('Logout', 'Sure! Do you want to logout?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'OK', onPress: () => void this.confirmUserLogout() },
+    platform.alert.alert(t('Logout'), t('Sure! Do you want to logout?'), [
+      { text: t('Cancel'), style: 'cancel' },
+      { text: t('OK'), onPress: () => void this.confirmUserLogout() },
     ]);
   };
 
@@ -148,10 +152,10 @@ export class DrawerMenuModel {
   adminLogout = (): void => {
     const { nav, platform, globals, settings } = this.deps;
     nav.closeDrawer();
-    platform.alert.alert('Logout', 'Sure! Do you want to logout? ', [
-      { text: 'Cancel', style: 'cancel' },
+    platform.alert.alert(t('Logout'), t('Sure! Do you want to logout? '), [
+      { text: t('Cancel'), style: 'cancel' },
       {
-        text: 'OK',
+        text: t('OK'),
         onPress: () => {
           // the backend ends the administrator's session; the app forgets it either way
           endAdminLogin({
@@ -169,7 +173,7 @@ export class DrawerMenuModel {
   shareApp = (): void => {
     const { nav, platform, settings } = this.deps;
     nav.closeDrawer();
-    platform.share.share({ title: 'Morvessa', message: shareAppMessage(settings) }).then(
+    platform.share.share({ title: t('Morvessa'), message: shareAppMessage(settings) }).then(
       (outcome) => tellShareFallback(this.deps.globals, outcome),
       (error: unknown) => {
         const message = error instanceof Error ? error.message : String(error);

@@ -4,6 +4,7 @@ import { useApp } from '../ui/AppContext';
 import { useScreenModel } from '../ui/useScreen';
 import { useWindowMetrics } from '../ui/useWindowMetrics';
 import { SplashModel } from './SplashModel';
+import { t } from '../core/i18n';
 
 const splash = require('../../assets/gif/splash.gif');
 
@@ -19,7 +20,7 @@ export function SplashScreen() {
         style={{ width: window_width, height: window_height }}
         contentFit="cover"
         autoplay
-        accessibilityLabel="Morvessa"
+        accessibilityLabel={t('Morvessa')}
       />
     </View>
   );

@@ -6,6 +6,7 @@ import { HeaderAction } from './HeaderAction';
 import { MenuButton } from '../ui/MenuButton';
 import type { StackRouteName } from '../core/routes';
 import { FIRST_SCREEN_HEADERS, openHeaderOptions } from './headers';
+import { t } from '../core/i18n';
 
 /** The header the navigator gives a stack's first screen. */
 export function firstScreenHeader(
@@ -15,7 +16,7 @@ export function firstScreenHeader(
 ): NativeStackNavigationOptions {
   const { title, right } = FIRST_SCREEN_HEADERS[route];
   return {
-    title,
+    title: t(title),
     headerShown: true,
     headerLeft: () => <MenuButton navigation={navigation} routeName={route} />,
     headerStyle: { backgroundColor: globals.THEM_COLOR },
@@ -24,7 +25,11 @@ export function firstScreenHeader(
     ...(right
       ? {
           headerRight: () => (
-            <HeaderAction action={right} navigation={navigation} routeName={route} />
+            <HeaderAction
+              action={{ ...right, label: t(right.label) }}
+              navigation={navigation}
+              routeName={route}
+            />
           ),
         }
       : {}),

@@ -1,11 +1,12 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { THEME } from '../core/AppGlobals';
+import { t } from '../core/i18n';
 
 /** Covers the screen and takes every touch while a request the user started runs. */
 export function BusyOverlay({ visible, label }: { visible: boolean; label?: string }) {
   if (!visible) return null;
   return (
-    <View style={styles.overlay} accessibilityLabel="Busy" accessibilityState={{ busy: true }}>
+    <View style={styles.overlay} accessibilityLabel={t('Busy')} accessibilityState={{ busy: true }}>
       <ActivityIndicator size="large" color={THEME.THEM_COLOR} />
       {/* How far the work has come, where it can tell (an upload's bytes, say). */}
       {label ? (

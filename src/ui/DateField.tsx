@@ -5,6 +5,7 @@ import { THEME } from '../core/AppGlobals';
 import { formatSentDate, parseDateText } from '../core/dates';
 import { DATE_PLACEHOLDER, type DateFieldProps } from './dateFieldProps';
 import { CalendarIcon } from './icons/CalendarIcon';
+import { t } from '../core/i18n';
 
 /** A day, picked in the platform's date picker; any day may be chosen. */
 export function DateField({
@@ -19,13 +20,15 @@ export function DateField({
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel ?? DATE_PLACEHOLDER}
+        accessibilityLabel={accessibilityLabel ?? t(DATE_PLACEHOLDER)}
         accessibilityValue={{ text: value }}
         onPress={() => setOpen(true)}
         style={styles.field}
         testID={testID}
       >
-        <Text style={[styles.text, !value && styles.placeholder]}>{value || DATE_PLACEHOLDER}</Text>
+        <Text style={[styles.text, !value && styles.placeholder]}>
+          {value || t(DATE_PLACEHOLDER)}
+        </Text>
         <CalendarIcon color={THEME.THEM_COLOR} size={24} />
       </Pressable>
       <DateTimePickerModal
@@ -35,8 +38,8 @@ export function DateField({
         confirmTextIOS="Confirm"
         cancelTextIOS="Cancel"
         // Android's dialog takes the same two labels.
-        positiveButton={{ label: 'Confirm' }}
-        negativeButton={{ label: 'Cancel' }}
+        positiveButton={{ label: t('Confirm') }}
+        negativeButton={{ label: t('Cancel') }}
         onConfirm={(date: Date) => {
           setOpen(false);
           onChange(formatSentDate(date));

@@ -1,6 +1,7 @@
 import type { JSX } from 'react';
 import { THEME } from '../core/AppGlobals';
 import { DATE_PLACEHOLDER, type DateFieldProps } from './dateFieldProps';
+import { t } from '../core/i18n';
 
 /** The browser's own date input: it shows and returns "YYYY-MM-DD". */
 export function DateField({
@@ -13,8 +14,8 @@ export function DateField({
     <input
       type="date"
       value={value}
-      placeholder={DATE_PLACEHOLDER}
-      aria-label={accessibilityLabel ?? DATE_PLACEHOLDER}
+      placeholder={t(DATE_PLACEHOLDER)}
+      aria-label={accessibilityLabel ?? t(DATE_PLACEHOLDER)}
       data-testid={testID}
       // Clearing the input is no choice of a day: the date stays.
       onChange={(event) => {

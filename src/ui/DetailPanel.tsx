@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { THEME } from '../core/AppGlobals';
 import { ThemeButton } from './FormField';
+import { t } from '../core/i18n';
 
 /**
  * A list's detail panel: a framed white panel that slides in over the dimmed screen and closes
@@ -18,7 +19,7 @@ export function DetailPanel(props: {
       <View style={panelStyles.dim}>
         <View style={panelStyles.panel} accessibilityViewIsModal testID={props.testID}>
           {props.children}
-          <ThemeButton title="OK" onPress={props.onClose} />
+          <ThemeButton title={t('OK')} onPress={props.onClose} />
         </View>
       </View>
     </Modal>

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { THEME } from '../core/AppGlobals';
 import { RefreshIcon } from './icons/RefreshIcon';
 import type { ListRefreshProps } from './listRefreshProps';
+import { t } from '../core/i18n';
 
 /**
  * The web's refresh: a browser cannot pull a list, so a button above it asks for the same
@@ -14,7 +15,7 @@ export function ListRefresh({ refreshing, onRefresh, style, children }: ListRefr
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Refresh"
+          accessibilityLabel={t('Refresh')}
           accessibilityState={{ busy: refreshing, disabled: refreshing }}
           disabled={refreshing}
           onPress={onRefresh}
@@ -29,7 +30,7 @@ export function ListRefresh({ refreshing, onRefresh, style, children }: ListRefr
           ) : (
             <RefreshIcon color={THEME.THEM_COLOR} size={18} />
           )}
-          <Text style={styles.label}>{refreshing ? 'Loading…' : 'Refresh'}</Text>
+          <Text style={styles.label}>{refreshing ? t('Loading…') : t('Refresh')}</Text>
         </Pressable>
       </View>
       {children}

@@ -5,6 +5,7 @@ import { HeaderIconButton } from './HeaderIconButton';
 import { AppIcon } from './icons/AppIcons';
 import { restoreLogin } from '../screens/common/session';
 import { pressMenuButton } from './MenuButtonModel';
+import { t } from '../core/i18n';
 
 /** The "menu" picture at the left of a header; it opens and closes the drawer. */
 export function MenuButton({ navigation, routeName }: { navigation: unknown; routeName: string }) {
@@ -19,7 +20,7 @@ export function MenuButton({ navigation, routeName }: { navigation: unknown; rou
     pressMenuButton(nav, platform.keyboard);
   };
   return (
-    <HeaderIconButton label="Menu" onPress={press} testID="menu-button">
+    <HeaderIconButton label={t('Menu')} onPress={press} testID="menu-button">
       <StatusBar style="light" />
       <AppIcon name="menu" size={25} color={globals.TITLE_COLOR} />
     </HeaderIconButton>

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { ThemeButton } from './FormField';
 import { panelStyles } from './DetailPanel';
+import { t } from '../core/i18n';
 
 /**
  * A confirmation that shows what it is about: the picture, a line naming its day, and the
@@ -31,7 +32,11 @@ export function PictureConfirm(props: {
               source={{ uri: props.uri }}
               contentFit="contain"
               style={styles.picture}
-              accessibilityLabel={props.caption ? `Picture of ${props.caption}` : 'Picture'}
+              accessibilityLabel={
+                props.caption
+                  ? t('Picture of {{caption}}', { caption: props.caption })
+                  : t('Picture')
+              }
             />
           ) : null}
           {props.caption ? (

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { THEME } from '../core/AppGlobals';
 import type { WebPageProps } from './webPageTypes';
+import { t } from '../core/i18n';
 
 /**
  * The page in a sandboxed frame: a packaged page as `srcDoc`, a remote one by address. Scripts
@@ -20,7 +21,7 @@ export function WebPage({ source, scripts = false, title }: WebPageProps) {
         style={{ border: 0, width: '100%', height: '100%', background: THEME.TITLE_COLOR }}
       />
       {loaded ? null : (
-        <View style={styles.loading} accessibilityLabel="Loading">
+        <View style={styles.loading} accessibilityLabel={t('Loading')}>
           <ActivityIndicator size="large" color={THEME.THEM_COLOR} />
         </View>
       )}

@@ -5,6 +5,7 @@ import type { AppGlobals } from '../core/AppGlobals';
 import { HeaderIconButton } from './HeaderIconButton';
 import { AppIcon } from './icons/AppIcons';
 import { ViewerBackIcon } from './icons/ViewerIcons';
+import { t } from '../core/i18n';
 
 /** A header icon drawn in the header's tint. */
 export type HeaderIcon = ComponentType<{ color: string; size?: number }>;
@@ -21,13 +22,13 @@ function drawButton(button: HeaderButton, globals: HeaderGlobals) {
   switch (button.kind) {
     case 'back':
       return (
-        <HeaderIconButton label="Back" onPress={button.onPress}>
+        <HeaderIconButton label={t('Back')} onPress={button.onPress}>
           <ViewerBackIcon color={globals.TITLE_COLOR} size={26} />
         </HeaderIconButton>
       );
     case 'menu':
       return (
-        <HeaderIconButton label="Menu" onPress={button.onPress} testID="menu-button">
+        <HeaderIconButton label={t('Menu')} onPress={button.onPress} testID="menu-button">
           <AppIcon name="menu" size={25} color={globals.TITLE_COLOR} />
         </HeaderIconButton>
       );

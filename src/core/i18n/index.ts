@@ -1,9 +1,9 @@
 // The app's texts. Keys are the English texts themselves, so the English catalogue reads as the
 // app does and a missing Hindi text falls back to the English one. Plain TypeScript: models
 // call `t` without React; the views re-render when the language changes (see the shell).
-import i18next, { type TOptions } from 'i18next';
-import { en } from './en';
-import { hi } from './hi';
+import { createInstance, type TOptions } from 'i18next';
+import en from './en.json';
+import hi from './hi.json';
 
 export const LANGUAGES = ['en', 'hi'] as const;
 export type Language = (typeof LANGUAGES)[number];
@@ -16,7 +16,7 @@ export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = {
 
 export const CATALOGUES: Readonly<Record<Language, Readonly<Record<string, string>>>> = { en, hi };
 
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 void i18n.init({
   lng: 'en',
   fallbackLng: 'en',
@@ -27,11 +27,10 @@ void i18n.init({
   interpolation: { escapeValue: false },
   initAsync: false,
   returnEmptyString: false,
-  showSupportNotice: false,
 });
 
 /** A catalogue text in the chosen language; `{{name}}` places take `values`. */
-export function t(key: string, values?: TOptions): string {
+export function t(key: string, values: TOptions = {}): string {
   return i18n.t(key, values);
 }
 
@@ -71,8 +70,22 @@ const LATIN = /[A-Za-z]/;
  * The language of a text typed by someone (a tithi, a news title) where it differs from the
  * page's: Devanagari in an English page is Hindi, Latin letters in a Hindi page English.
  */
-export function textLanguage(text: string, page: Language = currentLanguage()): Language | undefined {
+export function textLanguage(
+  text: string,
+  page: Language = currentLanguage(),
+): Language | undefined {
   if (page === 'en' && DEVANAGARI.test(text) && !LATIN.test(text)) return 'hi';
   if (page === 'hi' && LATIN.test(text) && !DEVANAGARI.test(text)) return 'en';
   return undefined;
+}
+
+/** An action sheet's title and options in the chosen language. */
+export function translatedSheet<S extends { title?: string; options: readonly string[] }>(
+  sheet: S,
+): S {
+  return {
+    ...sheet,
+    ...(sheet.title !== undefined ? { title: t(sheet.title) } : {}),
+    options: sheet.options.map((option) => t(option)),
+  };
 }

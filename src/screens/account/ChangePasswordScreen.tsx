@@ -7,6 +7,7 @@ import { ownHeader } from '../../ui/ownHeader';
 import { useApp } from '../../ui/AppContext';
 import { useScreenModel } from '../../ui/useScreen';
 import { ChangePasswordModel } from './ChangePasswordModel';
+import { t } from '../../core/i18n';
 
 export function ChangePasswordScreen() {
   const navigation = useNavigation();
@@ -18,27 +19,27 @@ export function ChangePasswordScreen() {
   return (
     <FormScreen centred testID="screen-ChangePassword">
       <FormField
-        label="Enter Current Password"
+        label={t('Enter Current Password')}
         value={state.oldPassword}
         onChangeText={model.field('oldPassword')}
         {...SECRET_INPUT}
         returnKeyType="next"
       />
       <FormField
-        label="Enter New Password"
+        label={t('Enter New Password')}
         value={state.newPassword}
         onChangeText={model.field('newPassword')}
         {...SECRET_INPUT}
         returnKeyType="done"
       />
       <FormField
-        label="Enter Confrime Password"
+        label={t('Enter Confrime Password')}
         value={state.confrimePassword}
         onChangeText={model.field('confrimePassword')}
         {...SECRET_INPUT}
         returnKeyType="done"
       />
-      <ThemeButton title="Change Password" onPress={model.hangleChangePassword} />
+      <ThemeButton title={t('Change Password')} onPress={model.hangleChangePassword} />
     </FormScreen>
   );
 }

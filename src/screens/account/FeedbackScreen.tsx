@@ -4,6 +4,7 @@ import { FormScreen } from '../../ui/FormScreen';
 import { useScreenModel } from '../../ui/useScreen';
 import { useWindowMetrics } from '../../ui/useWindowMetrics';
 import { FeedbackModel } from './FeedbackModel';
+import { t } from '../../core/i18n';
 
 export function FeedbackScreen() {
   const [model, state] = useScreenModel(FeedbackModel);
@@ -11,21 +12,21 @@ export function FeedbackScreen() {
   return (
     <FormScreen loading={state.loading} testID="screen-Feedback">
       <FormField
-        label="Title"
+        label={t('Title')}
         value={state.title}
         onChangeText={model.field('title')}
         autoCapitalize="none"
         returnKeyType="next"
       />
       <FormField
-        label="Enter Feedback"
+        label={t('Enter Feedback')}
         value={state.subject}
         onChangeText={model.field('subject')}
         multiline
         returnKeyType="done"
       />
       <ThemeButton
-        title="Submit"
+        title={t('Submit')}
         onPress={model.WSTocallAddFeedback}
         style={[styles.submit, { width: window_width * 0.8 }]}
       />

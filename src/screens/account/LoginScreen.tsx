@@ -4,6 +4,7 @@ import { FormScreen, TextLink } from '../../ui/FormScreen';
 import { useScreenModel } from '../../ui/useScreen';
 import { LoginModel } from './LoginModel';
 import { TermsRow } from './TermsRow';
+import { t } from '../../core/i18n';
 
 export function LoginScreen() {
   const { globals } = useApp();
@@ -12,19 +13,19 @@ export function LoginScreen() {
   return (
     <FormScreen loading={state.loading} centred testID="screen-Login">
       <FormField
-        label="Email"
+        label={t('Email')}
         value={state.email}
         onChangeText={model.field('email')}
         {...EMAIL_INPUT}
       />
       <FormField
-        label="Password"
+        label={t('Password')}
         value={state.password}
         onChangeText={model.field('password')}
         {...SECRET_INPUT}
         returnKeyType="done"
       />
-      <ThemeButton title="LOGIN" onPress={model.hangleLogin} />
+      <ThemeButton title={t('LOGIN')} onPress={model.hangleLogin} />
       <TextLink
         link="Forgot Password?"
         onPress={model.handleForgotpassword}

@@ -9,6 +9,7 @@ import { ownHeader } from '../../ui/ownHeader';
 import { useScreenModel } from '../../ui/useScreen';
 import { RegisterModel } from './RegisterModel';
 import { TermsRow } from './TermsRow';
+import { t } from '../../core/i18n';
 
 export function RegisterScreen() {
   const navigation = useNavigation();
@@ -21,8 +22,8 @@ export function RegisterScreen() {
   useLayoutEffect(() => {
     navigation.setOptions(
       fromLogin
-        ? ownHeader(globals, 'Register', model.openLogin)
-        : ownHeader(globals, 'Profile', { kind: 'menu', onPress: model.toggleMenu }),
+        ? ownHeader(globals, t('Register'), model.openLogin)
+        : ownHeader(globals, t('Profile'), { kind: 'menu', onPress: model.toggleMenu }),
     );
   }, [navigation, globals, model, fromLogin]);
   const profile = model.isProfile;
@@ -31,9 +32,9 @@ export function RegisterScreen() {
     return (
       <FormScreen centred testID="screen-Register">
         <Text style={[styles.notice, { color: globals.THEM_COLOR }]}>
-          Your profile could not be read on this phone. Please log in again.
+          {t('Your profile could not be read on this phone. Please log in again.')}
         </Text>
-        <ThemeButton title="Login again" onPress={model.loginAgain} />
+        <ThemeButton title={t('Login again')} onPress={model.loginAgain} />
       </FormScreen>
     );
   }
@@ -41,14 +42,14 @@ export function RegisterScreen() {
   return (
     <FormScreen loading={state.loading} testID="screen-Register">
       <FormField
-        label="Full Name"
+        label={t('Full Name')}
         value={state.full_name}
         onChangeText={model.field('full_name')}
         autoCapitalize="words"
         returnKeyType="next"
       />
       <FormField
-        label="Email"
+        label={t('Email')}
         value={state.email}
         onChangeText={model.field('email')}
         {...EMAIL_INPUT}
@@ -56,14 +57,14 @@ export function RegisterScreen() {
       {profile ? null : (
         <>
           <FormField
-            label="Password"
+            label={t('Password')}
             value={state.password}
             onChangeText={model.field('password')}
             {...SECRET_INPUT}
             returnKeyType="done"
           />
           <FormField
-            label="Confirm Password"
+            label={t('Confirm Password')}
             value={state.confrime_password}
             onChangeText={model.field('confrime_password')}
             {...SECRET_INPUT}
@@ -72,8 +73,8 @@ export function RegisterScreen() {
         </>
       )}
       <FormField
-        label="Contact Number"
-        placeholder={`Contact Number, ${PHONE_EXAMPLE}`}
+        label={t('Contact Number')}
+        placeholder={`${t('Contact Number')}, ${t(PHONE_EXAMPLE)}`}
         value={state.Contact_no}
         onChangeText={model.field('Contact_no')}
         keyboardType="phone-pad"
@@ -81,27 +82,27 @@ export function RegisterScreen() {
         style={styles.beforeNote}
       />
       <Text style={[styles.note, { color: globals.THEM_COLOR, fontSize: tall ? 15 : 20 }]}>
-        Optional
+        {t('Optional')}
       </Text>
       <FormField
-        label="PIN Code"
+        label={t('PIN Code')}
         value={state.pinCode}
         onChangeText={model.field('pinCode')}
         keyboardType="numbers-and-punctuation"
         returnKeyType="done"
       />
       <FormField
-        label="Enter Address"
+        label={t('Enter Address')}
         value={state.address}
         onChangeText={model.field('address')}
         multiline
       />
       <View style={styles.switchRow}>
         <Text style={[styles.switchLabel, { color: globals.THEM_COLOR, fontSize: tall ? 16 : 23 }]}>
-          Receive Notifications ?
+          {t('Receive Notifications ?')}
         </Text>
         <Switch
-          accessibilityLabel="Receive Notifications ?"
+          accessibilityLabel={t('Receive Notifications ?')}
           value={state.isNotification}
           onValueChange={model.toggleNotification}
           trackColor={{ true: globals.BACKGROUND_COLOR, false: globals.THEM_COLOR }}
@@ -109,7 +110,7 @@ export function RegisterScreen() {
       </View>
       {profile ? (
         <>
-          <ThemeButton title="Update Profile" onPress={model.WSToCallUpdateUserProfile} />
+          <ThemeButton title={t('Update Profile')} onPress={model.WSToCallUpdateUserProfile} />
           <TextLink
             link="Change Password?"
             onPress={model.openChangePassword}
@@ -118,7 +119,7 @@ export function RegisterScreen() {
         </>
       ) : (
         <>
-          <ThemeButton title="Register" onPress={model.RegisterUser} />
+          <ThemeButton title={t('Register')} onPress={model.RegisterUser} />
           <TextLink
             lead="Already have an account? "
             link="Login"

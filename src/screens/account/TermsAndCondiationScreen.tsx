@@ -8,6 +8,7 @@ import { useApp } from '../../ui/AppContext';
 import { useScreenModel } from '../../ui/useScreen';
 import { WebPage } from '../../ui/WebPage';
 import { TermsAndCondiationModel } from './TermsAndCondiationModel';
+import { t } from '../../core/i18n';
 
 export function TermsAndCondiationScreen() {
   const navigation = useNavigation();
@@ -17,7 +18,7 @@ export function TermsAndCondiationScreen() {
     navigation.setOptions(
       ownHeader(globals, titleOf('TermsAndCondiation'), model.goBack, {
         kind: 'text',
-        text: 'Agree',
+        text: t('Agree'),
         onPress: model.agree,
       }),
     );
@@ -25,7 +26,12 @@ export function TermsAndCondiationScreen() {
   const { source, scripts } = model.document;
   return (
     <View style={styles.screen} testID="screen-TermsAndCondiation">
-      <WebPage source={source} scripts={scripts} domStorage={false} title="Terms and Condition" />
+      <WebPage
+        source={source}
+        scripts={scripts}
+        domStorage={false}
+        title={t('Terms and Condition')}
+      />
     </View>
   );
 }

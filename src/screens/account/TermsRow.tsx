@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { THEME } from '../../core/AppGlobals';
 import { TextLink } from '../../ui/FormScreen';
 import { AppIcon } from '../../ui/icons/AppIcons';
+import { t } from '../../core/i18n';
 
 /** The terms check box and the link to the terms, as the login and registration forms show them. */
 export function TermsRow(props: {
@@ -14,7 +15,7 @@ export function TermsRow(props: {
     <View style={styles.row}>
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityLabel="Accept the terms"
+        accessibilityLabel={t('Accept the terms')}
         aria-checked={props.isCheck}
         onPress={props.onToggle}
         hitSlop={8}

@@ -1,5 +1,6 @@
 import { SendNotificationFromUserSide } from '../../service/services';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
+import { t } from '../../core/i18n';
 
 export interface AdminAddLiveState {
   message: string;
@@ -11,14 +12,13 @@ export const SENT_TEXT = 'Sent!';
 
 /** What the backend announces when the message is empty (or only blanks). */
 export const EMPTY_LIVE_TEXT = 'The live broadcast has started.';
-export const EMPTY_NOTE = `An empty message sends "${EMPTY_LIVE_TEXT}"`;
 
 /** The question before a notice goes to everyone: the audience and the very text. */
 export function liveQuestion(message: string) {
   const text = message.trim() === '' ? EMPTY_LIVE_TEXT : message;
   return {
-    title: 'Send to every devotee?',
-    message: `Every devotee with the app gets the notice "Youtube Live!": "${text}"`,
+    title: t('Send to every devotee?'),
+    message: t('Every devotee with the app gets the notice "Youtube Live!": "{{text}}"', { text }),
   };
 }
 
@@ -33,8 +33,8 @@ export class AdminAddLiveModel extends ScreenModel<AdminAddLiveState, 'Admin_Add
     const { message } = this.state;
     const question = liveQuestion(message);
     this.platform.alert.alert(question.title, question.message, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'OK', onPress: () => void this.sendLiveNotice(message) },
+      { text: t('Cancel'), style: 'cancel' },
+      { text: t('OK'), onPress: () => void this.sendLiveNotice(message) },
     ]);
   };
 
@@ -50,7 +50,7 @@ export class AdminAddLiveModel extends ScreenModel<AdminAddLiveState, 'Admin_Add
       (api) => SendNotificationFromUserSide(api, { notificationType: 'Youtube Live!', message }),
       {
         success: () => {
-          this.globals.getSucess_Toast(SENT_TEXT);
+          this.globals.getSucess_Toast(t(SENT_TEXT));
           this.setState({ message: '', loading: false });
         },
         refused: () => this.setState({ loading: false }),

@@ -3,7 +3,8 @@ import { useApp } from '../../ui/AppContext';
 import { FormField, ThemeButton } from '../../ui/FormField';
 import { FormScreen } from '../../ui/FormScreen';
 import { useScreenModel } from '../../ui/useScreen';
-import { AdminAddLiveModel, EMPTY_NOTE } from './AdminAddLiveModel';
+import { AdminAddLiveModel, EMPTY_LIVE_TEXT } from './AdminAddLiveModel';
+import { t } from '../../core/i18n';
 
 export function AdminAddLiveScreen() {
   const { globals } = useApp();
@@ -11,14 +12,16 @@ export function AdminAddLiveScreen() {
   return (
     <FormScreen loading={state.loading} testID="admin-add-live">
       <FormField
-        label="Enter message"
+        label={t('Enter message')}
         value={state.message}
         onChangeText={model.field('message')}
         multiline
         returnKeyType="done"
       />
-      <Text style={[styles.note, { color: globals.THEM_COLOR }]}>{EMPTY_NOTE}</Text>
-      <ThemeButton title="Send" onPress={model.sendNotificationForAddLiveKhatha} />
+      <Text style={[styles.note, { color: globals.THEM_COLOR }]}>
+        {t('An empty message sends "{{text}}"', { text: EMPTY_LIVE_TEXT })}
+      </Text>
+      <ThemeButton title={t('Send')} onPress={model.sendNotificationForAddLiveKhatha} />
     </FormScreen>
   );
 }

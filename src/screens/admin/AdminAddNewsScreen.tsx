@@ -9,6 +9,7 @@ import { titleOf } from '../../core/routes';
 import { ownHeader } from '../../ui/ownHeader';
 import { useScreenModel } from '../../ui/useScreen';
 import { AdminAddNewsModel } from './AdminAddNewsModel';
+import { t } from '../../core/i18n';
 
 export function AdminAddNewsScreen() {
   const navigation = useNavigation();
@@ -22,7 +23,7 @@ export function AdminAddNewsScreen() {
   return (
     <FormScreen loading={state.loading} testID="screen-Admin_AddNews">
       <FormField
-        label="Title"
+        label={t('Title')}
         value={state.title}
         onChangeText={model.field('title')}
         returnKeyType="done"
@@ -30,25 +31,27 @@ export function AdminAddNewsScreen() {
       <DateField
         value={state.currentDate}
         onChange={model.onChangeDate}
-        accessibilityLabel="News date"
+        accessibilityLabel={t('News date')}
       />
       <View style={styles.switchRow}>
-        <Text style={[styles.switchLabel, { color: globals.THEM_COLOR }]}>Is Swayam Sevak?</Text>
+        <Text style={[styles.switchLabel, { color: globals.THEM_COLOR }]}>
+          {t('Is Swayam Sevak?')}
+        </Text>
         <Switch
-          accessibilityLabel="Is Swayam Sevak?"
+          accessibilityLabel={t('Is Swayam Sevak?')}
           value={state.isSwayamSevak}
           onValueChange={model.onChangeSwayamSevak}
           trackColor={{ true: globals.BACKGROUND_COLOR, false: globals.THEM_COLOR }}
         />
       </View>
       <FormField
-        label="Enter message"
+        label={t('Enter message')}
         value={state.message}
         onChangeText={model.field('message')}
         multiline
         returnKeyType="done"
       />
-      <ThemeButton title="Send" onPress={() => void model.AddNews()} />
+      <ThemeButton title={t('Send')} onPress={() => void model.AddNews()} />
     </FormScreen>
   );
 }

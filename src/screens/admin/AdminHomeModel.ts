@@ -6,6 +6,7 @@ import { addImages, listingImages, SendNotificationFromUserSide } from '../../se
 import { feedPictureUrl } from '../common/savedFeed';
 import { askWithRationale, type Rationale } from '../common/askPermission';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
+import { t, translatedSheet } from '../../core/i18n';
 
 /** A chosen picture, as the picker or the camera reported it. */
 export interface ChosenImage {
@@ -35,10 +36,12 @@ export const PICK_NOTE = 'A new gallery pick replaces the chosen pictures; the c
 /** The question before an upload that would change a day's tithi. */
 export function tithiQuestion(date: string, onFile: string, typed: string) {
   return {
-    title: 'Change the tithi?',
+    title: t('Change the tithi?'),
     message:
-      `${formatShownDate(date)} already has pictures with the tithi "${onFile}". ` +
-      `Uploading changes it to "${typed}" for the whole day.`,
+      t('{{date}} already has pictures with the tithi "{{onFile}}". ', {
+        date: formatShownDate(date),
+        onFile,
+      }) + t('Uploading changes it to "{{typed}}" for the whole day.', { typed }),
   };
 }
 
@@ -59,8 +62,8 @@ export const GALLERY: Source = {
   permission: 'photos',
   rationale: (name) => ({
     title: name,
-    message: `${name} App needs permission for access Photos from gallery.`,
-    button: 'OK',
+    message: t('{{name}} App needs permission for access Photos from gallery.', { name }),
+    button: t('OK'),
   }),
   refused: 'This app is really need permission for access photos from gallery!',
 };
@@ -69,8 +72,8 @@ export const CAMERA: Source = {
   permission: 'camera',
   rationale: (name) => ({
     title: name,
-    message: `${name} App want to access camera for take photo`,
-    button: 'OK',
+    message: t('{{name}} App want to access camera for take photo', { name }),
+    button: t('OK'),
   }),
   refused: 'This app is really need permission to access camera for take photo!',
 };
@@ -137,7 +140,9 @@ export class AdminHomeModel extends ScreenModel<AdminHomeState, 'Admin_Home'> {
     feedPictureUrl(this.globals, this.platform.device, path, points);
 
   showActionSheet = async (): Promise<void> => {
-    const index = await this.platform.actionSheet.show(SOURCE_SHEET).catch(() => undefined);
+    const index = await this.platform.actionSheet
+      .show(translatedSheet(SOURCE_SHEET))
+      .catch(() => undefined);
     if (this.isDisposed) return;
     if (index === 0) await this.pickMultiple();
     else if (index === 1) await this.pickSingleAndCamera();
@@ -167,7 +172,7 @@ export class AdminHomeModel extends ScreenModel<AdminHomeState, 'Admin_Home'> {
         source.rationale(this.settings.templeName),
       );
       if (this.isDisposed) return [];
-      if (answer === 'refused') this.opensystemSettings(source.refused);
+      if (answer === 'refused') this.opensystemSettings(t(source.refused));
       if (answer !== 'granted') return [];
     }
     let files: PickedFile[];
@@ -178,19 +183,19 @@ export class AdminHomeModel extends ScreenModel<AdminHomeState, 'Admin_Home'> {
     }
     if (this.isDisposed) return [];
     const pictures = files.filter((file) => !isVideo(file));
-    if (pictures.length < files.length) this.globals.getWarning_Toats(VIDEO_REFUSED);
+    if (pictures.length < files.length) this.globals.getWarning_Toats(t(VIDEO_REFUSED));
     return pictures.map(chosen);
   }
 
   removefromMultipleImage = (index: number): void => {
     const image = this.state.images[index];
     if (!image) return;
-    this.platform.alert.alert('Delete this image?', undefined, [
+    this.platform.alert.alert(t('Delete this image?'), undefined, [
       {
-        text: 'Yes',
+        text: t('Yes'),
         onPress: () => this.setState({ images: this.state.images.filter((i) => i !== image) }),
       },
-      { text: 'No', style: 'cancel' },
+      { text: t('No'), style: 'cancel' },
     ]);
   };
 
@@ -217,8 +222,8 @@ export class AdminHomeModel extends ScreenModel<AdminHomeState, 'Admin_Home'> {
     if (dayOnFile && dayOnFile.tithi !== tithi) {
       const question = tithiQuestion(date, dayOnFile.tithi, tithi);
       this.platform.alert.alert(question.title, question.message, [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'OK', onPress: () => void this.sendDay() },
+        { text: t('Cancel'), style: 'cancel' },
+        { text: t('OK'), onPress: () => void this.sendDay() },
       ]);
       return;
     }

@@ -9,6 +9,7 @@ import { AppIcon } from '../../ui/icons/AppIcons';
 import { useScreenModel } from '../../ui/useScreen';
 import { useWindowMetrics } from '../../ui/useWindowMetrics';
 import { AdminHomeModel, PICK_NOTE, type ChosenImage } from './AdminHomeModel';
+import { t } from '../../core/i18n';
 
 export function AdminHomeScreen() {
   const { globals } = useApp();
@@ -22,7 +23,11 @@ export function AdminHomeScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: globals.TITLE_COLOR }]} testID="admin-upload">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <DateField value={state.date} onChange={model.setDate} accessibilityLabel="select date" />
+        <DateField
+          value={state.date}
+          onChange={model.setDate}
+          accessibilityLabel={t('select date')}
+        />
         {state.dayOnFile ? (
           <View style={styles.onFile} testID="day-on-file">
             <Text style={[styles.note, { color: globals.THEM_COLOR }]}>
@@ -37,17 +42,17 @@ export function AdminHomeScreen() {
                   source={{ uri: model.dayPictureUrl(path, 48) }}
                   contentFit="cover"
                   style={styles.onFilePicture}
-                  accessibilityLabel={`Uploaded picture ${index + 1}`}
+                  accessibilityLabel={t('Uploaded picture {{n}}', { n: index + 1 })}
                 />
               ))}
             </ScrollView>
           </View>
         ) : null}
-        <FormField label="Tithi" value={state.tithi} onChangeText={model.field('tithi')} />
+        <FormField label={t('Tithi')} value={state.tithi} onChangeText={model.field('tithi')} />
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Add pictures"
+            accessibilityLabel={t('Add pictures')}
             onPress={model.showActionSheet}
             style={[styles.cell, { width: cell, height: cell }]}
           >
@@ -72,9 +77,9 @@ export function AdminHomeScreen() {
           ))}
         </ScrollView>
         {state.images.length > 0 ? (
-          <Text style={[styles.note, { color: globals.THEM_COLOR }]}>{PICK_NOTE}</Text>
+          <Text style={[styles.note, { color: globals.THEM_COLOR }]}>{t(PICK_NOTE)}</Text>
         ) : null}
-        <ThemeButton title="Upload" onPress={model.uploadImage} />
+        <ThemeButton title={t('Upload')} onPress={model.uploadImage} />
       </ScrollView>
       <BusyOverlay
         visible={state.loading}
@@ -99,12 +104,12 @@ export function AdminHomeScreen() {
             </Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Open settings"
+              accessibilityLabel={t('Open settings')}
               onPress={model.openSettingsPage}
               style={[styles.promptButton, { backgroundColor: globals.THEM_COLOR }]}
             >
               <Text style={[styles.promptButtonText, { color: globals.TITLE_COLOR }]}>
-                {'Open \n settings'}
+                {t('Open \n settings')}
               </Text>
             </Pressable>
           </View>
@@ -128,11 +133,11 @@ function Thumbnail(props: {
         source={{ uri: image.path }}
         contentFit="cover"
         style={{ width: size, height: size, borderRadius: 10 }}
-        accessibilityLabel={`Chosen picture ${index + 1}`}
+        accessibilityLabel={t('Chosen picture {{n}}', { n: index + 1 })}
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Remove picture ${index + 1}`}
+        accessibilityLabel={t('Remove picture {{n}}', { n: index + 1 })}
         hitSlop={8}
         onPress={() => props.onRemove(index)}
         style={styles.remove}

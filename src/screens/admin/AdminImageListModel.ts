@@ -3,6 +3,7 @@ import { formatShownDate } from '../../core/dates';
 import type { ListedImage } from '../../service/records';
 import { deleteImage, getAllImages } from '../../service/services';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
+import { t } from '../../core/i18n';
 
 export interface AdminImageListState {
   arrMorvessa: ListedImage[];
@@ -56,8 +57,8 @@ export function imageListRows(days: readonly ImageDay[], columns: number): Image
 
 /** "Date: 17-12-2026 · Tithi: Saptami", as far as the backend tells. */
 export function dayLine(day: { date: string; tithi: string }): string {
-  const parts = [day.date ? `Date: ${formatShownDate(day.date)}` : ''];
-  if (day.tithi) parts.push(`Tithi: ${day.tithi}`);
+  const parts = [day.date ? t('Date: {{date}}', { date: formatShownDate(day.date) }) : ''];
+  if (day.tithi) parts.push(t('Tithi: {{tithi}}', { tithi: day.tithi }));
   return parts.filter(Boolean).join(' · ');
 }
 
@@ -97,7 +98,7 @@ export class AdminImageListModel extends ScreenModel<AdminImageListState, 'Admin
         this.setState({ loading: false, isFetching: false, arrMorvessa: answer.MorvessaImages });
       },
       refused: () =>
-        this.setState({ loading: false, arrMorvessa: [], placeHoldertext: 'No Images!' }),
+        this.setState({ loading: false, arrMorvessa: [], placeHoldertext: t('No Images!') }),
       failed: () => this.setState({ loading: false }),
     });
   };

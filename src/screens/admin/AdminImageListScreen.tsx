@@ -19,6 +19,7 @@ import {
   imageListLayout,
   imageListRows,
 } from './AdminImageListModel';
+import { t } from '../../core/i18n';
 
 const placeholder = require('../../../assets/Images/placeholder.png');
 
@@ -41,7 +42,7 @@ export function AdminImageListScreen() {
   if (state.loading) {
     return (
       <View style={[styles.screen, { backgroundColor: globals.TITLE_COLOR }]}>
-        <LoadingPage label="Fetching Images" />
+        <LoadingPage label={t('Fetching Images')} />
       </View>
     );
   }
@@ -63,7 +64,7 @@ export function AdminImageListScreen() {
                 { color: globals.THEM_COLOR, backgroundColor: globals.BACKGROUND_COLOR },
               ]}
             >
-              {dayLine(item.day) || 'Date unknown'}
+              {dayLine(item.day) || t('Date unknown')}
             </Text>
           ) : (
             <View style={styles.row}>
@@ -71,7 +72,10 @@ export function AdminImageListScreen() {
                 <Tile
                   key={`${String(image.pkImage)}-${item.start + i}`}
                   image={image}
-                  label={`Image ${item.start + i + 1} of ${dayLine(item.day) || 'an unknown day'}`}
+                  label={t('Image {{n}} of {{day}}', {
+                    n: item.start + i + 1,
+                    day: dayLine(item.day) || t('an unknown day'),
+                  })}
                   uri={state.isFetching ? undefined : model.imageUrl(image)}
                   width={layout.width}
                   height={layout.height}
@@ -85,8 +89,8 @@ export function AdminImageListScreen() {
       />
       <PictureConfirm
         visible={toDelete !== null}
-        title="Delete Image?"
-        message="Sure ! Do you want to delete this image ?"
+        title={t('Delete Image?')}
+        message={t('Sure ! Do you want to delete this image ?')}
         uri={toDelete ? model.imageUrl(toDelete) : undefined}
         caption={toDeleteDay ? dayLine(toDeleteDay) : ''}
         onCancel={model.cancelDeleteImage}
@@ -111,7 +115,7 @@ const Tile = memo(function Tile(props: {
     <Pressable
       accessibilityRole="imagebutton"
       accessibilityLabel={props.label}
-      accessibilityHint="Deletes this image"
+      accessibilityHint={t('Deletes this image')}
       onPress={() => props.onPress(image.pkImage)}
       style={[styles.tile, { width: props.width, height: props.height, borderColor: props.frame }]}
     >

@@ -2,6 +2,7 @@ import type { NewsRecord } from '../../service/records';
 import type { ServiceEnv } from '../../service/request';
 import { deleteNews, listingNews } from '../../service/services';
 import { NewsFeedModel } from '../common/NewsFeedModel';
+import { t } from '../../core/i18n';
 
 /** The administrator's news: every item, volunteers' ones included, to delete or share. */
 export class AdminNewsListModel extends NewsFeedModel {
@@ -13,14 +14,14 @@ export class AdminNewsListModel extends NewsFeedModel {
 
   /** The notice goes above whatever the list held. */
   protected refusedFirstPage(): void {
-    this.setState({ placeHoldertext: 'No News Found!' });
+    this.setState({ placeHoldertext: t('No News Found!') });
   }
 
   /** The delete picture: asks first. */
   deleteNewsItem = (news: NewsRecord): void => {
-    this.platform.alert.alert('Delete News?', 'Sure ! Do you want to delete this news ?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'OK', onPress: () => void this.WSCallFordeleteNews(news.pkNews) },
+    this.platform.alert.alert(t('Delete News?'), t('Sure ! Do you want to delete this news ?'), [
+      { text: t('Cancel'), style: 'cancel' },
+      { text: t('OK'), onPress: () => void this.WSCallFordeleteNews(news.pkNews) },
     ]);
   };
 

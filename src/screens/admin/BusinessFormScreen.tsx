@@ -8,6 +8,7 @@ import { FormScreen } from '../../ui/FormScreen';
 import { ownHeader } from '../../ui/ownHeader';
 import { useScreenModel } from '../../ui/useScreen';
 import { BusinessFormModel } from './BusinessFormModel';
+import { t } from '../../core/i18n';
 
 export function BusinessFormScreen() {
   const navigation = useNavigation();
@@ -16,54 +17,54 @@ export function BusinessFormScreen() {
   const { title } = model;
 
   useLayoutEffect(() => {
-    navigation.setOptions(ownHeader(globals, title, model.goBack));
+    navigation.setOptions(ownHeader(globals, t(title), model.goBack));
   }, [navigation, model, title, globals]);
 
   return (
     <FormScreen loading={state.loading} testID="screen-Admin_AddEvent">
       <FormField
-        label="Business Name"
+        label={t('Business Name')}
         value={state.business_name}
         onChangeText={model.field('business_name')}
         returnKeyType="next"
       />
       <FormField
-        label="Contact Person Name"
+        label={t('Contact Person Name')}
         value={state.contact_personName}
         onChangeText={model.field('contact_personName')}
         autoCapitalize="words"
         returnKeyType="next"
       />
       <FormField
-        label="contact Number 1"
-        placeholder={`contact Number 1, ${PHONE_EXAMPLE}`}
+        label={t('contact Number 1')}
+        placeholder={`${t('contact Number 1')}, ${t(PHONE_EXAMPLE)}`}
         value={state.contact_Number1}
         onChangeText={model.field('contact_Number1')}
         keyboardType="phone-pad"
         autoComplete="tel"
       />
       <FormField
-        label="Business Address 1"
+        label={t('Business Address 1')}
         value={state.business_Address1}
         onChangeText={model.field('business_Address1')}
         multiline
         style={styles.address}
       />
       <FormField
-        label="contact Number 2"
-        placeholder={`contact Number 2, ${PHONE_EXAMPLE}`}
+        label={t('contact Number 2')}
+        placeholder={`${t('contact Number 2')}, ${t(PHONE_EXAMPLE)}`}
         value={state.contact_Number2}
         onChangeText={model.field('contact_Number2')}
         keyboardType="phone-pad"
       />
       <FormField
-        label="Business Address 2"
+        label={t('Business Address 2')}
         value={state.business_Address2}
         onChangeText={model.field('business_Address2')}
         multiline
         style={styles.address}
       />
-      <ThemeButton title={state.isedit ? 'Update' : 'Add'} onPress={model.save} />
+      <ThemeButton title={state.isedit ? t('Update') : t('Add')} onPress={model.save} />
     </FormScreen>
   );
 }

@@ -4,6 +4,7 @@ import type { BusinessRecord } from '../../service/records';
 import { deleteBusinessManages, getAllBusinessManages } from '../../service/services';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
 import { telUrl } from '../common/contactLinks';
+import { t } from '../../core/i18n';
 
 type Key = BusinessRecord['pkBusiness'] | string;
 
@@ -89,7 +90,7 @@ export class BusinessListModel extends ScreenModel<BusinessListState, 'Admin_Eve
           placeHoldertext: '',
         });
       },
-      refused: () => this.setState({ loading: false, placeHoldertext: 'No Business Found!' }),
+      refused: () => this.setState({ loading: false, placeHoldertext: t('No Business Found!') }),
       failed: () => this.setState({ loading: false }),
     });
   };
@@ -113,11 +114,11 @@ export class BusinessListModel extends ScreenModel<BusinessListState, 'Admin_Eve
   /** The row's delete icon: asks first. */
   deleteBusiness = (pkBusiness: Key): void => {
     this.platform.alert.alert(
-      'Delete Business?',
-      'Are you sure you want to delete this Business?',
+      t('Delete Business?'),
+      t('Are you sure you want to delete this Business?'),
       [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'OK', onPress: () => void this.WSCallFordeleteBusiness(pkBusiness) },
+        { text: t('Cancel'), style: 'cancel' },
+        { text: t('OK'), onPress: () => void this.WSCallFordeleteBusiness(pkBusiness) },
       ],
     );
   };

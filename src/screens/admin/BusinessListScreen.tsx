@@ -12,13 +12,14 @@ import { LoadingPage } from '../../ui/LoadingPage';
 import { useScreenModel } from '../../ui/useScreen';
 import { telUrl } from '../common/contactLinks';
 import { BusinessListModel, contactBoxes } from './BusinessListModel';
+import { t } from '../../core/i18n';
 
 export function BusinessListScreen() {
   const [model, state] = useScreenModel(BusinessListModel);
   if (state.loading) {
     return (
       <View style={styles.screen} testID="screen-Admin_Events">
-        <LoadingPage label="Fetching Business Manages" />
+        <LoadingPage label={t('Fetching Business Manages')} />
       </View>
     );
   }
@@ -56,10 +57,13 @@ const BusinessRow = memo(function BusinessRow(props: {
       style={styles.row}
     >
       <Text style={styles.name}>{name}</Text>
-      <IconButton label={`Edit ${name}`} onPress={() => model.editBusiness(entry)}>
+      <IconButton label={t('Edit {{name}}', { name })} onPress={() => model.editBusiness(entry)}>
         <AppIcon name="edit" size={26} color={THEME.THEM_COLOR} />
       </IconButton>
-      <IconButton label={`Delete ${name}`} onPress={() => model.deleteBusiness(entry.pkBusiness)}>
+      <IconButton
+        label={t('Delete {{name}}', { name })}
+        onPress={() => model.deleteBusiness(entry.pkBusiness)}
+      >
         <AppIcon name="delete" size={26} color={THEME.THEM_COLOR} />
       </IconButton>
     </Pressable>
@@ -77,7 +81,7 @@ function BusinessPanel({
     <>
       <Text style={panelStyles.title}>{entry.businessName ?? ''}</Text>
       <Text style={panelStyles.line} numberOfLines={1} adjustsFontSizeToFit>
-        {`Contact Person: ${entry.contactPersonName ?? ''}`}
+        {t('Contact Person: {{name}}', { name: entry.contactPersonName ?? '' })}
       </Text>
       <Separator />
       {contactBoxes(entry).map((box) => (
@@ -86,22 +90,22 @@ function BusinessPanel({
             <AddressLink
               url={telUrl(box.number)}
               onPress={() => model.dialCall(box.number)}
-              label={`Contact No ${box.which} ${box.number}`}
+              label={t('Contact No {{which}} {{number}}', { which: box.which, number: box.number })}
             >
               <Text style={panelStyles.line}>
-                {`Contact No ${box.which}: `}
+                {t('Contact No {{which}}: ', { which: box.which })}
                 <Text style={panelStyles.underlined}>{box.number}</Text>
               </Text>
             </AddressLink>
           ) : null}
           <Text style={panelStyles.line} selectable>
-            {`Address ${box.which}: ${box.address}`}
+            {t('Address {{which}}: {{address}}', { which: box.which, address: box.address })}
           </Text>
           <View style={panelStyles.icons}>
             <AddressLink
               url={telUrl(box.number)}
               onPress={() => model.dialCall(box.number)}
-              label={`Call number ${box.which}`}
+              label={t('Call number {{which}}', { which: box.which })}
             >
               <ContactIcon name="call" size={28} color={THEME.THEM_COLOR} />
             </AddressLink>

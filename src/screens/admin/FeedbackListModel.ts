@@ -3,6 +3,7 @@ import type { ServiceEnv } from '../../service/request';
 import { getFeedbackList, type FeedbackListAnswer } from '../../service/services';
 import type { AppGlobals } from '../../core/AppGlobals';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
+import { t } from '../../core/i18n';
 
 export interface FeedbackListState {
   loading: boolean;
@@ -34,7 +35,7 @@ export async function probeFeedbackList(env: ServiceEnv, globals: AppGlobals): P
 /** The sender as far as the backend knows: name and e-mail, either, or neither. */
 export function senderLine(item: Pick<FeedbackRecord, 'fullName' | 'emailID'>): string {
   const who = [item.fullName, item.emailID ? `<${item.emailID}>` : ''].filter(Boolean).join(' ');
-  return who ? `From: ${who}` : 'From: unknown sender';
+  return who ? t('From: {{who}}', { who }) : t('From: unknown sender');
 }
 
 export class FeedbackListModel extends ScreenModel<FeedbackListState, 'Admin_Feedback'> {
@@ -51,7 +52,7 @@ export class FeedbackListModel extends ScreenModel<FeedbackListState, 'Admin_Fee
               arrFeedback,
               loading: false,
               isFetching: false,
-              placeHoldertext: arrFeedback.length ? '' : NO_FEEDBACK,
+              placeHoldertext: arrFeedback.length ? '' : t(NO_FEEDBACK),
             }
           : { arrFeedback },
       );
@@ -59,10 +60,10 @@ export class FeedbackListModel extends ScreenModel<FeedbackListState, 'Admin_Fee
     refusedFirst: (_answer, message) => {
       if (isMissingService(message)) {
         this.globals.feedbackListOffered = false;
-        this.setState({ arrFeedback: [], placeHoldertext: NOT_OFFERED });
+        this.setState({ arrFeedback: [], placeHoldertext: t(NOT_OFFERED) });
       } else {
         this.globals.geterror_Toast(message);
-        this.setState({ placeHoldertext: NO_FEEDBACK });
+        this.setState({ placeHoldertext: t(NO_FEEDBACK) });
       }
     },
     endedFirst: () => this.setState({ loading: false, isFetching: false }),

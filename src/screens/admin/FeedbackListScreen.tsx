@@ -9,13 +9,14 @@ import { ListRefresh } from '../../ui/ListRefresh';
 import { LoadingPage } from '../../ui/LoadingPage';
 import { useScreenModel } from '../../ui/useScreen';
 import { FeedbackListModel, senderLine } from './FeedbackListModel';
+import { t } from '../../core/i18n';
 
 export function FeedbackListScreen() {
   const [model, state] = useScreenModel(FeedbackListModel);
   if (state.loading) {
     return (
       <View style={styles.screen} testID="screen-Admin_Feedback">
-        <LoadingPage label="Fetching Feedback" />
+        <LoadingPage label={t('Fetching Feedback')} />
       </View>
     );
   }
@@ -42,7 +43,10 @@ export function FeedbackListScreen() {
 
 const FeedbackRow = memo(function FeedbackRow({ item }: { item: FeedbackRecord }) {
   return (
-    <View style={styles.row} accessibilityLabel={`Feedback ${item.feedbackTitle}`}>
+    <View
+      style={styles.row}
+      accessibilityLabel={t('Feedback {{title}}', { title: item.feedbackTitle })}
+    >
       <View style={styles.titleLine}>
         <Text style={styles.title} numberOfLines={1}>
           {item.feedbackTitle}

@@ -10,6 +10,7 @@ import {
 } from '../../service/services';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
 import { mailUrl, telUrl } from '../common/contactLinks';
+import { t } from '../../core/i18n';
 
 export type MemberListRoute = 'Admin_UserList' | 'Admin_SwayamSevak';
 
@@ -92,7 +93,7 @@ export class MemberListModel extends ScreenModel<MemberListState, MemberListRout
         ...this.showMembers(list),
         ...(first ? { loading: false, isFetching: false, placeHoldertext: '' } : {}),
       }),
-    refusedFirst: () => this.setState({ placeHoldertext: this.kind.emptyText }),
+    refusedFirst: () => this.setState({ placeHoldertext: t(this.kind.emptyText) }),
     endedFirst: () => this.setState({ loading: false, isFetching: false }),
     loadingMore: (loadingMore) => this.setState({ loadingMore }),
     fetching: (isFetching) => this.setState({ isFetching }),
@@ -152,10 +153,10 @@ export class MemberListModel extends ScreenModel<MemberListState, MemberListRout
   /** Promotion (user list) or removal (volunteer list), once confirmed. */
   askStatusChange = (pkUser: Key, fullName: string, fromPanel = false): void => {
     if (fromPanel) this.setState({ isfromDialog: true });
-    this.platform.alert.alert(this.kind.statusTitle, fullName, [
-      { text: 'Cancel', style: 'cancel', onPress: () => this.setState({ isfromDialog: false }) },
+    this.platform.alert.alert(t(this.kind.statusTitle), fullName, [
+      { text: t('Cancel'), style: 'cancel', onPress: () => this.setState({ isfromDialog: false }) },
       {
-        text: 'OK',
+        text: t('OK'),
         onPress: () => {
           if (this.state.isfromDialog) this.ShowModalFunction(false);
           void this.sendStatusChange(pkUser);
@@ -181,10 +182,14 @@ export class MemberListModel extends ScreenModel<MemberListState, MemberListRout
   };
 
   handleDeleteUser = (pkUser: Key, fullName: string): void => {
-    this.platform.alert.alert('Delete User?', `Sure! Do you want to delete ${fullName}?`, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'OK', onPress: () => void this.WSCallFordeleteUser(pkUser) },
-    ]);
+    this.platform.alert.alert(
+      t('Delete User?'),
+      t('Sure! Do you want to delete {{name}}?', { name: fullName }),
+      [
+        { text: t('Cancel'), style: 'cancel' },
+        { text: t('OK'), onPress: () => void this.WSCallFordeleteUser(pkUser) },
+      ],
+    );
   };
 
   WSCallFordeleteUser = async (pkUser: Key): Promise<void> => {
@@ -202,9 +207,9 @@ export class MemberListModel extends ScreenModel<MemberListState, MemberListRout
 
   /** The row's call icon: asks first. */
   askCall = (fullName: string, contactNumber: string): void => {
-    this.platform.alert.alert(`Call To: ${fullName}`, contactNumber, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'OK', onPress: () => this.dialCall(contactNumber) },
+    this.platform.alert.alert(t('Call To: {{name}}', { name: fullName }), contactNumber, [
+      { text: t('Cancel'), style: 'cancel' },
+      { text: t('OK'), onPress: () => this.dialCall(contactNumber) },
     ]);
   };
 

@@ -19,6 +19,7 @@ import {
   type MemberListKind,
   type MemberListModel,
 } from './MemberListModel';
+import { t } from '../../core/i18n';
 
 function MemberListScreen({
   Model,
@@ -30,7 +31,7 @@ function MemberListScreen({
   if (state.loading) {
     return (
       <View style={styles.screen} testID={`screen-${kind.route}`}>
-        <LoadingPage label={kind.loadingText} />
+        <LoadingPage label={t(kind.loadingText)} />
       </View>
     );
   }
@@ -86,13 +87,16 @@ const MemberRow = memo(function MemberRow(props: {
         {fullName}
       </Text>
       <IconButton
-        label={`${kind.statusLabel}: ${fullName}`}
+        label={`${t(kind.statusLabel)}: ${fullName}`}
         onPress={() => model.askStatusChange(member.pkUser, fullName)}
       >
         <AppIcon name={kind.statusIcon} size={28} color={THEME.THEM_COLOR} />
       </IconButton>
       {number !== undefined ? (
-        <IconButton label={`Call ${fullName}`} onPress={() => model.askCall(fullName, number)}>
+        <IconButton
+          label={t('Call {{name}}', { name: fullName })}
+          onPress={() => model.askCall(fullName, number)}
+        >
           <ContactIcon name="call" size={26} color={THEME.THEM_COLOR} />
         </IconButton>
       ) : null}
@@ -118,10 +122,10 @@ function MemberPanel(props: {
       <AddressLink
         url={model.mailLink(emailID)}
         onPress={() => model.openMailApp(emailID)}
-        label={`Email ${emailID}`}
+        label={t('Email {{address}}', { address: emailID })}
       >
         <Text style={panelStyles.line}>
-          {'Email ID: '}
+          {t('Email ID: ')}
           <Text style={panelStyles.underlined}>{emailID}</Text>
         </Text>
       </AddressLink>
@@ -131,28 +135,32 @@ function MemberPanel(props: {
           <AddressLink
             url={telUrl(number)}
             onPress={() => model.dialCall(number)}
-            label={`Contact No ${number}`}
+            label={t('Contact No {{number}}', { number })}
           >
             <Text style={panelStyles.line}>
-              {'Contact No: '}
+              {t('Contact No: ')}
               <Text style={panelStyles.underlined}>{number}</Text>
             </Text>
           </AddressLink>
         ) : null}
         <Text style={panelStyles.line} selectable>
-          {`Address: ${member.address ?? ''}`}
+          {t('Address: {{address}}', { address: member.address ?? '' })}
         </Text>
         <View style={panelStyles.icons}>
           {number !== undefined ? (
-            <AddressLink url={telUrl(number)} onPress={() => model.dialCall(number)} label="Call">
+            <AddressLink
+              url={telUrl(number)}
+              onPress={() => model.dialCall(number)}
+              label={t('Call')}
+            >
               <ContactIcon name="call" size={28} color={THEME.THEM_COLOR} />
             </AddressLink>
           ) : null}
-          <IconButton label="Delete" onPress={() => model.handleDeleteUser(pkUser, fullName)}>
+          <IconButton label={t('Delete')} onPress={() => model.handleDeleteUser(pkUser, fullName)}>
             <AppIcon name="delete" size={28} color={THEME.THEM_COLOR} />
           </IconButton>
           <IconButton
-            label={kind.statusLabel}
+            label={t(kind.statusLabel)}
             onPress={() => model.askStatusChange(pkUser, fullName, true)}
           >
             <AppIcon name={kind.statusIcon} size={28} color={THEME.THEM_COLOR} />

@@ -10,6 +10,7 @@ import type { NewsListAnswer } from '../../service/services';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
 import type { PagedLoader } from './pagedLoader';
 import { tellShareFallback } from './sharing';
+import { t } from '../../core/i18n';
 
 export interface NewsFeedState {
   /** No answer to the first load yet: the loading page shows instead of the list. */
@@ -37,7 +38,7 @@ export const initialNewsFeedState = (): NewsFeedState => ({
 export function newsShareContent(news: Pick<NewsRecord, 'newsTitle' | 'newsDate' | 'newsMessage'>) {
   return {
     title: news.newsTitle,
-    message: `Date:${formatShownDate(news.newsDate)}\n\n${news.newsMessage}`,
+    message: `${t('Date:{{date}}', { date: formatShownDate(news.newsDate) })}\n\n${news.newsMessage}`,
   } satisfies ShareContent;
 }
 

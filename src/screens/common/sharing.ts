@@ -1,5 +1,6 @@
 import type { AppGlobals } from '../../core/AppGlobals';
 import type { ShareOutcome } from '../../platform/ports';
+import { t } from '../../core/i18n';
 
 export const SHARE_COPIED_TEXT = 'Copied to the clipboard: paste it to share.';
 export const SHARE_DOWNLOADED_TEXT = 'The picture is downloaded: share it from your downloads.';
@@ -12,6 +13,6 @@ export function tellShareFallback(
   globals: Pick<AppGlobals, 'getSucess_Toast'>,
   outcome: ShareOutcome,
 ): void {
-  if (outcome === 'copied') globals.getSucess_Toast(SHARE_COPIED_TEXT);
-  else if (outcome === 'downloaded') globals.getSucess_Toast(SHARE_DOWNLOADED_TEXT);
+  if (outcome === 'copied') globals.getSucess_Toast(t(SHARE_COPIED_TEXT));
+  else if (outcome === 'downloaded') globals.getSucess_Toast(t(SHARE_DOWNLOADED_TEXT));
 }

@@ -4,6 +4,7 @@ import { useApp } from '../../ui/AppContext';
 import { ContactIcon, type ContactIconName } from '../../ui/icons/ContactIcons';
 import { useScreenModel } from '../../ui/useScreen';
 import { ContactUsModel } from './ContactUsModel';
+import { t } from '../../core/i18n';
 
 function Item(props: {
   icon: ContactIconName;
@@ -44,20 +45,20 @@ export function ContactUsScreen() {
           </Text>
         ))}
       </View>
-      <Item icon="location" label="Address" onPress={() => void model.openMapForTemple()}>
+      <Item icon="location" label={t('Address')} onPress={() => void model.openMapForTemple()}>
         {settings.templeAddressLines.map((line, i) => (
           <Text key={i} style={[styles.centred, text]}>
             {line}
           </Text>
         ))}
       </Item>
-      <Item icon="call" label="Phone" onPress={() => void model.dialCall()}>
+      <Item icon="call" label={t('Phone')} onPress={() => void model.dialCall()}>
         <Text style={[styles.centred, text]}>{settings.templePhone}</Text>
       </Item>
-      <Item icon="email" label="E-mail" onPress={() => void model.openMailApp()}>
+      <Item icon="email" label={t('E-mail')} onPress={() => void model.openMailApp()}>
         <Text style={[styles.centred, text]}>{settings.templeEmail}</Text>
       </Item>
-      <Item icon="web" label="Web site" onPress={() => void model.openWebsite()}>
+      <Item icon="web" label={t('Web site')} onPress={() => void model.openWebsite()}>
         <Text style={[styles.centred, text]}>{settings.templeWebsiteText}</Text>
       </Item>
     </ScrollView>

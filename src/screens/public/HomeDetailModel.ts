@@ -6,6 +6,7 @@ import type { ImageRecord } from '../../service/records';
 import { readFeedPictures } from '../common/feedPictures';
 import { knownShapes } from '../common/pictureShapes';
 import { tellShareFallback } from '../common/sharing';
+import { t, translatedSheet } from '../../core/i18n';
 
 export interface HomeDetailState {
   arrImages: ImageRecord[];
@@ -33,8 +34,8 @@ export const SAVE_FAILED_TEXT = 'This image could not be downloaded.';
 /** The dialog before the storage request, naming the temple. */
 export const RATIONALE = (name: string) => ({
   title: name,
-  message: `${name} App needs permission for save Photos into gallery.`,
-  button: 'OK',
+  message: t('{{name}} App needs permission for save Photos into gallery.', { name }),
+  button: t('OK'),
 });
 export const WALLPAPER_SHEET = {
   title: 'select option',
@@ -298,7 +299,7 @@ export class HomeDetailModel extends ScreenModel<HomeDetailState, 'HomeDetail'> 
     } catch {
       return; // no alert unless the library has the picture
     }
-    this.platform.alert.alert(SAVED_TEXT);
+    this.platform.alert.alert(t(SAVED_TEXT));
   }
 
   /** The rationale shows only when the system will really be asked. */
@@ -345,13 +346,15 @@ export class HomeDetailModel extends ScreenModel<HomeDetailState, 'HomeDetail'> 
       await files.delete(uri).catch(() => {});
     }
     if (this.isDisposed) return;
-    if (saved) this.platform.alert.alert(SAVED_TEXT);
-    else this.globals.geterror_Toast(SAVE_FAILED_TEXT);
+    if (saved) this.platform.alert.alert(t(SAVED_TEXT));
+    else this.globals.geterror_Toast(t(SAVE_FAILED_TEXT));
   }
 
   /** The wallpaper choice: home screen, or cancel. */
   openWallpaperSheet = async (): Promise<void> => {
-    const chosen = await this.platform.actionSheet.show(WALLPAPER_SHEET).catch(() => undefined);
+    const chosen = await this.platform.actionSheet
+      .show(translatedSheet(WALLPAPER_SHEET))
+      .catch(() => undefined);
     if (chosen === 0 && !this.isDisposed) this.setAsWallpaper();
   };
 
@@ -377,8 +380,8 @@ export class HomeDetailModel extends ScreenModel<HomeDetailState, 'HomeDetail'> 
       if (!waited || outcome === undefined) return;
       this.wallpaperRuns -= 1;
       if (this.wallpaperRuns === 0) this.setState({ loading: false });
-      if (outcome === 'set') this.globals.getSucess_Toast(WALLPAPER_SET_TEXT);
-      else this.globals.geterror_Toast(WALLPAPER_FAILED_TEXT);
+      if (outcome === 'set') this.globals.getSucess_Toast(t(WALLPAPER_SET_TEXT));
+      else this.globals.geterror_Toast(t(WALLPAPER_FAILED_TEXT));
     };
     this.after(WALLPAPER_MIN_BUSY_MS, () => {
       waited = true;

@@ -26,6 +26,7 @@ import { PagerArrows } from './viewer/PagerArrows';
 import { useViewerKeys } from './viewer/useViewerKeys';
 import { viewerKeyAction, type KeyAction } from './viewer/viewerKeys';
 import { ZoomablePicture } from './viewer/ZoomablePicture';
+import { t } from '../../core/i18n';
 
 export function HomeDetailScreen() {
   const navigation = useNavigation();
@@ -44,7 +45,7 @@ export function HomeDetailScreen() {
           ? {
               kind: 'icon',
               icon: WallpaperIcon,
-              label: 'Wallpaper',
+              label: t('Wallpaper'),
               onPress: model.pressWallpaperButton,
             }
           : undefined,
@@ -138,18 +139,18 @@ export function HomeDetailScreen() {
         {/* Nothing until the stored pictures are read: "none" is said only once it is so. */}
         {!state.imagesRead || pages > 0 ? null : (
           <Text style={[styles.empty, { color: globals.THEM_COLOR }]}>
-            No pictures for this day.
+            {t('No pictures for this day.')}
           </Text>
         )}
       </View>
       <View style={[styles.bar, { backgroundColor: globals.BACKGROUND_COLOR }]}>
-        <BarButton label="Share" testID="viewer-share" onPress={model.shareImage}>
+        <BarButton label={t('Share')} testID="viewer-share" onPress={model.shareImage}>
           <ShareIcon color={globals.THEM_COLOR} size={30} />
         </BarButton>
-        <BarButton label="Flowers" testID="viewer-flowers" onPress={model.playAnimation}>
+        <BarButton label={t('Flowers')} testID="viewer-flowers" onPress={model.playAnimation}>
           <RoseIcon color={globals.THEM_COLOR} size={34} />
         </BarButton>
-        <BarButton label="Download" testID="viewer-download" onPress={model.downloadImage}>
+        <BarButton label={t('Download')} testID="viewer-download" onPress={model.downloadImage}>
           <DownloadIcon color={globals.THEM_COLOR} size={30} />
         </BarButton>
       </View>
@@ -192,7 +193,7 @@ const Page = memo(function Page({
       testID={`viewer-page-${index}`}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={`Picture ${index + 1} of ${pages}`}
+      accessibilityLabel={t('Picture {{n}} of {{date}}', { n: index + 1, date: pages })}
       style={{ width, height }}
     >
       {drawn ? (

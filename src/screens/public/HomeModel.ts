@@ -7,6 +7,7 @@ import { feedPictureUrl, readSavedFeed, saveFeed, takePrefetchedFeed } from '../
 import type { DayRecord, ImageRecord } from '../../service/records';
 import { AdminLogin, listingImages, type ListingImagesAnswer } from '../../service/services';
 import { fromAdminLogin, keepAdminLogin } from '../common/adminLogin';
+import { t } from '../../core/i18n';
 
 /** A day as shown; before the first answer it is one empty day holding one empty image. */
 export type ShownDay = Partial<Omit<DayRecord, 'MorvessaImages'>> & {
@@ -87,7 +88,7 @@ export class HomeModel extends ScreenModel<HomeState, 'Home'> {
         days.flatMap((day) => day.MorvessaImages),
       ).then(() => saveFeed(this.platform.store, days, new Date()));
     },
-    refusedFirst: () => this.setState({ arrMorvessa: [], placeHoldertext: 'No Images!' }),
+    refusedFirst: () => this.setState({ arrMorvessa: [], placeHoldertext: t('No Images!') }),
     endedFirst: () => this.setState({ isFetching: false }),
     fetching: (isFetching) => this.setState({ isFetching }),
     settled: (how) => {
@@ -162,7 +163,9 @@ export class HomeModel extends ScreenModel<HomeState, 'Home'> {
     this.setState({
       arrMorvessa: [...Morvessa],
       arrImages,
-      savedFeedNote: `Showing the last saved feed, fetched ${formatShownMoment(fetchedAt)}`,
+      savedFeedNote: t('Showing the last saved feed, fetched {{moment}}', {
+        moment: formatShownMoment(fetchedAt),
+      }),
     });
     this.showWantedDay(false);
   };
@@ -192,7 +195,7 @@ export class HomeModel extends ScreenModel<HomeState, 'Home'> {
   submitAdminPassword = async (): Promise<void> => {
     const { password, checkingPassword } = this.state;
     if (password === '') {
-      this.setState({ passwordErrorMessage: 'Please enter password!' });
+      this.setState({ passwordErrorMessage: t('Please enter password!') });
       return;
     }
     if (checkingPassword) return;
@@ -204,7 +207,7 @@ export class HomeModel extends ScreenModel<HomeState, 'Home'> {
       },
       refused: (answer, message) => {
         if (fromAdminLogin(answer))
-          this.setState({ passwordErrorMessage: message || WRONG_PASSWORD });
+          this.setState({ passwordErrorMessage: message || t(WRONG_PASSWORD) });
         else this.checkInApp(password);
       },
       failed: () => this.setState({ checkingPassword: false }),
@@ -215,9 +218,9 @@ export class HomeModel extends ScreenModel<HomeState, 'Home'> {
   /** The older backend's way: the password compared with the settings' own. */
   private checkInApp(password: string): void {
     const expected = this.settings.adminPassword;
-    if (expected === undefined) this.setState({ passwordErrorMessage: NO_ADMIN_LOGIN });
+    if (expected === undefined) this.setState({ passwordErrorMessage: t(NO_ADMIN_LOGIN) });
     else if (password === expected) this.enterAdminMode(null);
-    else this.setState({ passwordErrorMessage: WRONG_PASSWORD });
+    else this.setState({ passwordErrorMessage: t(WRONG_PASSWORD) });
   }
 
   private enterAdminMode(session: string | null): void {

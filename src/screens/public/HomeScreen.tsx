@@ -29,6 +29,7 @@ import {
   type FeedRow,
 } from '../../core/feedRows';
 import { HomeModel, type ShownDay } from './HomeModel';
+import { t } from '../../core/i18n';
 
 const placeholder = require('../../../assets/Images/placeholder.png');
 
@@ -132,14 +133,16 @@ export function HomeScreen() {
       >
         <View style={styles.dim}>
           <View style={styles.dialog} accessibilityViewIsModal>
-            <Text style={[styles.dialogTitle, { color: globals.THEM_COLOR }]}>Admin Login</Text>
+            <Text style={[styles.dialogTitle, { color: globals.THEM_COLOR }]}>
+              {t('Admin Login')}
+            </Text>
             {state.passwordErrorMessage ? (
               <Text style={styles.error}>{state.passwordErrorMessage}</Text>
             ) : null}
             <TextInput
               style={[styles.input, { borderColor: globals.BACKGROUND_COLOR }]}
-              placeholder="Enter Password"
-              accessibilityLabel="Enter Password"
+              placeholder={t('Enter Password')}
+              accessibilityLabel={t('Enter Password')}
               secureTextEntry
               returnKeyType="done"
               value={state.password}
@@ -150,14 +153,18 @@ export function HomeScreen() {
             {state.checkingPassword ? (
               <ActivityIndicator
                 color={globals.THEM_COLOR}
-                accessibilityLabel="Checking the password"
+                accessibilityLabel={t('Checking the password')}
                 style={styles.checking}
               />
             ) : null}
             <View style={styles.buttons}>
-              <DialogButton label="Cancel" onPress={model.cancelAdminDialog} globals={globals} />
               <DialogButton
-                label="OK"
+                label={t('Cancel')}
+                onPress={model.cancelAdminDialog}
+                globals={globals}
+              />
+              <DialogButton
+                label={t('OK')}
                 onPress={model.submitAdminPassword}
                 globals={globals}
                 busy={state.checkingPassword}
@@ -207,7 +214,7 @@ const DayHeader = memo(function DayHeader({
       <CalendarIcon color={globals.THEM_COLOR} size={tall ? 28 : 36} />
       <View style={styles.dayText}>
         <Text style={[styles.dayLine, { color: globals.THEM_COLOR, fontSize: tall ? 16 : 22 }]}>
-          {`Date: ${formatShownDate(day.date)}`}
+          {t('Date: {{date}}', { date: formatShownDate(day.date) })}
         </Text>
         <Text
           style={[styles.dayLine, { color: globals.THEM_COLOR, fontSize: tall ? 16 : 22 }]}
@@ -215,7 +222,7 @@ const DayHeader = memo(function DayHeader({
           adjustsFontSizeToFit
           minimumFontScale={0.2}
         >
-          {`Tithi: ${day.tithi ?? ''}`}
+          {t('Tithi: {{tithi}}', { tithi: day.tithi ?? '' })}
         </Text>
       </View>
     </View>
@@ -258,7 +265,9 @@ const TileRow = memo(function TileRow({
             key={`${image.pkImage ?? 'image'}-${index}`}
             accessibilityRole="imagebutton"
             accessibilityLabel={
-              showPictures ? `Picture ${index + 1} of ${shownDate}` : 'Loading picture'
+              showPictures
+                ? t('Picture {{n}} of {{date}}', { n: index + 1, date: shownDate })
+                : t('Loading picture')
             }
             onPress={() => onOpen(row.dayIndex, index)}
             style={[styles.tile, size, { borderColor: globals.BACKGROUND_COLOR }]}

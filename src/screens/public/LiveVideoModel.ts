@@ -1,5 +1,6 @@
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
 import { channelAddress, embedAddress, getLiveVideo } from '../../service/liveSearch';
+import { t } from '../../core/i18n';
 
 export interface LiveVideoState {
   live_videoID: string;
@@ -39,7 +40,7 @@ export class LiveVideoModel extends ScreenModel<LiveVideoState, 'LiveVideo'> {
     const result = found.value;
     if (result.kind === 'failed') return; // silent: the screen stays as it was
     if (result.kind === 'none') {
-      this.setState({ placeHoldertext: NO_LIVE_TEXT });
+      this.setState({ placeHoldertext: t(NO_LIVE_TEXT) });
       return;
     }
     const arrData = [...this.state.arrData, result.videoIds];

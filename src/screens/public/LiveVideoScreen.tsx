@@ -4,6 +4,7 @@ import { EmptyListText } from '../../ui/EmptyListText';
 import { useScreenModel } from '../../ui/useScreen';
 import { LivePlayer } from './live/LivePlayer';
 import { LiveVideoModel } from './LiveVideoModel';
+import { t } from '../../core/i18n';
 
 function SmallButton(props: { title: string; width: number; onPress: () => void }) {
   const { globals } = useApp();
@@ -26,10 +27,10 @@ export function LiveVideoScreen() {
       <View style={styles.screen} testID="screen-LiveVideo">
         <EmptyListText text={state.placeHoldertext} />
         <View style={styles.buttons}>
-          <SmallButton title="Try again!" width={90} onPress={model.tryAgain} />
+          <SmallButton title={t('Try again!')} width={90} onPress={model.tryAgain} />
           <View style={styles.gap} />
           <SmallButton
-            title="See More Videos"
+            title={t('See More Videos')}
             width={150}
             onPress={() => void model.goToYoutube()}
           />

@@ -11,6 +11,7 @@ import { ListRefresh } from '../../ui/ListRefresh';
 import { LoadingPage } from '../../ui/LoadingPage';
 import type { NewsFeedModel, NewsFeedState } from '../common/NewsFeedModel';
 import { LinkifiedText } from './LinkifiedText';
+import { t } from '../../core/i18n';
 
 // Links keep the message's colour: the underline alone tells them apart.
 const newsLinkStyle = {
@@ -40,15 +41,15 @@ export const NewsCard = memo(function NewsCard({ news, onShare, onDelete }: Card
       </LinkifiedText>
       <View style={styles.bottomRow}>
         {news.isSwayamSevak === 1 ? (
-          <View style={styles.badge} accessibilityLabel="Swayam Sevak news">
-            <Text style={styles.badgeText}>s</Text>
+          <View style={styles.badge} accessibilityLabel={t('Swayam Sevak news')}>
+            <Text style={styles.badgeText}>{t('s')}</Text>
           </View>
         ) : null}
         <View style={styles.buttons}>
           {onDelete ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Delete news"
+              accessibilityLabel={t('Delete news')}
               hitSlop={8}
               onPress={() => onDelete(news)}
               style={styles.button}
@@ -58,7 +59,7 @@ export const NewsCard = memo(function NewsCard({ news, onShare, onDelete }: Card
           ) : null}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Share news"
+            accessibilityLabel={t('Share news')}
             hitSlop={8}
             onPress={() => onShare(news)}
             style={styles.button}
@@ -92,7 +93,7 @@ export function NewsFeed({
     scrolled.current = target.seq;
     list.current?.scrollToIndex({ index: target.index, animated: true, viewPosition: 0 });
   }, [target]);
-  if (state.loading) return <LoadingPage label="Fetching News" />;
+  if (state.loading) return <LoadingPage label={t('Fetching News')} />;
   return (
     <View style={styles.feed}>
       <EmptyListText text={state.placeHoldertext} />
@@ -116,7 +117,7 @@ export function NewsFeed({
             <ActivityIndicator
               style={styles.foot}
               color={THEME.THEM_COLOR}
-              accessibilityLabel="Loading more news"
+              accessibilityLabel={t('Loading more news')}
             />
           ) : null
         }

@@ -3,6 +3,7 @@ import type { ServiceEnv } from '../../service/request';
 import { listingNews, type NewsQuery } from '../../service/services';
 import type { NewsRecord } from '../../service/records';
 import { NewsFeedModel } from '../common/NewsFeedModel';
+import { t } from '../../core/i18n';
 
 /** The public news: volunteers get the list that holds their news as well. */
 export class NewsModel extends NewsFeedModel {
@@ -46,6 +47,9 @@ export class NewsModel extends NewsFeedModel {
   }
 
   protected refusedFirstPage(): void {
-    this.setState({ arrNews: this.pages.remove(() => false), placeHoldertext: 'No News found!' });
+    this.setState({
+      arrNews: this.pages.remove(() => false),
+      placeHoldertext: t('No News found!'),
+    });
   }
 }

@@ -1,6 +1,7 @@
 import { createElement, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { THEME } from '../../../core/AppGlobals';
+import { t } from '../../../core/i18n';
 
 /** The embedded player page in a frame, with a spinner until it has loaded. */
 export function LivePlayer({ uri }: { uri: string }) {
@@ -9,7 +10,7 @@ export function LivePlayer({ uri }: { uri: string }) {
     <View style={styles.player}>
       {createElement('iframe', {
         src: uri,
-        title: 'Live Katha player',
+        title: t('Live Katha player'),
         'data-testid': 'live-player',
         allow: 'encrypted-media; picture-in-picture; fullscreen',
         allowFullScreen: true,

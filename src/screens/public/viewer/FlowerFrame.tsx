@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { t } from '../../../core/i18n';
 
 export interface FlowerOverlayProps {
   height: number;
@@ -17,7 +18,7 @@ export function FlowerFrame({
     <View
       pointerEvents="none"
       testID="flower-animation"
-      accessibilityLabel="Flower animation"
+      accessibilityLabel={t('Flower animation')}
       style={[styles.overlay, { height, bottom: -overhang }]}
     >
       {children}

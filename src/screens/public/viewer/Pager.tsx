@@ -7,6 +7,7 @@ import {
 } from 'react-native';
 import { isPageDrawn } from '../HomeDetailModel';
 import type { PagerProps } from './pagerProps';
+import { t } from '../../../core/i18n';
 
 /**
  * The viewer's pages side by side, one width apart, opened on the start page (the list holds
@@ -33,7 +34,7 @@ export function Pager<T>(props: PagerProps<T>) {
     <FlatList
       ref={listRef as RefObject<FlatList<T> | null>}
       testID="viewer-pager"
-      accessibilityLabel="Pictures"
+      accessibilityLabel={t('Pictures')}
       data={pages}
       extraData={renderItem}
       keyExtractor={props.keyOf}

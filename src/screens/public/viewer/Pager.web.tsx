@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { isPageDrawn } from '../HomeDetailModel';
 import type { PagerProps } from './pagerProps';
+import { t } from '../../../core/i18n';
 
 const noSeparators = {
   highlight: () => {},
@@ -72,7 +73,7 @@ export function Pager<T>(props: PagerProps<T>) {
     <ScrollView
       ref={scroll}
       testID="viewer-pager"
-      accessibilityLabel="Pictures"
+      accessibilityLabel={t('Pictures')}
       horizontal
       scrollEnabled={props.scrollEnabled}
       showsHorizontalScrollIndicator={false}

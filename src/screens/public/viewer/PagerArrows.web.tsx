@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import type { PagerArrowsProps } from './pagerArrowsProps';
+import { t } from '../../../core/i18n';
 
 const POINTER = '(hover: hover) and (pointer: fine)';
 
@@ -26,7 +27,7 @@ export function PagerArrows({ shown, pages, onPage, color, background }: PagerAr
     <>
       {shown > 0 ? (
         <Arrow
-          label="Previous picture"
+          label={t('Previous picture')}
           side="left"
           onPress={() => onPage(shown - 1)}
           color={color}
@@ -35,7 +36,7 @@ export function PagerArrows({ shown, pages, onPage, color, background }: PagerAr
       ) : null}
       {shown < pages - 1 ? (
         <Arrow
-          label="Next picture"
+          label={t('Next picture')}
           side="right"
           onPress={() => onPage(shown + 1)}
           color={color}

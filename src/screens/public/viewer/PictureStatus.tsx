@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { t } from '../../../core/i18n';
 
 export type PictureState = 'loading' | 'shown' | 'failed';
 
@@ -27,12 +28,12 @@ export function PictureStatus({
         style={styles.centre}
         size="large"
         color={spinnerColor}
-        accessibilityLabel="Loading picture"
+        accessibilityLabel={t('Loading picture')}
       />
     );
   }
   if (state === 'failed')
-    return <Text style={styles.failed}>The picture could not be loaded.</Text>;
+    return <Text style={styles.failed}>{t('The picture could not be loaded.')}</Text>;
   return null;
 }
 

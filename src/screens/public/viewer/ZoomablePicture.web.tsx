@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { PictureStatus, usePictureState } from './PictureStatus';
 import type { ZoomablePictureProps } from './ZoomablePicture';
 import { isZoomed, NO_ZOOM, panBy, toggleZoom, wheelFactor, zoomAbout, type Zoom } from './zoom';
+import { t } from '../../../core/i18n';
 
 /**
  * On the web a page shows the fitted picture. With a mouse: the wheel with Ctrl (a trackpad's
@@ -101,7 +102,7 @@ export const ZoomablePicture = memo(function ZoomablePicture({
       ref={frame}
       testID={testID}
       style={[styles.page, { width, height, cursor } as object]}
-      accessibilityHint="Double click or Ctrl and the wheel to zoom"
+      accessibilityHint={t('Double click or Ctrl and the wheel to zoom')}
     >
       {uri ? (
         <View
