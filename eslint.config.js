@@ -3,6 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const globals = require('globals');
+const texts = require('./eslint/texts');
 
 // Logic layers stay free of the UI framework, so they run and test without a phone.
 const platformFree = {
@@ -45,7 +46,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['*.js', '*.mjs', 'scripts/**', 'server/**', 'e2e/**'],
+    files: ['*.js', '*.mjs', 'eslint/**', 'scripts/**', 'server/**', 'e2e/**'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   {
@@ -112,6 +113,24 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // What the user reads or hears comes from the catalogue (src/core/i18n).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/platform/fake/**',
+      'src/ui/testing.tsx',
+      'src/screens/common/newsFixtures.ts',
+    ],
+    plugins: { texts },
+    rules: { 'texts/no-raw-text': 'error' },
+  },
+  {
+    // The route table's titles and labels are keys, looked up where they are shown.
+    files: ['src/core/routes.ts'],
+    rules: { 'texts/no-raw-text': ['error', { keysAllowed: true }] },
   },
   {
     // The backend and the app share only what both read from shared/.

@@ -1,7 +1,7 @@
 import type { SiteSettings } from './SiteSettings';
 import { emptyCurrentUser, type CurrentUser } from './CurrentUser';
 import type { RouteValue } from './routes';
-import { t } from './i18n';
+import { t, textKey } from './i18n';
 
 export type OSName = 'ios' | 'android' | 'web';
 export type ToastKind = 'success' | 'error' | 'warning';
@@ -14,7 +14,7 @@ export const THEME = {
   BACKGROUND_COLOR: '#dcad70',
 } as const;
 
-export const TIME_OUT_TEXT = 'Request time out,Please check your internet connection!';
+export const TIME_OUT_TEXT = textKey('Request time out,Please check your internet connection!');
 
 /** Phone proportions: strictly taller than 1.6 : 1. */
 export function isTallScreen(aspectRatio: number): boolean {

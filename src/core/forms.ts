@@ -1,4 +1,4 @@
-import { t } from './i18n';
+import { t, textKey } from './i18n';
 // Form checks: each screen lists its warnings in order; the first that fails is shown.
 
 /** One warning: when `failing` holds for the form, `warning` is what the user is told. */
@@ -27,7 +27,7 @@ export const isEmail = (text: string): boolean => EMAIL.test(text);
 export const isContactNumber = (text: string): boolean => CONTACT_NUMBER.test(text);
 
 /** What a phone field's placeholder adds: the form a number is expected in. */
-export const PHONE_EXAMPLE = 'e.g. 98200 12345';
+export const PHONE_EXAMPLE = textKey('e.g. 98200 12345');
 
 const PHONE_SEPARATORS = /[\s\-.()]/g;
 

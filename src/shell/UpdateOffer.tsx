@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { THEME } from '../core/AppGlobals';
 import type { WebApp } from '../platform/ports';
+import { t } from '../core/i18n';
 
 /** The bar a new deployment brings: the page moves to it only when asked. */
 export function UpdateOffer({ webApp }: { webApp: WebApp }) {
@@ -10,14 +11,14 @@ export function UpdateOffer({ webApp }: { webApp: WebApp }) {
   if (!ready) return null;
   return (
     <View style={styles.bar} accessibilityRole="alert" testID="update-offer">
-      <Text style={styles.text}>A new version is ready — </Text>
+      <Text style={styles.text}>{t('A new version is ready — ')}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Reload"
+        accessibilityLabel={t('Reload')}
         onPress={() => webApp.applyUpdate()}
         style={styles.button}
       >
-        <Text style={[styles.text, styles.link]}>Reload</Text>
+        <Text style={[styles.text, styles.link]}>{t('Reload')}</Text>
       </Pressable>
     </View>
   );

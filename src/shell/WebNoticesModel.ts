@@ -2,6 +2,7 @@ import { StoreKeys } from '../core/storeKeys';
 import type { WebSubscription } from '../platform/ports';
 import { ScreenModel, type ScreenDeps } from '../screens/ScreenModel';
 import { addWebPushDevice, removeWebPushDevice, webPushKey } from '../service/services';
+import { t, textKey } from '../core/i18n';
 
 export interface WebNoticesState {
   /** The browser can take push messages and the backend offers them. */
@@ -10,11 +11,12 @@ export interface WebNoticesState {
   busy: boolean;
 }
 
-export const NOTIFY_ME = 'Notify me of new darshan';
-export const STOP_NOTICES = 'Stop notifications of new darshan';
-export const BLOCKED =
-  "Notifications are blocked for this site. Allow them in the browser's site settings, then try again.";
-export const NOT_SUBSCRIBED = 'This browser could not sign up for notifications.';
+export const NOTIFY_ME = textKey('Notify me of new darshan');
+export const STOP_NOTICES = textKey('Stop notifications of new darshan');
+export const BLOCKED = textKey(
+  "Notifications are blocked for this site. Allow them in the browser's site settings, then try again.",
+);
+export const NOT_SUBSCRIBED = textKey('This browser could not sign up for notifications.');
 
 /**
  * The drawer's control for web push. It shows only once the service worker runs and the
@@ -66,7 +68,7 @@ export class WebNoticesModel extends ScreenModel<WebNoticesState> {
     void this.platform.store.setItem(StoreKeys.device_type, 'web').catch(() => {});
   }
 
-  label = (): string => (this.state.subscribed ? STOP_NOTICES : NOTIFY_ME);
+  label = (): string => t(this.state.subscribed ? STOP_NOTICES : NOTIFY_ME);
 
   toggle = async (): Promise<void> => {
     const push = this.platform.webApp.push;
@@ -82,8 +84,8 @@ export class WebNoticesModel extends ScreenModel<WebNoticesState> {
     );
     if (!made.shown) return;
     if (made.value === 'denied' || made.value === 'failed') {
-      if (made.value === 'denied') this.globals.getWarning_Toats(BLOCKED);
-      else this.globals.geterror_Toast(NOT_SUBSCRIBED);
+      if (made.value === 'denied') this.globals.getWarning_Toats(t(BLOCKED));
+      else this.globals.geterror_Toast(t(NOT_SUBSCRIBED));
       this.setState({ busy: false });
       return;
     }

@@ -47,12 +47,12 @@ export function PictureConfirm(props: {
           ) : null}
           <View style={styles.buttons}>
             <ThemeButton
-              title={props.cancelText ?? 'Cancel'}
+              title={props.cancelText ?? t('Cancel')}
               onPress={props.onCancel}
               style={styles.button}
             />
             <ThemeButton
-              title={props.confirmText ?? 'OK'}
+              title={props.confirmText ?? t('OK')}
               onPress={props.onConfirm}
               style={styles.button}
             />

@@ -1,4 +1,5 @@
 // What both date fields take (the native picker and the browser's input).
+import { textKey } from '../core/i18n';
 
 export interface DateFieldProps {
   /** "YYYY-MM-DD"; empty shows the placeholder. */
@@ -8,4 +9,4 @@ export interface DateFieldProps {
   testID?: string;
 }
 
-export const DATE_PLACEHOLDER = 'select date';
+export const DATE_PLACEHOLDER = textKey('select date');

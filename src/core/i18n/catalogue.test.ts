@@ -22,7 +22,7 @@ describe('the English catalogue', () => {
   });
 
   it.each(before.templates)('renders "$before" as it was', ({ before: shown, key, values }) => {
-    expect(key in en).toBe(true);
+    expect(key in en || `${key}_other` in en).toBe(true);
     expect(t(key, values)).toBe(shown);
   });
 

@@ -89,3 +89,6 @@ export function translatedSheet<S extends { title?: string; options: readonly st
     options: sheet.options.map((option) => t(option)),
   };
 }
+
+/** Marks a catalogue key kept for later: the text is looked up where it is shown, with `t`. */
+export const textKey = <K extends string>(key: K): K => key;

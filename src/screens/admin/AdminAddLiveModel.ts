@@ -1,6 +1,6 @@
 import { SendNotificationFromUserSide } from '../../service/services';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
-import { t } from '../../core/i18n';
+import { t, textKey } from '../../core/i18n';
 
 export interface AdminAddLiveState {
   message: string;
@@ -8,10 +8,10 @@ export interface AdminAddLiveState {
   loading: boolean;
 }
 
-export const SENT_TEXT = 'Sent!';
+export const SENT_TEXT = textKey('Sent!');
 
 /** What the backend announces when the message is empty (or only blanks). */
-export const EMPTY_LIVE_TEXT = 'The live broadcast has started.';
+export const EMPTY_LIVE_TEXT = textKey('The live broadcast has started.');
 
 /** The question before a notice goes to everyone: the audience and the very text. */
 export function liveQuestion(message: string) {

@@ -6,7 +6,7 @@ import { addImages, listingImages, SendNotificationFromUserSide } from '../../se
 import { feedPictureUrl } from '../common/savedFeed';
 import { askWithRationale, type Rationale } from '../common/askPermission';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
-import { t, translatedSheet } from '../../core/i18n';
+import { t, translatedSheet, textKey } from '../../core/i18n';
 
 /** A chosen picture, as the picker or the camera reported it. */
 export interface ChosenImage {
@@ -31,7 +31,9 @@ export interface AdminHomeState {
 }
 
 /** Under the thumbnails: the Part's gallery pick replaces, so the screen says so. */
-export const PICK_NOTE = 'A new gallery pick replaces the chosen pictures; the camera adds one.';
+export const PICK_NOTE = textKey(
+  'A new gallery pick replaces the chosen pictures; the camera adds one.',
+);
 
 /** The question before an upload that would change a day's tithi. */
 export function tithiQuestion(date: string, onFile: string, typed: string) {
@@ -46,8 +48,8 @@ export function tithiQuestion(date: string, onFile: string, typed: string) {
 }
 
 export const SOURCE_SHEET = {
-  title: 'select option',
-  options: ['Choose From Gallary', 'Take Photo', 'cancel'],
+  title: textKey('select option'),
+  options: [textKey('Choose From Gallary'), textKey('Take Photo'), textKey('cancel')],
   cancelButtonIndex: 2,
 };
 
@@ -65,7 +67,7 @@ export const GALLERY: Source = {
     message: t('{{name}} App needs permission for access Photos from gallery.', { name }),
     button: t('OK'),
   }),
-  refused: 'This app is really need permission for access photos from gallery!',
+  refused: textKey('This app is really need permission for access photos from gallery!'),
 };
 
 export const CAMERA: Source = {
@@ -75,10 +77,10 @@ export const CAMERA: Source = {
     message: t('{{name}} App want to access camera for take photo', { name }),
     button: t('OK'),
   }),
-  refused: 'This app is really need permission to access camera for take photo!',
+  refused: textKey('This app is really need permission to access camera for take photo!'),
 };
 
-export const VIDEO_REFUSED = 'Videos can not be uploaded, only pictures!';
+export const VIDEO_REFUSED = textKey('Videos can not be uploaded, only pictures!');
 
 const UPLOAD_CHECKS: Check<AdminHomeState>[] = [
   [(s) => isEmpty(s.tithi), 'Enter tithi!'],

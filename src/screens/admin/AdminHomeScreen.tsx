@@ -31,9 +31,10 @@ export function AdminHomeScreen() {
         {state.dayOnFile ? (
           <View style={styles.onFile} testID="day-on-file">
             <Text style={[styles.note, { color: globals.THEM_COLOR }]}>
-              {`This day already has ${state.dayOnFile.paths.length} ${
-                state.dayOnFile.paths.length === 1 ? 'picture' : 'pictures'
-              }, tithi: ${state.dayOnFile.tithi}`}
+              {t('This day already has {{count}} pictures, tithi: {{tithi}}', {
+                count: state.dayOnFile.paths.length,
+                tithi: state.dayOnFile.tithi,
+              })}
             </Text>
             <ScrollView horizontal showsHorizontalScrollIndicator={false}>
               {state.dayOnFile.paths.map((path, index) => (

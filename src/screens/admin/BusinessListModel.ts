@@ -4,7 +4,7 @@ import type { BusinessRecord } from '../../service/records';
 import { deleteBusinessManages, getAllBusinessManages } from '../../service/services';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
 import { telUrl } from '../common/contactLinks';
-import { t } from '../../core/i18n';
+import { t, textKey } from '../../core/i18n';
 
 type Key = BusinessRecord['pkBusiness'] | string;
 
@@ -107,7 +107,7 @@ export class BusinessListModel extends ScreenModel<BusinessListState, 'Admin_Eve
     this.nav.navigate('Admin_AddEvent', {
       Objevent: routeBusiness(entry),
       isEdit: true,
-      title: 'Edit Business',
+      title: textKey('Edit Business'),
     });
   };
 

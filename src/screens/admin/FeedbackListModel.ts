@@ -3,7 +3,7 @@ import type { ServiceEnv } from '../../service/request';
 import { getFeedbackList, type FeedbackListAnswer } from '../../service/services';
 import type { AppGlobals } from '../../core/AppGlobals';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
-import { t } from '../../core/i18n';
+import { t, textKey } from '../../core/i18n';
 
 export interface FeedbackListState {
   loading: boolean;
@@ -13,9 +13,9 @@ export interface FeedbackListState {
   loadingMore: boolean;
 }
 
-export const NO_FEEDBACK = 'No Feedback!';
+export const NO_FEEDBACK = textKey('No Feedback!');
 /** Where the backend lacks the service: on the screen and under the menu entry. */
-export const NOT_OFFERED = 'This server does not offer the feedback list yet.';
+export const NOT_OFFERED = textKey('This server does not offer the feedback list yet.');
 
 // What a backend says of a service it does not have: the reference backend's words and the
 // common ones. Any other refusal is a refusal.

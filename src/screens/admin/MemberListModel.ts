@@ -10,7 +10,7 @@ import {
 } from '../../service/services';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
 import { mailUrl, telUrl } from '../common/contactLinks';
-import { t } from '../../core/i18n';
+import { t, textKey } from '../../core/i18n';
 
 export type MemberListRoute = 'Admin_UserList' | 'Admin_SwayamSevak';
 
@@ -38,12 +38,12 @@ export const MEMBER_LISTS: Record<MemberListRoute, MemberListKind> = {
     route: 'Admin_UserList',
     listField: 'arrUserList',
     UserType: 'User',
-    loadingText: 'Fetching Users',
-    emptyText: 'No User Found!',
+    loadingText: textKey('Fetching Users'),
+    emptyText: textKey('No User Found!'),
     nameShrinks: true,
     statusIcon: 'add',
-    statusLabel: 'Add to SwayamSevak',
-    statusTitle: 'Add To SwayamSevak!',
+    statusLabel: textKey('Add to SwayamSevak'),
+    statusTitle: textKey('Add To SwayamSevak!'),
     leavesList: false,
     swayamSevakFlag: '1',
   },
@@ -51,12 +51,12 @@ export const MEMBER_LISTS: Record<MemberListRoute, MemberListKind> = {
     route: 'Admin_SwayamSevak',
     listField: 'arrSwayamSevakList',
     UserType: 'SwayamSevak',
-    loadingText: 'Fetching SwayamSevak',
-    emptyText: 'No SWayamSevek Found!',
+    loadingText: textKey('Fetching SwayamSevak'),
+    emptyText: textKey('No SWayamSevek Found!'),
     nameShrinks: false,
     statusIcon: 'remove',
-    statusLabel: 'Remove from SwayamSevak',
-    statusTitle: 'Remove from SwayamSevak!',
+    statusLabel: textKey('Remove from SwayamSevak'),
+    statusTitle: textKey('Remove from SwayamSevak!'),
     leavesList: true,
     swayamSevakFlag: '0',
   },

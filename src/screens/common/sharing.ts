@@ -1,9 +1,11 @@
 import type { AppGlobals } from '../../core/AppGlobals';
 import type { ShareOutcome } from '../../platform/ports';
-import { t } from '../../core/i18n';
+import { t, textKey } from '../../core/i18n';
 
-export const SHARE_COPIED_TEXT = 'Copied to the clipboard: paste it to share.';
-export const SHARE_DOWNLOADED_TEXT = 'The picture is downloaded: share it from your downloads.';
+export const SHARE_COPIED_TEXT = textKey('Copied to the clipboard: paste it to share.');
+export const SHARE_DOWNLOADED_TEXT = textKey(
+  'The picture is downloaded: share it from your downloads.',
+);
 
 /**
  * A browser without a share sheet did something else in its place: say what. The sheet itself

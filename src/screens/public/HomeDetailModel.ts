@@ -6,7 +6,7 @@ import type { ImageRecord } from '../../service/records';
 import { readFeedPictures } from '../common/feedPictures';
 import { knownShapes } from '../common/pictureShapes';
 import { tellShareFallback } from '../common/sharing';
-import { t, translatedSheet } from '../../core/i18n';
+import { t, translatedSheet, textKey } from '../../core/i18n';
 
 export interface HomeDetailState {
   arrImages: ImageRecord[];
@@ -27,10 +27,10 @@ export interface VisiblePages {
 }
 
 export const GALLERY_ALBUM = 'Quorinth';
-export const SAVED_TEXT = 'Image Downloaded Successfully.';
-export const WALLPAPER_SET_TEXT = 'This image is set as wallpaper!';
-export const WALLPAPER_FAILED_TEXT = 'This image could not be set as wallpaper.';
-export const SAVE_FAILED_TEXT = 'This image could not be downloaded.';
+export const SAVED_TEXT = textKey('Image Downloaded Successfully.');
+export const WALLPAPER_SET_TEXT = textKey('This image is set as wallpaper!');
+export const WALLPAPER_FAILED_TEXT = textKey('This image could not be set as wallpaper.');
+export const SAVE_FAILED_TEXT = textKey('This image could not be downloaded.');
 /** The dialog before the storage request, naming the temple. */
 export const RATIONALE = (name: string) => ({
   title: name,
@@ -38,8 +38,8 @@ export const RATIONALE = (name: string) => ({
   button: t('OK'),
 });
 export const WALLPAPER_SHEET = {
-  title: 'select option',
-  options: ['Set as wallpaper', 'cancel'],
+  title: textKey('select option'),
+  options: [textKey('Set as wallpaper'), textKey('cancel')],
   cancelButtonIndex: 1,
 };
 

@@ -7,7 +7,7 @@ import { feedPictureUrl, readSavedFeed, saveFeed, takePrefetchedFeed } from '../
 import type { DayRecord, ImageRecord } from '../../service/records';
 import { AdminLogin, listingImages, type ListingImagesAnswer } from '../../service/services';
 import { fromAdminLogin, keepAdminLogin } from '../common/adminLogin';
-import { t } from '../../core/i18n';
+import { t, textKey } from '../../core/i18n';
 
 /** A day as shown; before the first answer it is one empty day holding one empty image. */
 export type ShownDay = Partial<Omit<DayRecord, 'MorvessaImages'>> & {
@@ -44,9 +44,10 @@ export function dayIndexOf(
   return days.findIndex((d) => typeof d.date === 'string' && d.date.slice(0, 10) === date);
 }
 
-export const WRONG_PASSWORD = 'Passsword is Incorrect!';
-export const NO_ADMIN_LOGIN =
-  'This server cannot check the administrator password. Please update the server.';
+export const WRONG_PASSWORD = textKey('Passsword is Incorrect!');
+export const NO_ADMIN_LOGIN = textKey(
+  'This server cannot check the administrator password. Please update the server.',
+);
 
 export const initialHomeState = (): HomeState => ({
   arrMorvessa: [{ MorvessaImages: [{}] }],

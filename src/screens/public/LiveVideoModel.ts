@@ -1,6 +1,6 @@
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
 import { channelAddress, embedAddress, getLiveVideo } from '../../service/liveSearch';
-import { t } from '../../core/i18n';
+import { t, textKey } from '../../core/i18n';
 
 export interface LiveVideoState {
   live_videoID: string;
@@ -8,7 +8,7 @@ export interface LiveVideoState {
   arrData: string[][];
 }
 
-export const NO_LIVE_TEXT = 'No live katha at the moment!';
+export const NO_LIVE_TEXT = textKey('No live katha at the moment!');
 
 export class LiveVideoModel extends ScreenModel<LiveVideoState, 'LiveVideo'> {
   constructor(deps: ScreenDeps) {
