@@ -2,24 +2,29 @@ import { BaseToast, ErrorToast, type ToastConfig } from 'react-native-toast-mess
 import { THEME } from '../core/AppGlobals';
 
 const text1Style = { fontSize: 14, fontWeight: '500' as const, color: '#222' };
+// Every line of the text shows: the toast grows with it (the library's toast is 60 high).
+const grows = { height: 'auto' as const, minHeight: 60, paddingVertical: 8 };
+const allLines = 0;
 
 /** The three kinds: success, error and warning. */
 export const toastConfig: ToastConfig = {
   success: (props) => (
     <BaseToast
       {...props}
-      style={{ borderLeftColor: '#2e7d32' }}
+      style={[grows, { borderLeftColor: '#2e7d32' }]}
       text1Style={text1Style}
-      text1NumberOfLines={3}
+      text1NumberOfLines={allLines}
     />
   ),
-  error: (props) => <ErrorToast {...props} text1Style={text1Style} text1NumberOfLines={3} />,
+  error: (props) => (
+    <ErrorToast {...props} style={grows} text1Style={text1Style} text1NumberOfLines={allLines} />
+  ),
   warning: (props) => (
     <BaseToast
       {...props}
-      style={{ borderLeftColor: THEME.BACKGROUND_COLOR }}
+      style={[grows, { borderLeftColor: THEME.BACKGROUND_COLOR }]}
       text1Style={text1Style}
-      text1NumberOfLines={3}
+      text1NumberOfLines={allLines}
     />
   ),
 };
