@@ -136,6 +136,15 @@ export function seesVolunteerNews(ctx: Ctx, req: FastifyRequest): boolean {
   return ctx.sessions.mode !== 'required';
 }
 
+/**
+ * A "User" listing asked with a session: the role the account has now decides, so a user made
+ * a volunteer since the login sees volunteer news at once. Without a session: the public list.
+ */
+export function sessionSeesVolunteerNews(ctx: Ctx, req: FastifyRequest): boolean {
+  const caller = callerOf(ctx, req);
+  return caller.kind === 'user' && caller.isSwayamSevak === 1;
+}
+
 /** After a password change: every session of the account but the one that changed it. */
 export function revokeOtherSessions(ctx: Ctx, pkUser: number, keep: string | null): void {
   statement(ctx.db, 'DELETE FROM sessions WHERE fkUser = ? AND tokenHash IS NOT ?').run(

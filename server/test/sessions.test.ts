@@ -63,8 +63,14 @@ const passwordChange = (a: Account) => ({
   currentPassword: 'lotus-123',
 });
 
-const news = (s: TestServer, token: string | null) =>
-  s.call('listingNews', { offSetValue: 0, UserType: 'Admin' }, { token });
+const news = (s: TestServer, token: string | null, UserType = 'Admin') =>
+  s.call(
+    'listingNews',
+    UserType === 'Admin'
+      ? { offSetValue: 0, UserType }
+      : { isSwayamSevak: '0', UserType, offSetValue: 0 },
+    { token },
+  );
 
 const titles = (res: Answer) =>
   (res.NewsList as { newsTitle: string }[]).map((n) => n.newsTitle).sort();
@@ -229,6 +235,36 @@ describe('sessions required (the default)', () => {
     const res = await news(s, token());
     expect(res.status).toBe('success');
     expect(titles(res)).toEqual(expected);
+  });
+
+  it.each([
+    ['no session', () => null, ['For everyone']],
+    ["an ordinary user's session", () => asha.session, ['For everyone']],
+    ["a volunteer's session", () => vikram.session, ['For everyone', 'For volunteers']],
+  ])(
+    'lists the public news ("User") with volunteer news for %s',
+    async (_label, token, expected) => {
+      const res = await news(s, token(), 'User');
+      expect(res.status).toBe('success');
+      expect(titles(res)).toEqual(expected);
+    },
+  );
+
+  it('lets a user made a volunteer since the login read volunteer news with the same session', async () => {
+    expect(titles(await news(s, asha.session, 'User'))).toEqual(['For everyone']);
+    s.app.morvessa.ctx.db
+      .prepare('UPDATE users SET isSwayamSevak = 1 WHERE pkUser = ?')
+      .run(asha.pkUser);
+    try {
+      expect(titles(await news(s, asha.session, 'User'))).toEqual([
+        'For everyone',
+        'For volunteers',
+      ]);
+    } finally {
+      s.app.morvessa.ctx.db
+        .prepare('UPDATE users SET isSwayamSevak = 0 WHERE pkUser = ?')
+        .run(asha.pkUser);
+    }
   });
 
   it('lets a user edit their own profile and send feedback with their session', async () => {

@@ -331,7 +331,8 @@ const withSession: Row[] = [
     'listingNews from the news screen, everyone else',
     (e) => api.listingNews(e, { UserType: 'User', offSetValue: 20 }),
     'listingNews',
-    JSON_HEADERS,
+    // the session too: a user made a volunteer since the login reads volunteer news
+    SESSION_HEADERS,
     '{"isSwayamSevak":"0","UserType":"User","offSetValue":20}',
   ],
   [

@@ -53,7 +53,8 @@ export const listingNews = (
       : { isSwayamSevak: '0', UserType: 'User', offSetValue: query.offSetValue },
     options.fromAdminScreen === true
       ? { ...admin, decode: decode.newsListAnswer }
-      : { session: query.UserType === 'Admin', decode: decode.newsListAnswer },
+      : // With the session whenever one is held: the backend decides by the account's role now.
+        { session: true, decode: decode.newsListAnswer },
   );
 
 export const deleteNews = (env: ServiceEnv, pkNews: Key): Promise<Outcome> =>

@@ -11,7 +11,7 @@ describe('toasts', () => {
     'a %s toast shows every line of a long text, and grows with it',
     (kind) => {
       const props = { text1: help, type: kind, isVisible: true } as ToastConfigParams<unknown>;
-      render(toastConfig[kind]!(props));
+      render(<>{toastConfig[kind]!(props)}</>);
       const text = screen.getByText(help);
       expect(text.props.numberOfLines).toBe(0);
       expect(screen.toJSON()).not.toHaveStyle({ height: 60 });

@@ -3,7 +3,7 @@ import type { Ctx, ServiceDef } from '../context';
 import { Refusal, success, type Answer } from '../envelope';
 import { rows, statement } from '../db';
 import * as f from '../fields';
-import { seesVolunteerNews } from '../sessions';
+import { seesVolunteerNews, sessionSeesVolunteerNews } from '../sessions';
 import { nowStamp } from '../time';
 import { deleteByKey } from './deleteByKey';
 import { rememberDevice } from './users';
@@ -20,11 +20,13 @@ interface NewsRow {
 
 function listingNews(ctx: Ctx, body: f.Body, req: FastifyRequest): Answer {
   // "Admin" (administrators and volunteers) sees every item; "User" only the
-  // public ones, whatever else the request carries. "Admin" from a caller who is
-  // neither gets the public list, so an old app without sessions still reads news.
+  // public ones, unless it comes with the session of an account that is a
+  // volunteer now. "Admin" from a caller who is neither gets the public list, so
+  // an old app without sessions still reads news.
   const userType = f.oneOf(body, 'UserType', ['Admin', 'User'] as const);
   const offSetValue = f.offset(body);
-  const everything = userType === 'Admin' && seesVolunteerNews(ctx, req);
+  const everything =
+    userType === 'Admin' ? seesVolunteerNews(ctx, req) : sessionSeesVolunteerNews(ctx, req);
   const items = rows<NewsRow>(
     ctx.db,
     `SELECT pkNews, newsTitle, newsDate, newsMessage, isSwayamSevak FROM news

@@ -21,6 +21,27 @@ describe('Login screen', () => {
     });
   });
 
+  it.each([
+    [
+      'the return key on the password',
+      () => fireEvent(screen.getByLabelText('Password'), 'submitEditing'),
+    ],
+    ['LOGIN', () => fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }))],
+  ])('%s logs in with what was typed', async (_how, submit) => {
+    const deps = fakeDeps({ store: { IsTermsAndCondition: 'true' } });
+    deps.platform.http.json('Login', {
+      status: 'failure',
+      message: 'Invalid e-mail address or password.',
+    });
+    renderScreen(LoginScreen, { name: 'Login', deps });
+    fireEvent.changeText(await screen.findByLabelText('Email'), 'asha@example.org');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'lotus108');
+    await act(async () => submit());
+    expect(deps.platform.http.bodies('Login')).toEqual([
+      expect.objectContaining({ emailID: 'asha@example.org', password: 'lotus108' }),
+    ]);
+  });
+
   it('warns on LOGIN with nothing typed, and ticks the box into the store', async () => {
     const deps = fakeDeps();
     renderScreen(LoginScreen, { name: 'Login', deps });

@@ -24,6 +24,8 @@ export function LoginScreen() {
         onChangeText={model.field('password')}
         {...SECRET_INPUT}
         returnKeyType="done"
+        // The return key logs in, as the administrator's password dialog does.
+        onSubmitEditing={model.hangleLogin}
       />
       <ThemeButton title={t('LOGIN')} onPress={model.hangleLogin} />
       <TextLink

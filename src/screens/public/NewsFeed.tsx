@@ -31,7 +31,8 @@ export const NewsCard = memo(function NewsCard({ news, onShare, onDelete }: Card
   return (
     <View style={styles.card} testID={`news-${news.pkNews}`}>
       <View style={styles.titleRow}>
-        <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
+        {/* Shrunk to fit, on two lines: one line cut a long title short on phones. */}
+        <Text style={styles.title} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.5}>
           {news.newsTitle}
         </Text>
         <Text style={styles.date}>{date}</Text>
