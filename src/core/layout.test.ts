@@ -1,7 +1,11 @@
 import type { OSName } from './AppGlobals';
 import {
   drawerWidth,
+  DESKTOP_TILE_GAP,
   feedGrid,
+  mostPicturesPerDay,
+  readableColumn,
+  splashFit,
   FEED_COLUMN_MAX,
   isDesktopWindow,
   windowMetrics,
@@ -53,8 +57,8 @@ describe('feed grid', () => {
     ['web', 899, 700, { columns: 3, width: 899 / 3 - 15, height: 700 / 3 + 50, column: 899 }],
     // desktop windows: a centred column of upright tiles
     ['web', 900, 700, { columns: 4, width: 215, height: 323, column: 900 }],
-    ['web', 1280, 800, { columns: 5, width: 230, height: 345, column: 1200 }],
-    ['web', 2560, 1440, { columns: 5, width: 230, height: 345, column: 1200 }],
+    ['web', 1280, 800, { columns: 5, width: 230, height: 345, column: 1198 }],
+    ['web', 2560, 1440, { columns: 5, width: 230, height: 345, column: 1198 }],
   ])('%s %ix%i', (os, w, h, grid) => {
     const got = feedGrid(metrics(os, w, h));
     expect(got.columns).toBe(grid.columns);
@@ -74,10 +78,51 @@ describe('feed grid', () => {
     },
   );
 
+  it.each([
+    // the fullest day's pictures: the tiles fill the band, and the band fits the tiles
+    [1440, 4, { columns: 4, width: 290, column: 1200 }],
+    [1440, 3, { columns: 3, width: 300, column: 932 }],
+    [1440, 1, { columns: 1, width: 300, column: 316 }],
+    [1440, 9, { columns: 5, width: 230, column: 1198 }],
+    [1000, 4, { columns: 4, width: 240, column: 1000 }],
+  ])('a %i-wide desktop window whose fullest day has %i pictures: %o', (w, most, grid) => {
+    const got = feedGrid(metrics('web', w, 900), most);
+    expect(got).toMatchObject(grid);
+    expect(got.columns * got.width + DESKTOP_TILE_GAP * (got.columns + 1)).toBe(got.column);
+  });
+
+  it('the fullest day, for the grid: none counts as no limit', () => {
+    expect(mostPicturesPerDay([{ MorvessaImages: [1, 2] }, { MorvessaImages: [1, 2, 3, 4] }])).toBe(
+      4,
+    );
+    expect(mostPicturesPerDay([])).toBe(Infinity);
+    expect(feedGrid(metrics('android', 400, 800), 1).columns).toBe(2); // phones keep their rule
+  });
+
   it('counts a desktop window only on the web, from 900 wide', () => {
     expect(isDesktopWindow({ os: 'web', window_width: 900 })).toBe(true);
     expect(isDesktopWindow({ os: 'web', window_width: 899 })).toBe(false);
     expect(isDesktopWindow({ os: 'android', window_width: 1280 })).toBe(false);
     expect(isDesktopWindow({ os: 'ios', window_width: 1366 })).toBe(false);
+  });
+});
+
+describe('desktop columns and the splash', () => {
+  it.each([
+    ['web', 1440, 'form', 640],
+    ['web', 1440, 'list', 900],
+    ['web', 899, 'form', undefined],
+    ['android', 1280, 'list', undefined],
+  ] as const)('%s %i wide: a %s keeps to %s', (os, w, kind, max) => {
+    expect(readableColumn({ os, window_width: w }, kind)).toBe(max);
+  });
+
+  it.each([
+    // phones fill the window; a desktop window shows the whole picture, never enlarged
+    ['android', 360, 740, { width: 360, height: 740, fit: 'cover' }],
+    ['web', 1440, 900, { width: 360, height: 640, fit: 'contain' }],
+    ['web', 1280, 600, { width: 338, height: 600, fit: 'contain' }],
+  ] as const)('%s %ix%i: %o', (os, w, h, fit) => {
+    expect(splashFit(metrics(os, w, h))).toEqual(fit);
   });
 });

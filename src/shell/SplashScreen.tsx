@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useApp } from '../ui/AppContext';
 import { useScreenModel } from '../ui/useScreen';
 import { useWindowMetrics } from '../ui/useWindowMetrics';
+import { splashFit } from '../core/layout';
 import { SplashModel } from './SplashModel';
 import { t } from '../core/i18n';
 
@@ -12,13 +13,13 @@ const splash = require('../../assets/gif/splash.gif');
 export function SplashScreen() {
   const { globals } = useApp();
   useScreenModel(SplashModel);
-  const { window_width, window_height } = useWindowMetrics();
+  const picture = splashFit(useWindowMetrics());
   return (
     <View style={[styles.screen, { backgroundColor: globals.THEM_COLOR }]} testID="splash">
       <Image
         source={splash}
-        style={{ width: window_width, height: window_height }}
-        contentFit="cover"
+        style={{ width: picture.width, height: picture.height }}
+        contentFit={picture.fit}
         autoplay
         accessibilityLabel={t('Morvessa')}
       />

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { THEME } from '../core/AppGlobals';
 import { BusyOverlay } from './BusyOverlay';
+import { useReadableColumn } from './useReadableColumn';
 
 /**
  * A form's page: a scroll view that keeps the focused field above the keyboard, on the
@@ -23,6 +24,7 @@ export function FormScreen(props: {
   centred?: boolean;
   testID?: string;
 }) {
+  const column = useReadableColumn('form');
   return (
     <KeyboardAvoidingView
       style={styles.screen}
@@ -30,7 +32,7 @@ export function FormScreen(props: {
       testID={props.testID}
     >
       <ScrollView
-        contentContainerStyle={[styles.content, props.centred && styles.centred]}
+        contentContainerStyle={[styles.content, props.centred && styles.centred, column]}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >

@@ -10,11 +10,13 @@ import { useScreenModel } from '../../ui/useScreen';
 import { useWindowMetrics } from '../../ui/useWindowMetrics';
 import { AdminHomeModel, PICK_NOTE, type ChosenImage } from './AdminHomeModel';
 import { t } from '../../core/i18n';
+import { useReadableColumn } from '../../ui/useReadableColumn';
 
 export function AdminHomeScreen() {
   const { globals } = useApp();
   const { window_height } = useWindowMetrics();
   const [model, state] = useScreenModel(AdminHomeModel);
+  const column = useReadableColumn('form');
   // 70-point thumbnails on a phone; 100 inside a 110 cell on a tablet.
   const size = globals.isTallScreen ? 70 : 100;
   const cell = globals.isTallScreen ? 80 : 110;
@@ -22,7 +24,10 @@ export function AdminHomeScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: globals.TITLE_COLOR }]} testID="admin-upload">
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, column]}
+      >
         <DateField
           value={state.date}
           onChange={model.setDate}

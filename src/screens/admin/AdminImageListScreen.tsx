@@ -20,6 +20,7 @@ import {
   imageListRows,
 } from './AdminImageListModel';
 import { t } from '../../core/i18n';
+import { useReadableColumn } from '../../ui/useReadableColumn';
 
 const placeholder = require('../../../assets/Images/placeholder.png');
 
@@ -27,7 +28,14 @@ export function AdminImageListScreen() {
   const navigation = useNavigation();
   const { globals } = useApp();
   const [model, state] = useScreenModel(AdminImageListModel);
-  const layout = imageListLayout(useWindowMetrics());
+  const metrics = useWindowMetrics();
+  const column = useReadableColumn('list');
+  // In a desktop window the tiles share the list's column, not the whole window.
+  const layout = imageListLayout(
+    column?.maxWidth
+      ? { ...metrics, window_width: Math.min(metrics.window_width, Number(column.maxWidth)) }
+      : metrics,
+  );
   const rows = useMemo(
     () => imageListRows(imageDays(state.arrMorvessa), layout.columns),
     [state.arrMorvessa, layout.columns],
@@ -53,7 +61,7 @@ export function AdminImageListScreen() {
         data={rows}
         showsVerticalScrollIndicator={false}
         keyExtractor={(row) => row.key}
-        contentContainerStyle={styles.grid}
+        contentContainerStyle={[styles.grid, column]}
         refreshControl={<ListRefresh refreshing={state.isFetching} onRefresh={model.onRefresh} />}
         renderItem={({ item }) =>
           item.kind === 'day' ? (

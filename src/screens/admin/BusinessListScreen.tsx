@@ -13,9 +13,11 @@ import { useScreenModel } from '../../ui/useScreen';
 import { telUrl } from '../common/contactLinks';
 import { BusinessListModel, contactBoxes } from './BusinessListModel';
 import { t } from '../../core/i18n';
+import { useReadableColumn } from '../../ui/useReadableColumn';
 
 export function BusinessListScreen() {
   const [model, state] = useScreenModel(BusinessListModel);
+  const column = useReadableColumn('list');
   if (state.loading) {
     return (
       <View style={styles.screen} testID="screen-Admin_Events">
@@ -27,6 +29,7 @@ export function BusinessListScreen() {
     <View style={styles.screen} testID="screen-Admin_Events">
       <EmptyListText text={state.placeHoldertext} />
       <FlatList
+        contentContainerStyle={column}
         data={state.arrEventList}
         keyExtractor={(entry, i) => `${String(entry.pkBusiness)}-${i}`}
         ItemSeparatorComponent={Separator}

@@ -10,9 +10,11 @@ import { LoadingPage } from '../../ui/LoadingPage';
 import { useScreenModel } from '../../ui/useScreen';
 import { FeedbackListModel, senderLine } from './FeedbackListModel';
 import { t } from '../../core/i18n';
+import { useReadableColumn } from '../../ui/useReadableColumn';
 
 export function FeedbackListScreen() {
   const [model, state] = useScreenModel(FeedbackListModel);
+  const column = useReadableColumn('list');
   if (state.loading) {
     return (
       <View style={styles.screen} testID="screen-Admin_Feedback">
@@ -24,6 +26,7 @@ export function FeedbackListScreen() {
     <View style={styles.screen} testID="screen-Admin_Feedback">
       <EmptyListText text={state.placeHoldertext} />
       <FlatList
+        contentContainerStyle={column}
         data={state.arrFeedback}
         keyExtractor={(item, i) => `${String(item.pkFeedback)}-${i}`}
         ItemSeparatorComponent={Separator}

@@ -20,6 +20,7 @@ import {
   type MemberListModel,
 } from './MemberListModel';
 import { t } from '../../core/i18n';
+import { useReadableColumn } from '../../ui/useReadableColumn';
 
 function MemberListScreen({
   Model,
@@ -27,6 +28,7 @@ function MemberListScreen({
   Model: typeof UserListModel | typeof SwayamSevakListModel;
 }) {
   const [model, state] = useScreenModel<MemberListModel>(Model);
+  const column = useReadableColumn('list');
   const { kind } = model;
   if (state.loading) {
     return (
@@ -39,6 +41,7 @@ function MemberListScreen({
     <View style={styles.screen} testID={`screen-${kind.route}`}>
       <EmptyListText text={state.placeHoldertext} />
       <FlatList
+        contentContainerStyle={column}
         data={model.members(state)}
         keyExtractor={(member, i) => `${String(member.pkUser)}-${i}`}
         ItemSeparatorComponent={Separator}

@@ -5,7 +5,7 @@ import { leadingThatFit, parseStored, StoreKeys } from '../../core/storeKeys';
 import { storeWhatFits } from './feedPictures';
 import { isTallScreen } from '../../core/AppGlobals';
 import { feedRows, rowLayout } from '../../core/feedRows';
-import { feedGrid, windowMetrics } from '../../core/layout';
+import { feedGrid, mostPicturesPerDay, windowMetrics } from '../../core/layout';
 import { sizedPictureUrl } from '../../core/pictureWidth';
 import type { Device, Platform, Store } from '../../platform/ports';
 import { dayRecord, list, Malformed } from '../../service/decoders';
@@ -84,7 +84,7 @@ export function firstScreenPictures(
   device: Pick<Device, 'windowSize' | 'pixelRatio'>,
 ): string[] {
   const size = device.windowSize();
-  const grid = feedGrid(windowMetrics(globals.os, size));
+  const grid = feedGrid(windowMetrics(globals.os, size), mostPicturesPerDay(days));
   const tall = isTallScreen(size.width > 0 ? size.height / size.width : 0);
   const rows = feedRows(days, grid.columns, true);
   const place = rowLayout(rows, grid, tall);

@@ -18,7 +18,7 @@ import { EmptyListText } from '../../ui/EmptyListText';
 import { ListRefresh } from '../../ui/ListRefresh';
 import { CalendarIcon } from '../../ui/icons/CalendarIcon';
 import { useScreenModel } from '../../ui/useScreen';
-import { feedGrid, isDesktopWindow, type FeedGrid } from '../../core/layout';
+import { feedGrid, isDesktopWindow, mostPicturesPerDay, type FeedGrid } from '../../core/layout';
 import { useWindowMetrics } from '../../ui/useWindowMetrics';
 import {
   feedRows,
@@ -50,7 +50,7 @@ export function HomeScreen() {
   const { globals } = useApp();
   const [model, state] = useScreenModel(HomeModel);
   const metrics = useWindowMetrics();
-  const layout = feedGrid(metrics);
+  const layout = feedGrid(metrics, mostPicturesPerDay(state.arrMorvessa));
   const showHeaders = state.arrImages.length > 0;
   const tall = globals.isTallScreen;
   const rows = useMemo(

@@ -12,6 +12,7 @@ import { LoadingPage } from '../../ui/LoadingPage';
 import type { NewsFeedModel, NewsFeedState } from '../common/NewsFeedModel';
 import { LinkifiedText } from './LinkifiedText';
 import { t } from '../../core/i18n';
+import { useReadableColumn } from '../../ui/useReadableColumn';
 
 // Links keep the message's colour: the underline alone tells them apart.
 const newsLinkStyle = {
@@ -86,6 +87,7 @@ export function NewsFeed({
   state: NewsFeedState;
   onDelete?: (news: NewsRecord) => void;
 }) {
+  const column = useReadableColumn('list');
   const list = useRef<FlatList<NewsRecord>>(null);
   const scrolled = useRef(0);
   const target = state.scrollToNews;
@@ -122,7 +124,7 @@ export function NewsFeed({
             />
           ) : null
         }
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, column]}
       />
     </View>
   );
