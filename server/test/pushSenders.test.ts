@@ -49,7 +49,7 @@ const account = () => ({
   client_email: 'push@temple-1.iam.example.org',
   private_key: fcmKeys.privatePem,
   private_key_id: 'key-1',
-  token_uri: `${fcm.url}/token`,
+  token_uri: fcm.tokenUrl,
 });
 
 function realSenders() {
@@ -130,7 +130,7 @@ describe('the real senders against local stand-ins of the two services', () => {
       claims: {
         iss: 'push@temple-1.iam.example.org',
         scope: 'https://www.googleapis.com/auth/firebase.messaging',
-        aud: `${fcm.url}/token`,
+        aud: fcm.tokenUrl,
       },
     });
     expect((signIn!.claims.exp as number) - (signIn!.claims.iat as number)).toBe(3600);
@@ -548,7 +548,7 @@ describe('the senders chosen by the environment', () => {
         JSON.stringify({ ...account(), token_uri: 'https://unused.invalid/token' }),
       ),
       FCM_API_URL: fcm.url,
-      FCM_TOKEN_URL: `${fcm.url}/token`,
+      FCM_TOKEN_URL: fcm.tokenUrl,
     });
     const outcomes = await sender!.send(
       {

@@ -116,7 +116,7 @@ export class Script {
   }
 }
 
-const listen = (server: http.Server | http2.Http2SecureServer) =>
+const listen = (server: http.Server | http2.Http2Server | http2.Http2SecureServer) =>
   new Promise<number>((resolve) =>
     server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
   );
@@ -129,37 +129,86 @@ export interface FcmRequest {
   body: { message: Record<string, any> };
 }
 
+type AnyRequest = http.IncomingMessage | http2.Http2ServerRequest;
+type AnyResponse = http.ServerResponse | http2.Http2ServerResponse;
+
+/** Requests under way at once, and the most there ever were: what a bound on them must keep. */
+export class InFlight {
+  now = 0;
+  most = 0;
+  /** Each answer waits this long (a service's round trip). */
+  delayMs = 0;
+  async during<T>(answer: () => T): Promise<T> {
+    this.now++;
+    this.most = Math.max(this.most, this.now);
+    try {
+      if (this.delayMs > 0) await new Promise((r) => setTimeout(r, this.delayMs));
+      return answer();
+    } finally {
+      this.now--;
+    }
+  }
+  reset(): void {
+    this.now = 0;
+    this.most = 0;
+    this.delayMs = 0;
+  }
+}
+
 export class FcmStandIn {
   readonly script = new Script();
   readonly sends: FcmRequest[] = [];
   readonly signIns: Jwt[] = [];
+  readonly inFlight = new InFlight();
+  /** The HTTP version of each send. */
+  readonly versions = new Set<string>();
   private grants = 0;
-  private readonly server: http.Server;
+  // the sign-in over HTTP/1.1 (as fetch asks), the sends over cleartext HTTP/2
+  private readonly signIn: http.Server;
+  private readonly messages: http2.Http2Server;
+  private readonly sessions = new Set<http2.ServerHttp2Session>();
   port = 0;
+  signInPort = 0;
 
   constructor(private readonly accountKey: KeyObject) {
-    this.server = http.createServer((req, res) => {
+    const handler = (req: AnyRequest, res: AnyResponse) => {
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));
       req.on('end', () => this.answer(req, Buffer.concat(chunks).toString('utf8'), res));
+    };
+    this.signIn = http.createServer(handler);
+    this.messages = http2.createServer(handler);
+    this.messages.on('session', (session) => {
+      this.sessions.add(session);
+      session.on('close', () => this.sessions.delete(session));
     });
   }
 
+  /** The messaging API's address. */
   get url(): string {
     return `http://127.0.0.1:${this.port}`;
   }
 
+  get tokenUrl(): string {
+    return `http://127.0.0.1:${this.signInPort}/token`;
+  }
+
   async start(): Promise<this> {
-    this.port = await listen(this.server);
+    this.port = await listen(this.messages);
+    this.signInPort = await listen(this.signIn);
     return this;
   }
 
   stop(): Promise<void> {
-    this.server.closeAllConnections();
-    return new Promise((resolve) => this.server.close(() => resolve()));
+    this.signIn.closeAllConnections();
+    for (const s of this.sessions) s.destroy();
+    return Promise.all([
+      new Promise<void>((resolve) => this.signIn.close(() => resolve())),
+      new Promise<void>((resolve) => this.messages.close(() => resolve())),
+    ]).then(() => undefined);
   }
 
-  private answer(req: http.IncomingMessage, text: string, res: http.ServerResponse): void {
+  private answer(req: AnyRequest, text: string, res: AnyResponse): void {
     const json = (status: number, body: unknown, headers: Record<string, string> = {}) => {
       res.writeHead(status, { 'content-type': 'application/json', ...headers });
       res.end(JSON.stringify(body));
@@ -174,11 +223,14 @@ export class FcmStandIn {
     }
     const body = JSON.parse(text) as FcmRequest['body'];
     this.sends.push({ authorization: req.headers.authorization, path: req.url ?? '', body });
-    if (!/^Bearer standin-access-\d+$/.test(req.headers.authorization ?? ''))
-      return json(401, { error: { status: 'UNAUTHENTICATED' } });
-    const r = this.script.next(body.message.token as string);
-    if (r) return json(r.status, r.body ?? {}, r.headers);
-    return json(200, { name: 'projects/p/messages/1' });
+    this.versions.add(req.httpVersion);
+    void this.inFlight.during(() => {
+      if (!/^Bearer standin-access-\d+$/.test(req.headers.authorization ?? ''))
+        return json(401, { error: { status: 'UNAUTHENTICATED' } });
+      const r = this.script.next(body.message.token as string);
+      if (r) return json(r.status, r.body ?? {}, r.headers);
+      return json(200, { name: 'projects/p/messages/1' });
+    });
   }
 }
 
@@ -210,6 +262,7 @@ export interface ApnsRequest {
 export class ApnsStandIn {
   readonly script = new Script();
   readonly requests: ApnsRequest[] = [];
+  readonly inFlight = new InFlight();
   readonly certificate = selfSignedCertificate();
   private readonly server: http2.Http2SecureServer;
   port = 0;
@@ -225,10 +278,12 @@ export class ApnsStandIn {
         >;
         this.requests.push({ path: req.url, headers: req.headers, body });
         const token = req.url.replace('/3/device/', '');
-        const r = this.script.next(token);
-        res.writeHead(r?.status ?? 200, { 'apns-id': 'standin', ...(r?.headers ?? {}) });
-        if (r?.body === undefined) res.end();
-        else res.end(JSON.stringify(r.body));
+        void this.inFlight.during(() => {
+          const r = this.script.next(token);
+          res.writeHead(r?.status ?? 200, { 'apns-id': 'standin', ...(r?.headers ?? {}) });
+          if (r?.body === undefined) res.end();
+          else res.end(JSON.stringify(r.body));
+        });
       });
     });
   }

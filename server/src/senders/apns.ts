@@ -1,4 +1,3 @@
-import http2 from 'node:http2';
 import { createPrivateKey, type KeyObject } from 'node:crypto';
 import {
   collapseKey,
@@ -8,7 +7,8 @@ import {
   type PushSender,
 } from '../push';
 import { nowSeconds, signJwt } from './jwt';
-import { mapLimit, retryAfterMs } from './limit';
+import { H2Client } from './h2';
+import { DEFAULT_CONCURRENCY, mapLimit, ServicePause } from './limit';
 import { apnsPayload, NOTICE_TTL_S } from './payload';
 
 export interface ApnsOptions {
@@ -45,12 +45,14 @@ interface Answer {
 export class ApnsSender implements PushSender {
   private readonly key: KeyObject;
   private readonly url: string;
-  private session: http2.ClientHttp2Session | null = null;
+  private readonly client: H2Client;
+  private readonly pause = new ServicePause('APNs');
   private provider: { token: string; made: number } | null = null;
 
   constructor(private readonly options: ApnsOptions) {
     this.key = createPrivateKey(options.key);
     this.url = options.url ?? APNS_URL;
+    this.client = new H2Client(this.url, { ca: options.ca, timeoutMs: options.timeoutMs });
   }
 
   get topic(): string {
@@ -60,15 +62,13 @@ export class ApnsSender implements PushSender {
   async send(notice: PushNotice, recipients: PushRecipient[]): Promise<DeviceOutcome[]> {
     const body = JSON.stringify(apnsPayload(notice));
     const key = collapseKey(notice);
-    return mapLimit(recipients, this.options.concurrency ?? 8, (r) =>
+    return mapLimit(recipients, this.options.concurrency ?? DEFAULT_CONCURRENCY, (r) =>
       this.sendOne(r.deviceToken, body, key),
     );
   }
 
   async close(): Promise<void> {
-    const s = this.session;
-    this.session = null;
-    if (s && !s.closed) await new Promise<void>((resolve) => s.close(() => resolve()));
+    await this.client.close();
   }
 
   private providerToken(): string {
@@ -84,22 +84,9 @@ export class ApnsSender implements PushSender {
     return token;
   }
 
-  private connection(): http2.ClientHttp2Session {
-    if (this.session && !this.session.closed && !this.session.destroyed) return this.session;
-    const s = http2.connect(this.url, this.options.ca ? { ca: this.options.ca } : {});
-    s.on('error', () => s.destroy());
-    s.on('goaway', () => s.close());
-    s.on('close', () => {
-      if (this.session === s) this.session = null;
-    });
-    s.unref();
-    this.session = s;
-    return s;
-  }
-
-  private request(token: string, body: string, collapseId: string | null): Promise<Answer> {
-    return new Promise((resolve, reject) => {
-      const req = this.connection().request({
+  private async request(token: string, body: string, collapseId: string | null): Promise<Answer> {
+    const a = await this.client.request(
+      {
         ':method': 'POST',
         ':path': `/3/device/${token}`,
         authorization: `bearer ${this.providerToken()}`,
@@ -110,32 +97,17 @@ export class ApnsSender implements PushSender {
         'content-type': 'application/json',
         // a second delivery of the same notice replaces the first on the phone
         ...(collapseId === null ? {} : { 'apns-collapse-id': collapseId }),
-      });
-      let status = 0;
-      let retryAfter: string | undefined;
-      const chunks: Buffer[] = [];
-      req.setTimeout(this.options.timeoutMs ?? 10_000, () =>
-        req.close(http2.constants.NGHTTP2_CANCEL),
-      );
-      req.on('response', (headers) => {
-        status = Number(headers[':status']);
-        retryAfter = headers['retry-after'] as string | undefined;
-      });
-      req.on('data', (c: Buffer) => chunks.push(c));
-      req.on('end', () => {
-        let reason = '';
-        try {
-          const parsed = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { reason?: unknown };
-          if (typeof parsed.reason === 'string') reason = parsed.reason.slice(0, 60);
-        } catch {
-          // no body: a delivery
-        }
-        if (status === 0) reject(new Error('no answer'));
-        else resolve({ status, reason, retryAfter });
-      });
-      req.on('error', reject);
-      req.end(body);
-    });
+      },
+      body,
+    );
+    let reason = '';
+    try {
+      const parsed = JSON.parse(a.body) as { reason?: unknown };
+      if (typeof parsed.reason === 'string') reason = parsed.reason.slice(0, 60);
+    } catch {
+      // no body: a delivery
+    }
+    return { status: a.status, reason, retryAfter: a.headers['retry-after'] as string | undefined };
   }
 
   private async sendOne(
@@ -145,11 +117,13 @@ export class ApnsSender implements PushSender {
   ): Promise<DeviceOutcome> {
     if (!DEVICE_TOKEN.test(token))
       return { deviceToken: token, outcome: 'failed', reason: 'not an APNs device token' };
+    const held = this.pause.held(token);
+    if (held) return held;
     let a: Answer;
     try {
       a = await this.request(token, body, collapseId);
     } catch {
-      this.session?.destroy();
+      this.client.reset();
       return { deviceToken: token, outcome: 'retry', reason: 'APNs could not be reached' };
     }
     if (a.status === 200) return { deviceToken: token, outcome: 'delivered' };
@@ -159,15 +133,7 @@ export class ApnsSender implements PushSender {
       this.provider = null; // a fresh one on the next try
       return { deviceToken: token, outcome: 'retry', reason };
     }
-    if (BUSY.has(a.status)) {
-      const after = retryAfterMs(a.retryAfter);
-      return {
-        deviceToken: token,
-        outcome: 'retry',
-        reason,
-        ...(after ? { retryAfterMs: after } : {}),
-      };
-    }
+    if (BUSY.has(a.status)) return this.pause.busy(token, reason, a.retryAfter);
     return { deviceToken: token, outcome: 'failed', reason };
   }
 }

@@ -8,7 +8,8 @@ import {
   type PushSender,
 } from '../push';
 import { nowSeconds, signJwt } from './jwt';
-import { mapLimit, retryAfterMs } from './limit';
+import { H2Client, type H2Answer } from './h2';
+import { DEFAULT_CONCURRENCY, mapLimit, ServicePause } from './limit';
 
 /** The members of a service-account file that the sender uses. */
 export interface ServiceAccount {
@@ -25,6 +26,8 @@ export interface FcmOptions {
   apiUrl?: string;
   /** Where access tokens are asked for; the account's `token_uri` by default. */
   tokenUrl?: string;
+  /** Certificates to trust besides the system's (a stand-in's). */
+  ca?: string;
   timeoutMs?: number;
   concurrency?: number;
 }
@@ -62,16 +65,20 @@ interface FcmError {
   error?: { status?: string; details?: { errorCode?: string }[] };
 }
 
-/** Android devices through Firebase Cloud Messaging's HTTP v1 API, one request per device. */
+/** Android devices through Firebase Cloud Messaging's HTTP v1 API, one request per device, each a stream of one HTTP/2 connection. */
 export class FcmSender implements PushSender {
   private readonly key: KeyObject;
-  private readonly apiUrl: string;
+  private readonly client: H2Client;
+  private readonly apiPath: string;
+  private readonly pause = new ServicePause('FCM');
   private readonly tokenUrl: string;
   private access: { token: string; until: number } | null = null;
 
   constructor(private readonly options: FcmOptions) {
     this.key = createPrivateKey(options.account.private_key);
-    this.apiUrl = (options.apiUrl ?? FCM_API_URL).replace(/\/+$/, '');
+    const api = new URL(options.apiUrl ?? FCM_API_URL);
+    this.client = new H2Client(api.origin, { ca: options.ca, timeoutMs: options.timeoutMs });
+    this.apiPath = api.pathname.replace(/\/+$/, '');
     this.tokenUrl = options.tokenUrl ?? options.account.token_uri ?? DEFAULT_TOKEN_URL;
   }
 
@@ -81,9 +88,13 @@ export class FcmSender implements PushSender {
 
   async send(notice: PushNotice, recipients: PushRecipient[]): Promise<DeviceOutcome[]> {
     const bearer = await this.accessToken();
-    return mapLimit(recipients, this.options.concurrency ?? 8, (r) =>
+    return mapLimit(recipients, this.options.concurrency ?? DEFAULT_CONCURRENCY, (r) =>
       this.sendOne(notice, r.deviceToken, bearer),
     );
+  }
+
+  async close(): Promise<void> {
+    await this.client.close();
   }
 
   private timeout(): AbortSignal {
@@ -135,25 +146,30 @@ export class FcmSender implements PushSender {
   }
 
   private async sendOne(notice: PushNotice, token: string, bearer: string): Promise<DeviceOutcome> {
-    let res: Response;
+    const held = this.pause.held(token);
+    if (held) return held;
+    let res: H2Answer;
     try {
-      res = await fetch(
-        `${this.apiUrl}/v1/projects/${encodeURIComponent(this.projectId)}/messages:send`,
+      res = await this.client.request(
         {
-          method: 'POST',
-          headers: { authorization: `Bearer ${bearer}`, 'content-type': 'application/json' },
-          body: JSON.stringify(fcmMessage(notice, token)),
-          signal: this.timeout(),
+          ':method': 'POST',
+          ':path': `${this.apiPath}/v1/projects/${encodeURIComponent(this.projectId)}/messages:send`,
+          authorization: `Bearer ${bearer}`,
+          'content-type': 'application/json',
         },
+        JSON.stringify(fcmMessage(notice, token)),
       );
     } catch {
+      this.client.reset();
       return { deviceToken: token, outcome: 'retry', reason: 'FCM could not be reached' };
     }
-    if (res.ok) {
-      await res.body?.cancel();
-      return { deviceToken: token, outcome: 'delivered' };
+    if (res.status >= 200 && res.status < 300) return { deviceToken: token, outcome: 'delivered' };
+    let answer: FcmError = {};
+    try {
+      answer = JSON.parse(res.body) as FcmError;
+    } catch {
+      // an answer without a body of its own: the status says it
     }
-    const answer = (await res.json().catch(() => ({}))) as FcmError;
     const code =
       answer.error?.details?.find((d) => d.errorCode)?.errorCode ?? answer.error?.status ?? '';
     if (code === 'UNREGISTERED' || res.status === 404)
@@ -163,15 +179,7 @@ export class FcmSender implements PushSender {
       this.access = null; // signed in again on the next try
       return { deviceToken: token, outcome: 'retry', reason };
     }
-    if (BUSY.has(res.status)) {
-      const after = retryAfterMs(res.headers.get('retry-after'));
-      return {
-        deviceToken: token,
-        outcome: 'retry',
-        reason,
-        ...(after ? { retryAfterMs: after } : {}),
-      };
-    }
+    if (BUSY.has(res.status)) return this.pause.busy(token, reason, res.headers['retry-after']);
     return { deviceToken: token, outcome: 'failed', reason };
   }
 }

@@ -7,7 +7,7 @@ import {
   type PushRecipient,
   type PushSender,
 } from '../push';
-import { mapLimit, retryAfterMs } from './limit';
+import { mapLimit, ServicePause } from './limit';
 import { NOTICE_TTL_S } from './payload';
 
 /** A browser's push subscription, as the web app registers it. */
@@ -138,6 +138,8 @@ const BUSY = new Set([429, 500, 502, 503, 504]);
 export class WebPushSender implements PushSender {
   private readonly agent: https.Agent;
   readonly allowedHosts: readonly string[];
+  // each subscription names its push service: one's wait holds back only its own
+  private readonly pauses = new Map<string, ServicePause>();
 
   constructor(private readonly options: WebPushOptions) {
     if (!/^(mailto:|https:\/\/)/.test(options.subject))
@@ -179,6 +181,11 @@ export class WebPushSender implements PushSender {
     const subscription = parseSubscription(token, this.allowedHosts);
     if (!subscription)
       return { deviceToken: token, outcome: 'failed', reason: 'not a web push subscription' };
+    const host = new URL(subscription.endpoint).host;
+    let pause = this.pauses.get(host);
+    if (!pause) this.pauses.set(host, (pause = new ServicePause('the push service')));
+    const held = pause.held(token);
+    if (held) return held;
     try {
       await webPush.sendNotification(subscription, payload, {
         vapidDetails: {
@@ -205,15 +212,7 @@ export class WebPushSender implements PushSender {
       // the browser dropped the subscription, or it ran out
       if (status === 404 || status === 410) return { deviceToken: token, outcome: 'unregistered' };
       const reason = `the push service answered ${status}`;
-      if (BUSY.has(status)) {
-        const after = retryAfterMs(err.headers?.['retry-after']);
-        return {
-          deviceToken: token,
-          outcome: 'retry',
-          reason,
-          ...(after ? { retryAfterMs: after } : {}),
-        };
-      }
+      if (BUSY.has(status)) return pause.busy(token, reason, err.headers?.['retry-after']);
       return { deviceToken: token, outcome: 'failed', reason };
     }
   }
