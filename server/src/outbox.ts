@@ -1,6 +1,6 @@
 import { row, rows, statement, type DB } from './db';
 import {
-  recipientsFor,
+  recipientsQuery,
   type Audience,
   type DeviceOutcome,
   type NotificationType,
@@ -24,6 +24,9 @@ export const DEFAULT_RETRY: RetryPolicy = {
   maxDelayMs: 30 * 60_000,
   attempts: 12,
 };
+
+/** Enough to keep every request slot of the senders busy, small enough to stay flat in memory. */
+export const DEFAULT_PAGE_SIZE = 2000;
 
 export interface DispatchResult {
   id: number;
@@ -65,10 +68,12 @@ function reasonOf(err: unknown): string {
  * The notices on their way. Each notice and each of its devices is written down before the
  * first try, so what a crash or a restart interrupts is tried again at the next start; a device
  * that the service could not reach is tried again with a growing wait, one the service reports
- * unregistered is forgotten. Tries run one at a time, in the order they were asked for.
+ * unregistered is forgotten. Notices are tried one at a time, in the order they were asked
+ * for; the sender sends each page's devices in parallel, within its own bound.
  */
 export class Outbox {
   private readonly retry: RetryPolicy;
+  private readonly pageSize: number;
   private chain: Promise<unknown> = Promise.resolve();
   private timer: NodeJS.Timeout | null = null;
   private stopped = false;
@@ -80,42 +85,47 @@ export class Outbox {
     private readonly sender: PushSender,
     private readonly options: {
       retry?: Partial<RetryPolicy>;
+      /** Devices read, sent and written down at a time. */
+      pageSize?: number;
       log?: OutboxLog;
       now?: () => number;
     } = {},
   ) {
     this.retry = { ...DEFAULT_RETRY, ...options.retry };
+    this.pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
   }
 
   private now(): number {
     return this.options.now ? this.options.now() : Date.now();
   }
 
-  /** Writes the notice down for its audience's devices, and makes the first try. */
+  /**
+   * Writes the notice down for its audience's devices, and makes the first try. The devices
+   * are copied inside the database, never read into memory: a temple's hundred thousand phones
+   * cost no more here than ten.
+   */
   async dispatch(notice: PushNotice): Promise<DispatchResult> {
-    const recipients = recipientsFor(this.db, notice.audience);
     const id = this.db.transaction(() => {
       const pk = Number(
         statement(
           this.db,
           `INSERT INTO outbox (type, title, body, audience, data, recipients, created, state)
-             VALUES (?, ?, ?, ?, ?, ?, ?, 'pending')`,
+             VALUES (?, ?, ?, ?, ?, 0, ?, 'pending')`,
         ).run(
           notice.type,
           notice.title,
           notice.body,
           notice.audience,
           JSON.stringify(notice.data),
-          recipients.length,
           nowStamp(),
         ).lastInsertRowid,
       );
-      const add = statement(
+      const added = statement(
         this.db,
         `INSERT OR IGNORE INTO outbox_devices (fkOutbox, deviceToken, deviceType, state)
-         VALUES (?, ?, ?, 'pending')`,
-      );
-      for (const r of recipients) add.run(pk, r.deviceToken, r.deviceType);
+         SELECT ?, deviceToken, deviceType, 'pending' FROM (${recipientsQuery(notice.audience)})`,
+      ).run(pk).changes;
+      statement(this.db, 'UPDATE outbox SET recipients = ? WHERE pkOutbox = ?').run(added, pk);
       return pk;
     })();
     await this.serial(async () => {
@@ -164,7 +174,11 @@ export class Outbox {
     };
   }
 
-  /** One try of the notice's devices that are due. */
+  /**
+   * One try of the notice's devices that are due, a page at a time in the order of their
+   * tokens: memory holds one page whatever the audience, and each page is written down before
+   * the next is sent, so a stop loses at most the page under way (tried again, never skipped).
+   */
   private async deliver(id: number): Promise<void> {
     const stored = row<OutboxRow>(
       this.db,
@@ -172,22 +186,30 @@ export class Outbox {
       id,
     );
     if (!stored) return;
-    const due = rows<TargetRow>(
-      this.db,
-      `SELECT deviceToken, deviceType, attempts FROM outbox_devices
-         WHERE fkOutbox = ? AND state = 'pending' AND nextAttempt <= ? ORDER BY deviceToken`,
-      id,
-      this.now(),
-    );
-    if (due.length > 0) {
-      const notice: PushNotice = {
-        type: stored.type,
-        title: stored.title,
-        body: stored.body,
-        audience: stored.audience,
-        data: JSON.parse(stored.data) as PushNotice['data'],
-        id: stored.pkOutbox,
-      };
+    const notice: PushNotice = {
+      type: stored.type,
+      title: stored.title,
+      body: stored.body,
+      audience: stored.audience,
+      data: JSON.parse(stored.data) as PushNotice['data'],
+      id: stored.pkOutbox,
+    };
+    const pending = `SELECT deviceToken, deviceType, attempts FROM outbox_devices
+         WHERE fkOutbox = ? AND state = 'pending' AND nextAttempt <= ?`;
+    const first = statement(this.db, `${pending} ORDER BY deviceToken LIMIT ?`);
+    const next = statement(this.db, `${pending} AND deviceToken > ? ORDER BY deviceToken LIMIT ?`);
+    const until = this.now();
+    const tally = { devices: 0, delivered: 0, unregistered: 0, retry: 0, failed: 0 };
+    let refused: string | null = null;
+    let after: string | null = null;
+    for (;;) {
+      const due = (
+        after === null
+          ? first.all(id, until, this.pageSize)
+          : next.all(id, until, after, this.pageSize)
+      ) as TargetRow[];
+      if (due.length === 0) break;
+      after = due[due.length - 1]!.deviceToken;
       let outcomes: DeviceOutcome[];
       try {
         outcomes =
@@ -199,12 +221,23 @@ export class Outbox {
         const reason = reasonOf(err);
         outcomes = due.map((d) => ({ deviceToken: d.deviceToken, outcome: 'retry', reason }));
       }
-      this.record(id, due, outcomes);
+      refused ??= this.record(id, due, outcomes, tally);
+      if (due.length < this.pageSize || this.stopped) break;
+    }
+    if (tally.devices > 0) {
+      this.options.log?.('push notice tried', { outbox: id, ...tally });
+      this.noteRefusal(refused, tally.delivered > 0);
     }
     this.finish(id);
   }
 
-  private record(id: number, due: TargetRow[], outcomes: DeviceOutcome[]): void {
+  /** Writes down a page's outcomes, counting them in `tally`; the first refusal's cause, if any. */
+  private record(
+    id: number,
+    due: TargetRow[],
+    outcomes: DeviceOutcome[],
+    tally: Record<'devices' | DeviceOutcome['outcome'], number>,
+  ): string | null {
     const byToken = new Map(outcomes.map((o) => [o.deviceToken, o]));
     const now = this.now();
     const set = statement(
@@ -217,8 +250,8 @@ export class Outbox {
       this.db,
       "UPDATE users SET deviceToken = '', deviceType = '' WHERE deviceToken = ?",
     );
-    const tally = { delivered: 0, unregistered: 0, retry: 0, failed: 0 };
     let refused: string | null = null;
+    tally.devices += due.length;
     this.db.transaction(() => {
       for (const d of due) {
         const o: DeviceOutcome = byToken.get(d.deviceToken) ?? {
@@ -272,8 +305,7 @@ export class Outbox {
         tally[o.outcome]++;
       }
     })();
-    this.options.log?.('push notice tried', { outbox: id, devices: due.length, ...tally });
-    this.noteRefusal(refused, tally.delivered > 0);
+    return refused;
   }
 
   /**

@@ -1,5 +1,3 @@
-import { rows, type DB } from './db';
-
 export type NotificationType = 'Morvessa' | 'News' | 'Youtube Live!';
 export type Audience = 'all' | 'volunteers';
 
@@ -73,12 +71,11 @@ const RECIPIENTS_VOLUNTEERS = `
   WHERE u.isSwayamSevak = 1 AND u.isNotification = 1
   ORDER BY d.deviceToken`;
 
-export function recipientsFor(db: DB, audience: Audience): PushRecipient[] {
-  return rows<PushRecipient>(
-    db,
-    audience === 'volunteers' ? RECIPIENTS_VOLUNTEERS : RECIPIENTS_ALL,
-  );
+/** The query of an audience's devices (`deviceToken`, `deviceType`), to read or to copy from. */
+export function recipientsQuery(audience: Audience): string {
+  return audience === 'volunteers' ? RECIPIENTS_VOLUNTEERS : RECIPIENTS_ALL;
 }
+
 
 /** The collapse key of a notice: the same for every try of it, different for every notice. */
 export function collapseKey(notice: PushNotice): string | null {

@@ -14,7 +14,9 @@ export class PlatformSender implements PushSender {
       const sender = (DEVICE_TYPES as readonly string[]).includes(type)
         ? (this.senders[type as DeviceType] ?? null)
         : null;
-      groups.set(sender, [...(groups.get(sender) ?? []), r]);
+      const group = groups.get(sender);
+      if (group) group.push(r);
+      else groups.set(sender, [r]);
     }
     const results = await Promise.all(
       [...groups].map(async ([sender, group]): Promise<DeviceOutcome[]> => {

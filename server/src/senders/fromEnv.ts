@@ -4,6 +4,7 @@ import type { PushSender } from '../push';
 import { APNS_SANDBOX_URL, APNS_URL, ApnsSender } from './apns';
 import { PlatformSender } from './byPlatform';
 import { FcmSender, type ServiceAccount } from './fcm';
+import { concurrencyFromEnv } from './limit';
 import { readVapidKeys, WebPushSender } from './webPush';
 
 export interface ChosenSender {
@@ -74,11 +75,13 @@ function checkKeyType(name: string, pem: string, wanted: 'rsa' | 'ec-p256', wher
  * The push senders the environment sets up: FCM for Android devices when FCM_SERVICE_ACCOUNT
  * names a service-account file, APNs for iOS devices when APNS_KEY_FILE names a signing key
  * (with APNS_KEY_ID and APNS_TEAM_ID), web push for browsers when WEB_PUSH_KEY_FILE names the
- * VAPID key file (with WEB_PUSH_SUBJECT). A half-given setting stops the start with one line.
+ * VAPID key file (with WEB_PUSH_SUBJECT). PUSH_CONCURRENCY bounds the requests FCM and APNs
+ * each have in flight. A half-given setting stops the start with one line.
  */
 export function pushSenderFromEnv(env: NodeJS.ProcessEnv = process.env): ChosenSender {
   const senders: { android?: PushSender; ios?: PushSender; web?: PushSender } = {};
   const parts: string[] = [];
+  const concurrency = concurrencyFromEnv(env.PUSH_CONCURRENCY);
   if (env.FCM_SERVICE_ACCOUNT) {
     const account = serviceAccount(env.FCM_SERVICE_ACCOUNT);
     checkKeyType(
@@ -93,6 +96,7 @@ export function pushSenderFromEnv(env: NodeJS.ProcessEnv = process.env): ChosenS
         new FcmSender({
           account,
           apiUrl: env.FCM_API_URL || undefined,
+          concurrency,
           tokenUrl: env.FCM_TOKEN_URL || undefined,
         }),
     );
@@ -114,6 +118,7 @@ export function pushSenderFromEnv(env: NodeJS.ProcessEnv = process.env): ChosenS
           teamId: env.APNS_TEAM_ID!,
           topic: env.APNS_TOPIC || env.APP_ID || 'org.morvessa.app',
           url: env.APNS_URL || (env.APNS_SANDBOX === '1' ? APNS_SANDBOX_URL : APNS_URL),
+          concurrency,
         }),
     );
     senders.ios = apns;
