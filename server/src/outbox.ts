@@ -221,7 +221,9 @@ export class Outbox {
         const reason = reasonOf(err);
         outcomes = due.map((d) => ({ deviceToken: d.deviceToken, outcome: 'retry', reason }));
       }
-      refused ??= this.record(id, due, outcomes, tally);
+      // recorded whatever came before: `??=` alone would skip it after the first refusal
+      const cause = this.record(id, due, outcomes, tally);
+      refused ??= cause;
       if (due.length < this.pageSize || this.stopped) break;
     }
     if (tally.devices > 0) {

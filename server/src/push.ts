@@ -76,7 +76,6 @@ export function recipientsQuery(audience: Audience): string {
   return audience === 'volunteers' ? RECIPIENTS_VOLUNTEERS : RECIPIENTS_ALL;
 }
 
-
 /** The collapse key of a notice: the same for every try of it, different for every notice. */
 export function collapseKey(notice: PushNotice): string | null {
   return notice.id === undefined ? null : `notice-${notice.id}`;
