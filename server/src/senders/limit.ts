@@ -67,8 +67,11 @@ export class ServicePause {
   }
 }
 
-/** Requests in flight per push service, unless `PUSH_CONCURRENCY` says otherwise. */
-export const DEFAULT_CONCURRENCY = 64;
+/**
+ * Requests in flight per push service, unless `PUSH_CONCURRENCY` says otherwise: the streams
+ * an HTTP/2 connection of theirs usually takes at once (more would only queue on it).
+ */
+export const DEFAULT_CONCURRENCY = 100;
 
 export function concurrencyFromEnv(value: string | undefined): number {
   if (!value) return DEFAULT_CONCURRENCY;
