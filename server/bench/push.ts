@@ -47,7 +47,7 @@ function standIn(): void {
       else seen.add(token);
       setTimeout(() => {
         res.writeHead(200, { 'content-type': 'application/json' });
-        res.end(req.url.startsWith('/3/') ? undefined : '{"name":"m"}');
+        res.end(req.url.startsWith('/3/') ? '' : '{"name":"m"}');
       }, DELAY_MS);
     });
   });
