@@ -378,7 +378,7 @@ describe('the viewer with a mouse and a keyboard', () => {
 
   it('shows its page dots ringed on any picture, and keeps a swipe past its ends inside', async () => {
     const page = await openViewer();
-    const dot = page.getByTestId('viewer-page-0').getByTestId('page-dot-current');
+    const dot = page.getByTestId('page-dot-current');
     const style = await dot.evaluate((el) => {
       const s = getComputedStyle(el);
       return { fill: s.backgroundColor, ring: s.borderTopColor, width: s.borderTopWidth };

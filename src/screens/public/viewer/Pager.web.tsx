@@ -44,9 +44,23 @@ export function Pager<T>(props: PagerProps<T>) {
     [],
   );
 
-  // Opened on the start page before the first paint; a new width opens a new pager.
+  // At rest on a page: the screen takes it as shown, as the list's reports would say.
+  const report = useCallback(
+    (page: number) => {
+      const item = pages[page];
+      if (item === undefined) return;
+      onViewableItemsChanged({
+        viewableItems: [{ item, index: page, key: keyOf(item, page), isViewable: true }],
+      });
+    },
+    [pages, keyOf, onViewableItemsChanged],
+  );
+
+  // Opened on the start page before the first paint; a new width opens a new pager. The start
+  // page is reported at once: on the first page no scroll ever happens to report it.
   useLayoutEffect(() => {
     if (start > 0) scroll.current?.scrollTo({ x: start * width, animated: false });
+    report(start);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -56,15 +70,9 @@ export function Pager<T>(props: PagerProps<T>) {
       const x = e.nativeEvent.contentOffset.x;
       const page = Math.min(Math.max(Math.round(x / width), 0), pages.length - 1);
       setScrolled(page);
-      // At rest on a page: the screen takes it as shown, as the list's reports would say.
-      if (Math.abs(x - page * width) < 1) {
-        const item = pages[page]!;
-        onViewableItemsChanged({
-          viewableItems: [{ item, index: page, key: keyOf(item, page), isViewable: true }],
-        });
-      }
+      if (Math.abs(x - page * width) < 1) report(page);
     },
-    [width, pages, keyOf, onViewableItemsChanged],
+    [width, pages.length, report],
   );
 
   const drawn = pages.map((_, i) => i).filter((i) => isPageDrawn(i, [scrolled, shown]));
