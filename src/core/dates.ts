@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { currentLanguage, localeTag } from './i18n';
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -13,11 +14,21 @@ export function parseDateText(text: string): Date | undefined {
   return parsed.isValid() ? parsed.toDate() : undefined;
 }
 
-/** "DD-MM-YYYY" as screens show dates; an unreadable text is shown as received. */
+/** A day as the chosen language writes it: "DD-MM-YYYY" in English, "24 दिसंबर 2026" in Hindi. */
+function shownDay(date: Date): string {
+  if (currentLanguage() === 'en') return dayjs(date).format('DD-MM-YYYY');
+  return new Intl.DateTimeFormat(localeTag(), {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  }).format(date);
+}
+
+/** A date as screens show it (`shownDay`); an unreadable text is shown as received. */
 export function formatShownDate(text: string | null | undefined): string {
   if (text == null) return '';
   const date = parseDateText(String(text));
-  return date ? dayjs(date).format('DD-MM-YYYY') : String(text);
+  return date ? shownDay(date) : String(text);
 }
 
 /** "YYYY-MM-DD" as requests send dates. */
@@ -26,10 +37,13 @@ export function formatSentDate(date: Date): string {
 }
 
 export function todayShown(now: Date = new Date()): string {
-  return dayjs(now).format('DD-MM-YYYY');
+  return shownDay(now);
 }
 
 /** A moment as the feed's saved-copy line shows it: "DD-MM-YYYY HH:mm" in local time. */
 export function formatShownMoment(iso: string): string {
-  return dayjs(iso).format('DD-MM-YYYY HH:mm');
+  const moment = dayjs(iso);
+  return currentLanguage() === 'en' || !moment.isValid()
+    ? moment.format('DD-MM-YYYY HH:mm')
+    : `${shownDay(moment.toDate())}, ${moment.format('HH:mm')}`;
 }

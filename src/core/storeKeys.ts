@@ -10,6 +10,8 @@ export const StoreKeys = {
   HomeFeed: 'HomeFeed',
   device_token: 'device_token',
   device_type: 'device_type',
+  /** The language the user chose in the drawer ("en" or "hi"); none: the device's. */
+  language: 'language',
 } as const;
 
 /** The key of the secure store: the login's session, never in the plain store. */

@@ -1,5 +1,6 @@
 import { AppState, Dimensions, PixelRatio, Platform as RNPlatform } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
+import { getLocales } from 'expo-localization';
 import type { AppStateName, Device } from './ports';
 import type { OSName } from '../core/AppGlobals';
 
@@ -22,4 +23,11 @@ export const device = {
     return { top: insets?.top ?? 0, bottom: insets?.bottom ?? 0 };
   },
   pixelRatio: () => PixelRatio.get(),
+  languages() {
+    try {
+      return getLocales().map((locale) => locale.languageTag);
+    } catch {
+      return [];
+    }
+  },
 } satisfies Device;

@@ -119,6 +119,8 @@ export interface Device {
   insets(): { top: number; bottom: number };
   /** Device pixels per layout point: what a picture's width is multiplied by. */
   pixelRatio(): number;
+  /** The phone's or browser's languages as BCP 47 tags, most preferred first. */
+  languages(): readonly string[];
 }
 
 /** What the app reads of a notification event. */

@@ -1,4 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform as RNPlatform, StyleSheet } from 'react-native';
@@ -9,6 +13,10 @@ import { AppGlobals } from '../core/AppGlobals';
 import { ActionSheetHost } from '../platform/actionSheet';
 import { installStartHandler } from '../screens/common/notificationsRouting';
 import { restoreLogin } from '../screens/common/session';
+import { startLanguage } from '../screens/common/language';
+import { currentLanguage, i18n, localeTag, type Language } from '../core/i18n';
+import type { DrawerParamList } from '../core/routes';
+import { setPageLanguage } from '../platform/pageLanguage';
 import type { Platform } from '../platform/ports';
 import { AppContext, type AppServices } from '../ui/AppContext';
 import { toastConfig } from '../ui/toastConfig';
@@ -41,18 +49,45 @@ export function App({ services }: { services?: AppServices }) {
   );
   // A reload opens any screen straight away, before a menu button has restored a kept login:
   // on the web the login is read first, so that the profile, say, reopens as the profile.
-  const [ready, setReady] = useState(RNPlatform.OS !== 'web');
+  // The language is read first everywhere, so that the first screen is drawn in it.
+  const [shown, setShown] = useState<{ language: Language; state?: NavigationState }>();
   useEffect(() => {
-    if (ready) return;
-    void restoreLogin(app.platform, app.globals).finally(() => setReady(true));
-  }, [ready, app]);
+    void Promise.all([
+      startLanguage(app.platform),
+      RNPlatform.OS === 'web' ? restoreLogin(app.platform, app.globals) : undefined,
+    ]).finally(() => setShown({ language: currentLanguage() }));
+  }, [app]);
+  // A new language draws every screen anew, on the same screens (the navigator's state is kept).
+  const navigation = useNavigationContainerRef<DrawerParamList>();
+  useEffect(() => {
+    const changed = () =>
+      setShown((before) =>
+        before
+          ? {
+              language: currentLanguage(),
+              state: navigation.isReady() ? navigation.getRootState() : before.state,
+            }
+          : before,
+      );
+    i18n.on('languageChanged', changed);
+    return () => i18n.off('languageChanged', changed);
+  }, [navigation]);
+  const language = shown?.language;
+  useEffect(() => {
+    if (language) setPageLanguage(localeTag(language));
+  }, [language]);
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <ActionSheetHost>
           <AppContext.Provider value={app}>
-            {ready ? (
-              <NavigationContainer linking={linking}>
+            {shown ? (
+              <NavigationContainer
+                key={shown.language}
+                ref={navigation}
+                linking={linking}
+                initialState={shown.state}
+              >
                 <StatusBar style="light" />
                 <RootNavigator />
               </NavigationContainer>

@@ -8,6 +8,7 @@ import { DrawerMenuModel } from './DrawerMenuModel';
 import { createDrawerNav } from './navAdapter';
 import { WebNoticesModel } from './WebNoticesModel';
 import { t } from '../core/i18n';
+import { langOf } from '../ui/lang';
 
 const headerPicture = require('../../assets/Images/drawar_bg.png');
 
@@ -81,6 +82,37 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
             <Text style={labelStyle}>{notices.label()}</Text>
           </Pressable>
         ) : null}
+        <View
+          style={styles.languages}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t('Language')}
+        >
+          <AppIcon name="language" size={small ? 22 : 28} color={globals.THEM_COLOR} />
+          {model.languages().map((choice) => (
+            <Pressable
+              key={choice.language}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: choice.chosen }}
+              {...langOf(choice.language)}
+              onPress={() => model.chooseLanguage(choice.language)}
+              style={[
+                styles.language,
+                { borderColor: globals.THEM_COLOR },
+                choice.chosen && { backgroundColor: globals.THEM_COLOR },
+              ]}
+              testID={`language-${choice.language}`}
+            >
+              <Text
+                style={[
+                  labelStyle,
+                  { color: choice.chosen ? globals.TITLE_COLOR : globals.THEM_COLOR },
+                ]}
+              >
+                {choice.name}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
       </ScrollView>
     </View>
   );
@@ -101,4 +133,20 @@ const styles = StyleSheet.create({
   label: { fontWeight: '600' },
   labels: { flexShrink: 1 },
   note: { fontSize: 12, opacity: 0.8 },
+  languages: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 12,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+  },
+  language: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderWidth: 1,
+    borderRadius: 22,
+  },
 });

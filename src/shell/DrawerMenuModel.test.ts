@@ -1,3 +1,5 @@
+import { setLanguage } from '../core/i18n';
+import { StoreKeys } from '../core/storeKeys';
 import { ROUTES, type ScreenName } from '../core/routes';
 import { fakeDeps, testSettings } from '../platform/fake';
 import { SHARE_COPIED_TEXT } from '../screens/common/sharing';
@@ -328,5 +330,43 @@ describe("the administrator's feedback entry", () => {
     model.items();
     await settle();
     expect(deps.platform.http.requests).toEqual([]);
+  });
+});
+
+describe('the language choice', () => {
+  afterEach(() => setLanguage('en'));
+
+  it('offers both languages by their own names, the one in use chosen', () => {
+    const { model } = setup();
+    expect(model.languages()).toEqual([
+      { language: 'en', name: 'English', chosen: true },
+      { language: 'hi', name: 'हिन्दी', chosen: false },
+    ]);
+  });
+
+  it('switches the menu to Hindi, keeps the choice and closes the drawer', async () => {
+    const { deps, model } = setup();
+    model.chooseLanguage('hi');
+    await settle();
+    expect(deps.nav.drawerOps).toEqual(['close']);
+    await expect(deps.platform.store.getItem(StoreKeys.language)).resolves.toBe('hi');
+    expect(model.items().map((i) => i.label)).toEqual([
+      'मोरवेसा',
+      'समाचार',
+      'लाइव कथा',
+      'सोशल मीडिया',
+      'लॉग इन',
+      'संपर्क करें',
+      'ऐप साझा करें',
+    ]);
+    expect(model.languages().find((l) => l.chosen)?.language).toBe('hi');
+  });
+
+  it('does nothing when the language in use is chosen again', async () => {
+    const { deps, model } = setup();
+    model.chooseLanguage('en');
+    await settle();
+    expect(deps.nav.drawerOps).toEqual([]);
+    await expect(deps.platform.store.getItem(StoreKeys.language)).resolves.toBeNull();
   });
 });

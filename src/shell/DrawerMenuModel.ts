@@ -14,7 +14,8 @@ import { endAdminLogin } from '../screens/common/adminLogin';
 import { forgetLogin } from '../screens/common/session';
 import { tellShareFallback } from '../screens/common/sharing';
 import { NOT_OFFERED, probeFeedbackList } from '../screens/admin/FeedbackListModel';
-import { t } from '../core/i18n';
+import { currentLanguage, LANGUAGE_NAMES, LANGUAGES, t, type Language } from '../core/i18n';
+import { chooseLanguage } from '../screens/common/language';
 
 export type MenuAction = { kind: 'navigate'; route: NavTarget } | { kind: DrawerActionKind };
 
@@ -84,7 +85,7 @@ export function shareAppMessage(
 }
 
 export interface DrawerMenuDeps {
-  platform: Pick<Platform, 'store' | 'secureStore' | 'alert' | 'share' | 'http'>;
+  platform: Pick<Platform, 'store' | 'secureStore' | 'alert' | 'share' | 'http' | 'device'>;
   globals: AppGlobals;
   settings: SiteSettings;
   nav: Nav;
@@ -104,6 +105,20 @@ export class DrawerMenuModel {
       void probeFeedbackList({ http: platform.http, globals, settings }, globals);
     }
     return menuItems(globals);
+  };
+
+  /** The language choice: the other language, by its own name. */
+  languages = (): { language: Language; name: string; chosen: boolean }[] =>
+    LANGUAGES.map((language) => ({
+      language,
+      name: LANGUAGE_NAMES[language],
+      chosen: language === currentLanguage(),
+    }));
+
+  chooseLanguage = (language: Language): void => {
+    if (language === currentLanguage()) return;
+    this.deps.nav.closeDrawer();
+    void chooseLanguage(this.deps.platform, language);
   };
 
   press = (item: MenuItem): void => {

@@ -298,6 +298,10 @@ export class FakeDevice implements Device {
   pixelRatio() {
     return this.ratio;
   }
+  languageTags: string[] = ['en-IN'];
+  languages() {
+    return this.languageTags;
+  }
 }
 
 export class FakePush implements Push {

@@ -39,6 +39,16 @@ const DRAWINGS: Record<AppIconName, Draw> = {
       <Path d="M10 20.5a2 2 0 0 0 4 0" stroke={c} {...line} />
     </>
   ),
+  language: (c) => (
+    <>
+      <Circle cx={12} cy={12} r={8.5} stroke={c} {...line} />
+      <Path
+        d="M3.5 12h17M12 3.5c2.5 2.4 3.6 5.2 3.6 8.5s-1.1 6.1-3.6 8.5c-2.5-2.4-3.6-5.2-3.6-8.5s1.1-6.1 3.6-8.5z"
+        stroke={c}
+        {...line}
+      />
+    </>
+  ),
   streaming: (c) => (
     <>
       <Rect x={3} y={6} width={13} height={12} rx={2} stroke={c} {...line} />

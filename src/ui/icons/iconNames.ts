@@ -5,4 +5,13 @@ export type { MenuIconName };
 
 /** Every icon the app draws: the menu's, the headers' buttons, the list rows' and the forms' check box. */
 export type AppIconName =
-  MenuIconName | 'menu' | 'add' | 'delete' | 'remove' | 'edit' | 'boxTicked' | 'boxEmpty' | 'bell';
+  | MenuIconName
+  | 'menu'
+  | 'add'
+  | 'delete'
+  | 'remove'
+  | 'edit'
+  | 'boxTicked'
+  | 'boxEmpty'
+  | 'bell'
+  | 'language';
