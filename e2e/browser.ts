@@ -51,6 +51,8 @@ export interface OpenOptions {
   serviceWorker?: boolean;
   /** Another backend's address (a test's own); the shared one unless told. */
   base?: string;
+  /** The browser's language; English unless told, whatever the machine's. */
+  locale?: string;
 }
 
 export async function openApp(options: OpenOptions = {}): Promise<Page> {
@@ -68,6 +70,7 @@ export async function openApp(options: OpenOptions = {}): Promise<Page> {
   });
   const context = await browser.newContext({
     viewport,
+    locale: options.locale ?? 'en-US',
     serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   });
   if (options.permissions)

@@ -92,3 +92,10 @@ export function translatedSheet<S extends { title?: string; options: readonly st
 
 /** Marks a catalogue key kept for later: the text is looked up where it is shown, with `t`. */
 export const textKey = <K extends string>(key: K): K => key;
+
+/** A text with one value, split around it: the value can then carry its own language mark. */
+export function around(key: string, name: string, values: TOptions = {}): [string, string] {
+  const MARK = '\u0000';
+  const [before = '', after = ''] = t(key, { ...values, [name]: MARK }).split(MARK);
+  return [before, after];
+}

@@ -29,7 +29,8 @@ import {
   type FeedRow,
 } from '../../core/feedRows';
 import { HomeModel, type ShownDay } from './HomeModel';
-import { t } from '../../core/i18n';
+import { around, t } from '../../core/i18n';
+import { TypedValue } from '../../ui/lang';
 
 const placeholder = require('../../../assets/Images/placeholder.png');
 
@@ -222,7 +223,7 @@ const DayHeader = memo(function DayHeader({
           adjustsFontSizeToFit
           minimumFontScale={0.2}
         >
-          {t('Tithi: {{tithi}}', { tithi: day.tithi ?? '' })}
+          <TypedValue text={day.tithi ?? ''} around={around('Tithi: {{tithi}}', 'tithi')} />
         </Text>
       </View>
     </View>

@@ -13,6 +13,7 @@ import type { NewsFeedModel, NewsFeedState } from '../common/NewsFeedModel';
 import { LinkifiedText } from './LinkifiedText';
 import { t } from '../../core/i18n';
 import { useReadableColumn } from '../../ui/useReadableColumn';
+import { typedLang } from '../../ui/lang';
 
 // Links keep the message's colour: the underline alone tells them apart.
 const newsLinkStyle = {
@@ -33,7 +34,13 @@ export const NewsCard = memo(function NewsCard({ news, onShare, onDelete }: Card
     <View style={styles.card} testID={`news-${news.pkNews}`}>
       <View style={styles.titleRow}>
         {/* Shrunk to fit, on two lines: one line cut a long title short on phones. */}
-        <Text style={styles.title} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.5}>
+        <Text
+          style={styles.title}
+          numberOfLines={2}
+          adjustsFontSizeToFit
+          minimumFontScale={0.5}
+          {...typedLang(news.newsTitle)}
+        >
           {news.newsTitle}
         </Text>
         <Text style={styles.date}>{date}</Text>

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { textLanguage, type Language } from '../core/i18n';
 
 /**
@@ -14,3 +14,16 @@ export function langOf(language: Language | undefined): object {
 /** The mark of a text someone typed (a tithi, a news title) in another script than the app's. */
 export const typedLang = (text: string | null | undefined): object =>
   langOf(textLanguage(text ?? ''));
+
+/** A typed value inside a line of the app's text, marked with its own language where it differs. */
+export function TypedValue({ text, around }: { text: string; around: [string, string] }) {
+  const mark = typedLang(text);
+  if (Object.keys(mark).length === 0) return <>{around[0] + text + around[1]}</>;
+  return (
+    <>
+      {around[0]}
+      <Text {...mark}>{text}</Text>
+      {around[1]}
+    </>
+  );
+}
