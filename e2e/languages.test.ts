@@ -41,9 +41,13 @@ describe('the app in Hindi', () => {
     await page.getByText(`दिनांक: ${hindiDate(today)}`).waitFor();
     expect(await pageLang(page)).toBe('hi-IN');
     // A tithi typed in Latin letters keeps its own language on the Hindi page.
-    expect(await page.locator('[lang="en"]', { hasText: /^Tithi \d+$/ }).count()).toBeGreaterThan(
-      0,
-    );
+    await page
+      .getByText(/^तिथि: Margashirsha/)
+      .first()
+      .waitFor();
+    expect(
+      await page.locator('[lang="en"]', { hasText: /^Margashirsha \w+ \w+$/ }).count(),
+    ).toBeGreaterThan(0);
     expect(await menuLabels(page)).toEqual(HINDI_MENU);
   });
 
