@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AdminSessionSettings } from './admins';
 import type { LiveSearchOptions } from './liveSearch';
 import type { RetryPolicy } from './outbox';
+import type { PictureStore } from './pictureStore';
 import { bodyPlugin, JSON_LIMIT } from './plugins/body';
 import { corsPlugin } from './plugins/cors';
 import { documentsPlugin } from './plugins/documents';
@@ -39,6 +40,8 @@ export interface ServerOptions {
   distDir?: string;
   logger?: boolean;
   sender?: PushSender;
+  /** Where uploads are kept; the data folder's pictures folder by default. */
+  pictureStore?: PictureStore;
   /** How undelivered notices are tried again. */
   pushRetry?: Partial<RetryPolicy>;
   maxFiles?: number;

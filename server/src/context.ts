@@ -4,6 +4,7 @@ import type { DB } from './db';
 import type { Answer } from './envelope';
 import type { Body } from './fields';
 import type { LiveSearch } from './liveSearch';
+import type { PictureStore } from './pictureStore';
 import type { Layout } from './pictures';
 import type { Outbox } from './outbox';
 import type { Throttle } from './rateLimits';
@@ -13,6 +14,8 @@ import type { PictureVariants } from './variants';
 export interface Ctx {
   db: DB;
   layout: Layout;
+  /** Where uploads are kept and deleted. */
+  pictures: PictureStore;
   outbox: Outbox;
   maxFiles: number;
   maxFileMb: number;

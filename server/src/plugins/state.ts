@@ -7,6 +7,7 @@ import { digest } from '../auth';
 import type { Ctx, ServiceDef } from '../context';
 import { databaseFileCheck, openDatabase, type DB } from '../db';
 import { Outbox, type OutboxLog } from '../outbox';
+import { DiskStore } from '../pictureStore';
 import { ensureLayout, layout, recoverPictures, type Layout } from '../pictures';
 import { LiveSearch } from '../liveSearch';
 import { LogPushSender } from '../push';
@@ -63,6 +64,7 @@ export function registerState(
   const ctx: Ctx = {
     db: data.db,
     layout: data.layout,
+    pictures: options.pictureStore ?? new DiskStore(data.layout),
     outbox,
     maxFiles: options.maxFiles ?? 30,
     maxFileMb: options.maxFileMb ?? 15,

@@ -5,9 +5,8 @@ import type { ContentEncoding, Ctx, ListingCache, RawJson, ServiceDef } from '..
 import { row, rows, statement } from '../db';
 import { Refusal, success, type Answer } from '../envelope';
 import * as f from '../fields';
-import { absolutePicture, discard, placePictures, stagePicture, type Staged } from '../pictures';
+import { discard, stagePicture, type Staged } from '../pictures';
 import { nowStamp } from '../time';
-import { variantFilesOf } from '../variants';
 
 interface ImageRow {
   pkImage: number;
@@ -110,7 +109,7 @@ export async function commitUpload(
   tithi: string,
   staged: Staged[],
 ): Promise<number[]> {
-  const rels = await placePictures(staged, date, ctx.layout);
+  const rels = await ctx.pictures.place(staged, date);
   const stamp = nowStamp();
   try {
     const ids = ctx.db.transaction(() => {
@@ -137,7 +136,7 @@ export async function commitUpload(
     ctx.variants.premake(rels);
     return ids;
   } catch (err) {
-    await discard(rels.map((r) => absolutePicture(r, ctx.layout)));
+    await ctx.pictures.remove(rels);
     throw err;
   }
 }
@@ -300,8 +299,7 @@ async function deleteImage(ctx: Ctx, body: f.Body): Promise<Answer> {
   if (removed === null) throw new Refusal('This image no longer exists.', 404);
   ctx.pictureWrites++;
   // after the commit: a crash here leaves files that the next start sweeps
-  const abs = absolutePicture(removed, ctx.layout);
-  await discard([abs, ...(await variantFilesOf(abs))]);
+  await ctx.pictures.remove([removed]);
   return success('Image deleted successfully.');
 }
 
