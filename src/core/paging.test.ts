@@ -5,7 +5,7 @@ const list = () => new PagedList<Item>((item) => item.pk);
 const pks = (items: readonly Item[] | undefined) => items?.map((i) => i.pk);
 
 describe('paged list', () => {
-  it('asks from 0, then from the number of items held, appending without duplicates', () => {
+  it('asks from 0, then from the number of items held, appending what is new', () => {
     const l = list();
     const a = l.first();
     expect(a.offset).toBe(0);
@@ -15,6 +15,38 @@ describe('paged list', () => {
     expect(pks(l.accept(b, [{ pk: 2, t: 'again' }, { pk: 3 }]))).toEqual([1, 2, 3]);
     expect(l.items[1].t).toBeUndefined(); // the item held first stays
     expect(l.ended).toBe(false);
+  });
+
+  it.each<[string, Item[], Item[], (number | string)[]]>([
+    ['a first page', [{ pk: 1 }, { pk: 1, t: 'twin' }, { pk: 2 }], [], [1, 1, 2]],
+    ['a further page that repeats a held key', [{ pk: 1 }], [{ pk: 1 }, { pk: 2 }], [1, 2]],
+    ['a further page whose own items share a key', [{ pk: 1 }], [{ pk: 2 }, { pk: 2 }], [1, 2, 2]],
+    [
+      'a further page after a first with twins',
+      [{ pk: 1 }, { pk: 1 }],
+      [{ pk: 1 }, { pk: 3 }],
+      [1, 1, 3],
+    ],
+  ])(
+    'shows every item of %s, dropping only what an earlier page brought',
+    (_, first, more, shown) => {
+      const l = list();
+      let items = l.accept(l.first(), first);
+      if (more.length) items = l.accept(l.next()!, more);
+      expect(pks(items)).toEqual(shown);
+    },
+  );
+
+  it.each([
+    ['refused or failed', (l: PagedList<Item>) => l.settle(l.first())],
+    ['still on its way', (l: PagedList<Item>) => void l.first()],
+    ['never asked', () => {}],
+  ])('asks for no further page while the first page is %s', (_, before) => {
+    const l = list();
+    before(l);
+    expect(l.next()).toBeUndefined();
+    // the first page again is the way on
+    expect(l.first()).toEqual({ offset: 0, first: true });
   });
 
   it.each([
@@ -71,7 +103,8 @@ describe('paged list', () => {
 
   it('a stale request settling does not free the current one', () => {
     const l = list();
-    const old = l.first();
+    l.accept(l.first(), [{ pk: 1 }]);
+    const old = l.next()!;
     const current = l.first();
     l.settle(old);
     expect(l.next()).toBeUndefined();
@@ -82,7 +115,7 @@ describe('paged list', () => {
   it('removes deleted items so the next offset counts what is held', () => {
     const l = list();
     l.accept(l.first(), [{ pk: 1 }, { pk: 2 }, { pk: 1 }]);
-    expect(pks(l.items)).toEqual([1, 2]);
+    expect(pks(l.items)).toEqual([1, 2, 1]);
     expect(pks(l.remove((i) => i.pk !== 1))).toEqual([2]);
     expect(l.next()!.offset).toBe(1);
   });

@@ -10,6 +10,8 @@ export class PagedList<T> {
   private held: T[] = [];
   private inFlight: PageTicket | undefined;
   private reachedEnd = false;
+  /** A first page has been taken: until then there is nothing to ask further pages after. */
+  private started = false;
 
   constructor(private readonly keyOf: (item: T) => unknown) {}
 
@@ -32,25 +34,31 @@ export class PagedList<T> {
     return this.inFlight;
   }
 
-  /** The next page after the items held, unless a page is on its way or the end was reached. */
+  /**
+   * The next page after the items held, unless a page is on its way, the end was reached, or no
+   * first page has come yet (a refused or failed one is asked again as a first page).
+   */
   next(): PageTicket | undefined {
-    if (this.inFlight || this.reachedEnd) return undefined;
+    if (this.inFlight || this.reachedEnd || !this.started) return undefined;
     this.inFlight = { offset: this.held.length, first: false };
     return this.inFlight;
   }
 
   /**
    * A page arrived. Returns the list to show, or undefined for a stale answer. A first page
-   * replaces the list; a further one appends what it adds, and one that adds nothing ends it.
+   * replaces the list, whole (two items of one key both show); a further one appends what it
+   * adds (an item whose key is held already came in an earlier page), and one that adds nothing
+   * ends it.
    */
   accept(ticket: PageTicket, page: readonly T[]): readonly T[] | undefined {
     if (!this.isCurrent(ticket)) return undefined;
     this.inFlight = undefined;
     if (ticket.first) {
-      this.held = dedupe([], page, this.keyOf);
+      this.held = [...page];
+      this.started = true;
       this.reachedEnd = this.held.length === 0;
     } else {
-      const more = dedupe(this.held, page, this.keyOf);
+      const more = appendNew(this.held, page, this.keyOf);
       this.reachedEnd = more.length === this.held.length;
       this.held = more;
     }
@@ -60,6 +68,7 @@ export class PagedList<T> {
   /** A first page shown although a newer request is on its way: that request stays current. */
   replace(page: readonly T[]): readonly T[] {
     this.held = [...page];
+    this.started = true;
     this.reachedEnd = this.held.length === 0;
     return this.held;
   }
@@ -81,14 +90,8 @@ export class PagedList<T> {
   }
 }
 
-function dedupe<T>(held: readonly T[], page: readonly T[], keyOf: (item: T) => unknown): T[] {
+/** `held`, then the items of `page` whose key `held` does not hold (the page as sent, else). */
+function appendNew<T>(held: readonly T[], page: readonly T[], keyOf: (item: T) => unknown): T[] {
   const keys = new Set(held.map(keyOf));
-  const out = [...held];
-  for (const item of page) {
-    const key = keyOf(item);
-    if (keys.has(key)) continue;
-    keys.add(key);
-    out.push(item);
-  }
-  return out;
+  return [...held, ...page.filter((item) => !keys.has(keyOf(item)))];
 }

@@ -89,8 +89,8 @@ describe('Admin news deletion', () => {
       news(5, { newsTitle: 'the same key again' }),
       news('5'),
     );
-    // The list holds one item per key: a repeated key is shown once.
-    expect(keys(model)).toEqual([5, 7, '5']);
+    // A first page shows every item it brings, a repeated key too.
+    expect(keys(model)).toEqual([5, 7, 5, '5']);
     http.json('deleteNews', { status: 'success', message: 'Deleted' });
     model.deleteNewsItem(news(5));
     deps.platform.alert.press('OK');

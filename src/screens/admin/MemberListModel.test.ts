@@ -276,12 +276,12 @@ describe('member list pages', () => {
     expect(pks(model)).toEqual([2]);
   });
 
-  it('shows a member twice in one answer once, and deletion takes it away', async () => {
+  it('shows a member twice in one answer twice, and deletion takes both away', async () => {
     const { model, deps } = await shown(
       UserListModel,
       page(asha, ravi, { ...asha, fullName: 'again' }),
     );
-    expect(pks(model)).toEqual([1, 2]);
+    expect(pks(model)).toEqual([1, 2, 1]);
     deps.platform.http.json('deleteUser', { status: 'success', message: 'Deleted.' });
     await model.WSCallFordeleteUser(1);
     expect(pks(model)).toEqual([2]);
