@@ -118,6 +118,19 @@ describe('the call helper', () => {
     expect(model.getSnapshot().arrNews.map((n) => n.pkNews)).toEqual([7]);
   });
 
+  it('drops an answer to a model mounted again since the call, though it is mounted now', async () => {
+    const { deps, model, http } = setup();
+    const held = http.hold('listingNews');
+    const loading = model.load(true);
+    model.dispose();
+    model.mount(); // strict mode: unmounted and mounted once
+    held.resolve(answer(3));
+    await loading;
+    expect(model.getSnapshot().arrNews).toEqual([]);
+    expect(model.settledWith).toEqual(['dropped']);
+    expect(deps.platform.toast.shown).toEqual([]);
+  });
+
   it('turns a throw in the send step into a failed exchange', async () => {
     const { model } = setup();
     class Thrower extends ListModel {
@@ -161,5 +174,18 @@ describe('text fields', () => {
     setTitle('Aarti');
     expect(model.getSnapshot().title).toBe('Aarti');
     expect(model.field('placeHoldertext')).not.toBe(setTitle);
+  });
+});
+
+describe('state after dispose', () => {
+  it('takes no change and tells no subscriber', () => {
+    const { model } = setup();
+    const told = jest.fn();
+    model.subscribe(told);
+    model.setState({ title: 'before' });
+    model.dispose();
+    model.setState({ title: 'after' });
+    expect(model.getSnapshot().title).toBe('before');
+    expect(told).toHaveBeenCalledTimes(1);
   });
 });

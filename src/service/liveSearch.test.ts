@@ -13,6 +13,13 @@ describe('live search answers', () => {
       '{"items":[{"id":{}},{"id":{"videoId":"b"}}]}',
       { kind: 'live', videoIds: ['b'] },
     ],
+    [
+      'an empty video id beside a real one',
+      '{"items":[{"id":{"videoId":""}},{"id":{"videoId":"b"}}]}',
+      { kind: 'live', videoIds: ['b'] },
+    ],
+    ['only an empty video id', '{"items":[{"id":{"videoId":""}}]}', { kind: 'failed' }],
+    ['a video id that is a number', '{"items":[{"id":{"videoId":7}}]}', { kind: 'failed' }],
     ['none', '{"items":[]}', { kind: 'none' }],
     ['no items', '{"error":{}}', { kind: 'failed' }],
     ['items that are not a list', '{"items":{}}', { kind: 'failed' }],

@@ -1,6 +1,6 @@
 import { TIME_OUT_TEXT } from '../../core/AppGlobals';
 import { fakeDeps } from '../../platform/fake';
-import { RegisterModel, type RegisterState } from './RegisterModel';
+import { initialRegisterState, RegisterModel, type RegisterState } from './RegisterModel';
 
 jest.useFakeTimers();
 
@@ -57,6 +57,26 @@ async function focused(options: Parameters<typeof setup>[0]) {
   await settle();
   return env;
 }
+
+describe('registration form at the start', () => {
+  it('is empty, the switch on, the box clear and no overlay', () => {
+    expect(initialRegisterState()).toEqual({
+      full_name: '',
+      email: '',
+      password: '',
+      confrime_password: '',
+      Contact_no: '',
+      pinCode: '',
+      address: '',
+      isNotification: true,
+      isCheck: false,
+      deviceType: '',
+      deviceToken: '',
+      loading: false,
+      loginRecordMissing: false,
+    });
+  });
+});
 
 describe('registration form rules', () => {
   it.each<[string, Partial<RegisterState>, string]>([

@@ -143,6 +143,35 @@ describe('paged loader: further pages', () => {
   });
 });
 
+describe('paged loader: a first page that did not come', () => {
+  it.each([
+    [
+      'refused',
+      (http: ReturnType<typeof setup>['http']) =>
+        http.jsonOnce('listingNews', { status: 'failure', message: 'x' }),
+    ],
+    ['failed', (http: ReturnType<typeof setup>['http']) => http.fail('listingNews', true)],
+  ])(
+    'asks no further page after a first page %s; the next first page asks from 0',
+    async (_how, answerWith) => {
+      const { model, http } = setup();
+      answerWith(http);
+      await model.pages.load(true);
+      jest.advanceTimersByTime(7000);
+      await model.pages.load(false);
+      await settle();
+      expect(http.bodies('listingNews')).toHaveLength(1);
+      http.jsonOnce('listingNews', newsPage(news(1)));
+      await model.pages.load(true);
+      expect(http.bodies('listingNews')).toEqual([
+        expect.objectContaining({ offSetValue: 0 }),
+        expect.objectContaining({ offSetValue: 0 }),
+      ]);
+      expect(model.told).toContain('first');
+    },
+  );
+});
+
 describe('paged loader: refresh', () => {
   it('shows the indicator for a second whatever the load does, and asks from 0', async () => {
     const { model, http } = setup();
