@@ -102,6 +102,21 @@ const noRawText = {
         if (node.parent.type === 'ObjectExpression' && TEXT_PROPS.has(keyName(node.key)))
           check(node.value);
       },
+      // A form check, [failing, warning]: its warning is a key that firstWarning looks up.
+      ArrayExpression(node) {
+        const [failing, warning] = node.elements;
+        if (node.elements.length !== 2 || failing?.type !== 'ArrowFunctionExpression') return;
+        if (
+          warning?.type === 'Literal' &&
+          typeof warning.value === 'string' &&
+          !catalogue().has(warning.value)
+        )
+          context.report({
+            node: warning,
+            messageId: 'missing',
+            data: { text: warning.value.slice(0, 60) },
+          });
+      },
       CallExpression(node) {
         const callee = node.callee;
         const name =

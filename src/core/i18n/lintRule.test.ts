@@ -46,6 +46,10 @@ tester.run('no-raw-text', rules['no-raw-text'], {
       errors: [{ messageId: 'missing' }],
     },
     { code: "const k = textKey('Not a key');", errors: [{ messageId: 'missing' }] },
+    {
+      code: "const checks = [[(s) => s.a === '', 'Enter a!']];",
+      errors: [{ messageId: 'missing' }],
+    },
     { code: 'const a = t(`Picture ${n}`);', errors: raw },
     {
       code: "const r = { header: { title: 'Not a key' } };",
