@@ -1,0 +1,139 @@
+// axe-core with the WCAG 2.1 A and AA rules over the app's main screen states, at phone and
+// desktop size. Any critical or serious finding fails, with the rule and the nodes it names.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { screenPath } from '../src/core/addresses';
+import {
+  closeBrowser,
+  enterAdminMode,
+  longPressAdminArea,
+  openApp,
+  openFromMenu,
+  openMenu,
+  seededDates,
+} from './browser';
+
+afterAll(closeBrowser);
+
+const SIZES = [
+  ['phone', { width: 390, height: 844 }],
+  ['desktop', { width: 1280, height: 900 }],
+] as const;
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+interface Finding {
+  state: string;
+  rule: string;
+  impact: string;
+  nodes: string[];
+}
+
+/** The critical and serious findings of axe on the page as it is now. */
+async function audit(page: Page, state: string): Promise<Finding[]> {
+  // Let fades and slides settle so that colours are measured at rest.
+  await page.waitForTimeout(400);
+  const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => ({
+      state,
+      rule: v.id,
+      impact: v.impact!,
+      nodes: v.nodes.map((n) => n.target.join(' ')),
+    }));
+}
+
+const visible = (testId: string) => `[data-testid="${testId}"] >> visible=true`;
+
+/** Counts nodes per impact, for the summary a failing run prints. */
+function summary(findings: Finding[]) {
+  const count = (impact: string) =>
+    findings.filter((f) => f.impact === impact).reduce((n, f) => n + f.nodes.length, 0);
+  return { critical: count('critical'), serious: count('serious') };
+}
+
+function report(size: string, findings: Finding[]) {
+  if (findings.length === 0) return;
+  const lines = findings.map(
+    (f) => `${f.state}: ${f.rule} (${f.impact}) ×${f.nodes.length}: ${f.nodes.slice(0, 3)}`,
+  );
+  console.log(`axe at ${size} size: ${JSON.stringify(summary(findings))}\n${lines.join('\n')}`);
+}
+
+/** Walks through states, auditing each; prints the figures even when a step fails. */
+async function auditRun(size: string, walk: (findings: Finding[]) => Promise<void>) {
+  const findings: Finding[] = [];
+  try {
+    await walk(findings);
+  } finally {
+    report(size, findings);
+  }
+  expect(findings).toEqual([]);
+}
+
+describe.each(SIZES)('axe at %s size', (size, viewport) => {
+  it('finds nothing critical or serious on the public screens', () =>
+    auditRun(size, async (findings) => {
+      const page = await openApp({ viewport });
+      await page.getByText(`Date: ${seededDates()[0]}`).first().waitFor();
+      findings.push(...(await audit(page, 'feed')));
+
+      await openMenu(page);
+      findings.push(...(await audit(page, 'drawer open')));
+
+      const screens: [label: string, screen: string][] = [
+        ['News', 'News'],
+        ['Live katha', 'LiveVideo'],
+        ['Social Media', 'SocialMedia'],
+        ['Login', 'Login'],
+        ['Contact Us', 'ContactUs'],
+      ];
+      for (const [label, screen] of screens) {
+        await openFromMenu(page, label);
+        await page.waitForURL(`**/${screenPath(screen)}`);
+        findings.push(...(await audit(page, label)));
+      }
+
+      // The login form's warning for empty fields.
+      await page.locator(visible('screen-Login')).getByText('LOGIN', { exact: true }).click();
+      findings.push(...(await audit(page, 'login warning')));
+
+      await openFromMenu(page, 'Morvessa');
+      await page.getByText(`Date: ${seededDates()[0]}`).first().waitFor();
+      await longPressAdminArea(page);
+      findings.push(...(await audit(page, 'administrator password dialog')));
+      await page.keyboard.press('Escape');
+
+      await page.goto(page.url().replace(/\/[^/]*$/, '/home-detail?index=1'));
+      await page.getByTestId('viewer-pager').first().waitFor();
+      findings.push(...(await audit(page, 'viewer')));
+    }));
+
+  it('finds nothing critical or serious on the administrator screens', () =>
+    auditRun(size, async (findings) => {
+      const page = await openApp({ viewport });
+      await enterAdminMode(page);
+      await page.waitForURL('**/admin/home');
+      findings.push(...(await audit(page, 'administrator home')));
+
+      const screens: [label: string, screen: string][] = [
+        ['News', 'Admin_NewsList'],
+        ['Live Streaming', 'Admin_AddLive'],
+        ['Users', 'Admin_UserList'],
+        ['Swayam Sevak', 'Admin_SwayamSevak'],
+        ['Event Manage', 'Admin_Events'],
+        ['Feedback', 'Admin_Feedback'],
+      ];
+      for (const [label, screen] of screens) {
+        await openFromMenu(page, label);
+        await page.waitForURL(`**/${screenPath(screen)}`);
+        findings.push(...(await audit(page, `administrator ${label}`)));
+      }
+
+      // A confirmation: the logout asks first.
+      await openFromMenu(page, 'Logout');
+      await page.getByText('OK', { exact: true }).waitFor();
+      findings.push(...(await audit(page, 'logout confirmation')));
+    }));
+});
