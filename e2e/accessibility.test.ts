@@ -6,6 +6,7 @@ import { screenPath } from '../src/core/addresses';
 import {
   closeBrowser,
   enterAdminMode,
+  feedTile,
   longPressAdminArea,
   openApp,
   openFromMenu,
@@ -93,11 +94,12 @@ describe.each(SIZES)('axe at %s size', (size, viewport) => {
         await openFromMenu(page, label);
         await page.waitForURL(`**/${screenPath(screen)}`);
         findings.push(...(await audit(page, label)));
+        if (screen === 'Login') {
+          // The login form's warning for empty fields.
+          await page.locator(visible('screen-Login')).getByText('LOGIN', { exact: true }).click();
+          findings.push(...(await audit(page, 'login warning')));
+        }
       }
-
-      // The login form's warning for empty fields.
-      await page.locator(visible('screen-Login')).getByText('LOGIN', { exact: true }).click();
-      findings.push(...(await audit(page, 'login warning')));
 
       await openFromMenu(page, 'Morvessa');
       await page.getByText(`Date: ${seededDates()[0]}`).first().waitFor();
@@ -105,7 +107,7 @@ describe.each(SIZES)('axe at %s size', (size, viewport) => {
       findings.push(...(await audit(page, 'administrator password dialog')));
       await page.keyboard.press('Escape');
 
-      await page.goto(page.url().replace(/\/[^/]*$/, '/home-detail?index=1'));
+      await feedTile(page, 2, seededDates()[0]).click();
       await page.getByTestId('viewer-pager').first().waitFor();
       findings.push(...(await audit(page, 'viewer')));
     }));

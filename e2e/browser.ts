@@ -250,3 +250,8 @@ export async function scrollFeedTo(page: Page, text: string, screens = 40) {
   }
   await target.first().waitFor();
 }
+
+/** A feed tile by its place in its day ("Picture 2 of 4, 24-12-2026, <tithi>"). */
+export function feedTile(page: Page, n: number, shownDate: string): Locator {
+  return page.getByLabel(new RegExp(`^Picture ${n} of \\d+, ${shownDate}(, |$)`)).first();
+}

@@ -51,16 +51,16 @@ describe('business directory in the browser', () => {
     await panel.getByRole('link', { name: 'Call number 1' }).click();
     await second.click();
     expect(await followed()).toEqual(['tel:(987) 650-0109', 'tel:987.650.0110']);
-    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
     await panel.getByText('OK', { exact: true }).click();
 
     // Delete, from the row.
     await list.getByLabel(`Delete ${name}`).click();
     await page
-      .getByRole('alert')
+      .getByRole('alertdialog')
       .getByText('Are you sure you want to delete this Business?')
       .waitFor();
-    await page.getByRole('alert').getByText('OK', { exact: true }).click();
+    await page.getByRole('alertdialog').getByText('OK', { exact: true }).click();
     await page.getByText('Business deleted successfully.').waitFor();
     await list.getByText(name, { exact: true }).waitFor({ state: 'detached' });
   });

@@ -5,6 +5,7 @@ import {
   openApp,
   seededDates,
   state,
+  feedTile,
 } from './browser';
 
 afterAll(closeBrowser);
@@ -24,7 +25,7 @@ describe('daily image feed in the browser', () => {
   it('opens the viewer on a tapped picture, under its date', async () => {
     const page = await openApp();
     const [today] = seededDates();
-    await page.getByLabel(`Picture 2 of ${today}`).click();
+    await feedTile(page, 2, today).click();
     await page.getByTestId('viewer-pager').waitFor();
     await page.getByLabel('Picture 2 of 4').waitFor();
     await page.locator(`text=${today} >> visible=true`).first().waitFor();
@@ -49,8 +50,8 @@ describe('daily image feed in the browser', () => {
   it('keeps the columns in the short last row of a wide window below desktop width', async () => {
     const page = await openApp({ viewport: { width: 800, height: 600 } });
     const [today] = seededDates();
-    const tile = (n: number) => page.getByLabel(`Picture ${n} of ${today}`).boundingBox();
-    await page.getByLabel(`Picture 4 of ${today}`).waitFor();
+    const tile = (n: number) => feedTile(page, n, today).boundingBox();
+    await feedTile(page, 4, today).waitFor();
     const [first, third, fourth] = await Promise.all([tile(1), tile(3), tile(4)]);
     // Three columns: the day's fourth picture starts a row, under the first.
     expect(third!.y).toBe(first!.y);

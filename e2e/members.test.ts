@@ -16,7 +16,7 @@ const visible = (testId: string) => `[data-testid="${testId}"] >> visible=true`;
 
 /** The web alert on top, and one of its buttons. */
 const alertButton = (page: Page, text: string) =>
-  page.getByRole('alert').getByText(text, { exact: true });
+  page.getByRole('alertdialog').getByText(text, { exact: true });
 
 /** A fresh account, so the flow depends on no other test's members. */
 async function registerMember() {
@@ -68,7 +68,7 @@ describe('members in the browser', () => {
     const users = page.locator(visible('screen-Admin_UserList'));
     await users.getByText(fullName, { exact: true }).waitFor();
     await users.getByLabel(`Add to SwayamSevak: ${fullName}`).click();
-    await page.getByRole('alert').getByText('Add To SwayamSevak!').waitFor();
+    await page.getByRole('alertdialog').getByText('Add To SwayamSevak!').waitFor();
     await alertButton(page, 'OK').click();
     await page.getByText(`${fullName} is now a Swayam Sevak.`).waitFor();
     // The user list keeps the member until its next load.
@@ -85,7 +85,7 @@ describe('members in the browser', () => {
     expect(news.some((item) => item.isSwayamSevak === 1)).toBe(true);
 
     await volunteers.getByLabel(`Remove from SwayamSevak: ${fullName}`).click();
-    await page.getByRole('alert').getByText('Remove from SwayamSevak!').waitFor();
+    await page.getByRole('alertdialog').getByText('Remove from SwayamSevak!').waitFor();
     await alertButton(page, 'OK').click();
     await page.getByText(`${fullName} is no longer a Swayam Sevak.`).waitFor();
     await volunteers.getByText(fullName, { exact: true }).waitFor({ state: 'detached' });
@@ -100,7 +100,10 @@ describe('members in the browser', () => {
     const panel = page.locator(visible('member-panel'));
     await panel.getByText(account.emailID, { exact: true }).waitFor();
     await panel.getByLabel('Delete', { exact: true }).click();
-    await page.getByRole('alert').getByText(`Sure! Do you want to delete ${fullName}?`).waitFor();
+    await page
+      .getByRole('alertdialog')
+      .getByText(`Sure! Do you want to delete ${fullName}?`)
+      .waitFor();
     await alertButton(page, 'OK').click();
     await page.getByText('The user has been deleted.').waitFor();
     await panel.waitFor({ state: 'detached' });
@@ -115,7 +118,7 @@ describe('members in the browser', () => {
     const users = page.locator(visible('screen-Admin_UserList'));
     // The row asks first, then dials.
     await users.getByLabel(`Call ${account.fullName}`).click();
-    await page.getByRole('alert').getByText(`Call To: ${account.fullName}`).waitFor();
+    await page.getByRole('alertdialog').getByText(`Call To: ${account.fullName}`).waitFor();
     await alertButton(page, 'OK').click();
     await users.getByText(account.fullName, { exact: true }).click();
     const panel = page.locator(visible('member-panel'));

@@ -1,4 +1,4 @@
-import { closeBrowser, openApp, seededDates, state } from './browser';
+import { closeBrowser, openApp, seededDates, state, feedTile } from './browser';
 
 afterAll(closeBrowser);
 
@@ -30,7 +30,7 @@ describe('the feed on a real connection', () => {
       /^Showing the last saved feed, fetched \d\d-\d\d-\d{4} \d\d:\d\d$/,
     );
     await page.getByText(`Date: ${today}`).waitFor();
-    await page.getByLabel(`Picture 2 of ${today}`).click();
+    await feedTile(page, 2, today).click();
     await page.getByTestId('viewer-pager').waitFor();
     await page.getByLabel('Picture 2 of 4').waitFor();
   });

@@ -1,4 +1,4 @@
-import { closeBrowser, openApp, seededDates, state } from './browser';
+import { closeBrowser, openApp, seededDates, state, feedTile } from './browser';
 
 afterAll(closeBrowser);
 
@@ -8,7 +8,7 @@ describe('the web app under its security headers', () => {
     const answer = await page.request.get(state.base + '/');
     expect(answer.headers()['content-security-policy']).toMatch(/script-src 'self'/);
     expect(answer.headers()['x-content-type-options']).toBe('nosniff');
-    await page.getByLabel(`Picture 1 of ${seededDates()[0]}`).click();
+    await feedTile(page, 1, seededDates()[0]).click();
     await page.getByTestId('viewer-flowers').click();
     const holder = await page.locator('iframe[title="Flower animation"]').elementHandle();
     const frame = (await holder!.contentFrame())!;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { pictureWidth } from '../src/core/pictureWidth';
-import { closeBrowser, openApp, state } from './browser';
+import { closeBrowser, openApp, state, feedTile } from './browser';
 import { LATE_IDLE_TIME, pageInPlace, pagesInView, pictureOf, shownDate } from './viewerPages';
 
 afterAll(closeBrowser);
@@ -20,7 +20,7 @@ async function listedDays(): Promise<Day[]> {
 
 async function openThirdOfSecondDay(page: Page, days: Day[]) {
   const second = days[1];
-  await page.getByLabel(`Picture 3 of ${shownDate(second.date)}`).click();
+  await feedTile(page, 3, shownDate(second.date)).click();
   await page.getByTestId('viewer-pager').waitFor();
   await pageInPlace(page, 2);
 }

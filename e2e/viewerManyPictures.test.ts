@@ -1,7 +1,7 @@
 // The viewer on a day of 60 pictures, from a backend seeded with one: only the pages near the
 // one in view are drawn, and it opens about as fast as a day of one picture.
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp } from './browser';
+import { closeBrowser, openApp, feedTile } from './browser';
 import { addDays, startSeededBackend, type SeededBackend } from './seededBackend';
 import { LATE_IDLE_TIME, pageInPlace, pictureOf, shownDate } from './viewerPages';
 
@@ -52,7 +52,7 @@ const drawnPages = (page: Page) =>
 describe('image viewer on a day of 60 pictures', () => {
   it('draws the page it jumps to, in a busy browser too', async () => {
     const page = await openApp({ backend: backend.base, initScript: LATE_IDLE_TIME });
-    await page.getByLabel(`Picture 1 of ${shownDate(single)}`).waitFor();
+    await feedTile(page, 1, shownDate(single)).waitFor();
     await page.goto(
       `${page.url().replace(/\/[^/]*$/, '')}/home-detail?todayDate=${many.date}&index=30`,
     );
@@ -75,12 +75,12 @@ describe('image viewer on a day of 60 pictures', () => {
 
   it('opens about as fast as a day of one picture, and builds few more nodes', async () => {
     const page = await openApp({ backend: backend.base });
-    await page.getByLabel(`Picture 1 of ${shownDate(single)}`).waitFor();
+    await feedTile(page, 1, shownDate(single)).waitFor();
     // From the tap to the start page's picture on screen, timed in the page.
     const open = async (date: string) => {
       // A script text: the test's own code is compiled with helpers the page does not have.
       const ms: number = await page.evaluate(`(async () => {
-        const tile = document.querySelector('[aria-label="Picture 1 of ${shownDate(date)}"]');
+        const tile = document.querySelector('[aria-label^="Picture 1 of "][aria-label*=", ${shownDate(date)}"]');
         const start = performance.now();
         tile.click();
         for (;;) {

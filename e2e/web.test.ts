@@ -2,7 +2,15 @@ import { gzipSync } from 'node:zlib';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { closeBrowser, enterAdminMode, openApp, openFromMenu, seededDates, state } from './browser';
+import {
+  closeBrowser,
+  enterAdminMode,
+  openApp,
+  openFromMenu,
+  seededDates,
+  state,
+  feedTile,
+} from './browser';
 import { measureFirstLoad } from './firstLoad';
 import { pageInPlace } from './viewerPages';
 
@@ -53,7 +61,7 @@ describe('addresses, back and reload', () => {
   it('opens the viewer from the feed at its own address, and Back returns to the feed', async () => {
     const page = await openApp();
     const [today] = seededDates();
-    await page.getByLabel(`Picture 3 of ${today}`).click();
+    await feedTile(page, 3, today).click();
     await page.getByTestId('viewer-pager').waitFor();
     expect(path(page)).toMatch(/^\/home-detail\?todayDate=\d{4}-\d{2}-\d{2}&index=2$/);
     await page.goBack();
@@ -64,7 +72,7 @@ describe('addresses, back and reload', () => {
   it('reloads the viewer on the same day and picture, without the splash', async () => {
     const page = await openApp();
     const [, yesterday] = seededDates();
-    await page.getByLabel(`Picture 3 of ${yesterday}`).click();
+    await feedTile(page, 3, yesterday).click();
     await page.getByLabel('Picture 3 of 4').waitFor();
     await page.addInitScript(WATCH_SPLASH);
     await page.reload();
@@ -186,7 +194,7 @@ describe('narrow and wide windows', () => {
     const [today] = seededDates();
     const boxes = [];
     for (let i = 1; i <= 4; i += 1) {
-      boxes.push((await page.getByLabel(`Picture ${i} of ${today}`).boundingBox())!);
+      boxes.push((await feedTile(page, i, today).boundingBox())!);
     }
     return boxes;
   }
@@ -259,7 +267,7 @@ describe('sharing where the browser has no share sheet', () => {
   it("downloads the viewer's picture and says so", async () => {
     const page = await openApp();
     const [today] = seededDates();
-    await page.getByLabel(`Picture 1 of ${today}`).click();
+    await feedTile(page, 1, today).click();
     await page.getByTestId('viewer-pager').waitFor();
     const [download] = await Promise.all([
       page.waitForEvent('download'),
@@ -275,7 +283,7 @@ describe('the viewer with a mouse and a keyboard', () => {
   async function openViewer() {
     const page = await openApp({ viewport: DESKTOP });
     const [, yesterday] = seededDates();
-    await page.getByLabel(`Picture 1 of ${yesterday}`).click();
+    await feedTile(page, 1, yesterday).click();
     await page.getByTestId('viewer-pager').waitFor();
     await inPlace(page, 0);
     return page;

@@ -12,6 +12,9 @@ export const THEME = {
   THEM_COLOR: '#482e1d',
   TITLE_COLOR: '#fff0db',
   BACKGROUND_COLOR: '#dcad70',
+  // Error text and placeholders: at least 4.5 : 1 on white and on the title colour.
+  ERROR_COLOR: '#b00020',
+  PLACEHOLDER_COLOR: '#6f6255',
 } as const;
 
 export const TIME_OUT_TEXT = textKey('Request time out,Please check your internet connection!');

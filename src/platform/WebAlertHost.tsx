@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { THEME } from '../core/AppGlobals';
 import { currentWebAlert, dismissWebAlert, subscribeWebAlerts } from './webAlertStore';
@@ -6,18 +6,36 @@ import { currentWebAlert, dismissWebAlert, subscribeWebAlerts } from './webAlert
 /** The web's alert dialog: title, message and the named buttons. */
 export function WebAlertHost() {
   const alert = useSyncExternalStore(subscribeWebAlerts, currentWebAlert, currentWebAlert);
+  const first = useRef<View>(null);
+  // Focus moves into the dialog, on its first button, for each new question.
+  useEffect(() => {
+    if (alert) first.current?.focus();
+  }, [alert]);
   if (!alert) return null;
   const cancel = alert.buttons.find((b) => b.style === 'cancel');
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => dismissWebAlert(cancel)}>
       <View style={styles.backdrop}>
-        <View style={styles.panel} accessibilityRole="alert" aria-modal>
-          <Text style={styles.title}>{alert.title}</Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        <View
+          style={styles.panel}
+          role="alertdialog"
+          aria-modal
+          aria-labelledby="web-alert-title"
+          aria-describedby={alert.message ? 'web-alert-message' : undefined}
+        >
+          <Text style={styles.title} nativeID="web-alert-title">
+            {alert.title}
+          </Text>
+          {alert.message ? (
+            <Text style={styles.message} nativeID="web-alert-message">
+              {alert.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
-            {alert.buttons.map((button) => (
+            {alert.buttons.map((button, i) => (
               <Pressable
                 key={button.text}
+                ref={i === 0 ? first : undefined}
                 accessibilityRole="button"
                 onPress={() => dismissWebAlert(button)}
                 style={styles.button}
@@ -50,6 +68,12 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', color: THEME.THEM_COLOR, marginBottom: 8 },
   message: { fontSize: 15, color: '#333', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
-  button: { paddingHorizontal: 14, paddingVertical: 8 },
+  button: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    minWidth: 44,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   buttonText: { fontSize: 15, fontWeight: '600', color: THEME.THEM_COLOR },
 });

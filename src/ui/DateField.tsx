@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
   },
   text: { fontSize: 16, color: '#000000' },
-  placeholder: { color: '#8a7a6a' },
+  placeholder: { color: THEME.PLACEHOLDER_COLOR },
 });

@@ -60,7 +60,7 @@ export function FormField(
         {...options}
         accessibilityLabel={label}
         placeholder={placeholder ?? label}
-        placeholderTextColor="#8a7a6a"
+        placeholderTextColor={THEME.PLACEHOLDER_COLOR}
         value={value}
         onChangeText={onChangeText}
         multiline={multiline}

@@ -30,4 +30,14 @@ export function HeaderIconButton(props: Omit<IconButtonProps, 'style'>) {
   return <IconButton {...props} />;
 }
 
-const styles = StyleSheet.create({ button: { paddingHorizontal: 8, paddingVertical: 4 } });
+// 44 × 44 at least: the web has no hitSlop, and small icons need the room everywhere.
+const styles = StyleSheet.create({
+  button: {
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

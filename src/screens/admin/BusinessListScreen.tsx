@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { THEME } from '../../core/AppGlobals';
 import type { BusinessRecord } from '../../service/records';
 import { AddressLink } from '../../ui/AddressLink';
 import { EmptyListText } from '../../ui/EmptyListText';
 import { DetailPanel, panelStyles, Separator } from '../../ui/DetailPanel';
 import { IconButton } from '../../ui/HeaderIconButton';
+import { ListRow } from '../../ui/ListRow';
 import { AppIcon } from '../../ui/icons/AppIcons';
 import { ContactIcon } from '../../ui/icons/ContactIcons';
 import { LoadingPage } from '../../ui/LoadingPage';
@@ -53,23 +54,29 @@ const BusinessRow = memo(function BusinessRow(props: {
   const { entry, model } = props;
   const name = entry.businessName;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
+    <ListRow
+      label={name}
       onPress={() => model._onPressItem(entry)}
       style={styles.row}
+      actions={
+        <>
+          <IconButton
+            label={t('Edit {{name}}', { name })}
+            onPress={() => model.editBusiness(entry)}
+          >
+            <AppIcon name="edit" size={26} color={THEME.THEM_COLOR} />
+          </IconButton>
+          <IconButton
+            label={t('Delete {{name}}', { name })}
+            onPress={() => model.deleteBusiness(entry.pkBusiness)}
+          >
+            <AppIcon name="delete" size={26} color={THEME.THEM_COLOR} />
+          </IconButton>
+        </>
+      }
     >
       <Text style={styles.name}>{name}</Text>
-      <IconButton label={t('Edit {{name}}', { name })} onPress={() => model.editBusiness(entry)}>
-        <AppIcon name="edit" size={26} color={THEME.THEM_COLOR} />
-      </IconButton>
-      <IconButton
-        label={t('Delete {{name}}', { name })}
-        onPress={() => model.deleteBusiness(entry.pkBusiness)}
-      >
-        <AppIcon name="delete" size={26} color={THEME.THEM_COLOR} />
-      </IconButton>
-    </Pressable>
+    </ListRow>
   );
 });
 

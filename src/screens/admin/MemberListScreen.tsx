@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { THEME } from '../../core/AppGlobals';
 import { AddressLink } from '../../ui/AddressLink';
 import { EmptyListText } from '../../ui/EmptyListText';
 import { ListRefresh } from '../../ui/ListRefresh';
 import { DetailPanel, panelStyles, Separator } from '../../ui/DetailPanel';
 import { IconButton } from '../../ui/HeaderIconButton';
+import { ListRow } from '../../ui/ListRow';
 import { AppIcon } from '../../ui/icons/AppIcons';
 import { ContactIcon } from '../../ui/icons/ContactIcons';
 import { LoadingPage } from '../../ui/LoadingPage';
@@ -75,11 +76,28 @@ const MemberRow = memo(function MemberRow(props: {
   const fullName = member.fullName;
   const number = contactNumberOf(member);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={fullName}
+    <ListRow
+      label={fullName}
       onPress={() => model._onPressItem(member)}
       style={styles.row}
+      actions={
+        <>
+          <IconButton
+            label={`${t(kind.statusLabel)}: ${fullName}`}
+            onPress={() => model.askStatusChange(member.pkUser, fullName)}
+          >
+            <AppIcon name={kind.statusIcon} size={28} color={THEME.THEM_COLOR} />
+          </IconButton>
+          {number !== undefined ? (
+            <IconButton
+              label={t('Call {{name}}', { name: fullName })}
+              onPress={() => model.askCall(fullName, number)}
+            >
+              <ContactIcon name="call" size={26} color={THEME.THEM_COLOR} />
+            </IconButton>
+          ) : null}
+        </>
+      }
     >
       <Text
         style={styles.name}
@@ -89,21 +107,7 @@ const MemberRow = memo(function MemberRow(props: {
       >
         {fullName}
       </Text>
-      <IconButton
-        label={`${t(kind.statusLabel)}: ${fullName}`}
-        onPress={() => model.askStatusChange(member.pkUser, fullName)}
-      >
-        <AppIcon name={kind.statusIcon} size={28} color={THEME.THEM_COLOR} />
-      </IconButton>
-      {number !== undefined ? (
-        <IconButton
-          label={t('Call {{name}}', { name: fullName })}
-          onPress={() => model.askCall(fullName, number)}
-        >
-          <ContactIcon name="call" size={26} color={THEME.THEM_COLOR} />
-        </IconButton>
-      ) : null}
-    </Pressable>
+    </ListRow>
   );
 });
 

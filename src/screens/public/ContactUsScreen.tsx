@@ -14,9 +14,11 @@ function Item(props: {
 }) {
   const { globals } = useApp();
   return (
+    // Named by its visible text (what it says is what a voice user asks for); the kind of
+    // item goes into the hint.
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={props.label}
+      accessibilityHint={props.label}
       onPress={props.onPress}
       style={styles.item}
     >

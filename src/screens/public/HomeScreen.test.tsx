@@ -35,7 +35,12 @@ describe('Home screen', () => {
     renderScreen(HomeScreen, { name: 'Home', deps });
     expect(await screen.findByText('Date: 22-12-2026')).toBeOnTheScreen();
     expect(screen.getByText('Tithi: Navami')).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('Picture 2 of 21-12-2026'));
+    // Named by place, day and tithi; a button, and the day lines a heading.
+    const tile = screen.getByRole('button', { name: 'Picture 2 of 2, 21-12-2026, Navami' });
+    const headings = screen.getAllByRole('header');
+    expect(headings).toHaveLength(2);
+    expect(headings[1]).toHaveTextContent('Date: 21-12-2026Tithi: Navami');
+    fireEvent.press(tile);
     expect(deps.nav.lastNavigation).toEqual({
       name: 'HomeDetail',
       params: { todayDate: '2026-12-21', index: 1 },
@@ -148,6 +153,27 @@ describe('Home screen', () => {
       await user.longPress(await screen.findByTestId('admin-login-area'), { duration });
       if (opens) expect(screen.getByText('Admin Login')).toBeOnTheScreen();
       else expect(screen.queryByText('Admin Login')).not.toBeOnTheScreen();
+    });
+
+    it.each([
+      ['a short tap does not', () => ({}), false],
+      ['a key press (the web hands over its keyup) does', () => ({ type: 'keyup' }), true],
+    ])('%s open the dialog', async (_, event, opens) => {
+      const deps = fakeDeps();
+      deps.platform.http.json('listingImages', { status: 'success', Morvessa: [] });
+      renderScreen(HomeScreen, { name: 'Home', deps });
+      const area = await screen.findByRole('button', { name: 'Administrator login' });
+      fireEvent.press(area, event());
+      expect(!!screen.queryByText('Admin Login')).toBe(opens);
+    });
+
+    it("a screen reader's activation opens the dialog", async () => {
+      const deps = fakeDeps();
+      deps.platform.http.json('listingImages', { status: 'success', Morvessa: [] });
+      renderScreen(HomeScreen, { name: 'Home', deps });
+      const area = await screen.findByRole('button', { name: 'Administrator login' });
+      fireEvent(area, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+      expect(screen.getByText('Admin Login')).toBeOnTheScreen();
     });
   });
 });

@@ -4,17 +4,21 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from '
 import {
   ActivityIndicator,
   FlatList,
+  type GestureResponderEvent,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   View,
 } from 'react-native';
+import { pictureName } from '../../core/accessibilityTexts';
 import { formatShownDate } from '../../core/dates';
-import type { AppGlobals } from '../../core/AppGlobals';
+import { THEME, type AppGlobals } from '../../core/AppGlobals';
 import { useApp } from '../../ui/AppContext';
 import { EmptyListText } from '../../ui/EmptyListText';
+import { isKeyboardPress } from '../../ui/keyboard';
 import { ListRefresh } from '../../ui/ListRefresh';
 import { CalendarIcon } from '../../ui/icons/CalendarIcon';
 import { useScreenModel } from '../../ui/useScreen';
@@ -34,11 +38,23 @@ import { TypedValue } from '../../ui/lang';
 
 const placeholder = require('../../../assets/Images/placeholder.png');
 
-/** The invisible 80 × 40 area at the header's right end: a 700 ms press opens the dialog. */
+/**
+ * The invisible 80 × 40 area at the header's right end: a 700 ms press opens the dialog. A short
+ * tap does nothing, but Enter or Space on it (the web) and a screen reader's activation do.
+ */
 function HiddenAdminArea({ onOpen }: { onOpen: () => void }) {
+  const onKeyOpen = (event: GestureResponderEvent) => {
+    if (isKeyboardPress(event)) onOpen();
+  };
   return (
     <Pressable
+      accessibilityActions={[{ name: 'activate' }]}
+      onAccessibilityAction={(e) => e.nativeEvent.actionName === 'activate' && onOpen()}
       testID="admin-login-area"
+      // Hidden to the eye, not to the keyboard: Enter or Space opens the dialog.
+      accessibilityRole="button"
+      accessibilityLabel={t('Administrator login')}
+      onPress={onKeyOpen}
       delayLongPress={700}
       onLongPress={onOpen}
       style={styles.hiddenArea}
@@ -213,7 +229,7 @@ const DayHeader = memo(function DayHeader({
       ]}
     >
       <CalendarIcon color={globals.THEM_COLOR} size={tall ? 28 : 36} />
-      <View style={styles.dayText}>
+      <View style={styles.dayText} accessible accessibilityRole="header">
         <Text style={[styles.dayLine, { color: globals.THEM_COLOR, fontSize: tall ? 16 : 22 }]}>
           {t('Date: {{date}}', { date: formatShownDate(day.date) })}
         </Text>
@@ -261,15 +277,15 @@ const TileRow = memo(function TileRow({
         const size = { width: layout.width, height: layout.height };
         if (!image) return <View key={`gap-${index}`} style={size} />;
         const uri = showPictures ? imageUrl(image) : undefined;
+        const name = showPictures
+          ? pictureName(index, day.MorvessaImages.length, shownDate, day.tithi ?? undefined)
+          : t('Loading picture');
         return (
           <Pressable
             key={`${image.pkImage ?? 'image'}-${index}`}
-            accessibilityRole="imagebutton"
-            accessibilityLabel={
-              showPictures
-                ? t('Picture {{n}} of {{date}}', { n: index + 1, date: shownDate })
-                : t('Loading picture')
-            }
+            // A button on every platform: the web gives "imagebutton" no role, and drops its name.
+            accessibilityRole="button"
+            accessibilityLabel={name}
             onPress={() => onOpen(row.dayIndex, index)}
             style={[styles.tile, size, { borderColor: globals.BACKGROUND_COLOR }]}
           >
@@ -280,6 +296,8 @@ const TileRow = memo(function TileRow({
               contentFit="cover"
               transition={150}
               recyclingKey={uri}
+              // The web's <img> needs its own alt; a phone reads the tile's name.
+              accessibilityLabel={Platform.OS === 'web' ? name : undefined}
               style={styles.picture}
               onLoad={uri ? (e) => onLoaded(image, e.source.width, e.source.height) : undefined}
             />
@@ -318,7 +336,7 @@ const styles = StyleSheet.create({
   dialog: { width: 300, backgroundColor: '#fff', borderRadius: 8, padding: 20, gap: 12 },
   dialogTitle: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
   checking: { marginTop: 8 },
-  error: { color: 'red', textAlign: 'center' },
+  error: { color: THEME.ERROR_COLOR, textAlign: 'center' },
   input: {
     borderWidth: 1,
     borderRadius: 4,

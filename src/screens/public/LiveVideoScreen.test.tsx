@@ -45,7 +45,7 @@ describe('Social media and contact screens', () => {
       testSettings.templeNameLines.join(''),
     );
     expect(screen.getByText(testSettings.templeAddressLines[1])).toBeOnTheScreen();
-    await act(async () => fireEvent.press(screen.getByLabelText('Phone')));
+    await act(async () => fireEvent.press(screen.getByText(testSettings.templePhone)));
     expect(deps.platform.linking.opened).toEqual([`tel:${testSettings.templePhone}`]);
   });
 });

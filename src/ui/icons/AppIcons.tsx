@@ -2,6 +2,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import type { AppIconName } from './iconNames';
+import { HIDDEN_FROM_READERS } from './hidden';
 
 type Draw = (color: string) => ReactElement;
 
@@ -177,13 +178,7 @@ export function AppIcon({
 /** A drawing on the 24-unit grid at `size` points, hidden from screen readers (its control has the label). */
 export function IconFrame({ size, children }: { size: number; children: ReactNode }) {
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      accessibilityElementsHidden
-      importantForAccessibility="no"
-    >
+    <Svg {...HIDDEN_FROM_READERS} width={size} height={size} viewBox="0 0 24 24">
       {children}
     </Svg>
   );

@@ -1,8 +1,9 @@
 import Svg, { Path, Rect } from 'react-native-svg';
+import { HIDDEN_FROM_READERS } from './hidden';
 
 export function CalendarIcon({ size = 28, color }: { size?: number; color: string }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessibilityElementsHidden>
+    <Svg {...HIDDEN_FROM_READERS} width={size} height={size} viewBox="0 0 24 24">
       <Rect
         x={3}
         y={5}

@@ -1,5 +1,6 @@
 // The image viewer's own icons, drawn on a 24-unit grid.
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { HIDDEN_FROM_READERS } from './hidden';
 
 interface IconProps {
   color: string;
@@ -8,7 +9,7 @@ interface IconProps {
 
 export function ViewerBackIcon({ color, size = 24 }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <Svg {...HIDDEN_FROM_READERS} width={size} height={size} viewBox="0 0 24 24">
       <Path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill={color} />
     </Svg>
   );
@@ -16,7 +17,7 @@ export function ViewerBackIcon({ color, size = 24 }: IconProps) {
 
 export function WallpaperIcon({ color, size = 24 }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <Svg {...HIDDEN_FROM_READERS} width={size} height={size} viewBox="0 0 24 24">
       <Rect
         x="5"
         y="2"
@@ -35,7 +36,7 @@ export function WallpaperIcon({ color, size = 24 }: IconProps) {
 
 export function ShareIcon({ color, size = 24 }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <Svg {...HIDDEN_FROM_READERS} width={size} height={size} viewBox="0 0 24 24">
       <Circle cx="18" cy="5" r="3" fill={color} />
       <Circle cx="6" cy="12" r="3" fill={color} />
       <Circle cx="18" cy="19" r="3" fill={color} />
@@ -46,7 +47,7 @@ export function ShareIcon({ color, size = 24 }: IconProps) {
 
 export function RoseIcon({ color, size = 24 }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <Svg {...HIDDEN_FROM_READERS} width={size} height={size} viewBox="0 0 24 24">
       <Path
         d="M12 2.5c-1.6 1.2-2.4 2.3-2.6 3.4C8 5 6.5 4.8 5.3 5.3 5 8.6 6.4 11.3 9 12.3c1 .4 2 .5 3 .5s2-.1 3-.5c2.6-1 4-3.7 3.7-7-1.2-.5-2.7-.3-4.1.6-.2-1.1-1-2.2-2.6-3.4z"
         fill={color}
@@ -62,7 +63,7 @@ export function RoseIcon({ color, size = 24 }: IconProps) {
 
 export function DownloadIcon({ color, size = 24 }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <Svg {...HIDDEN_FROM_READERS} width={size} height={size} viewBox="0 0 24 24">
       <Path d="M11 3h2v9.2l3.3-3.3 1.4 1.4L12 16l-5.7-5.7 1.4-1.4 3.3 3.3z" fill={color} />
       <Path d="M4 15v4.5c0 .8.7 1.5 1.5 1.5h13c.8 0 1.5-.7 1.5-1.5V15h-2v4H6v-4z" fill={color} />
     </Svg>

@@ -82,6 +82,8 @@ export function Pager<T>(props: PagerProps<T>) {
       ref={scroll}
       testID="viewer-pager"
       accessibilityLabel={t('Pictures')}
+      // A Tab stop, so that a keyboard can reach and scroll the pages.
+      focusable
       horizontal
       scrollEnabled={props.scrollEnabled}
       showsHorizontalScrollIndicator={false}

@@ -117,6 +117,8 @@ export const ZoomablePicture = memo(function ZoomablePicture({
           <Image
             source={{ uri }}
             contentFit="contain"
+            // An empty alt: the page around it carries the picture's name.
+            accessibilityLabel=""
             style={StyleSheet.absoluteFill}
             onLoad={picture.onLoad}
             onError={picture.onError}
