@@ -108,7 +108,7 @@ async function feedPicturesOf(shownDate: string): Promise<Locator> {
   const feed = await openApp();
   await feed.getByText(`Date: ${seededDates()[0]}`).waitFor();
   await scrollFeedTo(feed, `Date: ${shownDate}`);
-  return feed.getByLabel(new RegExp(`^Picture \\d+ of ${shownDate}$`));
+  return feed.getByLabel(new RegExp(`^Picture \\d+ of \\d+, ${shownDate}(, |$)`));
 }
 
 /** Scrolls a grid until `target` is drawn: long lists draw their later rows as they come. */

@@ -27,7 +27,7 @@ describe('daily image feed in the browser', () => {
     const [today] = seededDates();
     await feedTile(page, 2, today).click();
     await page.getByTestId('viewer-pager').waitFor();
-    await page.getByLabel('Picture 2 of 4').waitFor();
+    await page.getByLabel('Picture 2 of 4', { exact: true }).waitFor();
     await page.locator(`text=${today} >> visible=true`).first().waitFor();
   });
 

@@ -32,6 +32,6 @@ describe('the feed on a real connection', () => {
     await page.getByText(`Date: ${today}`).waitFor();
     await feedTile(page, 2, today).click();
     await page.getByTestId('viewer-pager').waitFor();
-    await page.getByLabel('Picture 2 of 4').waitFor();
+    await page.getByLabel('Picture 2 of 4', { exact: true }).waitFor();
   });
 });

@@ -35,7 +35,7 @@ describe('image viewer in the browser', () => {
       .first()
       .waitFor();
     expect(await pagesInView(page)).toEqual([2]);
-    expect(await page.getByLabel('Picture 3 of 4').isVisible()).toBe(true);
+    expect(await page.getByLabel('Picture 3 of 4', { exact: true }).isVisible()).toBe(true);
   });
 
   it("pages by scrolling through that day's pictures only", async () => {

@@ -73,7 +73,7 @@ describe('addresses, back and reload', () => {
     const page = await openApp();
     const [, yesterday] = seededDates();
     await feedTile(page, 3, yesterday).click();
-    await page.getByLabel('Picture 3 of 4').waitFor();
+    await page.getByLabel('Picture 3 of 4', { exact: true }).waitFor();
     await page.addInitScript(WATCH_SPLASH);
     await page.reload();
     await page.getByTestId('viewer-pager').waitFor();
