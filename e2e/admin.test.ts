@@ -6,6 +6,7 @@ import {
   closeBrowser,
   demo,
   enterAdminMode,
+  feedTile,
   openApp,
   openFromMenu,
   scrollFeedTo,
@@ -192,7 +193,7 @@ describe('administrator content in the browser', () => {
       const box = found?.getBoundingClientRect();
       return !!box && box.top >= 0 && box.bottom <= window.innerHeight;
     }, `Date: ${NOTICE_DAY.shown}`);
-    await feed.getByLabel(`Picture 1 of ${NOTICE_DAY.shown}`).waitFor();
+    await feedTile(feed, 1, NOTICE_DAY.shown).waitFor();
     // the newest day is scrolled out above
     const newest = await feed.getByText(`Date: ${seededDates()[0]}`).boundingBox();
     expect(newest === null || newest.y + newest.height <= 0).toBe(true);

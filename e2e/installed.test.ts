@@ -5,7 +5,7 @@ import { mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSy
 import os from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { closeBrowser, openApp, openMenu, seededDates, state } from './browser';
+import { closeBrowser, openApp, openMenu, seededDates, state, feedTile } from './browser';
 import { buildCopy, freePort, OwnServer } from './ownServer';
 
 afterAll(closeBrowser);
@@ -94,9 +94,9 @@ describe('a start without a network', () => {
       ),
     );
     expect(await loadedPictures(page)).toBeGreaterThan(0);
-    await page.getByLabel(`Picture 2 of ${today}`).click();
+    await feedTile(page, 2, today).click();
     await page.getByTestId('viewer-pager').waitFor();
-    await page.getByLabel('Picture 2 of 4').waitFor();
+    await page.getByLabel('Picture 2 of 4', { exact: true }).waitFor();
     // the viewer's own width was never fetched: another width of the same picture stands in
     await page.waitForFunction(() =>
       Array.from(document.querySelectorAll('[data-testid="viewer-pager"] img')).some(

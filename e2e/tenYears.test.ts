@@ -1,7 +1,7 @@
 // A feed of ten years of days, from a backend seeded with them: more than the browser's storage
 // holds. The viewer still shows the day tapped, and the storage keeps the newest days.
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp } from './browser';
+import { closeBrowser, openApp, feedTile } from './browser';
 import { addDays, startSeededBackend, type SeededBackend } from './seededBackend';
 import { pageInPlace, pictureOf, shownDate } from './viewerPages';
 
@@ -42,7 +42,7 @@ afterAll(async () => {
 });
 
 async function viewerShows(page: Page, day: { date: string; paths: string[] }, index: number) {
-  await page.getByLabel(`Picture ${index + 1} of ${shownDate(day.date)}`).click();
+  await feedTile(page, index + 1, shownDate(day.date)).click();
   await page.getByTestId('viewer-pager').waitFor();
   await pageInPlace(page, index);
   const picture = page.getByTestId(`viewer-page-${index}`).locator('img').first();
@@ -63,7 +63,7 @@ describe('a feed of ten years of days', () => {
 
   it("keeps the newest whole days in the browser's storage, within its room", async () => {
     const page = await openApp({ backend: backend.base });
-    await page.getByLabel(`Picture 1 of ${shownDate(recent.date)}`).waitFor();
+    await feedTile(page, 1, shownDate(recent.date)).waitFor();
     await page.waitForFunction(() => localStorage.getItem('HomeFeed') !== null);
     const kept = await page.evaluate(() => {
       const images = JSON.parse(localStorage.getItem('HomeImages') ?? '[]');
