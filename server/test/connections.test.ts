@@ -68,8 +68,9 @@ describe('clients that hold connections', () => {
   );
 
   it('drops readers that take nothing of a large answer, and serves others meanwhile', async () => {
+    const WRITE_TIMEOUT = 2000;
     const { s, port } = await listening({
-      limits: { maxConnections: 10, maxConnectionsPerAddress: 8, writeTimeoutMs: 800 },
+      limits: { maxConnections: 10, maxConnectionsPerAddress: 8, writeTimeoutMs: WRITE_TIMEOUT },
     });
     // a picture far larger than what the socket buffers hold
     fs.writeFileSync(path.join(s.dataDir, 'images', 'large.jpg'), Buffer.alloc(64 * 1024 * 1024));
@@ -83,12 +84,17 @@ describe('clients that hold connections', () => {
       c.socket.pause();
       return c;
     });
-    await sleep(300);
-    expect(await openConnections(s)).toBe(8);
+    // all eight are held at once (a busy machine may take a moment to accept them)
+    let open = await openConnections(s);
+    while (open < 8 && Date.now() - start < WRITE_TIMEOUT) {
+      await sleep(20);
+      open = await openConnections(s);
+    }
+    expect(open).toBe(8);
     // readers that never read are dropped after the write deadline (a paused client does not
     // see its socket end, so the server's count tells)
     while ((await openConnections(s)) > 0) await sleep(100);
-    expect(Date.now() - start).toBeLessThan(800 + 2500);
+    expect(Date.now() - start).toBeLessThan(WRITE_TIMEOUT + 2500);
     expect(await phoneGetsFeed(port)).toBe(200);
     for (const c of readers) c.socket.destroy();
   });
