@@ -23,7 +23,7 @@ describe('a desktop window', () => {
     const today = seededDates()[0];
     await page.getByText(`Date: ${today}`).waitFor();
     const tiles = await page
-      .getByLabel(new RegExp(`^Picture \\d+ of ${today}$`))
+      .getByLabel(new RegExp(`^Picture \\d+ of \\d+, ${today}(, |$)`))
       .evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().toJSON()));
     const band = await page.evaluate((text) => {
       const line = Array.from(document.querySelectorAll('div')).find((d) => d.textContent === text);
