@@ -35,6 +35,9 @@ const TEXT_CALLS = new Set([
   'announceForAccessibility',
 ]);
 
+// JSX props named like a text: `confirmTextIOS`, `headerTitle`, `emptyLabel`.
+const TEXT_PROP_NAME = /(Text|Label|Title|Hint|Placeholder|Message)(IOS|Android)?$/;
+
 const hasLetter = (text) => /\p{L}/u.test(text);
 
 /** The string literal or template with words in `node` (through ?: and ||), if any. */
@@ -95,7 +98,7 @@ const noRawText = {
       },
       JSXAttribute(node) {
         const name = node.name.type === 'JSXIdentifier' ? node.name.name : undefined;
-        if (!TEXT_PROPS.has(name) || !node.value) return;
+        if (!(TEXT_PROPS.has(name) || TEXT_PROP_NAME.test(name ?? '')) || !node.value) return;
         check(node.value.type === 'JSXExpressionContainer' ? node.value.expression : node.value);
       },
       Property(node) {

@@ -5,7 +5,7 @@ import { THEME } from '../core/AppGlobals';
 import { formatSentDate, parseDateText } from '../core/dates';
 import { DATE_PLACEHOLDER, type DateFieldProps } from './dateFieldProps';
 import { CalendarIcon } from './icons/CalendarIcon';
-import { t } from '../core/i18n';
+import { localeTag, t } from '../core/i18n';
 
 /** A day, picked in the platform's date picker; any day may be chosen. */
 export function DateField({
@@ -35,8 +35,9 @@ export function DateField({
         isVisible={open}
         mode="date"
         date={shown ?? new Date()}
-        confirmTextIOS="Confirm"
-        cancelTextIOS="Cancel"
+        confirmTextIOS={t('Confirm')}
+        cancelTextIOS={t('Cancel')}
+        locale={localeTag()}
         // Android's dialog takes the same two labels.
         positiveButton={{ label: t('Confirm') }}
         negativeButton={{ label: t('Cancel') }}

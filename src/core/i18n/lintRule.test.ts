@@ -31,6 +31,7 @@ tester.run('no-raw-text', rules['no-raw-text'], {
   invalid: [
     { code: 'const a = <Text>Admin Login</Text>;', errors: raw },
     { code: 'const a = <TextInput placeholder="Enter Password" />;', errors: raw },
+    { code: 'const a = <Picker confirmTextIOS="Confirm" />;', errors: raw },
     { code: "const a = <Icon accessibilityLabel={'Delete news'} />;", errors: raw },
     { code: 'const a = <Icon accessibilityLabel={`Call ${name}`} />;', errors: raw },
     { code: "const a = <Button title={edit ? 'Update' : 'Add'} />;", errors: raw },
