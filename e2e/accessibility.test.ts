@@ -97,6 +97,11 @@ describe.each(SIZES)('axe at %s size', (size, viewport) => {
         if (screen === 'Login') {
           // The login form's warning for empty fields.
           await page.locator(visible('screen-Login')).getByText('LOGIN', { exact: true }).click();
+          // Said by the polite live region as well as shown.
+          await page
+            .locator('#app-announcements[aria-live="polite"]')
+            .getByText('Enter email id!')
+            .waitFor({ state: 'attached' });
           findings.push(...(await audit(page, 'login warning')));
         }
       }

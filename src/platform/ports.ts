@@ -60,6 +60,7 @@ export interface Http {
 }
 
 export interface Toast {
+  /** Shows the text for a while, and has screen readers say it (a live region on the web). */
   show(kind: ToastKind, text: string): void;
 }
 

@@ -1,15 +1,11 @@
 import ToastMessage from 'react-native-toast-message';
-import { toastVisibleMs } from '../core/toastTime';
+import { announce } from './announce';
 import type { Toast } from './ports';
 
 export const toast = {
   show(kind, text) {
-    // On screen long enough to read, by the text's length.
-    ToastMessage.show({
-      type: kind,
-      text1: text,
-      position: 'bottom',
-      visibilityTime: toastVisibleMs(text),
-    });
+    ToastMessage.show({ type: kind, text1: text, position: 'bottom' });
+    // A toast is seen, not heard: screen readers are told the same text.
+    announce(text);
   },
 } satisfies Toast;
