@@ -93,6 +93,8 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
               key={choice.language}
               accessibilityRole="radio"
               accessibilityState={{ checked: choice.chosen }}
+              // The web takes only this one for a radio's state.
+              aria-checked={choice.chosen}
               {...langOf(choice.language)}
               onPress={() => model.chooseLanguage(choice.language)}
               style={[
