@@ -23,6 +23,9 @@ import demo from './site-settings.demo.json';
 import example from './site-settings.example.json';
 import { decodePng, encodePngData } from './scripts/png';
 
+// Each config check starts the Expo command line, which a busy machine starts slowly.
+jest.setTimeout(60_000);
+
 const run = promisify(execFile);
 const ROOT = __dirname;
 const EXPO = require.resolve('expo/bin/cli');
