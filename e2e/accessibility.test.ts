@@ -144,3 +144,18 @@ describe.each(SIZES)('axe at %s size', (size, viewport) => {
       findings.push(...(await audit(page, 'logout confirmation')));
     }));
 });
+
+describe('reduced motion in the browser', () => {
+  it.each([
+    ['no-preference', 1],
+    ['reduce', 0],
+  ] as const)('with "%s", the flowers button draws %i flower frames', async (motion, frames) => {
+    const page = await openApp();
+    await page.emulateMedia({ reducedMotion: motion });
+    await feedTile(page, 1, seededDates()[0]).click();
+    await page.getByTestId('viewer-pager').first().waitFor();
+    await page.locator('[data-testid="viewer-flowers"] >> visible=true').click();
+    await page.waitForTimeout(300);
+    expect(await page.locator('iframe[srcdoc] >> visible=true').count()).toBe(frames);
+  });
+});

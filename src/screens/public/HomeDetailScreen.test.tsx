@@ -1,3 +1,4 @@
+import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -82,6 +83,19 @@ describe('Image viewer screen', () => {
       expect(screen.queryByTestId('flower-animation')).not.toBeOnTheScreen();
     } finally {
       jest.useRealTimers();
+    }
+  });
+
+  it('lets no flowers fall when the phone asks for less motion', async () => {
+    const reduced = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    try {
+      open({ todayDate: '2026-12-21', index: 0 });
+      await screen.findByTestId('viewer-pager');
+      await act(async () => {}); // the setting's answer
+      fireEvent.press(screen.getByLabelText('Flowers'));
+      expect(screen.queryByTestId('flower-animation')).not.toBeOnTheScreen();
+    } finally {
+      reduced.mockRestore();
     }
   });
 

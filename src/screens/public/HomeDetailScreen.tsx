@@ -27,11 +27,13 @@ import { useViewerKeys } from './viewer/useViewerKeys';
 import { viewerKeyAction, type KeyAction } from './viewer/viewerKeys';
 import { ZoomablePicture } from './viewer/ZoomablePicture';
 import { t } from '../../core/i18n';
+import { useReducedMotion } from '../../ui/useReducedMotion';
 
 export function HomeDetailScreen() {
   const navigation = useNavigation();
   const { globals } = useApp();
   const [model, state] = useScreenModel(HomeDetailModel);
+  const reducedMotion = useReducedMotion();
   const title = model.title;
 
   useLayoutEffect(() => {
@@ -154,7 +156,8 @@ export function HomeDetailScreen() {
           <DownloadIcon color={globals.THEM_COLOR} size={30} />
         </BarButton>
       </View>
-      {state.showAnimation ? (
+      {/* With less motion asked for, no flowers fall at all. */}
+      {state.showAnimation && !reducedMotion ? (
         <FlowerOverlay height={frame.height} overhang={frame.overhang} />
       ) : null}
       <BusyOverlay visible={state.loading} />
