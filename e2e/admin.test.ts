@@ -210,7 +210,10 @@ describe('administrator content in the browser', () => {
     });
     expect(login.status).toBe('success');
     const fkUser = String(login.Users.at(-1).pkUser);
-    for (const feedbackTitle of ['Morning aarti', 'Evening aarti']) {
+    // The run's own titles: other suites send feedback to the same backend.
+    const run = Date.now().toString(36);
+    const [morning, evening] = [`Morning aarti ${run}`, `Evening aarti ${run}`];
+    for (const feedbackTitle of [morning, evening]) {
       const sent = await post(
         'AddFeedback',
         { fkUser, feedbackTitle, feedbackSubject: 'The bells were lovely' },
@@ -221,11 +224,11 @@ describe('administrator content in the browser', () => {
     const page = await openConsole();
     await openFromMenu(page, 'Feedback');
     const list = page.locator('[data-testid="screen-Admin_Feedback"] >> visible=true');
-    await list.getByText('Evening aarti').waitFor();
+    await list.getByText(evening).waitFor();
     const titles = await list
-      .getByText(/^(Morning|Evening) aarti$/)
+      .getByText(new RegExp(`^(Morning|Evening) aarti ${run}$`))
       .evaluateAll((nodes) => nodes.map((n) => n.textContent));
-    expect(titles).toEqual(['Evening aarti', 'Morning aarti']);
+    expect(titles).toEqual([evening, morning]);
     expect(await list.getByText(/^From: .*<devotee@belmora-temple\.example\.org>$/).count()).toBe(
       2,
     );

@@ -93,11 +93,19 @@ describe('image viewer on a day of 60 pictures', () => {
       const nodes = await page.evaluate(
         () => document.querySelectorAll('[data-testid="viewer-pager"] *').length,
       );
+      const pages = await page.evaluate(
+        () =>
+          document.querySelectorAll('[data-testid="viewer-pager"] [data-testid^="viewer-page-"]')
+            .length,
+      );
       await page.locator('[aria-label="Back"] >> visible=true').first().click();
       await page.getByTestId('viewer-pager').waitFor({ state: 'detached' });
-      return { ms, nodes };
+      return { ms, nodes, pages };
     };
-    const runs: Record<'one' | 'sixty', { ms: number; nodes: number }[]> = { one: [], sixty: [] };
+    const runs: Record<'one' | 'sixty', { ms: number; nodes: number; pages: number }[]> = {
+      one: [],
+      sixty: [],
+    };
     for (let i = 0; i < 7; i += 1) {
       runs.one.push(await open(single));
       runs.sixty.push(await open(many.date));
@@ -110,6 +118,10 @@ describe('image viewer on a day of 60 pictures', () => {
       `viewer open, median of 7: 1 picture ${one.toFixed(0)} ms, 60 pictures ${sixty.toFixed(0)} ms ` +
         `(${(sixty / one).toFixed(2)} x); nodes ${nodes.one} and ${nodes.sixty} (${(nodes.sixty / nodes.one).toFixed(2)} x)`,
     );
-    expect(sixty / one).toBeLessThan(1.5);
+    // Only the page in view and its neighbours are built, whatever the day holds.
+    expect(runs.sixty.every((r) => r.pages <= 5)).toBe(true);
+    // Measured at 1.0-1.1 x on a quiet machine; the bound leaves room for a busy one, and still
+    // fails a viewer that builds every page (2.9 x).
+    expect(sixty / one).toBeLessThan(2);
   }, 120000);
 });
