@@ -240,7 +240,11 @@ describe('sharing where the browser has no share sheet', () => {
     const page = await openApp({ permissions: ['clipboard-read', 'clipboard-write'] });
     await feedShown(page);
     await openFromMenu(page, 'Share App');
-    await page.getByText('Copied to the clipboard: paste it to share.').waitFor();
+    // the toast itself: the same words are also in the screen readers' live region
+    await page
+      .getByTestId('toastText1')
+      .filter({ hasText: 'Copied to the clipboard: paste it to share.' })
+      .waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toContain('For android: ');
     expect(copied.startsWith('Tarnovel Belmora: Get daily updates about ')).toBe(true);
