@@ -14,26 +14,34 @@ import { FcmSender } from '../src/senders/fcm';
 import { concurrencyFromEnv } from '../src/senders/limit';
 
 // A notice to N devices, half Android and half iOS, through the real senders to a stand-in of
-// both push services that answers every request after a fixed delay, on loopback. The stand-in
-// runs in a process of its own, so the memory measured is the backend's alone.
+// both push services that answers every request after a fixed delay, on loopback. The backend
+// instances (one, then two sharing the outbox) and the stand-in each run in a process of their
+// own, so the memory measured is one backend's alone; the stand-in counts the requests of each
+// device token, so a device sent twice, by one instance or across two, shows.
 //
-//   npm run bench:push -w server                         N = 10 000 and 100 000
-//   PUSH_BENCH=1000,50000 PUSH_BENCH_DELAY=50 PUSH_CONCURRENCY=128 npm run bench:push -w server
+//   npm run bench:push -w server                         N = 10 000 and 100 000, 1 and 2 instances
+//   PUSH_BENCH=1000,50000 PUSH_BENCH_INSTANCES=2 PUSH_BENCH_DELAY=50 PUSH_CONCURRENCY=128 npm run bench:push -w server
 const COUNTS = (process.env.PUSH_BENCH ?? '10000,100000').split(',').map(Number);
+const INSTANCES = (process.env.PUSH_BENCH_INSTANCES ?? '1,2').split(',').map(Number);
 const DELAY_MS = Number(process.env.PUSH_BENCH_DELAY ?? 20);
 // a bound on the whole run, in case the stand-in stops answering
 const RUN_LIMIT_MS = 5 * 60_000;
 
 interface Seen {
   requests: number;
+  devices: number;
   twice: number;
+}
+
+interface Ports {
+  messages: number;
+  signIn: number;
 }
 
 /** The stand-in: messages over cleartext HTTP/2, the sign-in over HTTP/1.1. */
 function standIn(): void {
-  const seen = new Set<string>();
+  const seen = new Map<string, number>();
   let requests = 0;
-  let twice = 0;
   const messages = http2.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -43,8 +51,7 @@ function standIn(): void {
         ? req.url.slice('/3/device/'.length)
         : ((JSON.parse(Buffer.concat(chunks).toString('utf8')) as { message: { token: string } })
             .message.token as string);
-      if (seen.has(token)) twice++;
-      else seen.add(token);
+      seen.set(token, (seen.get(token) ?? 0) + 1);
       setTimeout(() => {
         res.writeHead(200, { 'content-type': 'application/json' });
         res.end(req.url.startsWith('/3/') ? '' : '{"name":"m"}');
@@ -63,40 +70,31 @@ function standIn(): void {
       s.listen(0, '127.0.0.1', () => r((s.address() as AddressInfo).port)),
     );
   void Promise.all([on(messages), on(signIn)]).then(([m, t]) =>
-    process.send!({ messages: m, signIn: t }),
+    process.send!({ messages: m, signIn: t } satisfies Ports),
   );
   process.on('message', (m) => {
     if (m === 'seen') {
-      process.send!({ requests, twice } satisfies Seen);
+      let twice = 0;
+      for (const n of seen.values()) if (n > 1) twice++;
+      process.send!({ requests, devices: seen.size, twice } satisfies Seen);
+    } else if (m === 'reset') {
       seen.clear();
       requests = 0;
-      twice = 0;
+      process.send!('reset');
     }
   });
 }
 
-function ask<T>(child: ChildProcess, message?: string): Promise<T> {
-  return new Promise((resolve) => {
-    child.once('message', (m) => resolve(m as T));
-    if (message) child.send(message);
-  });
+interface Memory {
+  before: number;
+  peak: number;
 }
 
-async function run(
-  count: number,
-  ports: { messages: number; signIn: number },
-  child: ChildProcess,
-) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvessa-push-'));
+/** One backend instance: its senders and outbox on the shared data, told what to do by the bench. */
+function instance(): void {
+  const dir = process.env.BENCH_DATA_DIR!;
+  const ports = JSON.parse(process.env.BENCH_PORTS!) as Ports;
   const db = openDatabase(dir);
-  const add = db.prepare(
-    "INSERT INTO devices (deviceToken, deviceType, createdDate, modifiedDate) VALUES (?, ?, '', '')",
-  );
-  db.transaction(() => {
-    for (let n = 0; n < count; n++)
-      if (n % 2) add.run(n.toString(16).padStart(64, '0'), 'ios');
-      else add.run(`bench-${n}:APA91b${'x'.repeat(140)}`, 'android');
-  })();
   const rsa = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const ec = generateKeyPairSync('ec', { namedCurve: 'P-256' });
   const concurrency = concurrencyFromEnv(process.env.PUSH_CONCURRENCY);
@@ -122,41 +120,108 @@ async function run(
   });
   const outbox = new Outbox(db, sender);
   global.gc?.();
-  const before = process.memoryUsage().rss;
-  let peak = before;
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage().rss);
-  }, 50);
-  const started = performance.now();
+  const memory: Memory = { before: process.memoryUsage().rss, peak: 0 };
+  memory.peak = memory.before;
+  setInterval(() => {
+    memory.peak = Math.max(memory.peak, process.memoryUsage().rss);
+  }, 50).unref();
+  let polling: NodeJS.Timeout | null = null;
+  process.on('message', (m) => {
+    if (m === 'dispatch') {
+      void outbox
+        .dispatch({
+          type: 'Morvessa',
+          title: 'Morvessa',
+          body: "Today's darshan is here",
+          data: { notificationType: 'Morvessa' },
+          audience: 'all',
+        })
+        .then((result) => process.send!({ result }));
+    } else if (m === 'follow') {
+      // another instance dispatches: this one picks the notice up as its timer finds it
+      polling = setInterval(() => outbox.resume(), 100);
+    } else if (m === 'report') {
+      if (polling) clearInterval(polling);
+      void outbox.stop().then(() => {
+        db.close();
+        process.send!({ memory });
+      });
+    }
+  });
+  process.send!('ready');
+}
+
+function ask<T>(child: ChildProcess, message?: string): Promise<T> {
+  return new Promise((resolve) => {
+    child.once('message', (m) => resolve(m as T));
+    if (message) child.send(message);
+  });
+}
+
+async function run(count: number, instances: number, ports: Ports, standInChild: ChildProcess) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvessa-push-'));
+  const db = openDatabase(dir);
+  const add = db.prepare(
+    "INSERT INTO devices (deviceToken, deviceType, createdDate, modifiedDate) VALUES (?, ?, '', '')",
+  );
+  db.transaction(() => {
+    for (let n = 0; n < count; n++)
+      if (n % 2) add.run(n.toString(16).padStart(64, '0'), 'ios');
+      else add.run(`bench-${n}:APA91b${'x'.repeat(140)}`, 'android');
+  })();
+  await ask(standInChild, 'reset');
+  const children = Array.from({ length: instances }, () =>
+    fork(__filename, ['--instance'], {
+      execArgv: process.execArgv,
+      env: { ...process.env, BENCH_DATA_DIR: dir, BENCH_PORTS: JSON.stringify(ports) },
+    }),
+  );
   const limit = setTimeout(() => {
     console.error('the run took over five minutes: stopped');
+    for (const c of [...children, standInChild]) c.kill();
     process.exit(1);
   }, RUN_LIMIT_MS);
-  const result = await outbox.dispatch({
-    type: 'Morvessa',
-    title: 'Morvessa',
-    body: "Today's darshan is here",
-    data: { notificationType: 'Morvessa' },
-    audience: 'all',
-  });
-  const seconds = (performance.now() - started) / 1000;
-  clearTimeout(limit);
-  clearInterval(sampler);
-  const seen = await ask<Seen>(child, 'seen');
-  await outbox.stop();
-  db.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-  const mb = (b: number) => `${Math.round(b / 2 ** 20)} MB`;
-  console.log(
-    [
-      `${count.toLocaleString('en')} devices:`,
-      `${seconds.toFixed(1)} s,`,
-      `${Math.round(count / seconds).toLocaleString('en')} devices/s,`,
-      `delivered ${result.delivered}, pending ${result.pending}, failed ${result.failed};`,
-      `requests ${seen.requests}, a device twice ${seen.twice};`,
-      `resident ${mb(before)} before, ${mb(peak)} at most (+${mb(peak - before)})`,
-    ].join(' '),
-  );
+  try {
+    await Promise.all(children.map((c) => ask(c)));
+    const [first, ...others] = children as [ChildProcess, ...ChildProcess[]];
+    const started = performance.now();
+    const dispatched = ask<{ result: { delivered: number; pending: number; failed: number } }>(
+      first,
+      'dispatch',
+    );
+    for (const c of others) c.send('follow');
+    const { result } = await dispatched;
+    // the others may still be writing down the pages they took
+    const pending = db.prepare(
+      "SELECT COUNT(*) FROM outbox_devices WHERE state = 'pending' AND nextAttempt <= ?",
+    );
+    while ((pending.pluck().get(Date.now()) as number) > 0)
+      await new Promise((r) => setTimeout(r, 20));
+    const seconds = (performance.now() - started) / 1000;
+    const seen = await ask<Seen>(standInChild, 'seen');
+    const memory = await Promise.all(children.map((c) => ask<{ memory: Memory }>(c, 'report')));
+    const mb = (b: number) => `${Math.round(b / 2 ** 20)} MB`;
+    console.log(
+      [
+        `${count.toLocaleString('en')} devices, ${instances} instance${instances > 1 ? 's' : ''}:`,
+        `${seconds.toFixed(1)} s,`,
+        `${Math.round(count / seconds).toLocaleString('en')} devices/s,`,
+        `first instance's answer: delivered ${result.delivered}, pending ${result.pending}, failed ${result.failed};`,
+        `requests ${seen.requests} to ${seen.devices} devices, devices sent more than once ${seen.twice};`,
+        `resident ${memory
+          .map(
+            ({ memory: m }) =>
+              `${mb(m.before)} before, ${mb(m.peak)} at most (+${mb(m.peak - m.before)})`,
+          )
+          .join(' / ')}`,
+      ].join(' '),
+    );
+  } finally {
+    clearTimeout(limit);
+    for (const c of children) c.kill();
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 async function main(): Promise<void> {
@@ -165,15 +230,17 @@ async function main(): Promise<void> {
     env: { ...process.env },
   });
   try {
-    const ports = await ask<{ messages: number; signIn: number }>(child);
+    const ports = await ask<Ports>(child);
     console.log(
-      `stand-in answering after ${DELAY_MS} ms; ${concurrencyFromEnv(process.env.PUSH_CONCURRENCY)} requests in flight per service`,
+      `stand-in answering after ${DELAY_MS} ms; ${concurrencyFromEnv(process.env.PUSH_CONCURRENCY)} requests in flight per service and instance`,
     );
-    for (const count of COUNTS) await run(count, ports, child);
+    for (const count of COUNTS)
+      for (const instances of INSTANCES) await run(count, instances, ports, child);
   } finally {
     child.kill();
   }
 }
 
 if (process.argv.includes('--stand-in')) standIn();
+else if (process.argv.includes('--instance')) instance();
 else void main();
