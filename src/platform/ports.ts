@@ -62,6 +62,8 @@ export interface Http {
 export interface Toast {
   /** Shows the text for a while, and has screen readers say it (a live region on the web). */
   show(kind: ToastKind, text: string): void;
+  /** Has screen readers say a text that stays on the screen (no toast). */
+  announce(text: string): void;
 }
 
 export interface AlertButton {

@@ -8,4 +8,5 @@ export const toast = {
     // A toast is seen, not heard: screen readers are told the same text.
     announce(text);
   },
+  announce,
 } satisfies Toast;

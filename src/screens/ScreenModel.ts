@@ -13,6 +13,7 @@ import { isSessionExpired, type Outcome } from '../service/outcome';
 import type { Envelope } from '../service/records';
 import type { ServiceEnv } from '../service/request';
 import { PagedLoader, type PageHost, type PageSpec } from './common/pagedLoader';
+import { ListNote, type ListNoteState } from '../core/listNote';
 import { forgetLogin } from './common/session';
 import { forgetAdminLogin, isAdminSessionExpired } from './common/adminLogin';
 
@@ -184,6 +185,11 @@ export abstract class ScreenModel<S extends object, N extends NavTarget = never>
     const call: PageHost['call'] = (site, send, handlers, context) =>
       this.call(site, send, handlers, context);
     return new PagedLoader({ call, after: this.after }, spec);
+  }
+
+  /** A list's lasting line (`screens/common/listNote.ts`), said once by screen readers. */
+  protected listNote(show: (note: ListNoteState) => void): ListNote {
+    return new ListNote(show, (text) => this.platform.toast.announce(text));
   }
 
   /**

@@ -203,6 +203,11 @@ export class FakeToast implements Toast {
   show(kind: ToastKind, text: string): void {
     this.shown.push({ kind, text });
   }
+  /** Texts said to screen readers without a toast. */
+  readonly announced: string[] = [];
+  announce(text: string): void {
+    this.announced.push(text);
+  }
   get last() {
     return this.shown[this.shown.length - 1];
   }

@@ -227,7 +227,7 @@ describe('image list deletion', () => {
     first.resolve(ok);
     await settle();
     expect(keys()).toEqual([]);
-    expect(s().placeHoldertext).toBe('');
+    expect(s().placeHoldertext).toBe('No Images!');
   });
 
   it('a refusal keeps the image and shows the message', async () => {

@@ -3,13 +3,15 @@ import { formatShownDate } from '../../core/dates';
 import type { ListedImage } from '../../service/records';
 import { deleteImage, getAllImages } from '../../service/services';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
-import { t } from '../../core/i18n';
+import { t, textKey } from '../../core/i18n';
+import { NO_NOTE, type ListNoteState } from '../../core/listNote';
 
-export interface AdminImageListState {
+const NO_IMAGES = textKey('No Images!');
+
+export interface AdminImageListState extends ListNoteState {
   arrMorvessa: ListedImage[];
   loading: boolean;
   isFetching: boolean;
-  placeHoldertext: string;
   /** The picture the open deletion dialog asks about; null while none is open. */
   imageToDelete: ListedImage | null;
 }
@@ -75,13 +77,15 @@ export function imageListLayout(
 }
 
 export class AdminImageListModel extends ScreenModel<AdminImageListState, 'Admin_ImageList'> {
+  private readonly note = this.listNote((note) => this.setState(note));
+
   constructor(deps: ScreenDeps) {
     super(
       {
         arrMorvessa: [],
         loading: true,
         isFetching: false,
-        placeHoldertext: '',
+        ...NO_NOTE,
         imageToDelete: null,
       },
       deps,
@@ -95,11 +99,19 @@ export class AdminImageListModel extends ScreenModel<AdminImageListState, 'Admin
   CallWSTogetAllImages = async (): Promise<void> => {
     await this.call('getAllImages@Admin_ImageList', getAllImages, {
       success: (answer) => {
-        this.setState({ loading: false, isFetching: false, arrMorvessa: answer.MorvessaImages });
+        const arrMorvessa = answer.MorvessaImages;
+        this.setState({ loading: false, isFetching: false, arrMorvessa });
+        if (arrMorvessa.length > 0) this.note.clear();
+        else this.note.empty(t(NO_IMAGES));
       },
-      refused: () =>
-        this.setState({ loading: false, arrMorvessa: [], placeHoldertext: t('No Images!') }),
-      failed: () => this.setState({ loading: false }),
+      refused: () => {
+        this.setState({ loading: false, arrMorvessa: [] });
+        this.note.empty(t(NO_IMAGES));
+      },
+      failed: () => {
+        this.setState({ loading: false });
+        if (this.state.arrMorvessa.length === 0) this.note.failed();
+      },
     });
   };
 
@@ -132,9 +144,9 @@ export class AdminImageListModel extends ScreenModel<AdminImageListState, 'Admin
     await this.call('deleteImage@Admin_ImageList', (api) => deleteImage(api, pkImage), {
       success: () => {
         // The grid as it stands now: another deletion may have answered meanwhile.
-        this.setState({
-          arrMorvessa: this.state.arrMorvessa.filter((image) => image.pkImage !== pkImage),
-        });
+        const arrMorvessa = this.state.arrMorvessa.filter((image) => image.pkImage !== pkImage);
+        this.setState({ arrMorvessa });
+        if (arrMorvessa.length === 0) this.note.empty(t(NO_IMAGES));
       },
     });
   };

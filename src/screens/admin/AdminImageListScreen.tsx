@@ -56,7 +56,11 @@ export function AdminImageListScreen() {
   }
   return (
     <View style={[styles.screen, { backgroundColor: globals.TITLE_COLOR }]} testID="image-list">
-      <EmptyListText text={state.placeHoldertext} />
+      <EmptyListText
+        text={state.placeHoldertext}
+        failed={state.loadFailed}
+        onRetry={model.CallWSTogetAllImages}
+      />
       <FlatList
         data={rows}
         showsVerticalScrollIndicator={false}

@@ -2,11 +2,14 @@ import type { NewsRecord } from '../../service/records';
 import type { ServiceEnv } from '../../service/request';
 import { deleteNews, listingNews } from '../../service/services';
 import { NewsFeedModel } from '../common/NewsFeedModel';
-import { t } from '../../core/i18n';
+import { t, textKey } from '../../core/i18n';
+
+const NO_NEWS = textKey('No News Found!');
 
 /** The administrator's news: every item, volunteers' ones included, to delete or share. */
 export class AdminNewsListModel extends NewsFeedModel {
   protected readonly site = 'listingNews@Admin_NewsList';
+  protected readonly emptyText = NO_NEWS;
 
   protected listPage(env: ServiceEnv, offSetValue: number) {
     return listingNews(env, { UserType: 'Admin', offSetValue }, { fromAdminScreen: true });
@@ -14,7 +17,7 @@ export class AdminNewsListModel extends NewsFeedModel {
 
   /** The notice goes above whatever the list held. */
   protected refusedFirstPage(): void {
-    this.setState({ placeHoldertext: t('No News Found!') });
+    this.note.empty(t(NO_NEWS));
   }
 
   /** The delete picture: asks first. */

@@ -5,15 +5,17 @@ import { deleteBusinessManages, getAllBusinessManages } from '../../service/serv
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
 import { telUrl } from '../common/contactLinks';
 import { t, textKey } from '../../core/i18n';
+import { NO_NOTE, type ListNoteState } from '../../core/listNote';
+
+const NO_BUSINESS = textKey('No Business Found!');
 
 type Key = BusinessRecord['pkBusiness'] | string;
 
-export interface BusinessListState {
+export interface BusinessListState extends ListNoteState {
   arrEventList: readonly BusinessRecord[];
   loading: boolean;
   ModalVisibleStatus: boolean;
   item: Partial<BusinessRecord>;
-  placeHoldertext: string;
 }
 
 /** One framed box of the detail panel: a number line (when there is a number), an address, a call icon. */
@@ -63,6 +65,8 @@ export function routeBusiness(entry: BusinessRecord): RouteBusiness {
 }
 
 export class BusinessListModel extends ScreenModel<BusinessListState, 'Admin_Events'> {
+  private readonly note = this.listNote((note) => this.setState(note));
+
   constructor(deps: ScreenDeps) {
     super(
       {
@@ -70,7 +74,7 @@ export class BusinessListModel extends ScreenModel<BusinessListState, 'Admin_Eve
         loading: true,
         ModalVisibleStatus: false,
         item: {},
-        placeHoldertext: '',
+        ...NO_NOTE,
       },
       deps,
     );
@@ -84,14 +88,19 @@ export class BusinessListModel extends ScreenModel<BusinessListState, 'Admin_Eve
   CallWSTogetAllEventsList = async (): Promise<void> => {
     await this.call('getAllBusinessManages@Admin_Events', getAllBusinessManages, {
       success: (answer) => {
-        this.setState({
-          arrEventList: answer.BusinessManages,
-          loading: false,
-          placeHoldertext: '',
-        });
+        const arrEventList = answer.BusinessManages;
+        this.setState({ arrEventList, loading: false });
+        if (arrEventList.length > 0) this.note.clear();
+        else this.note.empty(t(NO_BUSINESS));
       },
-      refused: () => this.setState({ loading: false, placeHoldertext: t('No Business Found!') }),
-      failed: () => this.setState({ loading: false }),
+      refused: () => {
+        this.setState({ loading: false });
+        this.note.empty(t(NO_BUSINESS));
+      },
+      failed: () => {
+        this.setState({ loading: false });
+        if (this.state.arrEventList.length === 0) this.note.failed();
+      },
     });
   };
 
@@ -131,6 +140,7 @@ export class BusinessListModel extends ScreenModel<BusinessListState, 'Admin_Eve
         success: () => {
           const arrEventList = this.state.arrEventList.filter((b) => b.pkBusiness !== pkBusiness);
           this.setState({ arrEventList });
+          if (arrEventList.length === 0) this.note.empty(t(NO_BUSINESS));
         },
       },
     );

@@ -28,7 +28,11 @@ export function BusinessListScreen() {
   }
   return (
     <View style={styles.screen} testID="screen-Admin_Events">
-      <EmptyListText text={state.placeHoldertext} />
+      <EmptyListText
+        text={state.placeHoldertext}
+        failed={state.loadFailed}
+        onRetry={model.CallWSTogetAllEventsList}
+      />
       <FlatList
         contentContainerStyle={column}
         data={state.arrEventList}

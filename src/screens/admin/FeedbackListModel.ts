@@ -4,11 +4,11 @@ import { getFeedbackList, type FeedbackListAnswer } from '../../service/services
 import type { AppGlobals } from '../../core/AppGlobals';
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
 import { t, textKey } from '../../core/i18n';
+import { NO_NOTE, type ListNoteState } from '../../core/listNote';
 
-export interface FeedbackListState {
+export interface FeedbackListState extends ListNoteState {
   loading: boolean;
   arrFeedback: readonly FeedbackRecord[];
-  placeHoldertext: string;
   isFetching: boolean;
   loadingMore: boolean;
 }
@@ -39,6 +39,7 @@ export function senderLine(item: Pick<FeedbackRecord, 'fullName' | 'emailID'>): 
 }
 
 export class FeedbackListModel extends ScreenModel<FeedbackListState, 'Admin_Feedback'> {
+  private readonly note = this.listNote((note) => this.setState(note));
   private readonly pages = this.pagedLoader<FeedbackListAnswer, FeedbackRecord>({
     site: 'getFeedbackList@Admin_Feedback',
     send: (env, offset) => getFeedbackList(env, offset),
@@ -46,29 +47,23 @@ export class FeedbackListModel extends ScreenModel<FeedbackListState, 'Admin_Fee
     keyOf: (item) => item.pkFeedback,
     show: (arrFeedback, first) => {
       this.globals.feedbackListOffered = true;
-      this.setState(
-        first
-          ? {
-              arrFeedback,
-              loading: false,
-              isFetching: false,
-              placeHoldertext: arrFeedback.length ? '' : t(NO_FEEDBACK),
-            }
-          : { arrFeedback },
-      );
+      this.setState(first ? { arrFeedback, loading: false, isFetching: false } : { arrFeedback });
     },
     refusedFirst: (_answer, message) => {
       if (isMissingService(message)) {
         this.globals.feedbackListOffered = false;
-        this.setState({ arrFeedback: [], placeHoldertext: t(NOT_OFFERED) });
+        this.setState({ arrFeedback: [] });
+        this.note.empty(t(NOT_OFFERED));
       } else {
         this.globals.geterror_Toast(message);
-        this.setState({ placeHoldertext: t(NO_FEEDBACK) });
+        this.note.empty(t(NO_FEEDBACK));
       }
     },
     endedFirst: () => this.setState({ loading: false, isFetching: false }),
     loadingMore: (loadingMore) => this.setState({ loadingMore }),
     fetching: (isFetching) => this.setState({ isFetching }),
+    note: this.note,
+    emptyText: () => NO_FEEDBACK,
   });
 
   constructor(deps: ScreenDeps) {
@@ -76,7 +71,7 @@ export class FeedbackListModel extends ScreenModel<FeedbackListState, 'Admin_Fee
       {
         loading: true,
         arrFeedback: [],
-        placeHoldertext: '',
+        ...NO_NOTE,
         isFetching: false,
         loadingMore: false,
       },

@@ -24,7 +24,11 @@ export function FeedbackListScreen() {
   }
   return (
     <View style={styles.screen} testID="screen-Admin_Feedback">
-      <EmptyListText text={state.placeHoldertext} />
+      <EmptyListText
+        text={state.placeHoldertext}
+        failed={state.loadFailed}
+        onRetry={model.onRefresh}
+      />
       <FlatList
         contentContainerStyle={column}
         data={state.arrFeedback}

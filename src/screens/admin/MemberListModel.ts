@@ -11,6 +11,7 @@ import {
 import { ScreenModel, type ScreenDeps } from '../ScreenModel';
 import { mailUrl, telUrl } from '../common/contactLinks';
 import { t, textKey } from '../../core/i18n';
+import { NO_NOTE, type ListNoteState } from '../../core/listNote';
 
 export type MemberListRoute = 'Admin_UserList' | 'Admin_SwayamSevak';
 
@@ -70,11 +71,10 @@ export type MemberListState = {
   isFetching: boolean;
   ModalVisibleStatus: boolean;
   item: Partial<Member>;
-  placeHoldertext: string;
   isfromDialog: boolean;
   /** A further page is on its way. */
   loadingMore: boolean;
-} & { [F in MemberListKind['listField']]?: readonly Member[] };
+} & ListNoteState & { [F in MemberListKind['listField']]?: readonly Member[] };
 
 /** A member's number, when there is one to show and dial. */
 export function contactNumberOf(member: Partial<Member>): string | undefined {
@@ -83,6 +83,7 @@ export function contactNumberOf(member: Partial<Member>): string | undefined {
 }
 
 export class MemberListModel extends ScreenModel<MemberListState, MemberListRoute> {
+  private readonly note = this.listNote((note) => this.setState(note));
   private readonly pages = this.pagedLoader<UserListAnswer, Member>({
     site: 'getUserList@UserList',
     send: (env, offset) => getUserList(env, this.kind.UserType, offset),
@@ -91,12 +92,14 @@ export class MemberListModel extends ScreenModel<MemberListState, MemberListRout
     show: (list, first) =>
       this.setState({
         ...this.showMembers(list),
-        ...(first ? { loading: false, isFetching: false, placeHoldertext: '' } : {}),
+        ...(first ? { loading: false, isFetching: false } : {}),
       }),
-    refusedFirst: () => this.setState({ placeHoldertext: t(this.kind.emptyText) }),
+    refusedFirst: () => this.note.empty(t(this.kind.emptyText)),
     endedFirst: () => this.setState({ loading: false, isFetching: false }),
     loadingMore: (loadingMore) => this.setState({ loadingMore }),
     fetching: (isFetching) => this.setState({ isFetching }),
+    note: this.note,
+    emptyText: () => this.kind.emptyText,
   });
 
   constructor(
@@ -110,7 +113,7 @@ export class MemberListModel extends ScreenModel<MemberListState, MemberListRout
         isFetching: false,
         ModalVisibleStatus: false,
         item: {},
-        placeHoldertext: '',
+        ...NO_NOTE,
         isfromDialog: false,
         loadingMore: false,
       },

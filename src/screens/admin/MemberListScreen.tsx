@@ -40,7 +40,11 @@ function MemberListScreen({
   }
   return (
     <View style={styles.screen} testID={`screen-${kind.route}`}>
-      <EmptyListText text={state.placeHoldertext} />
+      <EmptyListText
+        text={state.placeHoldertext}
+        failed={state.loadFailed}
+        onRetry={model.onRefresh}
+      />
       <FlatList
         contentContainerStyle={column}
         data={model.members(state)}

@@ -11,12 +11,12 @@ import { ScreenModel, type ScreenDeps } from '../ScreenModel';
 import type { PagedLoader } from './pagedLoader';
 import { tellShareFallback } from './sharing';
 import { t } from '../../core/i18n';
+import { NO_NOTE, type ListNoteState } from '../../core/listNote';
 
-export interface NewsFeedState {
+export interface NewsFeedState extends ListNoteState {
   /** No answer to the first load yet: the loading page shows instead of the list. */
   loading: boolean;
   arrNews: readonly NewsRecord[];
-  placeHoldertext: string;
   /** The pull-to-refresh indicator. */
   isFetching: boolean;
   /** A further page is on its way: the small indicator at the list's foot. */
@@ -28,7 +28,7 @@ export interface NewsFeedState {
 export const initialNewsFeedState = (): NewsFeedState => ({
   loading: true,
   arrNews: [],
-  placeHoldertext: '',
+  ...NO_NOTE,
   isFetching: false,
   loadingMore: false,
   scrollToNews: null,
@@ -44,6 +44,7 @@ export function newsShareContent(news: Pick<NewsRecord, 'newsTitle' | 'newsDate'
 
 export abstract class NewsFeedModel extends ScreenModel<NewsFeedState, 'News' | 'Admin_NewsList'> {
   private loader?: PagedLoader<NewsListAnswer, NewsRecord>;
+  protected readonly note = this.listNote((note) => this.setState(note));
 
   /** Made at first use: the call site is the subclass's. */
   protected get pages(): PagedLoader<NewsListAnswer, NewsRecord> {
@@ -53,15 +54,15 @@ export abstract class NewsFeedModel extends ScreenModel<NewsFeedState, 'News' | 
       pick: (answer) => answer.NewsList,
       keyOf: (news) => news.pkNews,
       show: (arrNews, first) => {
-        this.setState(
-          first ? { loading: false, isFetching: false, placeHoldertext: '', arrNews } : { arrNews },
-        );
+        this.setState(first ? { loading: false, isFetching: false, arrNews } : { arrNews });
         if (first) this.afterFirstPage(arrNews);
       },
       refusedFirst: () => this.refusedFirstPage(),
       endedFirst: () => this.setState({ loading: false, isFetching: false }),
       loadingMore: (loadingMore) => this.setState({ loadingMore }),
       fetching: (isFetching) => this.setState({ isFetching }),
+      note: this.note,
+      emptyText: () => this.emptyText,
     }));
   }
 
@@ -70,6 +71,8 @@ export abstract class NewsFeedModel extends ScreenModel<NewsFeedState, 'News' | 
   }
 
   protected abstract readonly site: CallSiteId;
+  /** The line of an empty list (a refusal shows its own). */
+  protected abstract readonly emptyText: string;
 
   /** Asks the backend for the page that starts at `offSetValue`. */
   protected abstract listPage(

@@ -8,6 +8,8 @@ import type { Outcome } from '../../service/outcome';
 import type { Envelope } from '../../service/records';
 import type { ServiceEnv } from '../../service/request';
 import type { CallHandlers, Settled } from '../ScreenModel';
+import { t } from '../../core/i18n';
+import type { ListNote } from '../../core/listNote';
 
 export interface PageSpec<A extends Envelope, T> {
   readonly site: CallSiteId;
@@ -34,6 +36,16 @@ export interface PageSpec<A extends Envelope, T> {
   fetching?(on: boolean): void;
   /** Every request, on every path, after the rest. */
   settled?(how: Settled, first: boolean): void;
+  /**
+   * The list's lasting line: `emptyText` after a first page without items, the failure's line
+   * (with "Try again!") after a first page that failed while nothing is shown. A refusal's line
+   * is the screen's own (`refusedFirst` sets it on the same note).
+   */
+  note?: ListNote;
+  /** The key of the empty line, read when the answer comes. */
+  emptyText?(): string;
+  /** Whether the screen shows no items (the feed may show a saved copy); else: none are held. */
+  showsNothing?(): boolean;
 }
 
 /** What the loader needs of its screen: the call helper and the screen's timers. */
@@ -82,6 +94,9 @@ export class PagedLoader<A extends Envelope, T> {
               : this.pages.accept(ticket, items);
           if (!list) return 'stale'; // a newer load overtook this one
           spec.show(list, ticket.first);
+          if (!ticket.first) return;
+          if (list.length > 0) spec.note?.clear();
+          else this.emptyNote();
         },
         refused: (answer, message) => {
           if (!ticket.first) return;
@@ -90,7 +105,10 @@ export class PagedLoader<A extends Envelope, T> {
           if (applies) spec.refusedFirst(answer, message);
         },
         failed: () => {
-          if (ticket.first) spec.endedFirst?.();
+          if (!ticket.first) return;
+          spec.endedFirst?.();
+          const nothing = spec.showsNothing ? spec.showsNothing() : this.pages.items.length === 0;
+          if (nothing) spec.note?.failed();
         },
         settled: (how) => {
           this.pages.settle(ticket);
@@ -111,6 +129,14 @@ export class PagedLoader<A extends Envelope, T> {
 
   /** Items removed on the screen (a deletion, a refusal that empties the list). */
   remove(keep: (item: T) => boolean): readonly T[] {
-    return this.pages.remove(keep);
+    const had = this.pages.items.length;
+    const list = this.pages.remove(keep);
+    if (had > 0 && list.length === 0) this.emptyNote();
+    return list;
+  }
+
+  private emptyNote(): void {
+    const { spec } = this;
+    spec.note?.empty(spec.emptyText ? t(spec.emptyText()) : '');
   }
 }

@@ -77,7 +77,7 @@ describe('Home loading', () => {
     expect(req.body).toBeUndefined();
   });
 
-  it('writes "[]" for an empty successful listing and shows no placeholder text', async () => {
+  it('writes "[]" for an empty successful listing and says the feed is empty, once', async () => {
     const { model, deps } = setup({ status: 'success', message: 'none', Morvessa: [] });
     model.onFocus();
     await settle();
@@ -85,8 +85,12 @@ describe('Home loading', () => {
     expect(model.getSnapshot()).toMatchObject({
       arrMorvessa: [],
       arrImages: [],
-      placeHoldertext: '',
+      placeHoldertext: 'No Images!',
+      loadFailed: false,
     });
+    model.onFocus();
+    await settle();
+    expect(deps.platform.toast.announced).toEqual(['No Images!']);
   });
 
   it('keeps arrImages and HomeImages when a refusal follows a success', async () => {

@@ -8,17 +8,17 @@ import type { DayRecord, ImageRecord } from '../../service/records';
 import { AdminLogin, listingImages, type ListingImagesAnswer } from '../../service/services';
 import { fromAdminLogin, keepAdminLogin } from '../common/adminLogin';
 import { t, textKey } from '../../core/i18n';
+import { NO_NOTE, type ListNoteState } from '../../core/listNote';
 
 /** A day as shown; before the first answer it is one empty day holding one empty image. */
 export type ShownDay = Partial<Omit<DayRecord, 'MorvessaImages'>> & {
   MorvessaImages: Partial<ImageRecord>[];
 };
 
-export interface HomeState {
+export interface HomeState extends ListNoteState {
   arrMorvessa: ShownDay[];
   arrImages: Partial<ImageRecord>[];
   isFetching: boolean;
-  placeHoldertext: string;
   isAlertVisible: boolean;
   password: string;
   passwordErrorMessage: string | undefined;
@@ -44,6 +44,7 @@ export function dayIndexOf(
   return days.findIndex((d) => typeof d.date === 'string' && d.date.slice(0, 10) === date);
 }
 
+const NO_IMAGES = textKey('No Images!');
 export const WRONG_PASSWORD = textKey('Passsword is Incorrect!');
 export const NO_ADMIN_LOGIN = textKey(
   'This server cannot check the administrator password. Please update the server.',
@@ -53,7 +54,7 @@ export const initialHomeState = (): HomeState => ({
   arrMorvessa: [{ MorvessaImages: [{}] }],
   arrImages: [],
   isFetching: false,
-  placeHoldertext: '',
+  ...NO_NOTE,
   isAlertVisible: false,
   password: '',
   passwordErrorMessage: undefined,
@@ -63,6 +64,8 @@ export const initialHomeState = (): HomeState => ({
 });
 
 export class HomeModel extends ScreenModel<HomeState, 'Home'> {
+  private readonly note = this.listNote((note) => this.setState(note));
+
   /** The feed is one page, and the answer that arrives last decides what it shows. */
   private readonly feed = this.pagedLoader<ListingImagesAnswer, DayRecord>({
     site: 'listingImages@Home',
@@ -77,7 +80,6 @@ export class HomeModel extends ScreenModel<HomeState, 'Home'> {
       this.setState({
         arrMorvessa,
         arrImages,
-        placeHoldertext: '',
         isFetching: false,
         savedFeedNote: '',
       });
@@ -89,8 +91,19 @@ export class HomeModel extends ScreenModel<HomeState, 'Home'> {
         days.flatMap((day) => day.MorvessaImages),
       ).then(() => saveFeed(this.platform.store, days, new Date()));
     },
-    refusedFirst: () => this.setState({ arrMorvessa: [], placeHoldertext: t('No Images!') }),
-    endedFirst: () => this.setState({ isFetching: false }),
+    refusedFirst: () => {
+      this.setState({ arrMorvessa: [] });
+      this.note.empty(t(NO_IMAGES));
+    },
+    // Nothing came: the loading tile goes (a saved feed may have taken its place).
+    endedFirst: () =>
+      this.setState({
+        isFetching: false,
+        ...(this.state.arrImages.length === 0 ? { arrMorvessa: [] } : {}),
+      }),
+    note: this.note,
+    emptyText: () => NO_IMAGES,
+    showsNothing: () => this.state.arrImages.length === 0,
     fetching: (isFetching) => this.setState({ isFetching }),
     settled: (how) => {
       if (how === 'failed') void this.showSavedFeed();
@@ -161,6 +174,7 @@ export class HomeModel extends ScreenModel<HomeState, 'Home'> {
     const { Morvessa, fetchedAt } = read.value;
     const arrImages = Morvessa.flatMap((day) => day.MorvessaImages);
     if (arrImages.length === 0) return;
+    this.note.clear();
     this.setState({
       arrMorvessa: [...Morvessa],
       arrImages,

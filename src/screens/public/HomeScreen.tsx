@@ -101,7 +101,11 @@ export function HomeScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: globals.TITLE_COLOR }]}>
-      <EmptyListText text={state.placeHoldertext} />
+      <EmptyListText
+        text={state.placeHoldertext}
+        failed={state.loadFailed}
+        onRetry={model.onRefresh}
+      />
       {state.savedFeedNote ? (
         <Text style={[styles.savedNote, { color: globals.THEM_COLOR }]} testID="saved-feed-note">
           {state.savedFeedNote}

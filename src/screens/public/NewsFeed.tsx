@@ -106,7 +106,11 @@ export function NewsFeed({
   if (state.loading) return <LoadingPage label={t('Fetching News')} />;
   return (
     <View style={styles.feed}>
-      <EmptyListText text={state.placeHoldertext} />
+      <EmptyListText
+        text={state.placeHoldertext}
+        failed={state.loadFailed}
+        onRetry={model.onRefresh}
+      />
       <FlatList
         ref={list}
         data={state.arrNews}

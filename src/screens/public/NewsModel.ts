@@ -3,11 +3,14 @@ import type { ServiceEnv } from '../../service/request';
 import { listingNews, type NewsQuery } from '../../service/services';
 import type { NewsRecord } from '../../service/records';
 import { NewsFeedModel } from '../common/NewsFeedModel';
-import { t } from '../../core/i18n';
+import { t, textKey } from '../../core/i18n';
+
+const NO_NEWS = textKey('No News found!');
 
 /** The public news: volunteers get the list that holds their news as well. */
 export class NewsModel extends NewsFeedModel {
   protected readonly site = 'listingNews@News';
+  protected readonly emptyText = NO_NEWS;
 
   override onFocus(): void {
     // A notification's choice of start screen is spent once the news has been shown.
@@ -47,9 +50,7 @@ export class NewsModel extends NewsFeedModel {
   }
 
   protected refusedFirstPage(): void {
-    this.setState({
-      arrNews: this.pages.remove(() => false),
-      placeHoldertext: t('No News found!'),
-    });
+    this.setState({ arrNews: this.pages.remove(() => false) });
+    this.note.empty(t(NO_NEWS));
   }
 }
