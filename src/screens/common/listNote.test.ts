@@ -1,7 +1,7 @@
 // Every list screen: an empty list and a list that could not be fetched say so in a line that
 // stays (a toast goes), said once to screen readers; "Try again!" fetches again.
 import { LOAD_FAILED } from '../../core/listNote';
-import { fakeDeps, type TestDeps } from '../../platform/fake';
+import { fakeDeps } from '../../platform/fake';
 import { AdminImageListModel } from '../admin/AdminImageListModel';
 import { AdminNewsListModel } from '../admin/AdminNewsListModel';
 import { BusinessListModel } from '../admin/BusinessListModel';
@@ -14,6 +14,8 @@ import { news, settle } from './newsFixtures';
 
 jest.useFakeTimers();
 
+type Deps = ReturnType<typeof fakeDeps>;
+
 interface ListModel {
   getSnapshot(): ListNoteState;
   onFocus(): void;
@@ -21,7 +23,7 @@ interface ListModel {
 }
 
 interface Case {
-  make: (deps: TestDeps) => ListModel;
+  make: (deps: Deps) => ListModel;
   service: string;
   /** The answer with these items. */
   answer: (items: object[]) => object;
@@ -84,12 +86,8 @@ const CASES: [string, Case][] = [
   ],
   ...(
     [
-      ['user list', (deps: TestDeps) => new UserListModel(deps), 'No User Found!'],
-      [
-        'volunteer list',
-        (deps: TestDeps) => new SwayamSevakListModel(deps),
-        'No SWayamSevek Found!',
-      ],
+      ['user list', (deps: Deps) => new UserListModel(deps), 'No User Found!'],
+      ['volunteer list', (deps: Deps) => new SwayamSevakListModel(deps), 'No SWayamSevek Found!'],
     ] as const
   ).map(([name, make, empty]): [string, Case] => [
     name,
