@@ -44,6 +44,8 @@ export interface OpenOptions {
   initScript?: string;
   /** Another backend's address: every request of the page to the test backend goes there. */
   backend?: string;
+  /** Headers added to every request sent to `backend` (which instance behind a proxy, say). */
+  backendHeaders?: Record<string, string>;
   /**
    * Let the app's service worker run. Off unless asked: a worker answers the page's requests
    * itself, where the other tests' request routes would not see them.
@@ -82,7 +84,10 @@ export async function openApp(options: OpenOptions = {}): Promise<Page> {
     await context.route(`${state.base}/**`, async (route) => {
       const url = backend + route.request().url().slice(state.base.length);
       try {
-        await route.fulfill({ response: await route.fetch({ url }) });
+        const headers = options.backendHeaders
+          ? { ...route.request().headers(), ...options.backendHeaders }
+          : undefined;
+        await route.fulfill({ response: await route.fetch({ url, headers }) });
       } catch {
         await route.abort().catch(() => {}); // the page went meanwhile
       }

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startProxy, type Proxy } from './proxy';
+import { PIN_HEADER, startProxy, type Proxy } from './proxy';
 
 /** A backend that answers who it is and what it was sent. */
 function echo(name: string): Promise<{ base: string; close: () => Promise<void> }> {
@@ -73,6 +73,19 @@ describe('the test proxy', () => {
       headers: earlier ? { 'x-forwarded-for': earlier } : {},
     });
     expect(((await res.json()) as { forwardedFor: string }).forwardedFor).toBe(expected);
+  });
+
+  it('sends a pinned request to the backend it names, leaving the turns as they were', async () => {
+    const name = async (headers: Record<string, string> = {}) =>
+      ((await (await fetch(`${proxy.base}/`, { headers })).json()) as { name: string }).name;
+    const turn = await name();
+    expect([await name({ [PIN_HEADER]: '1' }), await name({ [PIN_HEADER]: '1' })]).toEqual([
+      'b',
+      'b',
+    ]);
+    expect(await name()).not.toBe(turn);
+    // a pin that names no backend is a plain request
+    expect(await name({ [PIN_HEADER]: '7' })).toBe(turn);
   });
 
   it('answers 502 for a backend that is gone', async () => {

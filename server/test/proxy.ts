@@ -1,6 +1,7 @@
 // A reverse proxy for tests: requests go to the backends in turn, as a temple's load balancer
 // sends them, each with the client's address appended to X-Forwarded-For (what TRUST_PROXY
-// lets the backend believe).
+// lets the backend believe). A request carrying `X-Backend-Pin: <n>` goes to the n-th backend
+// instead, as a sticky session would: a test can then say which instance served what.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -12,6 +13,8 @@ export interface Proxy {
   served: number[];
   close(): Promise<void>;
 }
+
+export const PIN_HEADER = 'x-backend-pin';
 
 const HOP_BY_HOP = new Set([
   'connection',
@@ -26,7 +29,7 @@ const HOP_BY_HOP = new Set([
 function forwardHeaders(req: http.IncomingMessage): http.OutgoingHttpHeaders {
   const headers: http.OutgoingHttpHeaders = {};
   for (const [name, value] of Object.entries(req.headers)) {
-    if (!HOP_BY_HOP.has(name) && value !== undefined) headers[name] = value;
+    if (!HOP_BY_HOP.has(name) && name !== PIN_HEADER && value !== undefined) headers[name] = value;
   }
   const client = req.socket.remoteAddress ?? '';
   const earlier = req.headers['x-forwarded-for'];
@@ -42,8 +45,10 @@ export function startProxy(backends: string[], port = 0): Promise<Proxy> {
   const agent = new http.Agent({ keepAlive: true });
   let next = 0;
   const server = http.createServer((req, res) => {
-    const i = next;
-    next = (next + 1) % targets.length;
+    const pin = Number(req.headers[PIN_HEADER]);
+    const pinned = Number.isInteger(pin) && pin >= 0 && pin < targets.length;
+    const i = pinned ? pin : next;
+    if (!pinned) next = (next + 1) % targets.length;
     served[i]!++;
     const target = targets[i]!;
     const upstream = http.request(
