@@ -210,7 +210,11 @@ export class FcmStandIn {
 
   private answer(req: AnyRequest, text: string, res: AnyResponse): void {
     const json = (status: number, body: unknown, headers: Record<string, string> = {}) => {
-      res.writeHead(status, { 'content-type': 'application/json', ...headers });
+      // one call for either version (the app's stricter typings see no common signature)
+      (res as http.ServerResponse).writeHead(status, {
+        'content-type': 'application/json',
+        ...headers,
+      });
       res.end(JSON.stringify(body));
     };
     if (req.url === '/token') {
