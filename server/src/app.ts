@@ -42,6 +42,8 @@ export interface ServerOptions {
   sender?: PushSender;
   /** Where uploads are kept; the data folder's pictures folder by default. */
   pictureStore?: PictureStore;
+  /** Where pictures are served from instead of this server: redirected to, + their key. */
+  pictureBaseUrl?: string | null;
   /** How undelivered notices are tried again. */
   pushRetry?: Partial<RetryPolicy>;
   maxFiles?: number;

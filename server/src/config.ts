@@ -4,6 +4,7 @@ import type { AdminSessionSettings } from './admins';
 import type { InputLimits } from './plugins/limits';
 import type { RateLimitSettings } from './rateLimits';
 import type { LogSettings } from './plugins/requestLog';
+import type { S3Settings } from './s3Store';
 import { SESSION_MODES, type SessionSettings } from './sessions';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -29,6 +30,10 @@ export interface Config {
   rateLimits: Partial<RateLimitSettings>;
   log: Partial<LogSettings> & { enabled: boolean };
   trustProxy: string | undefined;
+  /** Where the pictures are kept: the data folder (the default) or an S3-compatible bucket. */
+  pictureStore: { kind: 'disk' } | { kind: 's3'; s3: S3Settings };
+  /** Pictures are redirected to this address + their key instead of being served here. */
+  pictureBaseUrl: string | null;
 }
 
 function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -71,6 +76,54 @@ export function dataDirOf(env: NodeJS.ProcessEnv): string {
   return env.DATA_DIR ? path.resolve(env.DATA_DIR) : path.join(REPO_ROOT, 'data');
 }
 
+function httpUrl(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const v = env[name];
+  if (v === undefined || v === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(v);
+  } catch {
+    throw new Error(`${name} must be an http:// or https:// address.`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`${name} must be an http:// or https:// address.`);
+  if (url.username || url.password)
+    throw new Error(
+      `${name} must not hold a user or password: the keys have settings of their own.`,
+    );
+  return v;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const v = (env[name] ?? '').toLowerCase();
+  if (v === '' || v === '0' || v === 'false') return false;
+  if (v === '1' || v === 'true') return true;
+  throw new Error(`${name} must be 1 or 0.`);
+}
+
+/** The picture store's settings; the keys are only passed on, never shown. */
+export function pictureStoreOf(env: NodeJS.ProcessEnv): Config['pictureStore'] {
+  const kind = oneOf(env, 'PICTURE_STORE', ['disk', 's3'] as const) ?? 'disk';
+  if (kind === 'disk') return { kind };
+  const bucket = env.S3_BUCKET;
+  if (!bucket) throw new Error('PICTURE_STORE=s3 needs S3_BUCKET, the bucket to keep pictures in.');
+  const accessKeyId = env.S3_ACCESS_KEY_ID || undefined;
+  const secretAccessKey = env.S3_SECRET_ACCESS_KEY || undefined;
+  if (!accessKeyId !== !secretAccessKey)
+    throw new Error('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together: set both or neither.');
+  return {
+    kind,
+    s3: {
+      endpoint: httpUrl(env, 'S3_ENDPOINT'),
+      bucket,
+      region: env.S3_REGION || 'us-east-1',
+      accessKeyId,
+      secretAccessKey,
+      forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE'),
+    },
+  };
+}
+
 /** Reads the environment; relative paths are taken from the working folder. */
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const settingsFile = path.resolve(env.SITE_SETTINGS || DEMO_SETTINGS);
@@ -85,6 +138,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const adminToken =
     env.MORVESSA_ADMIN_TOKEN ||
     (isDemo && typeof settings.uploadBearerToken === 'string' ? settings.uploadBearerToken : null);
+  const pictureStore = pictureStoreOf(env);
+  const base = httpUrl(env, 'PICTURE_BASE_URL');
+  // a CDN in front of this server would be sent back to it, and it again to the CDN
+  if (base && pictureStore.kind !== 's3')
+    throw new Error('PICTURE_BASE_URL needs PICTURE_STORE=s3: it is where the bucket is served.');
   const port = Number(env.PORT || 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error('PORT must be a port number.');
@@ -135,5 +193,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
       }),
     },
     trustProxy: env.TRUST_PROXY || undefined,
+    pictureStore,
+    pictureBaseUrl: base ? (base.endsWith('/') ? base : `${base}/`) : null,
   };
 }

@@ -16,6 +16,8 @@ export interface Ctx {
   layout: Layout;
   /** Where uploads are kept and deleted. */
   pictures: PictureStore;
+  /** Pictures are redirected to this address + their key (a CDN or the bucket), not served. */
+  pictureBaseUrl: string | null;
   outbox: Outbox;
   maxFiles: number;
   maxFileMb: number;

@@ -4,12 +4,19 @@ import path from 'node:path';
 import { buildServer } from './app';
 import { PID_FILE } from './backup';
 import { readConfig } from './config';
+import { layout } from './pictures';
+import { s3Client, S3Store } from './s3Store';
 import { demoLogins, describeSeed } from './seed';
 import { pushSenderFromEnv } from './senders/fromEnv';
 
 async function main(): Promise<void> {
   const config = readConfig();
   const push = pushSenderFromEnv();
+  const stored = config.pictureStore;
+  const pictureStore =
+    stored.kind === 's3'
+      ? new S3Store(s3Client(stored.s3), stored.s3.bucket, layout(config.dataDir).copiesDir)
+      : undefined;
   const app = buildServer({
     dataDir: config.dataDir,
     adminToken: config.adminToken,
@@ -27,6 +34,8 @@ async function main(): Promise<void> {
     limits: config.limits,
     rateLimits: config.rateLimits,
     trustProxy: config.trustProxy,
+    ...(pictureStore ? { pictureStore } : {}),
+    pictureBaseUrl: config.pictureBaseUrl,
   });
   const { db } = app.morvessa.ctx;
   if (config.isDemo) await ensureDemoAdmin(db);
@@ -54,6 +63,12 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   console.log(push.description);
+  console.log(
+    stored.kind === 's3'
+      ? `Pictures in the bucket ${stored.s3.bucket} at ${stored.s3.endpoint ?? `S3 (${stored.s3.region})`}` +
+          (config.pictureBaseUrl ? `, served from ${config.pictureBaseUrl}` : ', served here')
+      : 'Pictures in the data folder',
+  );
   console.log(
     `Morvessa backend listening on http://${config.host}:${port}/ (data in ${config.dataDir})`,
   );

@@ -58,10 +58,17 @@ export interface Layout {
   dataDir: string;
   imagesDir: string;
   tmpDir: string;
+  /** Pictures of a remote store downloaded for resizing. */
+  copiesDir: string;
 }
 
 export function layout(dataDir: string): Layout {
-  return { dataDir, imagesDir: path.join(dataDir, 'images'), tmpDir: path.join(dataDir, 'tmp') };
+  return {
+    dataDir,
+    imagesDir: path.join(dataDir, 'images'),
+    tmpDir: path.join(dataDir, 'tmp'),
+    copiesDir: path.join(dataDir, 'copies'),
+  };
 }
 
 export function ensureLayout(l: Layout): void {
@@ -166,6 +173,11 @@ async function fsyncDir(dir: string): Promise<void> {
   }
 }
 
+/** A new picture's path for a day: "2026/12/23/<generated name>.<ext>". */
+export function newPicturePath(date: string, ext: PictureKind['ext']): string {
+  return `${date.split('-').join('/')}/${newName()}.${ext}`;
+}
+
 /**
  * Moves staged pictures into the day's folder under generated names and
  * returns their relative paths ("2026/12/23/<name>.jpg"). The caller commits
@@ -177,7 +189,7 @@ export async function placePictures(staged: Staged[], date: string, l: Layout): 
   await fsp.mkdir(dir, { recursive: true });
   const rels: string[] = [];
   for (const s of staged) {
-    const rel = `${y}/${m}/${d}/${newName()}.${s.kind.ext}`;
+    const rel = newPicturePath(date, s.kind.ext);
     await fsp.rename(s.tempPath, path.join(l.imagesDir, rel));
     rels.push(rel);
   }

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Layout } from './pictures';
+import type { PictureStore } from './pictureStore';
 import type { PictureWidth } from './pictureSizes';
 
 export type VariantFormat = 'webp' | 'jpg';
@@ -61,7 +61,7 @@ const PREMADE_FORMATS: VariantFormat[] = ['webp', 'jpg'];
 const MAX_QUEUED = 500;
 
 /**
- * Resized copies of the stored pictures, made on first request and kept on disk beside the
+ * Resized copies of the stored pictures, made on first request and kept in the store beside the
  * original. A width the picture does not exceed serves the original: nothing is enlarged.
  */
 export class PictureVariants {
@@ -75,7 +75,10 @@ export class PictureVariants {
   private premaking: Promise<void> | null = null;
   private stopped = false;
 
-  constructor(private readonly l: Layout) {}
+  constructor(
+    private readonly l: Layout,
+    private readonly store: PictureStore,
+  ) {}
 
   /**
    * Makes the app's sizes of freshly stored pictures in the background, one at a time beside
@@ -115,25 +118,29 @@ export class PictureVariants {
 
   async variant(rel: string, width: PictureWidth, format: VariantFormat): Promise<Outcome> {
     const target = variantRel(rel, width, format);
-    if (fs.existsSync(this.abs(target))) return { rel: target };
     let job = this.making.get(target);
     if (!job) {
-      job = this.make(rel, target, width, format).finally(() => this.making.delete(target));
+      job = this.findOrMake(rel, target, width, format).finally(() => this.making.delete(target));
       this.making.set(target, job);
     }
     return job;
   }
 
-  private abs(rel: string): string {
-    return path.join(this.l.imagesDir, ...rel.split('/'));
+  private async findOrMake(
+    rel: string,
+    target: string,
+    width: PictureWidth,
+    format: VariantFormat,
+  ): Promise<Outcome> {
+    if (await this.store.has(target)) return { rel: target };
+    return this.make(rel, target, width, format);
   }
 
-  private async originalWidth(rel: string): Promise<number | null | undefined> {
-    if (this.widths.has(rel)) return this.widths.get(rel);
-    if (!fs.existsSync(this.abs(rel))) return undefined;
+  private async originalWidth(rel: string, file: string): Promise<number | null> {
+    if (this.widths.has(rel)) return this.widths.get(rel)!;
     let width: number | null = null;
     try {
-      const m = await sharp(this.abs(rel)).metadata();
+      const m = await sharp(file).metadata();
       // orientations 5 to 8 turn the picture a quarter: its shown width is its stored height
       width = ((m.orientation ?? 1) >= 5 ? m.height : m.width) ?? null;
     } catch {
@@ -150,31 +157,37 @@ export class PictureVariants {
     width: PictureWidth,
     format: VariantFormat,
   ): Promise<Outcome> {
-    const shown = await this.originalWidth(rel);
-    if (shown === undefined) return 'missing';
-    if (shown === null || width >= shown) return 'original';
-    await this.turn();
-    const temp = path.join(this.l.tmpDir, `${randomBytes(12).toString('hex')}.part`);
+    const original = await this.store.open(rel);
+    if (!original) {
+      this.widths.delete(rel);
+      return 'missing';
+    }
     try {
-      const resized = sharp(this.abs(rel)).rotate().resize({ width });
-      const encoded =
-        format === 'webp'
-          ? resized.webp({ quality: 75 })
-          : resized.flatten({ background: '#ffffff' }).jpeg({ quality: 80, progressive: true });
-      await encoded.toFile(temp);
-      const fh = await fsp.open(temp, 'r');
-      await fh.sync().finally(() => fh.close());
-      await fsp.rename(temp, this.abs(target));
-    } catch {
-      // a picture the library reads but cannot decode (HEIC) is served as it is
-      await fsp.rm(temp, { force: true });
-      return fs.existsSync(this.abs(rel)) ? 'original' : 'missing';
+      const shown = await this.originalWidth(rel, original.file);
+      if (shown === null || width >= shown) return 'original';
+      await this.turn();
+      const temp = path.join(this.l.tmpDir, `${randomBytes(12).toString('hex')}.part`);
+      try {
+        const resized = sharp(original.file).rotate().resize({ width });
+        const encoded =
+          format === 'webp'
+            ? resized.webp({ quality: 75 })
+            : resized.flatten({ background: '#ffffff' }).jpeg({ quality: 80, progressive: true });
+        await encoded.toFile(temp);
+      } catch {
+        // a picture the library reads but cannot decode (HEIC) is served as it is
+        await fsp.rm(temp, { force: true });
+        return (await this.store.has(rel)) ? 'original' : 'missing';
+      } finally {
+        this.release();
+      }
+      await this.store.keep(temp, target);
     } finally {
-      this.release();
+      await original.release();
     }
     // deleted while it was being made: the variant goes too
-    if (!fs.existsSync(this.abs(rel))) {
-      await fsp.rm(this.abs(target), { force: true });
+    if (!(await this.store.has(rel))) {
+      await this.store.remove([rel]);
       this.widths.delete(rel);
       return 'missing';
     }

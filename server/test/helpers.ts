@@ -5,6 +5,7 @@ import path from 'node:path';
 import { buildServer, type ServerOptions } from '../src/app';
 import { encodePng } from '../src/png';
 import type { DeviceOutcome, PushNotice, PushRecipient, PushSender } from '../src/push';
+import { stopLocalS3, storeFor, type StoreKind } from './stores';
 
 export const TOKEN = 'test-admin-token';
 export const SERVICES = '/Morvessa/MobileAPIs/Services.php?Service=';
@@ -49,10 +50,15 @@ export type Answer = { status: string; message: string } & Record<string, any>;
 
 const opened: TestServer[] = [];
 
-export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dataDir = options.dataDir ?? tempDir();
+/** A server on a new data folder; `store: 's3'` keeps its pictures in a bucket of their own. */
+export async function startServer(
+  options: Partial<ServerOptions> & { store?: StoreKind } = {},
+): Promise<TestServer> {
+  const { store = 'disk', ...rest } = options;
+  const dataDir = rest.dataDir ?? tempDir();
   const sender = new RecordingSender();
-  const app = buildServer({ dataDir, adminToken: TOKEN, sender, ...options });
+  const { s3: _s3, ...picked } = await storeFor(store, dataDir);
+  const app = buildServer({ dataDir, adminToken: TOKEN, sender, ...picked, ...rest });
   await app.ready();
   const auth = (token: string | null | undefined) =>
     token === null ? {} : { authorization: `Bearer ${token ?? TOKEN}` };
@@ -94,6 +100,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
 
 export async function closeAll(): Promise<void> {
   await Promise.all(opened.splice(0).map((s) => s.close()));
+  await stopLocalS3();
 }
 
 // Tiny real pictures (24 × 16, one colour): the server decodes every upload.

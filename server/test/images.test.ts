@@ -12,23 +12,24 @@ import {
   type FormPart,
   type TestServer,
 } from './helpers';
+import { keysOf, STORES } from './stores';
 
 afterAll(closeAll);
 
 const IMAGES = '/Morvessa/MobileAPIs/Images/';
 
-function picturesOf(s: TestServer): string[] {
-  return filesUnder(path.join(s.dataDir, 'images'));
+function picturesOf(s: TestServer): Promise<string[]> {
+  return keysOf(s.app.morvessa.ctx.pictures);
 }
 
 function tempsOf(s: TestServer): string[] {
   return filesUnder(path.join(s.dataDir, 'tmp'));
 }
 
-describe('upload and listing', () => {
+describe.each(STORES)('upload and listing (%s store)', (store) => {
   let s: TestServer;
   beforeAll(async () => {
-    s = await startServer();
+    s = await startServer({ store });
   });
 
   it('stores a day with pictures named by the server and typed by their bytes', async () => {
@@ -66,7 +67,7 @@ describe('upload and listing', () => {
       });
       expect(img.path).not.toContain('image');
     }
-    expect(picturesOf(s)).toEqual([...paths].sort());
+    expect(await picturesOf(s)).toEqual([...paths].sort());
     expect(tempsOf(s)).toEqual([]);
   });
 
@@ -131,7 +132,7 @@ describe('upload and listing', () => {
         status: 'success',
         message: 'Image deleted successfully.',
       });
-      expect(fs.existsSync(path.join(s.dataDir, 'images', img.path))).toBe(false);
+      expect(await picturesOf(s)).not.toContain(img.path);
       expect((await s.app.inject({ method: 'GET', url: IMAGES + img.path })).statusCode).toBe(404);
     }
     const after = (await s.call('listingImages')).Morvessa;
@@ -139,7 +140,7 @@ describe('upload and listing', () => {
     expect(after[1].MorvessaImages).toHaveLength(5);
     const again = await s.call('deleteImage', { pkImage: lonely.pkImage });
     expect(again).toEqual({ status: 'failure', message: 'This image no longer exists.' });
-    expect(picturesOf(s)).toHaveLength(6);
+    expect(await picturesOf(s)).toHaveLength(6);
   });
 
   it('a fresh listing follows each change, also one committed by another connection', async () => {
@@ -154,10 +155,10 @@ describe('upload and listing', () => {
   });
 });
 
-describe('upload refusals store nothing', () => {
+describe.each(STORES)('upload refusals store nothing (%s store)', (store) => {
   let s: TestServer;
   beforeAll(async () => {
-    s = await startServer({ maxFiles: 3, maxFileMb: 1 });
+    s = await startServer({ store, maxFiles: 3, maxFileMb: 1 });
     await s.upload(dayForm('2026-04-01', 'Pratipada', [PICTURES.jpg]));
   });
 
@@ -230,12 +231,12 @@ describe('upload refusals store nothing', () => {
 
   it.each(CASES)('%s', async (_label, form, message) => {
     const before = snapshot(s);
-    const files = picturesOf(s);
+    const files = await picturesOf(s);
     const res = await s.upload(form);
     expect(res.status).toBe('failure');
     expect(res.message).toMatch(message);
     expect(snapshot(s)).toEqual(before);
-    expect(picturesOf(s)).toEqual(files);
+    expect(await picturesOf(s)).toEqual(files);
     expect(tempsOf(s)).toEqual([]);
   });
 

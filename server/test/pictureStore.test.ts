@@ -1,58 +1,268 @@
+import { GetObjectCommand, HeadObjectCommand } from '@aws-sdk/client-s3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { layout } from '../src/pictures';
+import sharp from 'sharp';
+import { readConfig } from '../src/config';
 import { encodePng } from '../src/png';
-import { DiskStore, type PictureStore } from '../src/pictureStore';
-import type { Staged } from '../src/pictures';
-import { closeAll, dayForm, filesUnder, PICTURES, startServer, tempDir } from './helpers';
+import { s3Client, S3Store } from '../src/s3Store';
+import {
+  closeAll,
+  dayForm,
+  filesUnder,
+  PICTURES,
+  snapshot,
+  startServer,
+  tempDir,
+  type TestServer,
+} from './helpers';
+import { closedPort, keysOf, STORES } from './stores';
+import { layout } from '../src/pictures';
+import { createHash } from 'node:crypto';
 
 afterAll(closeAll);
 
 const IMAGES = '/Morvessa/MobileAPIs/Images/';
+// wide enough to be resized
+const wide = encodePng(400, 300, new Uint8Array(400 * 300 * 3).fill(90));
 
-/** The disk store, with a note of every call the services make of it. */
-class NotedStore implements PictureStore {
-  readonly calls: (['place', number, string] | ['remove', string[]])[] = [];
-  constructor(private readonly inner: PictureStore) {}
-  place(staged: Staged[], date: string): Promise<string[]> {
-    this.calls.push(['place', staged.length, date]);
-    return this.inner.place(staged, date);
-  }
-  remove(paths: string[]): Promise<void> {
-    this.calls.push(['remove', paths]);
-    return this.inner.remove(paths);
-  }
-}
+const firstDay = async (s: TestServer) =>
+  (await s.call('listingImages')).Morvessa[0].MorvessaImages as { pkImage: number; path: string }[];
 
-describe('the picture store the server is given', () => {
+describe.each(STORES)('the %s store', (store) => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer({ store });
+  });
+  const keys = () => keysOf(s.app.morvessa.ctx.pictures);
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    s.app.inject({ method: 'GET', url: IMAGES + url, headers });
+
   it('keeps every upload and takes every deletion, resized copies with the picture', async () => {
-    const dataDir = tempDir();
-    const store = new NotedStore(new DiskStore(layout(dataDir)));
-    const s = await startServer({ dataDir, pictureStore: store });
-    // wide enough to be resized
-    const wide = encodePng(400, 300, new Uint8Array(400 * 300 * 3).fill(90));
+    const { pictures } = s.app.morvessa.ctx;
+    const place = jest.spyOn(pictures, 'place');
+    const remove = jest.spyOn(pictures, 'remove');
     const up = await s.upload(dayForm('2026-05-01', 'Ekadashi', [wide, PICTURES.jpg]));
     expect(up.status).toBe('success');
-    expect(store.calls).toEqual([['place', 2, '2026-05-01']]);
+    expect(place.mock.calls.map(([staged, date]) => [staged.length, date])).toEqual([
+      [2, '2026-05-01'],
+    ]);
+    const [first, second] = await firstDay(s);
+    expect(first!.path).toMatch(/^2026\/05\/01\/[0-9a-f]{24}\.png$/);
+    expect(await keys()).toEqual([first!.path, second!.path].sort());
+    // nothing left in the temporary folder once placed
+    expect(filesUnder(path.join(s.dataDir, 'tmp'))).toEqual([]);
 
-    const [day] = (await s.call('listingImages')).Morvessa;
-    const [first, second] = day.MorvessaImages as { pkImage: number; path: string }[];
-    expect(first!.path).toMatch(/^2026\/05\/01\/[^/]+\.png$/);
-    // a resized copy, made on its first request
-    const resized = await s.app.inject({ method: 'GET', url: `${IMAGES}${first!.path}?w=160` });
+    // a resized copy, made on its first request, stored beside the original
+    const resized = await get(`${first!.path}?w=160`);
     expect(resized.statusCode).toBe(200);
-    const stem = path.basename(first!.path).replace(/\.png$/, '');
-    const named = () =>
-      filesUnder(path.join(dataDir, 'images'))
-        .map((f) => path.basename(f))
-        .filter((n) => n.startsWith(stem));
-    expect(named().length).toBeGreaterThan(1);
+    expect((await sharp(resized.rawPayload).metadata()).width).toBe(160);
+    const stem = first!.path.replace(/\.png$/, '');
+    const named = async () => (await keys()).filter((k) => k.startsWith(stem));
+    expect(await named()).toEqual([first!.path, `${stem}.w160.jpg`].sort());
 
     expect((await s.call('deleteImage', { pkImage: String(first!.pkImage) })).status).toBe(
       'success',
     );
-    expect(store.calls.at(-1)).toEqual(['remove', [first!.path]]);
-    expect(named()).toEqual([]);
-    expect(fs.existsSync(path.join(dataDir, 'images', ...second!.path.split('/')))).toBe(true);
+    expect(remove).toHaveBeenLastCalledWith([first!.path]);
+    expect(await named()).toEqual([]);
+    expect(await keys()).toEqual([second!.path]);
+    expect((await get(first!.path)).statusCode).toBe(404);
+    expect((await get(`${first!.path}?w=160`)).statusCode).toBe(404);
+  });
+
+  it('serves pictures and their sizes with the type, cache headers, ETag and 304', async () => {
+    await s.upload(dayForm('2026-05-02', 'Dwadashi', [wide]));
+    const [img] = (await s.call('listingImages')).Morvessa.find(
+      (d: { date: string }) => d.date === '2026-05-02',
+    ).MorvessaImages;
+    for (const url of [img.path, `${img.path}?w=240`]) {
+      const res = await get(url, { accept: 'image/webp' });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe(url.includes('?') ? 'image/webp' : 'image/png');
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(res.headers['last-modified']).toBeTruthy();
+      expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+      const etag = res.headers.etag as string;
+      expect(etag).toBeTruthy();
+      const again = await get(url, { accept: 'image/webp', 'if-none-match': etag });
+      expect(again.statusCode).toBe(304);
+      expect(again.rawPayload.length).toBe(0);
+      const other = await get(url, { accept: 'image/webp', 'if-none-match': '"another"' });
+      expect(other.statusCode).toBe(200);
+    }
+    const original = await get(img.path);
+    expect(original.rawPayload.equals(wide)).toBe(true);
+    const part = await get(img.path, { range: 'bytes=0-9' });
+    expect(part.statusCode).toBe(206);
+    expect(part.rawPayload.equals(wide.subarray(0, 10))).toBe(true);
+    expect(part.headers['content-range']).toBe(`bytes 0-9/${wide.length}`);
+  });
+
+  it.each([
+    ['a picture never stored', `2026/05/03/${'c'.repeat(24)}.jpg`],
+    ['a size of a picture never stored', `2026/05/03/${'c'.repeat(24)}.jpg?w=480`],
+  ])('answers 404 for %s', async (_l, url) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(404);
+    expect(res.json().status).toBe('failure');
+  });
+});
+
+describe('the S3 store', () => {
+  it('streams a picture larger than one part up in parts, byte for byte, with its hash', async () => {
+    const s = await startServer({ store: 's3' });
+    // about 8 MB: two parts of the multipart upload
+    const big = await sharp({
+      create: {
+        width: 2600,
+        height: 2000,
+        channels: 3,
+        background: '#000',
+        noise: { type: 'gaussian', mean: 120, sigma: 60 },
+      },
+    })
+      .jpeg({ quality: 100 })
+      .toBuffer();
+    expect(big.length).toBeGreaterThan(5 * 1024 * 1024);
+    expect((await s.upload(dayForm('2026-06-01', 'T', [big]))).status).toBe('success');
+    const [img] = await firstDay(s);
+    const store = s.app.morvessa.ctx.pictures as S3Store;
+    const head = await store.client.send(
+      new HeadObjectCommand({ Bucket: store.bucket, Key: img!.path }),
+    );
+    expect(head.ContentLength).toBe(big.length);
+    expect(head.ContentType).toBe('image/jpeg');
+    expect(head.Metadata?.sha256).toBe(createHash('sha256').update(big).digest('hex'));
+    const got = await store.client.send(
+      new GetObjectCommand({ Bucket: store.bucket, Key: img!.path }),
+    );
+    expect(Buffer.from(await got.Body!.transformToByteArray()).equals(big)).toBe(true);
+    const served = await s.app.inject({ method: 'GET', url: IMAGES + img!.path });
+    expect(served.rawPayload.equals(big)).toBe(true);
+  });
+
+  it('answers an upload it cannot store as a failure: nothing recorded, nothing left', async () => {
+    const dataDir = tempDir();
+    const port = await closedPort();
+    const client = s3Client({
+      endpoint: `http://127.0.0.1:${port}`,
+      bucket: 'gone',
+      region: 'us-east-1',
+      accessKeyId: 'S3RVER',
+      secretAccessKey: 'S3RVER',
+      forcePathStyle: true,
+    });
+    const s = await startServer({
+      dataDir,
+      pictureStore: new S3Store(client, 'gone', layout(dataDir).copiesDir),
+    });
+    const before = snapshot(s);
+    const res = await s.upload(dayForm('2026-06-02', 'T', [PICTURES.jpg]));
+    expect(res).toEqual({
+      status: 'failure',
+      message: 'The pictures could not be stored just now. Please try again later.',
+    });
+    expect(snapshot(s)).toEqual(before);
+    expect(filesUnder(path.join(dataDir, 'tmp'))).toEqual([]);
+    expect(filesUnder(path.join(dataDir, 'images'))).toEqual([]);
+  });
+
+  it('takes down what went up when a later picture of the upload fails', async () => {
+    const s = await startServer({ store: 's3' });
+    const store = s.app.morvessa.ctx.pictures as S3Store;
+    const upload = store.upload.bind(store);
+    let calls = 0;
+    jest.spyOn(store, 'upload').mockImplementation(async (...args) => {
+      if (++calls === 2) throw new Error('connection reset');
+      return upload(...args);
+    });
+    const before = snapshot(s);
+    const res = await s.upload(dayForm('2026-06-03', 'T', [PICTURES.jpg, PICTURES.png]));
+    expect(res.status).toBe('failure');
+    expect(snapshot(s)).toEqual(before);
+    expect(await keysOf(store)).toEqual([]);
+    expect(filesUnder(path.join(s.dataDir, 'tmp'))).toEqual([]);
+  });
+
+  it('removes the pictures no row names once they are old, keeping fresh ones and every kept size', async () => {
+    const s = await startServer({ store: 's3' });
+    await s.upload(dayForm('2026-06-04', 'T', [wide]));
+    const [img] = await firstDay(s);
+    await s.app.inject({ method: 'GET', url: `${IMAGES}${img!.path}?w=160` });
+    const store = s.app.morvessa.ctx.pictures as S3Store;
+    const stray = `2026/06/04/${'d'.repeat(24)}.jpg`;
+    const tmp = path.join(tempDir(), 'stray.part');
+    fs.writeFileSync(tmp, PICTURES.jpg);
+    await store.keep(tmp, stray);
+    fs.writeFileSync(tmp, 'x');
+    await store.keep(tmp, stray.replace('.jpg', '.w480.webp'));
+    const known = new Set([img!.path]);
+    // an upload that may still be under way elsewhere is left alone
+    expect(await store.sweep(known)).toBe(0);
+    expect(await store.sweep(known, 3600_000, Date.now() + 2 * 3600_000)).toBe(2);
+    expect(await keysOf(store)).toEqual([img!.path, img!.path.replace('.png', '.w160.jpg')].sort());
+  });
+});
+
+describe('the picture store settings', () => {
+  const S3 = { PICTURE_STORE: 's3', S3_BUCKET: 'temple-pictures' };
+  it.each([
+    ['nothing set: the data folder', {}, { pictureStore: { kind: 'disk' }, pictureBaseUrl: null }],
+    [
+      'a bucket on AWS, keys from the SDK chain',
+      S3,
+      {
+        pictureStore: {
+          kind: 's3',
+          s3: { bucket: 'temple-pictures', region: 'us-east-1', forcePathStyle: false },
+        },
+      },
+    ],
+    [
+      'a MinIO-like server, path-style, served from a CDN',
+      {
+        ...S3,
+        S3_ENDPOINT: 'http://127.0.0.1:9000',
+        S3_REGION: 'auto',
+        S3_ACCESS_KEY_ID: 'key-id',
+        S3_SECRET_ACCESS_KEY: 'key-secret',
+        S3_FORCE_PATH_STYLE: '1',
+        PICTURE_BASE_URL: 'https://cdn.example.org/pictures',
+      },
+      {
+        pictureStore: {
+          kind: 's3',
+          s3: {
+            endpoint: 'http://127.0.0.1:9000',
+            region: 'auto',
+            accessKeyId: 'key-id',
+            secretAccessKey: 'key-secret',
+            forcePathStyle: true,
+          },
+        },
+        pictureBaseUrl: 'https://cdn.example.org/pictures/',
+      },
+    ],
+  ])('%s', (_l, env, expected) => {
+    expect(readConfig(env as NodeJS.ProcessEnv)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ PICTURE_STORE: 'ftp' }, /PICTURE_STORE must be one of: disk, s3/],
+    [{ PICTURE_STORE: 's3' }, /needs S3_BUCKET/],
+    [{ ...S3, S3_ACCESS_KEY_ID: 'only-the-id' }, /go together/],
+    [{ ...S3, S3_ENDPOINT: 'file:///srv' }, /S3_ENDPOINT must be an http/],
+    [{ ...S3, S3_FORCE_PATH_STYLE: 'yes' }, /S3_FORCE_PATH_STYLE must be 1 or 0/],
+    [{ PICTURE_BASE_URL: 'https://cdn.example.org/' }, /needs PICTURE_STORE=s3/],
+    [{ ...S3, PICTURE_BASE_URL: 'https://u:p@cdn.example.org/' }, /must not hold a user/],
+  ])('refuses %j', (env, message) => {
+    expect(() => readConfig(env as NodeJS.ProcessEnv)).toThrow(message);
+  });
+
+  it('never puts the secret key in an error', () => {
+    const env = { ...S3, S3_SECRET_ACCESS_KEY: 'very-secret-value' };
+    expect(() => readConfig(env as NodeJS.ProcessEnv)).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('very-secret-value') }),
+    );
   });
 });

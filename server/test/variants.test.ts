@@ -5,6 +5,7 @@ import { buildServer } from '../src/app';
 import { PICTURE_WIDTHS, snapWidth } from '../src/pictureSizes';
 import { acceptsWebp } from '../src/variants';
 import { closeAll, dayForm, filesUnder, startServer, TOKEN, type TestServer } from './helpers';
+import { keysOf, STORES } from './stores';
 
 afterAll(closeAll);
 
@@ -21,26 +22,6 @@ const noise = (width: number, height: number) =>
       noise: { type: 'gaussian', mean: 120, sigma: 50 },
     },
   });
-
-let s: TestServer;
-let photo: Buffer;
-let paths: { photo: string; small: string; turned: string };
-beforeAll(async () => {
-  s = await startServer();
-  photo = await noise(1200, 900).jpeg({ quality: 85 }).toBuffer();
-  const small = await noise(300, 200).png().toBuffer();
-  // stored 400 × 300, shown 300 × 400: a phone held upright
-  const turned = await noise(400, 300).jpeg().withMetadata({ orientation: 6 }).toBuffer();
-  expect((await s.upload(dayForm('2026-08-01', 'T', [photo, small, turned]))).status).toBe(
-    'success',
-  );
-  const [a, b, c] = (await s.call('listingImages')).Morvessa[0].MorvessaImages;
-  paths = { photo: a.path, small: b.path, turned: c.path };
-});
-
-const get = (url: string, headers: Record<string, string> = {}) =>
-  s.app.inject({ method: 'GET', url: IMAGES + url, headers });
-const onDisk = () => filesUnder(path.join(s.dataDir, 'images'));
 
 describe('the width rule', () => {
   it.each([
@@ -69,146 +50,181 @@ describe('the width rule', () => {
   ])('Accept %j takes WebP: %s', (accept, webp) => expect(acceptsWebp(accept)).toBe(webp));
 });
 
-describe('resized pictures', () => {
-  it.each([
-    ['WebP for a client that takes it', WEBP_ACCEPT, 'image/webp', 'webp'],
-    ['JPEG for one that does not', 'image/*,*/*;q=0.8', 'image/jpeg', 'jpeg'],
-  ])('%s, at the snapped width, cached for good', async (_l, accept, type, format) => {
-    const res = await get(`${paths.photo}?w=500`, { accept });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe(type);
-    expect(res.headers.vary).toMatch(/Accept/);
-    expect(res.headers['cache-control']).toMatch(/max-age=31536000.*immutable|immutable.*max-age/);
-    expect(res.headers.etag).toBeTruthy();
-    expect(res.headers['last-modified']).toBeTruthy();
-    const meta = await sharp(res.rawPayload).metadata();
-    expect([meta.format, meta.width, meta.height]).toEqual([format, 640, 480]);
-    expect(res.rawPayload.length).toBeLessThan(photo.length);
-  });
-
-  it('is made once: later and simultaneous requests get the same file', async () => {
-    const first = await Promise.all(
-      Array.from({ length: 6 }, () => get(`${paths.photo}?w=240`, { accept: WEBP_ACCEPT })),
+describe.each(STORES)('with the %s store', (store) => {
+  let s: TestServer;
+  let photo: Buffer;
+  let paths: { photo: string; small: string; turned: string };
+  beforeAll(async () => {
+    s = await startServer({ store });
+    photo = await noise(1200, 900).jpeg({ quality: 85 }).toBuffer();
+    const small = await noise(300, 200).png().toBuffer();
+    // stored 400 × 300, shown 300 × 400: a phone held upright
+    const turned = await noise(400, 300).jpeg().withMetadata({ orientation: 6 }).toBuffer();
+    expect((await s.upload(dayForm('2026-08-01', 'T', [photo, small, turned]))).status).toBe(
+      'success',
     );
-    const variants = onDisk().filter((p) => p.includes('.w240.'));
-    expect(variants).toHaveLength(1);
-    const file = path.join(s.dataDir, 'images', variants[0]!);
-    const made = fs.statSync(file).mtimeMs;
-    const again = await get(`${paths.photo}?w=200`, { accept: WEBP_ACCEPT });
-    expect(fs.statSync(file).mtimeMs).toBe(made);
-    for (const r of [...first, again]) expect(r.rawPayload.equals(first[0]!.rawPayload)).toBe(true);
-    const revalidated = await get(`${paths.photo}?w=240`, {
-      accept: WEBP_ACCEPT,
-      'if-none-match': again.headers.etag as string,
+    const [a, b, c] = (await s.call('listingImages')).Morvessa[0].MorvessaImages;
+    paths = { photo: a.path, small: b.path, turned: c.path };
+  });
+
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    s.app.inject({ method: 'GET', url: IMAGES + url, headers });
+  const stored = () => keysOf(s.app.morvessa.ctx.pictures);
+
+  describe('resized pictures', () => {
+    it.each([
+      ['WebP for a client that takes it', WEBP_ACCEPT, 'image/webp', 'webp'],
+      ['JPEG for one that does not', 'image/*,*/*;q=0.8', 'image/jpeg', 'jpeg'],
+    ])('%s, at the snapped width, cached for good', async (_l, accept, type, format) => {
+      const res = await get(`${paths.photo}?w=500`, { accept });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe(type);
+      expect(res.headers.vary).toMatch(/Accept/);
+      expect(res.headers['cache-control']).toMatch(
+        /max-age=31536000.*immutable|immutable.*max-age/,
+      );
+      expect(res.headers.etag).toBeTruthy();
+      expect(res.headers['last-modified']).toBeTruthy();
+      const meta = await sharp(res.rawPayload).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual([format, 640, 480]);
+      expect(res.rawPayload.length).toBeLessThan(photo.length);
     });
-    expect(revalidated.statusCode).toBe(304);
+
+    it('is made once: later and simultaneous requests get the same file', async () => {
+      const first = await Promise.all(
+        Array.from({ length: 6 }, () => get(`${paths.photo}?w=240`, { accept: WEBP_ACCEPT })),
+      );
+      const variants = (await stored()).filter((p) => p.includes('.w240.'));
+      expect(variants).toHaveLength(1);
+      const keep = jest.spyOn(s.app.morvessa.ctx.pictures, 'keep');
+      const again = await get(`${paths.photo}?w=200`, { accept: WEBP_ACCEPT });
+      expect(keep).not.toHaveBeenCalled();
+      keep.mockRestore();
+      for (const r of [...first, again])
+        expect(r.rawPayload.equals(first[0]!.rawPayload)).toBe(true);
+      const revalidated = await get(`${paths.photo}?w=240`, {
+        accept: WEBP_ACCEPT,
+        'if-none-match': again.headers.etag as string,
+      });
+      expect(revalidated.statusCode).toBe(304);
+    });
+
+    it('follows the orientation a phone recorded', async () => {
+      const res = await get(`${paths.turned}?w=240`, { accept: WEBP_ACCEPT });
+      const meta = await sharp(res.rawPayload).metadata();
+      expect([meta.width, meta.height]).toEqual([240, 320]);
+    });
+
+    it.each([
+      ['no width', ''],
+      ['a width that is not a number', '?w=wide'],
+      ['an empty width', '?w='],
+      ['a width of zero', '?w=0'],
+      ['a negative width', '?w=-480'],
+      ['a fractional width', '?w=480.5'],
+      ['a width given twice', '?w=480&w=640'],
+      ['a width wider than the picture', '?w=1920'],
+    ])('%s serves the original unchanged', async (_l, query) => {
+      const res = await get(`${paths.photo}${query}`, { accept: WEBP_ACCEPT });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('image/jpeg');
+      expect(res.rawPayload.equals(photo)).toBe(true);
+    });
+
+    it('never enlarges: a small picture is served as it is', async () => {
+      const res = await get(`${paths.small}?w=480`, { accept: WEBP_ACCEPT });
+      expect(res.headers['content-type']).toBe('image/png');
+      expect((await sharp(res.rawPayload).metadata()).width).toBe(300);
+      expect(
+        (await stored()).filter((p) => p.startsWith(paths.small.replace('.png', '.w'))),
+      ).toEqual([]);
+    });
+
+    it('keeps the original file as uploaded', async () => {
+      const original = await s.app.morvessa.ctx.pictures.open(paths.photo);
+      expect(fs.readFileSync(original!.file).equals(photo)).toBe(true);
+      await original!.release();
+    });
+
+    it('answers 404 for a resized copy of a picture that does not exist', async () => {
+      const res = await get(`2026/08/01/${'a'.repeat(24)}.jpg?w=480`);
+      expect(res.statusCode).toBe(404);
+      expect(res.json().status).toBe('failure');
+    });
+
+    it('a resized copy is not reachable by its own name', async () => {
+      const variant = (await stored()).find((p) => p.includes('.w640.'))!;
+      expect((await get(variant)).statusCode).toBe(404);
+    });
   });
 
-  it('follows the orientation a phone recorded', async () => {
-    const res = await get(`${paths.turned}?w=240`, { accept: WEBP_ACCEPT });
-    const meta = await sharp(res.rawPayload).metadata();
-    expect([meta.width, meta.height]).toEqual([240, 320]);
+  describe('sizes made right after an upload', () => {
+    it("makes the app's tile and viewer sizes in the background, without holding up the answer", async () => {
+      const t = await startServer({ store });
+      const big = await noise(1600, 1200).jpeg({ quality: 85 }).toBuffer();
+      const small = await noise(700, 500).jpeg().toBuffer();
+      expect((await t.upload(dayForm('2026-08-02', 'T', [big, small]))).status).toBe('success');
+      await t.app.morvessa.ctx.variants.pending;
+      const sizes = (await keysOf(t.app.morvessa.ctx.pictures))
+        .map((p) => /\.w(\d+)\.(webp|jpg)$/.exec(p))
+        .filter((m) => m !== null)
+        .map((m) => `${m![1]}.${m![2]}`)
+        .sort();
+      // each size below the picture's own width, in both formats; nothing enlarged
+      const of = (widths: number[]) => widths.flatMap((w) => [`${w}.jpg`, `${w}.webp`]);
+      expect(sizes).toEqual([...of([1080, 1440]), ...of([480, 480, 640, 640, 800])].sort());
+      // a visitor's request finds the size made
+      const before = (await keysOf(t.app.morvessa.ctx.pictures)).length;
+      const url = (await t.call('listingImages')).Morvessa[0].MorvessaImages[0].path;
+      const res = await t.app.inject({
+        method: 'GET',
+        url: `${IMAGES}${url}?w=1000`,
+        headers: { accept: WEBP_ACCEPT },
+      });
+      expect((await sharp(res.rawPayload).metadata()).width).toBe(1080);
+      expect(await keysOf(t.app.morvessa.ctx.pictures)).toHaveLength(before);
+    });
   });
 
-  it.each([
-    ['no width', ''],
-    ['a width that is not a number', '?w=wide'],
-    ['an empty width', '?w='],
-    ['a width of zero', '?w=0'],
-    ['a negative width', '?w=-480'],
-    ['a fractional width', '?w=480.5'],
-    ['a width given twice', '?w=480&w=640'],
-    ['a width wider than the picture', '?w=1920'],
-  ])('%s serves the original unchanged', async (_l, query) => {
-    const res = await get(`${paths.photo}${query}`, { accept: WEBP_ACCEPT });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('image/jpeg');
-    expect(res.rawPayload.equals(photo)).toBe(true);
-  });
+  describe('resized copies live and die with their picture', () => {
+    it('survive a restart, and go when the picture is deleted', async () => {
+      const t = await startServer({ store });
+      await t.upload(dayForm('2026-08-02', 'T', [photo]));
+      await t.app.morvessa.ctx.variants.pending;
+      const [img] = (await t.call('listingImages')).Morvessa[0].MorvessaImages;
+      for (const w of [320, 800])
+        await t.app.inject({ method: 'GET', url: `${IMAGES}${img.path}?w=${w}` });
+      const { pictures } = t.app.morvessa.ctx;
+      const before = await keysOf(pictures);
+      // the original, the sizes made after the upload, and the one asked for besides them
+      expect(before.filter((p) => /\.w(320|800)\.jpg$/.test(p))).toHaveLength(2);
+      expect(before.length).toBeGreaterThan(3);
 
-  it('never enlarges: a small picture is served as it is', async () => {
-    const res = await get(`${paths.small}?w=480`, { accept: WEBP_ACCEPT });
-    expect(res.headers['content-type']).toBe('image/png');
-    expect((await sharp(res.rawPayload).metadata()).width).toBe(300);
-    expect(onDisk().filter((p) => p.startsWith(paths.small.replace('.png', '.w')))).toEqual([]);
-  });
+      await t.app.close();
+      const reopened = buildServer({
+        dataDir: t.dataDir,
+        adminToken: TOKEN,
+        pictureStore: pictures,
+      });
+      await reopened.ready();
+      expect(await keysOf(pictures)).toEqual(before);
 
-  it('keeps the original file as uploaded', () => {
-    const stored = fs.readFileSync(path.join(s.dataDir, 'images', paths.photo));
-    expect(stored.equals(photo)).toBe(true);
-  });
-
-  it('answers 404 for a resized copy of a picture that does not exist', async () => {
-    const res = await get(`2026/08/01/${'a'.repeat(24)}.jpg?w=480`);
-    expect(res.statusCode).toBe(404);
-    expect(res.json().status).toBe('failure');
-  });
-
-  it('a resized copy is not reachable by its own name', async () => {
-    const variant = onDisk().find((p) => p.includes('.w640.'))!;
-    expect((await get(variant)).statusCode).toBe(404);
+      const res = await reopened.inject({
+        method: 'POST',
+        url: '/Morvessa/MobileAPIs/Services.php?Service=deleteImage',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${TOKEN}` },
+        payload: JSON.stringify({ pkImage: img.pkImage }),
+      });
+      expect(res.json().status).toBe('success');
+      expect(await keysOf(pictures)).toEqual([]);
+      const gone = await reopened.inject({ method: 'GET', url: `${IMAGES}${img.path}?w=320` });
+      expect(gone.statusCode).toBe(404);
+      await reopened.close();
+    });
   });
 });
 
-describe('sizes made right after an upload', () => {
-  it("makes the app's tile and viewer sizes in the background, without holding up the answer", async () => {
-    const t = await startServer();
-    const big = await noise(1600, 1200).jpeg({ quality: 85 }).toBuffer();
-    const small = await noise(700, 500).jpeg().toBuffer();
-    expect((await t.upload(dayForm('2026-08-02', 'T', [big, small]))).status).toBe('success');
-    await t.app.morvessa.ctx.variants.pending;
-    const sizes = filesUnder(path.join(t.dataDir, 'images'))
-      .map((p) => /\.w(\d+)\.(webp|jpg)$/.exec(p))
-      .filter((m) => m !== null)
-      .map((m) => `${m![1]}.${m![2]}`)
-      .sort();
-    // each size below the picture's own width, in both formats; nothing enlarged
-    const of = (widths: number[]) => widths.flatMap((w) => [`${w}.jpg`, `${w}.webp`]);
-    expect(sizes).toEqual([...of([1080, 1440]), ...of([480, 480, 640, 640, 800])].sort());
-    // a visitor's request finds the size made
-    const before = filesUnder(path.join(t.dataDir, 'images')).length;
-    const url = (await t.call('listingImages')).Morvessa[0].MorvessaImages[0].path;
-    const res = await t.app.inject({
-      method: 'GET',
-      url: `${IMAGES}${url}?w=1000`,
-      headers: { accept: WEBP_ACCEPT },
-    });
-    expect((await sharp(res.rawPayload).metadata()).width).toBe(1080);
-    expect(filesUnder(path.join(t.dataDir, 'images'))).toHaveLength(before);
-  });
-});
-
-describe('resized copies live and die with their picture', () => {
-  it('survive a restart, and go when the picture is deleted', async () => {
-    const t = await startServer();
-    await t.upload(dayForm('2026-08-02', 'T', [photo]));
-    await t.app.morvessa.ctx.variants.pending;
-    const [img] = (await t.call('listingImages')).Morvessa[0].MorvessaImages;
-    for (const w of [320, 800])
-      await t.app.inject({ method: 'GET', url: `${IMAGES}${img.path}?w=${w}` });
-    const before = filesUnder(path.join(t.dataDir, 'images'));
-    // the original, the sizes made after the upload, and the one asked for besides them
-    expect(before.filter((p) => /\.w(320|800)\.jpg$/.test(p))).toHaveLength(2);
-    expect(before.length).toBeGreaterThan(3);
-
-    await t.app.close();
-    const reopened = buildServer({ dataDir: t.dataDir, adminToken: TOKEN });
-    await reopened.ready();
-    expect(filesUnder(path.join(t.dataDir, 'images'))).toEqual(before);
-
-    const res = await reopened.inject({
-      method: 'POST',
-      url: '/Morvessa/MobileAPIs/Services.php?Service=deleteImage',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${TOKEN}` },
-      payload: JSON.stringify({ pkImage: img.pkImage }),
-    });
-    expect(res.json().status).toBe('success');
-    expect(filesUnder(path.join(t.dataDir, 'images'))).toEqual([]);
-    const gone = await reopened.inject({ method: 'GET', url: `${IMAGES}${img.path}?w=320` });
-    expect(gone.statusCode).toBe(404);
-    await reopened.close();
-  });
-
+describe('resized copies on the disk', () => {
   it('a copy left behind by a deleted picture is swept at the next start', async () => {
     const t = await startServer();
     const stray = path.join(t.dataDir, 'images', '2026', '08', '03');

@@ -1,10 +1,8 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import fsp from 'node:fs/promises';
-import path from 'node:path';
 import { failure } from '../envelope';
-import type { Layout } from '../pictures';
+import type { PictureStore } from '../pictureStore';
 import { requestedWidth } from '../pictureSizes';
 import { acceptsWebp, type PictureVariants } from '../variants';
 
@@ -40,49 +38,42 @@ function pictureRelPath(rawUrl: string): string | null {
 }
 
 /**
- * Only what the server itself stored: a regular file, reached without a symbolic link, inside
- * the pictures folder. A link planted there (to the database, to /etc) is not followed.
- */
-async function isStoredFile(l: Layout, rel: string): Promise<boolean> {
-  const abs = path.join(l.imagesDir, ...rel.split('/'));
-  try {
-    const [stat, real, root] = await Promise.all([
-      fsp.lstat(abs),
-      fsp.realpath(abs),
-      fsp.realpath(l.imagesDir),
-    ]);
-    return stat.isFile() && real === path.join(root, ...rel.split('/'));
-  } catch {
-    return false;
-  }
-}
-
-// names are never reused, so a picture (and each of its sizes) may be cached for good
-const FOR_GOOD = { maxAge: 365 * 24 * 3600 * 1000, immutable: true, dotfiles: 'deny' } as const;
-
-/**
  * The stored pictures, read-only. `?w=<pixels>` asks for a resized copy (WebP where the client
  * takes it, else JPEG); no width, or one that is not a number, gets the original unchanged.
+ * With a base address (a CDN, or the bucket's own), the picture chosen is not served but
+ * redirected to: every app, old or new, asks here and follows.
  */
-function registerPictureRoute(app: FastifyInstance, l: Layout, variants: PictureVariants): void {
+function registerPictureRoute(
+  app: FastifyInstance,
+  store: PictureStore,
+  variants: PictureVariants,
+  baseUrl: string | null,
+): void {
+  const answer = async (key: string, req: FastifyRequest, reply: FastifyReply) => {
+    if (baseUrl !== null) {
+      // a day, not for good: the base address may move to another CDN
+      return reply
+        .header('cache-control', 'public, max-age=86400')
+        .redirect(baseUrl + key.split('/').map(encodeURIComponent).join('/'), 302);
+    }
+    if (await store.send(key, req, reply)) return reply;
+    return reply.code(404).send(failure('No such picture.'));
+  };
   app.get(`${IMAGES_PREFIX}*`, async (req, reply) => {
     const rel = pictureRelPath(req.raw.url ?? '');
     if (rel === null) return reply.code(400).send(failure('Invalid picture address.'));
     if (!PICTURE_PATH.test(rel)) return reply.code(404).send(failure('No such picture.'));
     const width = requestedWidth((req.query as Record<string, unknown>).w);
-    // (and nothing is resized from a file the server did not store)
-    if (!(await isStoredFile(l, rel))) return reply.code(404).send(failure('No such picture.'));
-    if (width === null) return reply.sendFile(rel, l.imagesDir, FOR_GOOD);
+    if (width === null) return answer(rel, req, reply);
     void reply.header('Vary', 'Accept');
+    // (nothing is resized from a file the server did not store: the store opens only its own)
     const made = await variants.variant(
       rel,
       width,
       acceptsWebp(req.headers.accept) ? 'webp' : 'jpg',
     );
-    const served = made === 'missing' ? null : made === 'original' ? rel : made.rel;
-    if (served === null || (served !== rel && !(await isStoredFile(l, served))))
-      return reply.code(404).send(failure('No such picture.'));
-    return reply.sendFile(served, l.imagesDir, FOR_GOOD);
+    if (made === 'missing') return reply.code(404).send(failure('No such picture.'));
+    return answer(made === 'original' ? rel : made.rel, req, reply);
   });
 }
 
@@ -91,7 +82,8 @@ export const pictureRoutePlugin = fp(
     const l = app.morvessa.ctx.layout;
     // Decorates reply.sendFile; the folder itself is served only by the checked route.
     void app.register(fastifyStatic, { root: l.imagesDir, serve: false });
-    registerPictureRoute(app, l, app.morvessa.ctx.variants);
+    const { ctx } = app.morvessa;
+    registerPictureRoute(app, ctx.pictures, ctx.variants, ctx.pictureBaseUrl);
   },
   { name: 'morvessa-pictures' },
 );

@@ -7,8 +7,14 @@ import { digest } from '../auth';
 import type { Ctx, ServiceDef } from '../context';
 import { databaseFileCheck, openDatabase, type DB } from '../db';
 import { Outbox, type OutboxLog } from '../outbox';
-import { DiskStore } from '../pictureStore';
-import { ensureLayout, layout, recoverPictures, type Layout } from '../pictures';
+import { DiskStore, type PictureStore } from '../pictureStore';
+import {
+  ensureLayout,
+  layout,
+  recoverPictures,
+  storedPicturePaths,
+  type Layout,
+} from '../pictures';
 import { LiveSearch } from '../liveSearch';
 import { LogPushSender } from '../push';
 import { DEFAULT_RATE_LIMITS, Throttle } from '../rateLimits';
@@ -61,16 +67,18 @@ export function registerState(
     retry: options.pushRetry,
     log: logLine,
   });
+  const pictures: PictureStore = options.pictureStore ?? new DiskStore(data.layout);
   const ctx: Ctx = {
     db: data.db,
     layout: data.layout,
-    pictures: options.pictureStore ?? new DiskStore(data.layout),
+    pictures,
+    pictureBaseUrl: options.pictureBaseUrl ?? null,
     outbox,
     maxFiles: options.maxFiles ?? 30,
     maxFileMb: options.maxFileMb ?? 15,
     pictureWrites: 0,
     listingCache: null,
-    variants: new PictureVariants(data.layout),
+    variants: new PictureVariants(data.layout, pictures),
     liveSearch: new LiveSearch(options.liveSearch),
     adminDigest: options.adminToken ? digest(options.adminToken) : null,
     adminSessions: { ...DEFAULT_ADMIN_SESSIONS, ...options.adminSessions },
@@ -91,9 +99,19 @@ export function registerState(
   app.addHook('onReady', async () => {
     if (options.seedDemo) app.morvessa.seedReport = await seedDemo(ctx, { onlyIfEmpty: true });
     outbox.resume();
+    if (pictures.sweep) {
+      // in the background: a large bucket takes a while to list
+      const known = new Set(storedPicturePaths(data.db));
+      void pictures.sweep(known).then(
+        (n: number) =>
+          n > 0 && app.log.info({ objects: n }, 'unrecorded pictures swept from the store'),
+        (err: unknown) => app.log.warn({ err }, 'the picture store could not be swept'),
+      );
+    }
   });
   app.addHook('onClose', async () => {
     await ctx.variants.stop();
+    await pictures.close?.();
     await outbox.stop();
     data.db.close();
   });
