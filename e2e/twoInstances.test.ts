@@ -1,3 +1,4 @@
+/// <reference path="../server/test/s3rver.d.ts" />
 // The web app against two backend instances behind one proxy, sharing the temple's data: what
 // the administrator does on one is what devotees see on the other, and a notice reaches each
 // phone once although both instances run the outbox.
@@ -9,6 +10,7 @@ import { templePicture } from '../server/src/png';
 import { startInstances, type Instance } from '../server/test/instances';
 import { PIN_HEADER, startProxy, type Proxy } from '../server/test/proxy';
 import { FcmStandIn, signingKeys } from '../server/test/standins';
+import { localS3, stopLocalS3 } from '../server/test/stores';
 import {
   closeBrowser,
   enterAdminMode,
@@ -41,8 +43,17 @@ beforeAll(async () => {
       private_key: keys.privatePem,
     }),
   );
+  // the pictures in a bucket of the local S3 server, as several machines would keep them
+  const bucket = await (await localS3()).bucket();
   const env = {
     DATA_DIR: join(dataDir, 'data'),
+    PICTURE_STORE: 's3',
+    S3_ENDPOINT: bucket.endpoint!,
+    S3_BUCKET: bucket.bucket,
+    S3_REGION: bucket.region,
+    S3_ACCESS_KEY_ID: bucket.accessKeyId!,
+    S3_SECRET_ACCESS_KEY: bucket.secretAccessKey!,
+    S3_FORCE_PATH_STYLE: '1',
     DIST_DIR: join(__dirname, '.tmp', 'dist'),
     SITE_SETTINGS: join(__dirname, '.tmp', 'site-settings.json'),
     SEED_DEMO: '1',
@@ -66,6 +77,7 @@ afterAll(async () => {
   await proxy?.close();
   await Promise.all(instances.map((i) => i.stop()));
   await fcm?.stop();
+  await stopLocalS3();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -133,7 +145,7 @@ it('shows on one instance the day uploaded on the other, and sends its notice to
   ]);
   await admin.getByRole('img', { name: 'Chosen picture 2' }).waitFor();
   await admin.getByLabel('Upload', { exact: true }).click();
-  await admin.getByText('2 images uploaded successfully.').waitFor();
+  await admin.getByText('2 images uploaded successfully.').first().waitFor();
 
   // the second instance's next listing has the day; its viewer shows the picture from the store
   await devotee.reload();
