@@ -6,6 +6,8 @@ module.exports = {
   displayName: 'server',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/test/**/*.test.ts'],
+  // need the PostgreSQL server of jest.postgres.config.js
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/postgres/'],
   moduleFileExtensions: ['ts', 'js', 'json'],
   transform: {
     '^.+\\.[tj]s$': [
