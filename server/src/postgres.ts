@@ -25,6 +25,13 @@ export function isPostgresUrl(url: string | undefined): url is string {
   return !!url && /^postgres(ql)?:\/\//i.test(url);
 }
 
+/** Why the backup and restore commands, which copy the SQLite file, refuse a PostgreSQL server. */
+export function sqliteOnly(env: NodeJS.ProcessEnv, use: 'pg_dump' | 'pg_restore'): string | null {
+  return isPostgresUrl(env.DATABASE_URL)
+    ? `DATABASE_URL names a PostgreSQL database, which this command does not copy: use ${use} (server/README.md, "Backups").`
+    : null;
+}
+
 /** Where a URL points, without its password: for messages and logs. */
 export function describeUrl(url: string): string {
   try {
@@ -210,14 +217,17 @@ export async function openPostgres(
     await migratePostgres(pool, url);
   } catch (err) {
     await pool.end().catch(() => {});
-    const code = (err as { code?: string }).code;
-    if (code && /^(E[A-Z]+|28|3D|08)/.test(code))
-      throw new Error(
-        `Cannot reach the database at ${describeUrl(url)}: ${(err as Error).message}.`,
-      );
-    throw err;
+    throw unreachable(err, url);
   }
   return postgresDB(pool);
+}
+
+/** A failure to connect or log in, as one line naming the server but never the password. */
+export function unreachable(err: unknown, url: string): unknown {
+  const code = (err as { code?: string }).code;
+  return code && /^(E[A-Z]+|28|3D|08)/.test(code)
+    ? new Error(`Cannot reach the database at ${describeUrl(url)}: ${(err as Error).message}.`)
+    : err;
 }
 
 /** The PostgreSQL text of a step: its own, or the SQLite one with 64-bit numbers and identity keys. */

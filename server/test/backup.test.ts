@@ -242,6 +242,28 @@ it('the backup and restore commands', () => {
   expect(again.stderr).toMatch(/is not empty/);
 });
 
+it.each([
+  ['backup.ts', 'pg_dump'],
+  ['restore.ts', 'pg_restore'],
+])('the %s command refuses a PostgreSQL database with a pointer to %s', (script, tool) => {
+  const dataDir = tempDir();
+  const out = tempDir('morvessa-backups-');
+  const r = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, '..', 'src', 'commands', script), out],
+    {
+      env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: 'postgres://m:secret@db.internal/m' },
+      encoding: 'utf8',
+    },
+  );
+  expect(r.status).toBe(1);
+  expect(r.stderr).toBe(
+    `DATABASE_URL names a PostgreSQL database, which this command does not copy: use ${tool} (server/README.md, "Backups").\n`,
+  );
+  expect(fs.readdirSync(out)).toEqual([]);
+  expect(fs.readdirSync(dataDir)).toEqual([]);
+});
+
 describe("the temple's documents", () => {
   it('serves the terms PDF from the data folder, and nothing else from it', async () => {
     const s = await startServer();

@@ -1,9 +1,12 @@
 import { backup } from '../backup';
 import { dataDirOf } from '../config';
+import { sqliteOnly } from '../postgres';
 
 // `npm run backup -w server -- <folder>`: a backup of DATA_DIR in a new folder under <folder>,
 // taken while the server runs.
 async function main(args: string[]): Promise<void> {
+  const refusal = sqliteOnly(process.env, 'pg_dump');
+  if (refusal) throw new Error(refusal);
   const outRoot = args[0];
   if (!outRoot) throw new Error('Usage: npm run backup -w server -- <folder for backups>');
   const { dir, manifest } = await backup(dataDirOf(process.env), outRoot);

@@ -1,8 +1,11 @@
 import { restore } from '../backup';
 import { dataDirOf } from '../config';
+import { sqliteOnly } from '../postgres';
 
 // `npm run restore -w server -- <backup folder>`: the backup, checked, into an empty DATA_DIR.
 async function main(args: string[]): Promise<void> {
+  const refusal = sqliteOnly(process.env, 'pg_restore');
+  if (refusal) throw new Error(refusal);
   const from = args[0];
   if (!from) throw new Error('Usage: npm run restore -w server -- <backup folder>');
   const dataDir = dataDirOf(process.env);
