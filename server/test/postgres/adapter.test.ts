@@ -160,15 +160,17 @@ describe('the PostgreSQL adapter', () => {
     });
 
     it('keeps two at once apart, each on its own connection', async () => {
+      // neither commits before both have read: each must see its own row only
       let release!: () => void;
-      const bothWrote = new Promise<void>((r) => (release = r));
-      let wrote = 0;
+      const bothRead = new Promise<void>((r) => (release = r));
+      let read = 0;
       const one = (title: string) =>
         db.tx(async (q) => {
           await addNews(q, title);
-          if (++wrote === 2) release();
-          await bothWrote;
-          return titles(q);
+          const seen = await titles(q);
+          if (++read === 2) release();
+          await bothRead;
+          return seen;
         });
       const [a, b] = await Promise.all([one('A'), one('B')]);
       expect(a).toEqual(['A']);
