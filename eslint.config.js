@@ -128,6 +128,28 @@ module.exports = defineConfig([
     rules: { 'texts/no-raw-text': 'error' },
   },
   {
+    // Text follows the reader's size: no view turns font scaling off, and a font size is
+    // written through `textSize` (src/core/textSize), which follows the browser's default font.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='allowFontScaling']",
+          message:
+            'Font scaling stays on; limit it with maxFontSizeMultiplier where a layout cannot grow.',
+        },
+        {
+          selector:
+            "Property[key.name=/^(fontSize|lineHeight)$/] > :not(CallExpression[callee.name='textSize'], TSTypeAnnotation).value",
+          message:
+            "Write font sizes as textSize(n), so that the web follows the browser's font size.",
+        },
+      ],
+    },
+  },
+  {
     // The route table's titles and labels are keys, looked up where they are shown.
     files: ['src/core/routes.ts'],
     rules: { 'texts/no-raw-text': ['error', { keysAllowed: true }] },

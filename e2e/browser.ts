@@ -55,6 +55,12 @@ export interface OpenOptions {
   base?: string;
   /** The browser's language; English unless told, whatever the machine's. */
   locale?: string;
+  /** Device pixels per CSS pixel: 2 with a 160-wide viewport is a 320 phone at 200 % zoom. */
+  deviceScaleFactor?: number;
+  /** The browser's default font size in CSS pixels (16 unless the user changed it). */
+  defaultFontSize?: number;
+  /** The page without the app's script: what it is before the bundle has loaded. */
+  withoutApp?: boolean;
 }
 
 export async function openApp(options: OpenOptions = {}): Promise<Page> {
@@ -74,7 +80,9 @@ export async function openApp(options: OpenOptions = {}): Promise<Page> {
     viewport,
     locale: options.locale ?? 'en-US',
     serviceWorkers: options.serviceWorker ? 'allow' : 'block',
+    deviceScaleFactor: options.deviceScaleFactor,
   });
+  if (options.withoutApp) await context.route('**/_expo/static/js/**', (route) => route.abort());
   if (options.permissions)
     await context.grantPermissions(options.permissions, { origin: options.base ?? state.base });
   if (options.initScript) await context.addInitScript(options.initScript);
@@ -105,6 +113,11 @@ export async function openApp(options: OpenOptions = {}): Promise<Page> {
     if (CSP_VIOLATION.test(message.text())) cspViolations.push(message.text());
   });
   page.setDefaultTimeout(20000);
+  if (options.defaultFontSize) {
+    // The browser's setting itself, as a user changes it, before the page reads it.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: options.defaultFontSize } });
+  }
   await page.goto((options.base ?? state.base) + (options.path ?? '/'));
   return page;
 }

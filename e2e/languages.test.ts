@@ -51,6 +51,19 @@ describe('the app in Hindi', () => {
     expect(await menuLabels(page)).toEqual(HINDI_MENU);
   });
 
+  it.each([
+    ['a Hindi browser', { locale: 'hi-IN' }, 'hi-IN'],
+    ['English chosen in a Hindi browser', { locale: 'hi-IN', store: { language: 'en' } }, 'en-IN'],
+    ['Hindi chosen in an English browser', { store: { language: 'hi' } }, 'hi-IN'],
+  ] as const)(
+    'the served page has its language before the app has loaded: %s',
+    async (_c, how, lang) => {
+      const page = await openApp({ ...how, withoutApp: true });
+      expect(await pageLang(page)).toBe(lang);
+      await page.context().close();
+    },
+  );
+
   it('switches from English in the drawer, shows the screens in Hindi and keeps the choice over a reload', async () => {
     const page = await openApp({ path: '/news' });
     await page.getByText('News', { exact: true }).first().waitFor();

@@ -44,4 +44,24 @@ describe('feed rows', () => {
     expect(layout(null, 3).length).toBe(header);
     expect(layout(null, 4).length).toBe(tile);
   });
+
+  it('places headers as drawn where known, else by the text scale; tiles keep the grid', () => {
+    const grid = feedGrid(windowMetrics('android', { width: 360, height: 740 }));
+    const rows = feedRows([day('a', 1), day('b', 1)], grid.columns, true);
+    const tile = grid.height + 2 * TILE_MARGIN;
+    // The first header wrapped its tithi to a second line; the second is not drawn yet.
+    const measured = new Map([[rows[0]!.key, 101]]);
+    const layout = rowLayout(rows, grid, true, { textScale: 2, measured });
+    expect(headerHeight(true, 2)).toBe(128);
+    expect([0, 1, 2, 3].map((i) => layout(null, i).offset)).toEqual([
+      0,
+      101,
+      101 + tile,
+      229 + tile,
+    ]);
+    expect(layout(null, 2).length).toBe(128);
+    expect(layout(null, 3).length).toBe(tile);
+    // A smaller text than the standard keeps the least height.
+    expect(headerHeight(false, 0.8)).toBe(84);
+  });
 });

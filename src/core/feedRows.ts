@@ -37,27 +37,46 @@ export function feedRows(days: readonly FeedDay[], columns: number, showHeaders:
 /** Space above and below each tile. */
 export const TILE_MARGIN = 4;
 
-/** The header's height: fixed, so that a row's place is known without drawing it. */
-export function headerHeight(tall: boolean): number {
-  return tall ? 64 : 84;
+/**
+ * A day header's least height; with larger text it grows by the text scale (the estimate a
+ * header not drawn yet is placed by).
+ */
+export function headerHeight(tall: boolean, textScale = 1): number {
+  return Math.round((tall ? 64 : 84) * Math.max(1, textScale));
 }
 
-export function rowHeight(row: FeedRow, grid: FeedGrid, tall: boolean): number {
-  return row.kind === 'header' ? headerHeight(tall) : grid.height + 2 * TILE_MARGIN;
+/** What the list knows of the headers beyond the rules: the text scale, the heights drawn. */
+export interface HeaderSizes {
+  textScale?: number;
+  /** A drawn header's height (with the gap above it), by its row's key. */
+  measured?: ReadonlyMap<string, number>;
 }
 
-/** Each row's offset from the top, and the list's `getItemLayout` over them. */
-export function rowLayout(rows: readonly FeedRow[], grid: FeedGrid, tall: boolean) {
+export function rowHeight(row: FeedRow, grid: FeedGrid, tall: boolean, sizes: HeaderSizes = {}) {
+  if (row.kind === 'tiles') return grid.height + 2 * TILE_MARGIN;
+  return sizes.measured?.get(row.key) ?? headerHeight(tall, sizes.textScale);
+}
+
+/**
+ * Each row's offset from the top, and the list's `getItemLayout` over them: tiles by the grid,
+ * headers as drawn (their text wraps and grows with the user's text size), else estimated.
+ */
+export function rowLayout(
+  rows: readonly FeedRow[],
+  grid: FeedGrid,
+  tall: boolean,
+  sizes: HeaderSizes = {},
+) {
   const offsets: number[] = [];
   let y = 0;
   for (const row of rows) {
     offsets.push(y);
-    y += rowHeight(row, grid, tall);
+    y += rowHeight(row, grid, tall, sizes);
   }
   return (_: unknown, index: number) => ({
     index,
     offset: offsets[index] ?? y,
-    length: rows[index] ? rowHeight(rows[index], grid, tall) : 0,
+    length: rows[index] ? rowHeight(rows[index], grid, tall, sizes) : 0,
   });
 }
 

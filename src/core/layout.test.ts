@@ -30,6 +30,9 @@ describe('drawer width', () => {
     ['web', 900, 700, 360], // a desktop window caps it
     ['web', 1280, 800, 360],
     ['web', 1000, 1700, 360], // tall, but a desktop window: W - 120 is still capped
+    ['web', 320, 640, 200], // the smallest phone: the rule's own 200
+    ['web', 160, 320, 160], // that phone at 200 % zoom: the whole window, not 40
+    ['android', 280, 600, 200], // a narrow phone: the least width
   ] as const)('%s %ix%i gives %d', (os: OSName, width, height, expected) => {
     expect(drawerWidth(metrics(os, width, height))).toBeCloseTo(expected, 6);
   });

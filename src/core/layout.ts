@@ -86,11 +86,17 @@ export function mostPicturesPerDay(days: readonly { MorvessaImages: readonly unk
 export const DRAWER_MAX_WIDTH = 360;
 
 /** The drawer's width: iOS's or Android's rule (the web takes Android's), capped on a desktop. */
+/** The least drawer width, where the window has it (the rule gives 200 on a 320-wide phone). */
+export const DRAWER_MIN_WIDTH = 200;
+
 export function drawerWidth(metrics: Pick<WindowMetrics, 'os' | 'window_width' | 'aspectRatio'>) {
   const W = metrics.window_width;
   const tall = isTallScreen(metrics.aspectRatio);
   const width = metrics.os === 'ios' ? (tall ? W - 90 : W / 2) : tall ? W - 120 : W / 1.6;
-  return isDesktopWindow(metrics) ? Math.min(width, DRAWER_MAX_WIDTH) : width;
+  if (isDesktopWindow(metrics)) return Math.min(width, DRAWER_MAX_WIDTH);
+  // A zoomed or very narrow window: the rule would leave a sliver; the drawer takes what its
+  // labels need, up to the whole window.
+  return Math.max(width, Math.min(W, DRAWER_MIN_WIDTH));
 }
 
 /** In a desktop window forms and lists keep to a readable column; elsewhere the whole width. */

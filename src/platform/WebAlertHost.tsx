@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { THEME } from '../core/AppGlobals';
 import { currentWebAlert, dismissWebAlert, subscribeWebAlerts } from './webAlertStore';
+import { textSize } from '../core/textSize';
 
 /** The web's alert dialog: title, message and the named buttons. */
 export function WebAlertHost() {
@@ -65,8 +66,8 @@ const styles = StyleSheet.create({
     minWidth: 280,
     maxWidth: 420,
   },
-  title: { fontSize: 18, fontWeight: '700', color: THEME.THEM_COLOR, marginBottom: 8 },
-  message: { fontSize: 15, color: '#333', marginBottom: 12 },
+  title: { fontSize: textSize(18), fontWeight: '700', color: THEME.THEM_COLOR, marginBottom: 8 },
+  message: { fontSize: textSize(15), color: '#333', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
   button: {
     paddingHorizontal: 14,
@@ -75,5 +76,5 @@ const styles = StyleSheet.create({
     minHeight: 44,
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 15, fontWeight: '600', color: THEME.THEM_COLOR },
+  buttonText: { fontSize: textSize(15), fontWeight: '600', color: THEME.THEM_COLOR },
 });

@@ -9,6 +9,7 @@ import { createDrawerNav } from './navAdapter';
 import { WebNoticesModel } from './WebNoticesModel';
 import { t } from '../core/i18n';
 import { langOf } from '../ui/lang';
+import { textSize } from '../ui/textSize';
 
 const headerPicture = require('../../assets/Images/drawar_bg.png');
 
@@ -41,7 +42,10 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
     { borderBottomColor: globals.BACKGROUND_COLOR },
     pressed && { backgroundColor: globals.BACKGROUND_COLOR },
   ];
-  const labelStyle = [styles.label, { color: globals.THEM_COLOR, fontSize: small ? 16 : 20 }];
+  const labelStyle = [
+    styles.label,
+    { color: globals.THEM_COLOR, fontSize: textSize(small ? 16 : 20) },
+  ];
   return (
     <View style={[styles.panel, { backgroundColor: globals.TITLE_COLOR }]} testID="drawer-menu">
       <Image
@@ -134,7 +138,7 @@ const styles = StyleSheet.create({
   },
   label: { fontWeight: '600' },
   labels: { flexShrink: 1 },
-  note: { fontSize: 12, opacity: 0.8 },
+  note: { fontSize: textSize(12), opacity: 0.8 },
   languages: {
     flexDirection: 'row',
     alignItems: 'center',

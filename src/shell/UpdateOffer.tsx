@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { THEME } from '../core/AppGlobals';
 import type { WebApp } from '../platform/ports';
 import { t } from '../core/i18n';
+import { textSize } from '../ui/textSize';
 
 /** The bar a new deployment brings: the page moves to it only when asked. */
 export function UpdateOffer({ webApp }: { webApp: WebApp }) {
@@ -37,7 +38,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: THEME.BACKGROUND_COLOR,
   },
-  text: { color: THEME.THEM_COLOR, fontSize: 15, fontWeight: '600' },
+  text: { color: THEME.THEM_COLOR, fontSize: textSize(15), fontWeight: '600' },
   button: { paddingHorizontal: 4, paddingVertical: 2 },
   link: { textDecorationLine: 'underline' },
 });

@@ -7,6 +7,8 @@ import { MenuButton } from '../ui/MenuButton';
 import type { StackRouteName } from '../core/routes';
 import { FIRST_SCREEN_HEADERS, openHeaderOptions } from './headers';
 import { t } from '../core/i18n';
+import { headerTitleOptions } from '../ui/headerTitle';
+import { textSize } from '../ui/textSize';
 
 /** The header the navigator gives a stack's first screen. */
 export function firstScreenHeader(
@@ -19,9 +21,9 @@ export function firstScreenHeader(
     title: t(title),
     headerShown: true,
     headerLeft: () => <MenuButton navigation={navigation} routeName={route} />,
-    headerStyle: { backgroundColor: globals.THEM_COLOR },
     headerTintColor: globals.TITLE_COLOR,
-    headerTitleStyle: { fontWeight: '700', fontSize: globals.TITEL_SIZE },
+    ...headerTitleOptions(t(title), globals.TITLE_COLOR, globals.THEM_COLOR, globals.TITEL_SIZE),
+    headerTitleStyle: { fontWeight: '700', fontSize: textSize(globals.TITEL_SIZE) },
     ...(right
       ? {
           headerRight: () => (

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { THEME } from '../core/AppGlobals';
 import { t } from '../core/i18n';
+import { textSize } from './textSize';
 
 /** Covers the screen and takes every touch while a request the user started runs. */
 export function BusyOverlay({ visible, label }: { visible: boolean; label?: string }) {
@@ -30,5 +31,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 100,
   },
-  label: { marginTop: 12, fontSize: 16, fontWeight: '600', color: THEME.THEM_COLOR },
+  label: { marginTop: 12, fontSize: textSize(16), fontWeight: '600', color: THEME.THEM_COLOR },
 });

@@ -6,6 +6,7 @@ import { formatSentDate, parseDateText } from '../core/dates';
 import { DATE_PLACEHOLDER, type DateFieldProps } from './dateFieldProps';
 import { CalendarIcon } from './icons/CalendarIcon';
 import { localeTag, t } from '../core/i18n';
+import { textSize } from './textSize';
 
 /** A day, picked in the platform's date picker; any day may be chosen. */
 export function DateField({
@@ -65,6 +66,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: '#ffffff',
   },
-  text: { fontSize: 16, color: '#000000' },
+  text: { fontSize: textSize(16), color: '#000000' },
   placeholder: { color: THEME.PLACEHOLDER_COLOR },
 });

@@ -2,6 +2,7 @@ import type { JSX } from 'react';
 import { THEME } from '../core/AppGlobals';
 import { DATE_PLACEHOLDER, type DateFieldProps } from './dateFieldProps';
 import { t } from '../core/i18n';
+import { textSize } from './textSize';
 
 /** The browser's own date input: it shows and returns "YYYY-MM-DD". */
 export function DateField({
@@ -28,7 +29,7 @@ export function DateField({
         borderRadius: 8,
         margin: '8px 20px',
         padding: '0 12px',
-        fontSize: 16,
+        fontSize: textSize(16),
         color: '#000000',
         backgroundColor: '#ffffff',
         fontFamily: 'inherit',

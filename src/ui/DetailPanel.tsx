@@ -3,6 +3,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { THEME } from '../core/AppGlobals';
 import { ThemeButton } from './FormField';
 import { t } from '../core/i18n';
+import { textSize } from './textSize';
 
 /**
  * A list's detail panel: a framed white panel that slides in over the dimmed screen and closes
@@ -49,8 +50,13 @@ export const panelStyles = StyleSheet.create({
     width: '100%',
     alignSelf: 'center',
   },
-  title: { fontSize: 22, fontWeight: '700', color: THEME.THEM_COLOR, textAlign: 'center' },
-  line: { fontSize: 16, color: THEME.THEM_COLOR, paddingVertical: 2 },
+  title: {
+    fontSize: textSize(22),
+    fontWeight: '700',
+    color: THEME.THEM_COLOR,
+    textAlign: 'center',
+  },
+  line: { fontSize: textSize(16), color: THEME.THEM_COLOR, paddingVertical: 2 },
   underlined: { textDecorationLine: 'underline' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: THEME.BACKGROUND_COLOR },
   box: {

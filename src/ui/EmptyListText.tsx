@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { THEME } from '../core/AppGlobals';
 import { t } from '../core/i18n';
 import { LOAD_FAILED } from '../core/listNote';
+import { textSize } from './textSize';
 
 /**
  * A list's lasting line in place of its items: its empty line ("No Images!", say), or that it
@@ -39,7 +40,7 @@ const styles = StyleSheet.create({
     gap: 12,
     zIndex: 1,
   },
-  text: { textAlign: 'center', fontSize: 20, color: THEME.THEM_COLOR },
+  text: { textAlign: 'center', fontSize: textSize(20), color: THEME.THEM_COLOR },
   retry: {
     minHeight: 44,
     minWidth: 44,
@@ -48,5 +49,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: THEME.BACKGROUND_COLOR,
   },
-  retryText: { fontSize: 16, fontWeight: '700', color: THEME.THEM_COLOR },
+  retryText: { fontSize: textSize(16), fontWeight: '700', color: THEME.THEM_COLOR },
 });

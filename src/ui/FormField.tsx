@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { THEME } from '../core/AppGlobals';
+import { textSize } from './textSize';
 
 /** What a form field may set on its input: keyboard, capitals, auto-fill, return key, masking. */
 export type FieldOptions = Pick<
@@ -109,7 +110,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
   },
   tall: { height: 120 },
-  input: { minHeight: 44, paddingHorizontal: 12, fontSize: 16, color: '#000000' },
+  input: { minHeight: 44, paddingHorizontal: 12, fontSize: textSize(16), color: '#000000' },
   tallInput: { flex: 1, paddingTop: 10 },
   button: {
     backgroundColor: THEME.THEM_COLOR,
@@ -123,5 +124,5 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#ffffff', fontSize: 18, fontWeight: '700' },
+  buttonText: { color: '#ffffff', fontSize: textSize(18), fontWeight: '700' },
 });

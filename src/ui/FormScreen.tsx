@@ -12,6 +12,7 @@ import {
 import { THEME } from '../core/AppGlobals';
 import { BusyOverlay } from './BusyOverlay';
 import { useReadableColumn } from './useReadableColumn';
+import { textSize } from './textSize';
 
 /**
  * A form's page: a scroll view that keeps the focused field above the keyboard, on the
@@ -61,9 +62,9 @@ export function TextLink(props: {
       hitSlop={6}
       style={styles.link}
     >
-      <Text style={[styles.linkText, { fontSize: props.fontSize }, props.style]}>
+      <Text style={[styles.linkText, { fontSize: textSize(props.fontSize) }, props.style]}>
         {props.lead}
-        <Text style={[{ fontSize: props.fontSize }, underline && styles.underline]}>
+        <Text style={[{ fontSize: textSize(props.fontSize) }, underline && styles.underline]}>
           {props.link}
         </Text>
       </Text>
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: THEME.TITLE_COLOR },
   content: { paddingVertical: 16 },
   centred: { flexGrow: 1, justifyContent: 'center' },
-  link: { alignSelf: 'center', marginVertical: 8, paddingHorizontal: 8 },
+  link: { alignSelf: 'center', flexShrink: 1, marginVertical: 8, paddingHorizontal: 8 },
   linkText: { color: THEME.THEM_COLOR, textAlign: 'center' },
   underline: { textDecorationLine: 'underline' },
 });

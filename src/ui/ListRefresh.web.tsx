@@ -3,6 +3,7 @@ import { THEME } from '../core/AppGlobals';
 import { RefreshIcon } from './icons/RefreshIcon';
 import type { ListRefreshProps } from './listRefreshProps';
 import { t } from '../core/i18n';
+import { textSize } from './textSize';
 
 /**
  * The web's refresh: a browser cannot pull a list, so a button above it asks for the same
@@ -59,5 +60,5 @@ const styles = StyleSheet.create({
     borderColor: THEME.BACKGROUND_COLOR,
   },
   active: { backgroundColor: THEME.BACKGROUND_COLOR },
-  label: { color: THEME.THEM_COLOR, fontSize: 14, fontWeight: '600' },
+  label: { color: THEME.THEM_COLOR, fontSize: textSize(14), fontWeight: '600' },
 });

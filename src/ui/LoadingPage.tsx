@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { THEME } from '../core/AppGlobals';
+import { textSize } from './textSize';
 
 /** A list's stand-in until its first answer: a label above a large spinner. */
 export function LoadingPage({ label }: { label: string }) {
@@ -13,5 +14,5 @@ export function LoadingPage({ label }: { label: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  label: { fontSize: 18, color: THEME.THEM_COLOR },
+  label: { fontSize: textSize(18), color: THEME.THEM_COLOR },
 });

@@ -6,6 +6,8 @@ import { HeaderIconButton } from './HeaderIconButton';
 import { AppIcon } from './icons/AppIcons';
 import { ViewerBackIcon } from './icons/ViewerIcons';
 import { t } from '../core/i18n';
+import { headerTitleOptions } from './headerTitle';
+import { textSize } from './textSize';
 
 /** A header icon drawn in the header's tint. */
 export type HeaderIcon = ComponentType<{ color: string; size?: number }>;
@@ -41,7 +43,7 @@ function drawButton(button: HeaderButton, globals: HeaderGlobals) {
     case 'text':
       return (
         <HeaderIconButton label={button.text} onPress={button.onPress}>
-          <Text style={[styles.word, { fontSize: globals.isTallScreen ? 17 : 22 }]}>
+          <Text style={[styles.word, { fontSize: textSize(globals.isTallScreen ? 17 : 22) }]}>
             {button.text}
           </Text>
         </HeaderIconButton>
@@ -64,11 +66,11 @@ export function ownHeader(
     typeof left === 'function' ? { kind: 'back', onPress: left } : left;
   return {
     title,
-    headerStyle: { backgroundColor: globals.THEM_COLOR },
     headerTintColor: globals.TITLE_COLOR,
+    ...headerTitleOptions(title, globals.TITLE_COLOR, globals.THEM_COLOR, globals.TITEL_SIZE),
     headerTitleStyle: {
       fontWeight: '700',
-      fontSize: globals.TITEL_SIZE,
+      fontSize: textSize(globals.TITEL_SIZE),
       color: globals.TITLE_COLOR,
     },
     headerBackVisible: false,

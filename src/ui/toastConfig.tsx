@@ -1,9 +1,17 @@
 import { BaseToast, ErrorToast, type ToastConfig } from 'react-native-toast-message';
 import { THEME } from '../core/AppGlobals';
+import { textSize } from './textSize';
 
-const text1Style = { fontSize: 14, fontWeight: '500' as const, color: '#222' };
+const text1Style = { fontSize: textSize(14), fontWeight: '500' as const, color: '#222' };
 // Every line of the text shows: the toast grows with it (the library's toast is 60 high).
-const grows = { height: 'auto' as const, minHeight: 60, paddingVertical: 8 };
+// Never wider than the window (the library's toast is 340 wide).
+const grows = {
+  height: 'auto' as const,
+  minHeight: 60,
+  paddingVertical: 8,
+  width: '92%' as const,
+  maxWidth: 340,
+};
 const allLines = 0;
 
 /** The three kinds: success, error and warning. */

@@ -10,6 +10,7 @@ import { useScreenModel } from '../../ui/useScreen';
 import { RegisterModel } from './RegisterModel';
 import { TermsRow } from './TermsRow';
 import { t } from '../../core/i18n';
+import { textSize } from '../../ui/textSize';
 
 export function RegisterScreen() {
   const navigation = useNavigation();
@@ -81,7 +82,9 @@ export function RegisterScreen() {
         returnKeyType="done"
         style={styles.beforeNote}
       />
-      <Text style={[styles.note, { color: globals.THEM_COLOR, fontSize: tall ? 15 : 20 }]}>
+      <Text
+        style={[styles.note, { color: globals.THEM_COLOR, fontSize: textSize(tall ? 15 : 20) }]}
+      >
         {t('Optional')}
       </Text>
       <FormField
@@ -98,7 +101,12 @@ export function RegisterScreen() {
         multiline
       />
       <View style={styles.switchRow}>
-        <Text style={[styles.switchLabel, { color: globals.THEM_COLOR, fontSize: tall ? 16 : 23 }]}>
+        <Text
+          style={[
+            styles.switchLabel,
+            { color: globals.THEM_COLOR, fontSize: textSize(tall ? 16 : 23) },
+          ]}
+        >
           {t('Receive Notifications ?')}
         </Text>
         <Switch
@@ -149,5 +157,5 @@ const styles = StyleSheet.create({
     marginVertical: 10,
   },
   switchLabel: { flexShrink: 1, marginRight: 12 },
-  notice: { fontSize: 18, textAlign: 'center', marginHorizontal: 24, marginBottom: 12 },
+  notice: { fontSize: textSize(18), textAlign: 'center', marginHorizontal: 24, marginBottom: 12 },
 });

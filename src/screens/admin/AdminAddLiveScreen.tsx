@@ -5,6 +5,7 @@ import { FormScreen } from '../../ui/FormScreen';
 import { useScreenModel } from '../../ui/useScreen';
 import { AdminAddLiveModel, EMPTY_LIVE_TEXT } from './AdminAddLiveModel';
 import { t } from '../../core/i18n';
+import { textSize } from '../../ui/textSize';
 
 export function AdminAddLiveScreen() {
   const { globals } = useApp();
@@ -27,5 +28,5 @@ export function AdminAddLiveScreen() {
 }
 
 const styles = StyleSheet.create({
-  note: { marginHorizontal: 20, fontSize: 14 },
+  note: { marginHorizontal: 20, fontSize: textSize(14) },
 });

@@ -10,6 +10,7 @@ import { ownHeader } from '../../ui/ownHeader';
 import { useScreenModel } from '../../ui/useScreen';
 import { AdminAddNewsModel } from './AdminAddNewsModel';
 import { t } from '../../core/i18n';
+import { textSize } from '../../ui/textSize';
 
 export function AdminAddNewsScreen() {
   const navigation = useNavigation();
@@ -64,5 +65,5 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     marginVertical: 8,
   },
-  switchLabel: { fontSize: 16, fontWeight: '600' },
+  switchLabel: { fontSize: textSize(16), fontWeight: '600' },
 });

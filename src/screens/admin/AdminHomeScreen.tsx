@@ -11,6 +11,7 @@ import { useWindowMetrics } from '../../ui/useWindowMetrics';
 import { AdminHomeModel, PICK_NOTE, type ChosenImage } from './AdminHomeModel';
 import { t } from '../../core/i18n';
 import { useReadableColumn } from '../../ui/useReadableColumn';
+import { textSize } from '../../ui/textSize';
 
 export function AdminHomeScreen() {
   const { globals } = useApp();
@@ -101,7 +102,7 @@ export function AdminHomeScreen() {
           <View
             style={[
               styles.prompt,
-              { height: window_height * 0.15, backgroundColor: globals.TITLE_COLOR },
+              { minHeight: window_height * 0.15, backgroundColor: globals.TITLE_COLOR },
             ]}
             accessibilityViewIsModal
           >
@@ -158,7 +159,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingVertical: 12 },
   row: { marginHorizontal: 15, marginVertical: 8, flexGrow: 0 },
-  note: { marginHorizontal: 20, fontSize: 14 },
+  note: { marginHorizontal: 20, fontSize: textSize(14) },
   onFile: { marginHorizontal: 0, marginVertical: 4, gap: 6 },
   onFilePicture: { width: 48, height: 48, borderRadius: 6, marginLeft: 20 },
   cell: { alignItems: 'center', justifyContent: 'center' },
@@ -180,7 +181,7 @@ const styles = StyleSheet.create({
   },
   dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
   prompt: { width: '100%', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  promptText: { width: '70%', fontSize: 16 },
+  promptText: { width: '70%', fontSize: textSize(16) },
   promptButton: {
     flex: 1,
     marginLeft: 12,
@@ -188,5 +189,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     alignItems: 'center',
   },
-  promptButtonText: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  promptButtonText: { fontSize: textSize(16), fontWeight: '700', textAlign: 'center' },
 });

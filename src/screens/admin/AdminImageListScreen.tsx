@@ -21,6 +21,7 @@ import {
 } from './AdminImageListModel';
 import { t } from '../../core/i18n';
 import { useReadableColumn } from '../../ui/useReadableColumn';
+import { textSize } from '../../ui/textSize';
 
 const placeholder = require('../../../assets/Images/placeholder.png');
 
@@ -152,7 +153,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 4,
-    fontSize: 16,
+    fontSize: textSize(16),
     fontWeight: '700',
   },
   row: { flexDirection: 'row' },

@@ -15,6 +15,7 @@ import { telUrl } from '../common/contactLinks';
 import { BusinessListModel, contactBoxes } from './BusinessListModel';
 import { t } from '../../core/i18n';
 import { useReadableColumn } from '../../ui/useReadableColumn';
+import { textSize } from '../../ui/textSize';
 
 export function BusinessListScreen() {
   const [model, state] = useScreenModel(BusinessListModel);
@@ -139,5 +140,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     gap: 8,
   },
-  name: { flex: 1, fontSize: 18, color: THEME.THEM_COLOR },
+  name: { flex: 1, fontSize: textSize(18), color: THEME.THEM_COLOR },
 });

@@ -11,6 +11,7 @@ import { useScreenModel } from '../../ui/useScreen';
 import { FeedbackListModel, senderLine } from './FeedbackListModel';
 import { t } from '../../core/i18n';
 import { useReadableColumn } from '../../ui/useReadableColumn';
+import { textSize } from '../../ui/textSize';
 
 export function FeedbackListScreen() {
   const [model, state] = useScreenModel(FeedbackListModel);
@@ -74,9 +75,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: THEME.TITLE_COLOR },
   row: { paddingHorizontal: 16, paddingVertical: 12, gap: 4 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: THEME.THEM_COLOR },
-  date: { fontSize: 14, color: THEME.THEM_COLOR },
-  sender: { fontSize: 14, color: THEME.THEM_COLOR, opacity: 0.85 },
-  text: { fontSize: 16, color: '#333333' },
+  title: { flex: 1, fontSize: textSize(18), fontWeight: '700', color: THEME.THEM_COLOR },
+  date: { fontSize: textSize(14), color: THEME.THEM_COLOR },
+  sender: { fontSize: textSize(14), color: THEME.THEM_COLOR, opacity: 0.85 },
+  text: { fontSize: textSize(16), color: '#333333' },
   more: { marginVertical: 12 },
 });

@@ -22,6 +22,7 @@ import {
 } from './MemberListModel';
 import { t } from '../../core/i18n';
 import { useReadableColumn } from '../../ui/useReadableColumn';
+import { textSize } from '../../ui/textSize';
 
 function MemberListScreen({
   Model,
@@ -199,6 +200,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     gap: 8,
   },
-  name: { flex: 1, fontSize: 18, color: THEME.THEM_COLOR },
+  name: { flex: 1, fontSize: textSize(18), color: THEME.THEM_COLOR },
   more: { marginVertical: 12 },
 });

@@ -5,6 +5,7 @@ import { ContactIcon, type ContactIconName } from '../../ui/icons/ContactIcons';
 import { useScreenModel } from '../../ui/useScreen';
 import { ContactUsModel } from './ContactUsModel';
 import { t } from '../../core/i18n';
+import { textSize } from '../../ui/textSize';
 
 function Item(props: {
   icon: ContactIconName;
@@ -32,8 +33,8 @@ export function ContactUsScreen() {
   const { globals, settings } = useApp();
   const [model] = useScreenModel(ContactUsModel);
   const tall = globals.isTallScreen;
-  const text = { color: globals.THEM_COLOR, fontSize: tall ? 20 : 25 };
-  const title = { color: globals.THEM_COLOR, fontSize: tall ? 30 : 45 };
+  const text = { color: globals.THEM_COLOR, fontSize: textSize(tall ? 20 : 25) };
+  const title = { color: globals.THEM_COLOR, fontSize: textSize(tall ? 30 : 45) };
   return (
     <ScrollView
       testID="screen-ContactUs"

@@ -28,6 +28,7 @@ import { viewerKeyAction, type KeyAction } from './viewer/viewerKeys';
 import { ZoomablePicture } from './viewer/ZoomablePicture';
 import { t } from '../../core/i18n';
 import { useReducedMotion } from '../../ui/useReducedMotion';
+import { textSize } from '../../ui/textSize';
 
 export function HomeDetailScreen() {
   const navigation = useNavigation();
@@ -259,7 +260,7 @@ function BarButton(props: {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   pages: { flex: 9 },
-  empty: { marginTop: 200, textAlign: 'center', fontSize: 20 },
+  empty: { marginTop: 200, textAlign: 'center', fontSize: textSize(20) },
   bar: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
   barButton: { padding: 10, borderRadius: 24 },
   pressed: { opacity: 0.5 },

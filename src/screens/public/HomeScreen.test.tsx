@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { fakeDeps } from '../../platform/fake';
 import { renderScreen } from '../../ui/testing';
 import { HomeScreen } from './HomeScreen';
@@ -45,6 +45,39 @@ describe('Home screen', () => {
       name: 'HomeDetail',
       params: { todayDate: '2026-12-21', index: 1 },
     });
+  });
+
+  it("lets a long tithi wrap at the reader's text size; its header grows and is placed as drawn", async () => {
+    const deps = fakeDeps();
+    const tithi = 'Margashirsha Shukla Saptami, Uttarashadha Nakshatra';
+    deps.platform.http.json('listingImages', {
+      status: 'success',
+      message: 'ok',
+      Morvessa: [
+        { date: '2026-12-22', tithi, MorvessaImages: [image(1, '2026-12-22')] },
+        { date: '2026-12-21', tithi: 'Navami', MorvessaImages: [image(2, '2026-12-21')] },
+      ],
+    });
+    renderScreen(HomeScreen, { name: 'Home', deps });
+    const line = await screen.findByText(`Tithi: ${tithi}`);
+    expect(line.props).not.toHaveProperty('numberOfLines');
+    expect(line.props).not.toHaveProperty('adjustsFontSizeToFit');
+    expect(line.props).not.toHaveProperty('minimumFontScale');
+    expect(line.props.allowFontScaling).not.toBe(false);
+
+    let header = screen.getAllByRole('header')[0]!.parent;
+    while (header && !header.props.onLayout) header = header.parent;
+    expect(StyleSheet.flatten(header!.props.style)).toMatchObject({
+      minHeight: expect.any(Number),
+    });
+    expect(StyleSheet.flatten(header!.props.style)).not.toHaveProperty('height');
+    // Drawn taller than designed (the tithi took two lines): the rows after it move down.
+    fireEvent(header!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 150 } },
+    });
+    const place = screen.UNSAFE_getByType(FlatList).props.getItemLayout;
+    expect(place(null, 0).length).toBe(158);
+    expect(place(null, 1).offset).toBe(158);
   });
 
   it("scrolls to the day a notice named, once the listing holds it: the day's header row", async () => {

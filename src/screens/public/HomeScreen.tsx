@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -35,6 +35,7 @@ import {
 import { HomeModel, type ShownDay } from './HomeModel';
 import { around, t } from '../../core/i18n';
 import { TypedValue } from '../../ui/lang';
+import { textSize, useTextScale } from '../../ui/textSize';
 
 const placeholder = require('../../../assets/Images/placeholder.png');
 
@@ -46,7 +47,7 @@ function HiddenAdminArea({ onOpen }: { onOpen: () => void }) {
   const onKeyOpen = (event: GestureResponderEvent) => {
     if (isKeyboardPress(event)) onOpen();
   };
-  return (
+  const area = (
     <Pressable
       accessibilityActions={[{ name: 'activate' }]}
       onAccessibilityAction={(e) => e.nativeEvent.actionName === 'activate' && onOpen()}
@@ -57,9 +58,12 @@ function HiddenAdminArea({ onOpen }: { onOpen: () => void }) {
       onPress={onKeyOpen}
       delayLongPress={700}
       onLongPress={onOpen}
-      style={styles.hiddenArea}
+      style={[styles.hiddenArea, Platform.OS === 'web' && styles.hiddenAreaOver]}
     />
   );
+  // On the web it lies over the header's right end instead of taking its width from the
+  // title, which a narrow or zoomed window needs whole.
+  return Platform.OS === 'web' ? <View style={styles.hiddenAnchor}>{area}</View> : area;
 }
 
 export function HomeScreen() {
@@ -74,7 +78,21 @@ export function HomeScreen() {
     () => feedRows(state.arrMorvessa, layout.columns, showHeaders),
     [state.arrMorvessa, layout.columns, showHeaders],
   );
-  const getItemLayout = useMemo(() => rowLayout(rows, layout, tall), [rows, layout, tall]);
+  // Headers grow with their text: placed as drawn, else estimated by the text scale.
+  const textScale = useTextScale();
+  const [measured, setMeasured] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const onHeaderHeight = useCallback((key: string, height: number) => {
+    setMeasured((known) => {
+      const was = known.get(key);
+      return was !== undefined && Math.abs(was - height) < 1
+        ? known
+        : new Map(known).set(key, height);
+    });
+  }, []);
+  const getItemLayout = useMemo(
+    () => rowLayout(rows, layout, tall, { textScale, measured }),
+    [rows, layout, tall, textScale, measured],
+  );
   const imageUrl = useCallback(
     (image: ShownDay['MorvessaImages'][number]) => model.imageUrl(image, layout.width),
     [model, layout.width],
@@ -131,7 +149,7 @@ export function HomeScreen() {
           const day = state.arrMorvessa[item.dayIndex];
           if (!day) return null;
           return item.kind === 'header' ? (
-            <DayHeader day={day} globals={globals} />
+            <DayHeader day={day} globals={globals} rowKey={item.key} onHeight={onHeaderHeight} />
           ) : (
             <TileRow
               day={day}
@@ -220,28 +238,40 @@ function DialogButton(props: {
 const DayHeader = memo(function DayHeader({
   day,
   globals,
+  rowKey,
+  onHeight,
 }: {
   day: ShownDay;
   globals: AppGlobals;
+  rowKey: string;
+  onHeight: (key: string, height: number) => void;
 }) {
   const tall = globals.isTallScreen;
   return (
     <View
+      // At least the designed height; a larger text or a long tithi makes it taller.
       style={[
         styles.dayHeader,
-        { backgroundColor: globals.BACKGROUND_COLOR, height: headerHeight(tall) - HEADER_GAP },
+        { backgroundColor: globals.BACKGROUND_COLOR, minHeight: headerHeight(tall) - HEADER_GAP },
       ]}
+      onLayout={(e) => onHeight(rowKey, e.nativeEvent.layout.height + HEADER_GAP)}
     >
       <CalendarIcon color={globals.THEM_COLOR} size={tall ? 28 : 36} />
       <View style={styles.dayText} accessible accessibilityRole="header">
-        <Text style={[styles.dayLine, { color: globals.THEM_COLOR, fontSize: tall ? 16 : 22 }]}>
+        <Text
+          style={[
+            styles.dayLine,
+            { color: globals.THEM_COLOR, fontSize: textSize(tall ? 16 : 22) },
+          ]}
+        >
           {t('Date: {{date}}', { date: formatShownDate(day.date) })}
         </Text>
         <Text
-          style={[styles.dayLine, { color: globals.THEM_COLOR, fontSize: tall ? 16 : 22 }]}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.2}
+          style={[
+            styles.dayLine,
+            { color: globals.THEM_COLOR, fontSize: textSize(tall ? 16 : 22) },
+          ]}
+          // Wraps: a long tithi keeps its size.
         >
           <TypedValue text={day.tithi ?? ''} around={around('Tithi: {{tithi}}', 'tithi')} />
         </Text>
@@ -318,11 +348,14 @@ const HEADER_GAP = 8;
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   hiddenArea: { width: 80, height: 40 },
-  savedNote: { textAlign: 'center', fontSize: 13, paddingVertical: 4, opacity: 0.85 },
+  hiddenAnchor: { width: 0, height: 40 },
+  hiddenAreaOver: { position: 'absolute', right: 0, top: 0 },
+  savedNote: { textAlign: 'center', fontSize: textSize(13), paddingVertical: 4, opacity: 0.85 },
   dayHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
+    paddingVertical: 6,
     marginTop: HEADER_GAP,
     gap: 10,
   },
@@ -338,7 +371,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dialog: { width: 300, backgroundColor: '#fff', borderRadius: 8, padding: 20, gap: 12 },
-  dialogTitle: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  dialogTitle: { fontSize: textSize(20), fontWeight: '700', textAlign: 'center' },
   checking: { marginTop: 8 },
   error: { color: THEME.ERROR_COLOR, textAlign: 'center' },
   input: {
@@ -346,9 +379,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 10,
     paddingVertical: 8,
-    fontSize: 16,
+    fontSize: textSize(16),
   },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, borderRadius: 4, paddingVertical: 10, alignItems: 'center' },
-  buttonText: { fontSize: 16, fontWeight: '700' },
+  buttonText: { fontSize: textSize(16), fontWeight: '700' },
 });

@@ -5,6 +5,7 @@ import { useScreenModel } from '../../ui/useScreen';
 import { LivePlayer } from './live/LivePlayer';
 import { LiveVideoModel } from './LiveVideoModel';
 import { t } from '../../core/i18n';
+import { textSize } from '../../ui/textSize';
 
 function SmallButton(props: { title: string; width: number; onPress: () => void }) {
   const { globals } = useApp();
@@ -50,6 +51,12 @@ const styles = StyleSheet.create({
   // Below the empty-list text, which stands 200 points from the top.
   buttons: { position: 'absolute', top: 250, left: 0, right: 0, alignItems: 'center' },
   gap: { height: 120 },
-  button: { height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#ffffff', fontSize: 14, fontWeight: '600' },
+  button: {
+    minHeight: 44,
+    paddingVertical: 6,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#ffffff', fontSize: textSize(14), fontWeight: '600' },
 });

@@ -14,6 +14,7 @@ import { LinkifiedText } from './LinkifiedText';
 import { t } from '../../core/i18n';
 import { useReadableColumn } from '../../ui/useReadableColumn';
 import { typedLang } from '../../ui/lang';
+import { textSize } from '../../ui/textSize';
 
 // Links keep the message's colour: the underline alone tells them apart.
 const newsLinkStyle = {
@@ -33,14 +34,8 @@ export const NewsCard = memo(function NewsCard({ news, onShare, onDelete }: Card
   return (
     <View style={styles.card} testID={`news-${news.pkNews}`}>
       <View style={styles.titleRow}>
-        {/* Shrunk to fit, on two lines: one line cut a long title short on phones. */}
-        <Text
-          style={styles.title}
-          numberOfLines={2}
-          adjustsFontSizeToFit
-          minimumFontScale={0.5}
-          {...typedLang(news.newsTitle)}
-        >
+        {/* Wraps at the reader's text size: shrinking undid a large text, a line cap cut it. */}
+        <Text style={styles.title} {...typedLang(news.newsTitle)}>
           {news.newsTitle}
         </Text>
         <Text style={styles.date}>{date}</Text>
@@ -155,19 +150,21 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: THEME.THEM_COLOR },
-  date: { fontSize: 14, color: THEME.THEM_COLOR },
-  message: { fontSize: 16, lineHeight: 22, color: THEME.THEM_COLOR },
+  title: { flex: 1, fontSize: textSize(18), fontWeight: '700', color: THEME.THEM_COLOR },
+  date: { fontSize: textSize(14), color: THEME.THEM_COLOR },
+  message: { fontSize: textSize(16), lineHeight: textSize(22), color: THEME.THEM_COLOR },
   bottomRow: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  // A round badge that grows into a pill with a larger text.
   badge: {
-    width: 40,
-    height: 40,
+    minWidth: 40,
+    minHeight: 40,
+    paddingHorizontal: 8,
     borderRadius: 20,
     backgroundColor: THEME.THEM_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: THEME.TITLE_COLOR, fontSize: 20, fontWeight: '700' },
+  badgeText: { color: THEME.TITLE_COLOR, fontSize: textSize(20), fontWeight: '700' },
   buttons: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', gap: 16 },
   button: { padding: 4 },
   foot: { marginVertical: 12 },

@@ -51,14 +51,16 @@ describe('News screen', () => {
     expect(deps.platform.linking.opened).toEqual(['http://temple.example/fest']);
   });
 
-  it('lets a long title wrap to a second line, shrunk to fit', async () => {
+  it("lets a long title wrap at the reader's text size: no line cap, no shrinking", async () => {
     const deps = fakeDeps();
     const title =
       'Annual Belmora Festival: the programme of all seven days and the timings of darshan';
     deps.platform.http.json('listingNews', newsPage(news(1, { newsTitle: title })));
     renderScreen(NewsScreen, { name: 'News', deps });
     const shown = await screen.findByText(title);
-    expect(shown.props).toMatchObject({ numberOfLines: 2, adjustsFontSizeToFit: true });
+    expect(shown.props.numberOfLines).toBeUndefined();
+    expect(shown.props.adjustsFontSizeToFit).toBeUndefined();
+    expect(shown.props.allowFontScaling).not.toBe(false);
   });
 
   it('shares a card through the share port', async () => {

@@ -4,6 +4,7 @@ import { ContactIcon, type ContactIconName } from '../../ui/icons/ContactIcons';
 import { useScreenModel } from '../../ui/useScreen';
 import { useWindowMetrics } from '../../ui/useWindowMetrics';
 import { SOCIAL_TILES, SocialMediaModel, type SocialTile } from './SocialMediaModel';
+import { textSize } from '../../ui/textSize';
 
 const ICONS: Record<SocialTile, { icon: ContactIconName; color: string }> = {
   Facebook: { icon: 'facebook', color: '#1877f2' },
@@ -34,7 +35,9 @@ export function SocialMediaScreen() {
           <View style={styles.icon}>
             <ContactIcon name={ICONS[label].icon} size={iconSize} color={ICONS[label].color} />
           </View>
-          <Text style={[styles.label, { fontSize: labelSize, color: globals.THEM_COLOR }]}>
+          <Text
+            style={[styles.label, { fontSize: textSize(labelSize), color: globals.THEM_COLOR }]}
+          >
             {label}
           </Text>
         </Pressable>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { t } from '../../../core/i18n';
+import { textSize } from '../../../ui/textSize';
 
 export type PictureState = 'loading' | 'shown' | 'failed';
 
@@ -39,5 +40,5 @@ export function PictureStatus({
 
 const styles = StyleSheet.create({
   centre: { position: 'absolute' },
-  failed: { position: 'absolute', color: '#555', fontSize: 15 },
+  failed: { position: 'absolute', color: '#555', fontSize: textSize(15) },
 });
