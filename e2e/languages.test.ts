@@ -66,12 +66,12 @@ describe('the app in Hindi', () => {
 
   it('switches from English in the drawer, shows the screens in Hindi and keeps the choice over a reload', async () => {
     const page = await openApp({ path: '/news' });
-    await page.getByText('News', { exact: true }).first().waitFor();
+    await page.getByRole('heading', { name: 'News', exact: true }).waitFor();
     expect(await pageLang(page)).toBe('en-IN');
     await page.getByTestId('menu-button').first().click();
     await page.getByTestId('language-hi').click();
     // The same screen, now in Hindi.
-    await page.getByText('समाचार', { exact: true }).first().waitFor();
+    await page.getByRole('heading', { name: 'समाचार', exact: true }).waitFor();
     expect(page.url()).toMatch(/\/news$/);
     expect(await pageLang(page)).toBe('hi-IN');
 

@@ -1,4 +1,4 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +7,7 @@ import { AppIcon } from '../ui/icons/AppIcons';
 import { DrawerMenuModel } from './DrawerMenuModel';
 import { createDrawerNav } from './navAdapter';
 import { WebNoticesModel } from './WebNoticesModel';
+import { useDrawerFocus } from './drawerFocus';
 import { t } from '../core/i18n';
 import { langOf } from '../ui/lang';
 import { textSize } from '../ui/textSize';
@@ -34,6 +35,9 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
     return () => notices.dispose();
   }, [notices]);
   const noticesState = useSyncExternalStore(notices.subscribe, notices.getSnapshot);
+  const { panel, firstItem, panelProps, panelStyle } = useDrawerFocus(
+    useDrawerStatus() === 'closed',
+  );
   // Built at each drawing: the flags may have changed since the last one.
   const items = model.items();
   const small = globals.isTallScreen;
@@ -47,7 +51,12 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
     { color: globals.THEM_COLOR, fontSize: textSize(small ? 16 : 20) },
   ];
   return (
-    <View style={[styles.panel, { backgroundColor: globals.TITLE_COLOR }]} testID="drawer-menu">
+    <View
+      ref={panel}
+      {...panelProps}
+      style={[styles.panel, { backgroundColor: globals.TITLE_COLOR }, panelStyle]}
+      testID="drawer-menu"
+    >
       <Image
         source={headerPicture}
         style={styles.picture}
@@ -55,9 +64,10 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
         accessibilityLabel={t('Temple')}
       />
       <ScrollView contentContainerStyle={styles.rows}>
-        {items.map((item) => (
+        {items.map((item, index) => (
           <Pressable
             key={`${item.label}-${item.icon}`}
+            ref={index === 0 ? firstItem : undefined}
             accessibilityRole="button"
             accessibilityLabel={item.label}
             accessibilityHint={item.note}

@@ -16,6 +16,7 @@ import { tellShareFallback } from '../screens/common/sharing';
 import { NOT_OFFERED, probeFeedbackList } from '../screens/admin/FeedbackListModel';
 import { currentLanguage, LANGUAGE_NAMES, LANGUAGES, t, type Language } from '../core/i18n';
 import { chooseLanguage } from '../screens/common/language';
+import { requestHeadingFocus } from '../ui/headingFocus';
 
 export type MenuAction = { kind: 'navigate'; route: NavTarget } | { kind: DrawerActionKind };
 
@@ -117,6 +118,8 @@ export class DrawerMenuModel {
 
   chooseLanguage = (language: Language): void => {
     if (language === currentLanguage()) return;
+    // Every screen is drawn anew: focus goes to the heading of the one shown.
+    requestHeadingFocus();
     this.deps.nav.closeDrawer();
     void chooseLanguage(this.deps.platform, language);
   };
@@ -125,6 +128,7 @@ export class DrawerMenuModel {
     const { nav } = this.deps;
     switch (item.action.kind) {
       case 'navigate':
+        requestHeadingFocus();
         nav.navigate(item.action.route);
         nav.closeDrawer();
         break;

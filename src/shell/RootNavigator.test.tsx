@@ -1,5 +1,11 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  DrawerActions,
+  NavigationContainer,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { fakeDeps } from '../platform/fake';
 import { AppContext, type AppServices } from '../ui/AppContext';
 import { createNav } from './navAdapter';
@@ -11,7 +17,24 @@ const labelsFor = (flags: { isAdmin: boolean; isUserLogin: boolean }) =>
 
 jest.useFakeTimers();
 
-function renderApp(options: { store?: Record<string, string>; isAdmin?: boolean } = {}) {
+/** What a drawn element's ref holds in these tests: its props, and no-op host methods. */
+function hostMock(element: ReactElement) {
+  const nothing = () => {};
+  return {
+    type: element.type,
+    props: element.props as Record<string, unknown>,
+    measure: nothing,
+    measureInWindow: nothing,
+    measureLayout: nothing,
+    focus: nothing,
+    blur: nothing,
+    setNativeProps: nothing,
+  };
+}
+
+function renderApp(
+  options: { store?: Record<string, string>; isAdmin?: boolean; hostRefs?: boolean } = {},
+) {
   const deps = fakeDeps({ os: 'android', store: options.store });
   deps.globals.isAdmin = options.isAdmin ?? false;
   deps.platform.http.json('listingImages', { status: 'success', Morvessa: [] });
@@ -28,14 +51,19 @@ function renderApp(options: { store?: Record<string, string>; isAdmin?: boolean 
         <RootNavigator />
       </NavigationContainer>
     </AppContext.Provider>,
+    options.hostRefs ? { createNodeMock: hostMock } : undefined,
   );
   const current = () => ref.getCurrentRoute() as { name: string; params?: object } | undefined;
   const drawerOpen = () =>
     (ref.getRootState()?.history ?? []).some(
       (entry) => (entry as { type?: string }).type === 'drawer',
     );
+  // A screen further down a stack has no menu button: the drawer opens by a swipe there.
+  swipeOpen = () => act(() => ref.dispatch(DrawerActions.openDrawer()));
   return { deps, current, drawerOpen, ref };
 }
+
+let swipeOpen = () => {};
 
 async function pastSplash() {
   await act(async () => {
@@ -43,18 +71,22 @@ async function pastSplash() {
   });
 }
 
-/** Opens the drawer with the shown header's menu button and lists the menu's labels. */
+/** Opens the drawer with the shown header's menu button, unless it is open, and lists the menu's labels. */
 function openMenu() {
-  const buttons = screen.getAllByTestId('menu-button');
-  fireEvent.press(buttons[buttons.length - 1]);
+  // The closed panel is hidden from screen readers, and so from these queries.
+  if (!screen.queryByTestId('drawer-menu')) {
+    const buttons = screen.queryAllByTestId('menu-button');
+    if (buttons.length > 0) fireEvent.press(buttons[buttons.length - 1]);
+    else swipeOpen();
+  }
   return within(screen.getByTestId('drawer-menu'))
     .getAllByRole('button')
     .map((b) => b.props.accessibilityLabel as string);
 }
 
-/** Presses a menu item; the panel stays mounted while closed, as on a phone where it slides in. */
-async function pressMenuItem(label: string, { viaMenuButton = false } = {}) {
-  if (viaMenuButton) openMenu();
+/** Presses a menu item, opening the drawer first where it is closed. */
+async function pressMenuItem(label: string) {
+  openMenu();
   await act(async () => {
     fireEvent.press(within(screen.getByTestId('drawer-menu')).getByLabelText(label));
   });
@@ -96,12 +128,12 @@ describe('root navigator', () => {
       ['Contact Us', 'ContactUs'],
       ['Morvessa', 'Home'],
     ]) {
-      await pressMenuItem(label, { viaMenuButton: true });
+      await pressMenuItem(label);
       expect(current()?.name).toBe(route);
       expect(drawerOpen()).toBe(false);
       if (route !== 'Home') expect(screen.getByTestId(`screen-${route}`)).toBeOnTheScreen();
     }
-    await pressMenuItem('Share App', { viaMenuButton: true });
+    await pressMenuItem('Share App');
     expect(deps.platform.share.shared).toHaveLength(1);
   });
 
@@ -145,5 +177,56 @@ describe('root navigator', () => {
     await act(async () => ref.navigate('Admin_Events'));
     expect(current()?.name).toBe('Home');
     expect(screen.queryByLabelText('Add business')).not.toBeOnTheScreen();
+  });
+});
+
+describe('the drawer with a screen reader', () => {
+  /** What each of the reader's focus moves landed on: a label or a heading's text. */
+  function focusMoves() {
+    const spy = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => {});
+    return () =>
+      spy.mock.calls.map(([node, kind]) => {
+        const { accessibilityLabel, children } = (node as unknown as ReturnType<typeof hostMock>)
+          .props;
+        return `${kind}: ${String(accessibilityLabel ?? children)}`;
+      });
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('hides the closed panel, focuses its first item when opened and the new heading after a choice', async () => {
+    const moves = focusMoves();
+    renderApp({ hostRefs: true });
+    await pastSplash();
+    // Closed: nothing of the panel is in the tree a reader walks.
+    expect(screen.queryByTestId('drawer-menu')).toBeNull();
+    expect(screen.getByTestId('drawer-menu', { includeHiddenElements: true })).toHaveProp(
+      'accessibilityElementsHidden',
+      true,
+    );
+    openMenu();
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
+    expect(moves()).toEqual(['focus: Morvessa']);
+
+    await act(async () => {
+      fireEvent.press(within(screen.getByTestId('drawer-menu')).getByLabelText('News'));
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
+    expect(moves()).toEqual(['focus: Morvessa', 'focus: News']);
+    expect(screen.queryByTestId('drawer-menu')).toBeNull();
+    expect(screen.getByRole('header', { name: 'News' })).toBeOnTheScreen();
+
+    // Opened again over the news: the first item again, and the screen behind stays as it was.
+    openMenu();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(moves()).toEqual(['focus: Morvessa', 'focus: News', 'focus: Morvessa']);
   });
 });

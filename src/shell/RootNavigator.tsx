@@ -1,8 +1,8 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, DrawerStatusContext } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useEffect, type ComponentType } from 'react';
-import { Platform as RNPlatform } from 'react-native';
+import { useContext, useEffect, type ComponentType, type ReactNode } from 'react';
+import { Platform as RNPlatform, StyleSheet, View } from 'react-native';
 import { useApp } from '../ui/AppContext';
 import { DrawerMenu } from './DrawerMenu';
 import { drawerWidth } from '../core/layout';
@@ -17,6 +17,9 @@ import {
 } from '../core/routes';
 import { viewOf } from './screens';
 import { SplashScreen } from './SplashScreen';
+import { t } from '../core/i18n';
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 const Stack = createNativeStackNavigator();
@@ -73,6 +76,20 @@ const STACKS = Object.fromEntries(STACK_ROUTES.map((route) => [route, stackFor(r
   ComponentType
 >;
 
+/**
+ * A drawer route's screen: on the web, inert while the drawer is open over it, so that Tab and
+ * the tree stay in the drawer (phones hide it from readers themselves).
+ */
+function BehindTheDrawer({ children }: { children: ReactNode }) {
+  const open = useContext(DrawerStatusContext) === 'open';
+  if (RNPlatform.OS !== 'web') return children;
+  return (
+    <View style={styles.screen} {...({ inert: open } as object)}>
+      {children}
+    </View>
+  );
+}
+
 /** The app's root view: a drawer of routes, each a stack of screens, starting on the splash. */
 export function RootNavigator() {
   const metrics = useWindowMetrics();
@@ -82,7 +99,12 @@ export function RootNavigator() {
       // The browser's back button walks back through the places visited, not to the first route.
       backBehavior={RNPlatform.OS === 'web' ? 'history' : undefined}
       drawerContent={(props) => <DrawerMenu {...props} />}
-      screenOptions={{ headerShown: false, drawerStyle: { width: drawerWidth(metrics) } }}
+      screenLayout={({ children }) => <BehindTheDrawer>{children}</BehindTheDrawer>}
+      screenOptions={{
+        headerShown: false,
+        drawerStyle: { width: drawerWidth(metrics) },
+        overlayAccessibilityLabel: t('Close menu'),
+      }}
     >
       <Drawer.Screen name="AppSplash" component={SplashScreen} />
       {STACK_ROUTES.map((route) => (

@@ -1,0 +1,6 @@
+import { AccessibilityInfo, type HostInstance } from 'react-native';
+
+/** Puts the screen reader's focus on a drawn element (the phones have no keyboard focus to move). */
+export function moveFocus(node: unknown): void {
+  if (node) AccessibilityInfo.sendAccessibilityEvent(node as HostInstance, 'focus');
+}
