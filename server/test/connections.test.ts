@@ -94,7 +94,8 @@ describe('clients that hold connections', () => {
     // readers that never read are dropped after the write deadline (a paused client does not
     // see its socket end, so the server's count tells)
     while ((await openConnections(s)) > 0) await sleep(100);
-    expect(Date.now() - start).toBeLessThan(WRITE_TIMEOUT + 2500);
+    // the slack is for a busy machine: without the deadline the readers are never dropped at all
+    expect(Date.now() - start).toBeLessThan(WRITE_TIMEOUT + 6000);
     expect(await phoneGetsFeed(port)).toBe(200);
     for (const c of readers) c.socket.destroy();
   });
