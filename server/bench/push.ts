@@ -142,10 +142,10 @@ function instance(): void {
       polling = setInterval(() => outbox.resume(), 100);
     } else if (m === 'report') {
       if (polling) clearInterval(polling);
-      void outbox.stop().then(() => {
-        db.close();
-        process.send!({ memory });
-      });
+      void outbox
+        .stop()
+        .then(() => db.close())
+        .then(() => process.send!({ memory }));
     }
   });
   process.send!('ready');
@@ -161,10 +161,11 @@ function ask<T>(child: ChildProcess, message?: string): Promise<T> {
 async function run(count: number, instances: number, ports: Ports, standInChild: ChildProcess) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvessa-push-'));
   const db = openDatabase(dir);
-  const add = db.prepare(
+  // the devices in bulk, straight through SQLite: the bench measures the sending
+  const add = db.sqlite.prepare(
     "INSERT INTO devices (deviceToken, deviceType, createdDate, modifiedDate) VALUES (?, ?, '', '')",
   );
-  db.transaction(() => {
+  db.sqlite.transaction(() => {
     for (let n = 0; n < count; n++)
       if (n % 2) add.run(n.toString(16).padStart(64, '0'), 'ios');
       else add.run(`bench-${n}:APA91b${'x'.repeat(140)}`, 'android');
@@ -192,7 +193,7 @@ async function run(count: number, instances: number, ports: Ports, standInChild:
     for (const c of others) c.send('follow');
     const { result } = await dispatched;
     // the others may still be writing down the pages they took
-    const pending = db.prepare(
+    const pending = db.sqlite.prepare(
       "SELECT COUNT(*) FROM outbox_devices WHERE state = 'pending' AND nextAttempt <= ?",
     );
     while ((pending.pluck().get(Date.now()) as number) > 0)
@@ -219,7 +220,7 @@ async function run(count: number, instances: number, ports: Ports, standInChild:
   } finally {
     clearTimeout(limit);
     for (const c of children) c.kill();
-    db.close();
+    await db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

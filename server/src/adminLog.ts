@@ -1,4 +1,4 @@
-import { rows, statement, type DB } from './db';
+import { rows, type DB } from './db';
 import type { Body } from './fields';
 import { nowStamp } from './time';
 
@@ -55,28 +55,31 @@ export interface AdminWrite {
 }
 
 /** Records one administrator write; answers the row, for the log line. */
-export function recordAdminWrite(
+export async function recordAdminWrite(
   db: DB,
   adminName: string,
   service: string,
   body: Body | undefined,
   detail: string | null,
-): AdminWrite {
+): Promise<AdminWrite> {
   const row: AdminWrite = {
     adminName,
     stamp: nowStamp(),
     service,
     detail: detail ?? WRITES[service]!(body ?? {}),
   };
-  statement(
-    db,
+  await db.run(
     'INSERT INTO admin_log (adminName, stamp, service, detail) VALUES (?, ?, ?, ?)',
-  ).run(row.adminName, row.stamp, row.service, row.detail);
+    row.adminName,
+    row.stamp,
+    row.service,
+    row.detail,
+  );
   return row;
 }
 
 /** The last `n` writes, newest first. */
-export function lastAdminWrites(db: DB, n: number): AdminWrite[] {
+export function lastAdminWrites(db: DB, n: number): Promise<AdminWrite[]> {
   return rows<AdminWrite>(
     db,
     'SELECT adminName, stamp, service, detail FROM admin_log ORDER BY pkLog DESC LIMIT ?',

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { bearerToken, isAdminToken } from './auth';
 import type { Ctx, ServiceDef } from './context';
-import { row, rows, statement, type DB } from './db';
+import { row, rows, type DB } from './db';
 import { Refusal, success, type Answer } from './envelope';
 import * as f from './fields';
 import { hashPassword, verifyPassword } from './passwords';
@@ -52,8 +52,10 @@ interface AdminRow {
   passwordHash: string;
 }
 
-export function adminNames(db: DB): string[] {
-  return rows<{ name: string }>(db, 'SELECT name FROM admins ORDER BY name').map((r) => r.name);
+export async function adminNames(db: DB): Promise<string[]> {
+  return (await rows<{ name: string }>(db, 'SELECT name FROM admins ORDER BY name')).map(
+    (r) => r.name,
+  );
 }
 
 /**
@@ -72,32 +74,36 @@ export async function setAdminPassword(
     throw new Error(`An administrator password has at least ${MIN_ADMIN_PASSWORD} characters.`);
   const passwordHash = await hashPassword(password);
   const stamp = nowStamp();
-  return db.transaction(() => {
-    const known = row<{ pkAdmin: number }>(
-      db,
+  return db.tx(async (q) => {
+    const known = await row<{ pkAdmin: number }>(
+      q,
       'SELECT pkAdmin FROM admins WHERE name = ?',
       trimmed,
     );
     if (!known) {
-      statement(
-        db,
+      await q.run(
         'INSERT INTO admins (name, passwordHash, createdDate, modifiedDate) VALUES (?, ?, ?, ?)',
-      ).run(trimmed, passwordHash, stamp, stamp);
+        trimmed,
+        passwordHash,
+        stamp,
+        stamp,
+      );
       return 'added' as const;
     }
-    statement(db, 'UPDATE admins SET passwordHash = ?, modifiedDate = ? WHERE pkAdmin = ?').run(
+    await q.run(
+      'UPDATE admins SET passwordHash = ?, modifiedDate = ? WHERE pkAdmin = ?',
       passwordHash,
       stamp,
       known.pkAdmin,
     );
-    statement(db, 'DELETE FROM admin_sessions WHERE fkAdmin = ?').run(known.pkAdmin);
+    await q.run('DELETE FROM admin_sessions WHERE fkAdmin = ?', known.pkAdmin);
     return 'changed' as const;
-  })();
+  });
 }
 
 /** Removes an administrator and every session of theirs; false when there was none. */
-export function removeAdmin(db: DB, name: string): boolean {
-  return statement(db, 'DELETE FROM admins WHERE name = ?').run(name.trim()).changes > 0;
+export async function removeAdmin(db: DB, name: string): Promise<boolean> {
+  return (await db.run('DELETE FROM admins WHERE name = ?', name.trim())).changes > 0;
 }
 
 /** The demo temple's administrator: its password is public, like the demo accounts'. */
@@ -105,16 +111,21 @@ export const DEMO_ADMIN = { name: 'demo', password: '108' };
 
 /** Adds the demo administrator unless one of that name exists (no length rule: it is public). */
 export async function ensureDemoAdmin(db: DB): Promise<void> {
-  if (row(db, 'SELECT 1 FROM admins WHERE name = ?', DEMO_ADMIN.name)) return;
+  if (await row(db, 'SELECT 1 FROM admins WHERE name = ?', DEMO_ADMIN.name)) return;
   const stamp = nowStamp();
-  statement(
-    db,
-    'INSERT INTO admins (name, passwordHash, createdDate, modifiedDate) VALUES (?, ?, ?, ?)',
-  ).run(DEMO_ADMIN.name, await hashPassword(DEMO_ADMIN.password), stamp, stamp);
+  const passwordHash = await hashPassword(DEMO_ADMIN.password);
+  // another instance starting at once may have added it meanwhile
+  await db.run(
+    'INSERT INTO admins (name, passwordHash, createdDate, modifiedDate) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+    DEMO_ADMIN.name,
+    passwordHash,
+    stamp,
+    stamp,
+  );
 }
 
-export function hasAdminPassword(db: DB): boolean {
-  return !!row(db, 'SELECT 1 FROM admins LIMIT 1');
+export async function hasAdminPassword(db: DB): Promise<boolean> {
+  return !!(await row(db, 'SELECT 1 FROM admins LIMIT 1'));
 }
 
 /**
@@ -122,13 +133,16 @@ export function hasAdminPassword(db: DB): boolean {
  * Null for anything else (a user's session, no credential); an administrator session that
  * has ended is refused with its own message, so the app can say to log in again.
  */
-export function administratorOf(ctx: Ctx, header: string | undefined): Administrator | null {
+export async function administratorOf(
+  ctx: Ctx,
+  header: string | undefined,
+): Promise<Administrator | null> {
   const token = bearerToken(header);
   if (token === null) return null;
   if (ctx.adminDigest && isAdminToken(token, ctx.adminDigest))
     return { name: TOKEN_NAME, tokenHash: null };
   const tokenHash = hashToken(token);
-  const session = row<{ expires: number; name: string }>(
+  const session = await row<{ expires: number; name: string }>(
     ctx.db,
     `SELECT s.expires, a.name FROM admin_sessions s JOIN admins a ON a.pkAdmin = s.fkAdmin
       WHERE s.tokenHash = ?`,
@@ -136,7 +150,7 @@ export function administratorOf(ctx: Ctx, header: string | undefined): Administr
   );
   if (!session) return null;
   if (session.expires <= Date.now()) {
-    statement(ctx.db, 'DELETE FROM admin_sessions WHERE tokenHash = ?').run(tokenHash);
+    await ctx.db.run('DELETE FROM admin_sessions WHERE tokenHash = ?', tokenHash);
     throw new Refusal(ADMIN_SESSION_EXPIRED, 401, { adminSessionExpired: true });
   }
   return { name: session.name, tokenHash };
@@ -152,7 +166,7 @@ async function adminLogin(ctx: Ctx, body: f.Body, req: FastifyRequest): Promise<
     account: 'administrators',
     extra: ADMIN_LOGIN_MARK,
   });
-  const admins = rows<AdminRow>(ctx.db, 'SELECT pkAdmin, name, passwordHash FROM admins');
+  const admins = await rows<AdminRow>(ctx.db, 'SELECT pkAdmin, name, passwordHash FROM admins');
   let found: AdminRow | null = null;
   if (admins.length === 0) {
     dummyHash ??= hashPassword('not a password');
@@ -172,13 +186,17 @@ async function adminLogin(ctx: Ctx, body: f.Body, req: FastifyRequest): Promise<
   attempt.succeeded();
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
-  ctx.db.transaction(() => {
-    statement(ctx.db, 'DELETE FROM admin_sessions WHERE expires <= ?').run(now);
-    statement(
-      ctx.db,
+  const admin = found;
+  await ctx.db.tx(async (q) => {
+    await q.run('DELETE FROM admin_sessions WHERE expires <= ?', now);
+    await q.run(
       'INSERT INTO admin_sessions (tokenHash, fkAdmin, createdDate, expires) VALUES (?, ?, ?, ?)',
-    ).run(hashToken(token), found.pkAdmin, nowStamp(), now + ctx.adminSessions.days * DAY_MS);
-  })();
+      hashToken(token),
+      admin.pkAdmin,
+      nowStamp(),
+      now + ctx.adminSessions.days * DAY_MS,
+    );
+  });
   return success('Administrator login successful.', {
     ...ADMIN_LOGIN_MARK,
     adminSession: token,
@@ -187,10 +205,10 @@ async function adminLogin(ctx: Ctx, body: f.Body, req: FastifyRequest): Promise<
 }
 
 /** Ends the administrator session the call carries; answers success whatever it carried. */
-function adminLogout(ctx: Ctx, _body: f.Body, req: FastifyRequest): Answer {
+async function adminLogout(ctx: Ctx, _body: f.Body, req: FastifyRequest): Promise<Answer> {
   const token = bearerToken(req.headers.authorization);
   if (token !== null)
-    statement(ctx.db, 'DELETE FROM admin_sessions WHERE tokenHash = ?').run(hashToken(token));
+    await ctx.db.run('DELETE FROM admin_sessions WHERE tokenHash = ?', hashToken(token));
   return success('Logged out.', ADMIN_LOGIN_MARK);
 }
 

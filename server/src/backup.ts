@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { DB_FILE, RESTORING, SCHEMA_VERSION, statement } from './db';
+import { DB_FILE, RESTORING, SCHEMA_VERSION, SqliteDB } from './db';
 import { storedPicturePaths } from './pictures';
 import { variantFilesOf } from './variants';
 
@@ -157,12 +157,12 @@ export async function backup(
     } finally {
       live.close();
     }
-    const copy = new Database(path.join(partial, DB_FILE));
+    const copy = new SqliteDB(new Database(path.join(partial, DB_FILE)));
     const dropped: string[] = [];
     try {
       // one file, whatever the source's journal: nothing to leave beside it on a restore
-      copy.pragma('journal_mode = DELETE');
-      for (const rel of storedPicturePaths(copy)) {
+      copy.sqlite.pragma('journal_mode = DELETE');
+      for (const rel of await storedPicturePaths(copy)) {
         const from = path.join(dataDir, 'images', ...rel.split('/'));
         if (!(await keep(from, `images/${rel}`, partial, previous, known))) {
           dropped.push(rel);
@@ -174,16 +174,15 @@ export async function backup(
         }
       }
       if (dropped.length) {
-        copy.transaction(() => {
-          const del = statement(copy, 'DELETE FROM images WHERE path = ?');
-          for (const rel of dropped) del.run(rel);
-          copy.exec(
+        await copy.tx(async (q) => {
+          for (const rel of dropped) await q.run('DELETE FROM images WHERE path = ?', rel);
+          await q.run(
             'DELETE FROM days WHERE NOT EXISTS (SELECT 1 FROM images WHERE fkMorvessa = days.pkMorvessa)',
           );
-        })();
+        });
       }
     } finally {
-      copy.close();
+      await copy.close();
     }
     for (const rel of await filesBelow(dataDir, DOCUMENTS_DIR))
       await copyIfThere(
@@ -301,20 +300,20 @@ export async function restore(backupDir: string, dataDir: string): Promise<Manif
         `Restoring ${want.path} wrote other bytes than the backup's: check the disk.`,
       );
   }
-  const db = new Database(path.join(dataDir, DB_FILE), { fileMustExist: true });
+  const db = new SqliteDB(new Database(path.join(dataDir, DB_FILE), { fileMustExist: true }));
   try {
-    const problems = (db.pragma('integrity_check') as { integrity_check: string }[]).map(
+    const problems = (db.sqlite.pragma('integrity_check') as { integrity_check: string }[]).map(
       (r) => r.integrity_check,
     );
     if (problems[0] !== 'ok')
       throw new Error(`The restored database failed its integrity check (${problems[0]}).`);
-    const missing = storedPicturePaths(db).filter(
+    const missing = (await storedPicturePaths(db)).filter(
       (rel) => !fs.existsSync(path.join(dataDir, 'images', ...rel.split('/'))),
     );
     if (missing.length)
       throw new Error(`The restored database names ${missing.length} pictures the backup lacks.`);
   } finally {
-    db.close();
+    await db.close();
   }
   await fsp.rm(marker);
   return manifest;

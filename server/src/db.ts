@@ -3,7 +3,21 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Refusal } from './envelope';
 
-export type DB = Database.Database;
+export interface Sql {
+  /** Every row; `?` placeholders, values in order. */
+  all<T>(sql: string, ...params: unknown[]): Promise<T[]>;
+  /** The first row, or undefined. */
+  get<T>(sql: string, ...params: unknown[]): Promise<T | undefined>;
+  /** A write; how many rows it changed. */
+  run(sql: string, ...params: unknown[]): Promise<{ changes: number }>;
+}
+
+export interface DB extends Sql {
+  readonly kind: 'sqlite' | 'postgres';
+  /** One transaction: every statement of `fn` goes through `q`; commits when fn resolves, rolls back when it throws. */
+  tx<T>(fn: (q: Sql) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
 
 // Numbered migrations, applied in order at start; PRAGMA user_version records
 // the last one applied. Never edit a released step: add the next number.
@@ -171,40 +185,144 @@ export const DB_FILE = 'morvessa.sqlite';
 /** Lies in a data folder while a restore fills it (backup.ts): nothing opens a half one. */
 export const RESTORING = '.restoring';
 
-const statements = new WeakMap<DB, Map<string, Database.Statement>>();
+/**
+ * The database over better-sqlite3. Each SQL text is prepared once: a statement prepared on
+ * every call holds native memory that the garbage collector does not see, so a burst of
+ * logins left the process tens of MB larger each time.
+ *
+ * better-sqlite3 answers synchronously, but a transaction's callback awaits between its
+ * statements; while one is open, every other statement waits for it, so nothing of another
+ * request runs inside it (and none of its writes are rolled back with it).
+ */
+export class SqliteDB implements DB {
+  readonly kind = 'sqlite' as const;
+  private readonly statements = new Map<string, Database.Statement>();
+  private held = false;
+  private readonly waiting: (() => void)[] = [];
+  /** Runs a statement with no lock taken: only the open transaction uses it. */
+  private readonly direct: Sql = {
+    all: async <T>(sql: string, ...params: unknown[]) => this.statement(sql).all(...params) as T[],
+    get: async <T>(sql: string, ...params: unknown[]) =>
+      this.statement(sql).get(...params) as T | undefined,
+    run: async (sql: string, ...params: unknown[]) => ({
+      changes: this.statement(sql).run(...params).changes,
+    }),
+  };
+
+  /** The better-sqlite3 handle, for what only SQLite has (backups, pragmas, the file checks). */
+  constructor(readonly sqlite: Database.Database) {}
+
+  /** The statement for a fixed SQL text, prepared once. Callers never switch its mode (pluck, raw). */
+  statement(sql: string): Database.Statement {
+    let stmt = this.statements.get(sql);
+    if (!stmt) this.statements.set(sql, (stmt = this.sqlite.prepare(sql)));
+    return stmt;
+  }
+
+  private async acquire(): Promise<void> {
+    if (!this.held) {
+      this.held = true;
+      return;
+    }
+    await new Promise<void>((resolve) => this.waiting.push(resolve));
+  }
+
+  private release(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.held = false;
+  }
+
+  /** One statement: at once when no transaction is open, else after it (and any queued before). */
+  private async one<R>(exec: () => R): Promise<R> {
+    if (!this.held) return exec();
+    await this.acquire();
+    try {
+      return exec();
+    } finally {
+      this.release();
+    }
+  }
+
+  all<T>(sql: string, ...params: unknown[]): Promise<T[]> {
+    return this.one(() => this.statement(sql).all(...params) as T[]);
+  }
+
+  get<T>(sql: string, ...params: unknown[]): Promise<T | undefined> {
+    return this.one(() => this.statement(sql).get(...params) as T | undefined);
+  }
+
+  run(sql: string, ...params: unknown[]): Promise<{ changes: number }> {
+    return this.one(() => ({ changes: this.statement(sql).run(...params).changes }));
+  }
+
+  async tx<T>(fn: (q: Sql) => Promise<T>): Promise<T> {
+    await this.acquire();
+    let open = true;
+    // a statement issued through q after the end would land outside any transaction
+    const check = () => {
+      if (!open) throw new Error('A statement was issued after its transaction ended.');
+    };
+    const q: Sql = {
+      all: async (sql, ...p) => (check(), this.direct.all(sql, ...p)),
+      get: async (sql, ...p) => (check(), this.direct.get(sql, ...p)),
+      run: async (sql, ...p) => (check(), this.direct.run(sql, ...p)),
+    };
+    try {
+      this.statement('BEGIN IMMEDIATE').run();
+      try {
+        const result = await fn(q);
+        this.statement('COMMIT').run();
+        return result;
+      } catch (err) {
+        // (a COMMIT that failed leaves the transaction open: the next BEGIN would fail)
+        if (this.sqlite.inTransaction) this.statement('ROLLBACK').run();
+        throw err;
+      }
+    } finally {
+      open = false;
+      this.release();
+    }
+  }
+
+  async close(): Promise<void> {
+    // a transaction under way finishes first
+    await this.acquire();
+    try {
+      this.sqlite.close();
+    } finally {
+      this.release();
+    }
+  }
+}
 
 /**
- * The statement for a fixed SQL text, prepared once per database. A statement
- * prepared on every call holds native memory that the garbage collector does
- * not see, so a burst of logins left the process tens of MB larger each time.
- * Callers never switch a cached statement's mode (pluck, raw).
+ * What the cached image listing is checked against: it changes with every commit of another
+ * connection (SQLite's data_version; this process's own writes are counted beside it).
  */
-export function statement(db: DB, sql: string): Database.Statement {
-  let byText = statements.get(db);
-  if (!byText) statements.set(db, (byText = new Map()));
-  let stmt = byText.get(sql);
-  if (!stmt) byText.set(sql, (stmt = db.prepare(sql)));
-  return stmt;
+export async function listingVersion(db: DB): Promise<string> {
+  if (db instanceof SqliteDB) return String(db.sqlite.pragma('data_version', { simple: true }));
+  return '';
 }
 
-/** Every row a fixed SQL text finds, as the caller's row type, over its statement prepared once. */
-export function rows<T>(db: DB, sql: string, ...params: unknown[]): T[] {
-  return statement(db, sql).all(...params) as T[];
+/** Every row a fixed SQL text finds, as the caller's row type. */
+export function rows<T>(db: Sql, sql: string, ...params: unknown[]): Promise<T[]> {
+  return db.all<T>(sql, ...params);
 }
 
-/** The first row a fixed SQL text finds (undefined for none), over its statement prepared once. */
-export function row<T>(db: DB, sql: string, ...params: unknown[]): T | undefined {
-  return statement(db, sql).get(...params) as T | undefined;
+/** The first row a fixed SQL text finds (undefined for none). */
+export function row<T>(db: Sql, sql: string, ...params: unknown[]): Promise<T | undefined> {
+  return db.get<T>(sql, ...params);
 }
 
 /** Opens, checks and migrates the database; a damaged one stops the start with one line. */
-export function openDatabase(dataDir: string): DB {
+export function openDatabase(dataDir: string): SqliteDB {
   const file = path.join(dataDir, DB_FILE);
   if (fs.existsSync(path.join(dataDir, RESTORING)))
     throw new Error(
       `A restore into ${dataDir} did not finish: remove the folder and restore again (server/README.md, "Backups").`,
     );
-  let db: DB | null = null;
+  let db: Database.Database | null = null;
   try {
     db = new Database(file);
     db.pragma('journal_mode = WAL');
@@ -223,7 +341,7 @@ export function openDatabase(dataDir: string): DB {
       );
     }
     migrate(db, file);
-    return db;
+    return new SqliteDB(db);
   } catch (err) {
     db?.close();
     const code = (err as { code?: string }).code;
@@ -269,7 +387,7 @@ export function databaseFileCheck(dataDir: string): () => void {
  * is copied first (`backups/` beside it), and one made by newer code is refused: this code
  * would not know what its tables mean.
  */
-export function migrate(db: DB, file?: string): void {
+export function migrate(db: Database.Database, file?: string): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > SCHEMA_VERSION)
     throw new Error(

@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   });
   const { db } = app.morvessa.ctx;
   if (config.isDemo) await ensureDemoAdmin(db);
-  if (!config.adminToken && !hasAdminPassword(db)) {
+  if (!config.adminToken && !(await hasAdminPassword(db))) {
     await app.close();
     throw new Error(NO_ADMINISTRATOR);
   }
@@ -57,7 +57,7 @@ async function main(): Promise<void> {
   const banner = report
     ? describeSeed(report, config.isDemo)
     : config.isDemo || config.seedDemo
-      ? demoLogins(app.morvessa.ctx, config.isDemo)
+      ? await demoLogins(app.morvessa.ctx, config.isDemo)
       : [];
   for (const line of banner) console.log(line);
   const address = app.server.address();

@@ -93,7 +93,7 @@ export async function moveToPostgres(
       `A server (process ${pid}) runs on ${dataDir}: stop it first, or what it writes during the move is lost.`,
     );
   // checks and migrates (an old schema is copied aside first, as at every start)
-  openDatabase(dataDir).close();
+  await openDatabase(dataDir).close();
   const sqlite = new Database(file, { readonly: true, fileMustExist: true });
   const pool = postgresPool(url, 1);
   try {

@@ -1,4 +1,4 @@
-import { row, rows, statement, type DB } from './db';
+import { row, rows, type DB } from './db';
 import {
   recipientsQuery,
   type Audience,
@@ -105,39 +105,38 @@ export class Outbox {
    * cost no more here than ten.
    */
   async dispatch(notice: PushNotice): Promise<DispatchResult> {
-    const id = this.db.transaction(() => {
-      const pk = Number(
-        statement(
-          this.db,
-          `INSERT INTO outbox (type, title, body, audience, data, recipients, created, state)
-             VALUES (?, ?, ?, ?, ?, 0, ?, 'pending')`,
-        ).run(
-          notice.type,
-          notice.title,
-          notice.body,
-          notice.audience,
-          JSON.stringify(notice.data),
-          nowStamp(),
-        ).lastInsertRowid,
+    const id = await this.db.tx(async (q) => {
+      const pk = (await q.get<{ pkOutbox: number }>(
+        `INSERT INTO outbox (type, title, body, audience, data, recipients, created, state)
+           VALUES (?, ?, ?, ?, ?, 0, ?, 'pending') RETURNING pkOutbox`,
+        notice.type,
+        notice.title,
+        notice.body,
+        notice.audience,
+        JSON.stringify(notice.data),
+        nowStamp(),
+      ))!.pkOutbox;
+      const { changes: added } = await q.run(
+        `INSERT INTO outbox_devices (fkOutbox, deviceToken, deviceType, state)
+         SELECT ?, deviceToken, deviceType, 'pending' FROM (${recipientsQuery(notice.audience)}) r
+         WHERE true ON CONFLICT DO NOTHING`,
+        pk,
       );
-      const added = statement(
-        this.db,
-        `INSERT OR IGNORE INTO outbox_devices (fkOutbox, deviceToken, deviceType, state)
-         SELECT ?, deviceToken, deviceType, 'pending' FROM (${recipientsQuery(notice.audience)})`,
-      ).run(pk).changes;
-      statement(this.db, 'UPDATE outbox SET recipients = ? WHERE pkOutbox = ?').run(added, pk);
+      await q.run('UPDATE outbox SET recipients = ? WHERE pkOutbox = ?', added, pk);
       return pk;
-    })();
+    });
     await this.serial(async () => {
       await this.deliver(id);
-      this.schedule();
+      await this.schedule();
     });
     return this.result(id);
   }
 
   /** Picks up what an earlier run left undelivered. */
   resume(): void {
-    this.schedule();
+    void this.schedule().catch((err: unknown) =>
+      this.options.log?.('push retry failed', { reason: reasonOf(err) }),
+    );
   }
 
   /** Waits for the try under way, then stops; what is left stays written down. */
@@ -155,12 +154,14 @@ export class Outbox {
     return next;
   }
 
-  private result(id: number): DispatchResult {
+  private async result(id: number): Promise<DispatchResult> {
     const counts = Object.fromEntries(
-      rows<{ state: string; n: number }>(
-        this.db,
-        'SELECT state, COUNT(*) AS n FROM outbox_devices WHERE fkOutbox = ? GROUP BY state',
-        id,
+      (
+        await rows<{ state: string; n: number }>(
+          this.db,
+          'SELECT state, COUNT(*) AS n FROM outbox_devices WHERE fkOutbox = ? GROUP BY state',
+          id,
+        )
       ).map((r) => [r.state, r.n]),
     );
     const get = (k: string) => (counts[k] as number | undefined) ?? 0;
@@ -180,7 +181,7 @@ export class Outbox {
    * the next is sent, so a stop loses at most the page under way (tried again, never skipped).
    */
   private async deliver(id: number): Promise<void> {
-    const stored = row<OutboxRow>(
+    const stored = await row<OutboxRow>(
       this.db,
       'SELECT pkOutbox, type, title, body, audience, data FROM outbox WHERE pkOutbox = ?',
       id,
@@ -196,18 +197,17 @@ export class Outbox {
     };
     const pending = `SELECT deviceToken, deviceType, attempts FROM outbox_devices
          WHERE fkOutbox = ? AND state = 'pending' AND nextAttempt <= ?`;
-    const first = statement(this.db, `${pending} ORDER BY deviceToken LIMIT ?`);
-    const next = statement(this.db, `${pending} AND deviceToken > ? ORDER BY deviceToken LIMIT ?`);
+    const first = `${pending} ORDER BY deviceToken LIMIT ?`;
+    const next = `${pending} AND deviceToken > ? ORDER BY deviceToken LIMIT ?`;
     const until = this.now();
     const tally = { devices: 0, delivered: 0, unregistered: 0, retry: 0, failed: 0 };
     let refused: string | null = null;
     let after: string | null = null;
     for (;;) {
-      const due = (
+      const due: TargetRow[] =
         after === null
-          ? first.all(id, until, this.pageSize)
-          : next.all(id, until, after, this.pageSize)
-      ) as TargetRow[];
+          ? await rows<TargetRow>(this.db, first, id, until, this.pageSize)
+          : await rows<TargetRow>(this.db, next, id, until, after, this.pageSize);
       if (due.length === 0) break;
       after = due[due.length - 1]!.deviceToken;
       let outcomes: DeviceOutcome[];
@@ -222,7 +222,7 @@ export class Outbox {
         outcomes = due.map((d) => ({ deviceToken: d.deviceToken, outcome: 'retry', reason }));
       }
       // recorded whatever came before: `??=` alone would skip it after the first refusal
-      const cause = this.record(id, due, outcomes, tally);
+      const cause = await this.record(id, due, outcomes, tally);
       refused ??= cause;
       if (due.length < this.pageSize || this.stopped) break;
     }
@@ -230,31 +230,31 @@ export class Outbox {
       this.options.log?.('push notice tried', { outbox: id, ...tally });
       this.noteRefusal(refused, tally.delivered > 0);
     }
-    this.finish(id);
+    await this.finish(id);
   }
 
   /** Writes down a page's outcomes, counting them in `tally`; the first refusal's cause, if any. */
-  private record(
+  private async record(
     id: number,
     due: TargetRow[],
     outcomes: DeviceOutcome[],
     tally: Record<'devices' | DeviceOutcome['outcome'], number>,
-  ): string | null {
+  ): Promise<string | null> {
     const byToken = new Map(outcomes.map((o) => [o.deviceToken, o]));
     const now = this.now();
-    const set = statement(
-      this.db,
-      `UPDATE outbox_devices SET state = ?, attempts = ?, nextAttempt = ?, error = ?
-       WHERE fkOutbox = ? AND deviceToken = ?`,
-    );
-    const forgetDevice = statement(this.db, 'DELETE FROM devices WHERE deviceToken = ?');
-    const forgetUser = statement(
-      this.db,
-      "UPDATE users SET deviceToken = '', deviceType = '' WHERE deviceToken = ?",
-    );
     let refused: string | null = null;
     tally.devices += due.length;
-    this.db.transaction(() => {
+    await this.db.tx(async (q) => {
+      const set = (...p: unknown[]) =>
+        q.run(
+          `UPDATE outbox_devices SET state = ?, attempts = ?, nextAttempt = ?, error = ?
+           WHERE fkOutbox = ? AND deviceToken = ?`,
+          ...p,
+        );
+      const forgetDevice = (token: string) =>
+        q.run('DELETE FROM devices WHERE deviceToken = ?', token);
+      const forgetUser = (token: string) =>
+        q.run("UPDATE users SET deviceToken = '', deviceType = '' WHERE deviceToken = ?", token);
       for (const d of due) {
         const o: DeviceOutcome = byToken.get(d.deviceToken) ?? {
           deviceToken: d.deviceToken,
@@ -263,22 +263,22 @@ export class Outbox {
         const attempts = d.attempts + 1;
         switch (o.outcome) {
           case 'delivered':
-            set.run('sent', attempts, now, null, id, d.deviceToken);
+            await set('sent', attempts, now, null, id, d.deviceToken);
             break;
           case 'unregistered':
-            set.run('unregistered', attempts, now, null, id, d.deviceToken);
-            forgetDevice.run(d.deviceToken);
-            forgetUser.run(d.deviceToken);
+            await set('unregistered', attempts, now, null, id, d.deviceToken);
+            await forgetDevice(d.deviceToken);
+            await forgetUser(d.deviceToken);
             break;
           case 'failed':
             refused ??= o.reason.slice(0, REASON_LIMIT);
-            set.run('failed', attempts, now, o.reason.slice(0, REASON_LIMIT), id, d.deviceToken);
+            await set('failed', attempts, now, o.reason.slice(0, REASON_LIMIT), id, d.deviceToken);
             break;
           case 'retry': {
             const reason = o.reason.slice(0, REASON_LIMIT);
             refused ??= reason;
             if (attempts >= this.retry.attempts) {
-              set.run(
+              await set(
                 'failed',
                 attempts,
                 now,
@@ -293,7 +293,7 @@ export class Outbox {
               this.retry.maxDelayMs,
               this.retry.firstDelayMs * 2 ** (attempts - 1),
             );
-            set.run(
+            await set(
               'pending',
               attempts,
               now + Math.max(wait, o.retryAfterMs ?? 0),
@@ -306,7 +306,7 @@ export class Outbox {
         }
         tally[o.outcome]++;
       }
-    })();
+    });
     return refused;
   }
 
@@ -332,15 +332,13 @@ export class Outbox {
   }
 
   /** Closes the notice once none of its devices waits any more. */
-  private finish(id: number): void {
-    const r = this.result(id);
+  private async finish(id: number): Promise<void> {
+    const r = await this.result(id);
     if (r.pending > 0) return;
     const undelivered = r.failed;
     const state = r.delivered > 0 || undelivered === 0 ? 'sent' : 'failed';
-    statement(
-      this.db,
+    await this.db.run(
       `UPDATE outbox SET state = ?, sentDate = ?, error = ? WHERE pkOutbox = ? AND state = 'pending'`,
-    ).run(
       state,
       nowStamp(),
       undelivered > 0 ? `${undelivered} of ${r.devices} devices could not be reached` : null,
@@ -349,15 +347,16 @@ export class Outbox {
   }
 
   /** Sets the timer for the next device that is due, if any. */
-  private schedule(): void {
+  private async schedule(): Promise<void> {
     if (this.stopped) return;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
-    const next = row<{ next: number | null }>(
+    const next = (await row<{ next: number | null }>(
       this.db,
       "SELECT MIN(nextAttempt) AS next FROM outbox_devices WHERE state = 'pending'",
-    )!.next;
-    if (next === null) return;
+    ))!.next;
+    // (stopped, or set again by another call, while the query ran)
+    if (next === null || this.stopped || this.timer) return;
     this.timer = setTimeout(
       () => {
         this.timer = null;
@@ -371,7 +370,7 @@ export class Outbox {
   }
 
   private async deliverDue(): Promise<void> {
-    const due = rows<{ fkOutbox: number }>(
+    const due = await rows<{ fkOutbox: number }>(
       this.db,
       `SELECT DISTINCT fkOutbox FROM outbox_devices
          WHERE state = 'pending' AND nextAttempt <= ? ORDER BY fkOutbox`,
@@ -381,6 +380,6 @@ export class Outbox {
       if (this.stopped) return;
       await this.deliver(id);
     }
-    this.schedule();
+    await this.schedule();
   }
 }

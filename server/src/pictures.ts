@@ -206,8 +206,8 @@ export function absolutePicture(rel: string, l: Layout): string {
 }
 
 /** Every picture the database names, as its path under the images folder. */
-export function storedPicturePaths(db: DB): string[] {
-  return rows<{ path: string }>(db, 'SELECT path FROM images').map((r) => r.path);
+export async function storedPicturePaths(db: DB): Promise<string[]> {
+  return (await rows<{ path: string }>(db, 'SELECT path FROM images')).map((r) => r.path);
 }
 
 /**
@@ -215,13 +215,16 @@ export function storedPicturePaths(db: DB): string[] {
  * picture file that no image row names (placed, but its upload never committed),
  * with the resized copies of pictures that are gone.
  */
-export function recoverPictures(db: DB, l: Layout): { temps: number; orphans: number } {
+export async function recoverPictures(
+  db: DB,
+  l: Layout,
+): Promise<{ temps: number; orphans: number }> {
   let temps = 0;
   for (const name of fs.readdirSync(l.tmpDir)) {
     fs.rmSync(path.join(l.tmpDir, name), { force: true, recursive: true });
     temps++;
   }
-  const known = new Set(storedPicturePaths(db));
+  const known = new Set(await storedPicturePaths(db));
   // resized copies stay while their picture does
   const stems = new Set([...known].map((p) => p.replace(/\.[a-z]+$/, '')));
   let orphans = 0;

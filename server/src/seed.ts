@@ -99,10 +99,11 @@ const DEMO_BUSINESSES: BusinessFields[] = [
   },
 ];
 
-function isEmpty(ctx: Ctx): boolean {
-  const count = (table: string) =>
-    row<{ n: number }>(ctx.db, `SELECT COUNT(*) AS n FROM ${table}`)!.n;
-  return ['days', 'news', 'users', 'business'].every((t) => count(t) === 0);
+async function isEmpty(ctx: Ctx): Promise<boolean> {
+  for (const table of ['days', 'news', 'users', 'business']) {
+    if (await row(ctx.db, `SELECT 1 FROM ${table} LIMIT 1`)) return false;
+  }
+  return true;
 }
 
 /**
@@ -114,13 +115,13 @@ export async function seedDemo(
   ctx: Ctx,
   opts: { onlyIfEmpty?: boolean; today?: string } = {},
 ): Promise<SeedReport | null> {
-  if (opts.onlyIfEmpty && !isEmpty(ctx)) return null;
+  if (opts.onlyIfEmpty && !(await isEmpty(ctx))) return null;
   const day0 = opts.today ?? today();
   const report: SeedReport = { days: 0, news: 0, businesses: 0, accounts: [] };
 
   for (let i = 6; i >= 0; i--) {
     const date = shiftDay(day0, -i);
-    if (row(ctx.db, 'SELECT 1 FROM days WHERE date = ?', date)) continue;
+    if (await row(ctx.db, 'SELECT 1 FROM days WHERE date = ?', date)) continue;
     const staged = [];
     for (let k = 0; k < PICTURES_PER_DAY; k++) {
       staged.push(await stageBuffer(templePicture(6 - i, k), ctx.layout.tmpDir));
@@ -129,17 +130,18 @@ export async function seedDemo(
     report.days++;
   }
   for (const item of demoNews(day0)) {
-    if (row(ctx.db, 'SELECT 1 FROM news WHERE newsTitle = ?', item.newsTitle)) continue;
-    insertNews(ctx, item);
+    if (await row(ctx.db, 'SELECT 1 FROM news WHERE newsTitle = ?', item.newsTitle)) continue;
+    await insertNews(ctx.db, item);
     report.news++;
   }
   for (const b of DEMO_BUSINESSES) {
-    if (row(ctx.db, 'SELECT 1 FROM business WHERE businessName = ?', b.businessName)) continue;
-    insertBusiness(ctx, b);
+    if (await row(ctx.db, 'SELECT 1 FROM business WHERE businessName = ?', b.businessName))
+      continue;
+    await insertBusiness(ctx.db, b);
     report.businesses++;
   }
   for (const { role, ...account } of DEMO_ACCOUNTS) {
-    if (!row(ctx.db, 'SELECT 1 FROM users WHERE emailKey = ?', emailKey(account.emailID))) {
+    if (!(await row(ctx.db, 'SELECT 1 FROM users WHERE emailKey = ?', emailKey(account.emailID)))) {
       await createUser(ctx.db, account);
     }
     report.accounts.push({ role, emailID: account.emailID, password: account.password });
@@ -150,10 +152,11 @@ export async function seedDemo(
 const ADMIN_LINE = `  administrator password (long press on the feed's header): ${DEMO_ADMIN.password}`;
 
 /** The demo accounts that the database holds, for the start banner of a later demo start. */
-export function demoLogins(ctx: Ctx, withAdmin: boolean): string[] {
-  const accounts = DEMO_ACCOUNTS.filter(
-    (a) => !!row(ctx.db, 'SELECT 1 FROM users WHERE emailKey = ?', emailKey(a.emailID)),
-  );
+export async function demoLogins(ctx: Ctx, withAdmin: boolean): Promise<string[]> {
+  const accounts = [];
+  for (const a of DEMO_ACCOUNTS)
+    if (await row(ctx.db, 'SELECT 1 FROM users WHERE emailKey = ?', emailKey(a.emailID)))
+      accounts.push(a);
   const lines = accounts.map((a) => `  demo ${a.role}: ${a.emailID} / ${a.password}`);
   if (withAdmin) lines.push(ADMIN_LINE);
   return lines.length ? ['Demo temple:', ...lines] : [];

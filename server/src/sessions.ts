@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { administratorOf } from './admins';
 import { bearerToken } from './auth';
 import type { Ctx } from './context';
-import { row, statement } from './db';
+import { row, type Sql } from './db';
 import { Refusal } from './envelope';
 import { nowStamp } from './time';
 
@@ -46,24 +46,32 @@ function hashToken(token: string): string {
 }
 
 /** A new session for the account, or null where sessions are off. */
-export function openSession(ctx: Ctx, pkUser: number): string | null {
+export async function openSession(ctx: Ctx, pkUser: number): Promise<string | null> {
   if (ctx.sessions.mode === 'off') return null;
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
-  ctx.db.transaction(() => {
-    statement(ctx.db, 'DELETE FROM sessions WHERE lastUsed < ?').run(
-      now - ctx.sessions.days * DAY_MS,
-    );
-    statement(
-      ctx.db,
+  await ctx.db.tx(async (q) => {
+    await q.run('DELETE FROM sessions WHERE lastUsed < ?', now - ctx.sessions.days * DAY_MS);
+    const tokenHash = hashToken(token);
+    await q.run(
       'INSERT INTO sessions (tokenHash, fkUser, createdDate, lastUsed) VALUES (?, ?, ?, ?)',
-    ).run(hashToken(token), pkUser, nowStamp(), now);
-    statement(
-      ctx.db,
-      `DELETE FROM sessions WHERE fkUser = ? AND tokenHash NOT IN
-           (SELECT tokenHash FROM sessions WHERE fkUser = ? ORDER BY lastUsed DESC, rowid DESC LIMIT ?)`,
-    ).run(pkUser, pkUser, PER_USER);
-  })();
+      tokenHash,
+      pkUser,
+      nowStamp(),
+      now,
+    );
+    // the new session stays, with the most recently used of the others
+    await q.run(
+      `DELETE FROM sessions WHERE fkUser = ? AND tokenHash <> ? AND tokenHash NOT IN
+           (SELECT tokenHash FROM sessions WHERE fkUser = ? AND tokenHash <> ?
+             ORDER BY lastUsed DESC, tokenHash LIMIT ?)`,
+      pkUser,
+      tokenHash,
+      pkUser,
+      tokenHash,
+      PER_USER - 1,
+    );
+  });
   return token;
 }
 
@@ -82,13 +90,13 @@ interface SessionRow {
 }
 
 /** Who sent the request. A session the backend does not know (or no longer keeps) is refused. */
-export function callerOf(ctx: Ctx, req: FastifyRequest): Caller {
+export async function callerOf(ctx: Ctx, req: FastifyRequest): Promise<Caller> {
   const token = bearerToken(req.headers.authorization);
   if (token === null) return NOBODY;
-  if (administratorOf(ctx, req.headers.authorization)) return { kind: 'administrator' };
+  if (await administratorOf(ctx, req.headers.authorization)) return { kind: 'administrator' };
   if (ctx.sessions.mode === 'off') return NOBODY;
   const tokenHash = hashToken(token);
-  const found = row<SessionRow>(
+  const found = await row<SessionRow>(
     ctx.db,
     `SELECT s.tokenHash, s.lastUsed, u.pkUser, u.isSwayamSevak
        FROM sessions s JOIN users u ON u.pkUser = s.fkUser WHERE s.tokenHash = ?`,
@@ -97,11 +105,11 @@ export function callerOf(ctx: Ctx, req: FastifyRequest): Caller {
   if (!found) throw expired(SESSION_EXPIRED);
   const now = Date.now();
   if (now - found.lastUsed > ctx.sessions.days * DAY_MS) {
-    statement(ctx.db, 'DELETE FROM sessions WHERE tokenHash = ?').run(tokenHash);
+    await ctx.db.run('DELETE FROM sessions WHERE tokenHash = ?', tokenHash);
     throw expired(SESSION_EXPIRED);
   }
   if (now - found.lastUsed > TOUCH_MS) {
-    statement(ctx.db, 'UPDATE sessions SET lastUsed = ? WHERE tokenHash = ?').run(now, tokenHash);
+    await ctx.db.run('UPDATE sessions SET lastUsed = ? WHERE tokenHash = ?', now, tokenHash);
   }
   return { kind: 'user', pkUser: found.pkUser, isSwayamSevak: found.isSwayamSevak, tokenHash };
 }
@@ -111,8 +119,12 @@ export function callerOf(ctx: Ctx, req: FastifyRequest): Caller {
  * (where sessions are not required, a call without one is let through).
  * Answers the session's hash, or null when the call came without one.
  */
-export function accountSession(ctx: Ctx, req: FastifyRequest, pkUser: number): string | null {
-  const caller = callerOf(ctx, req);
+export async function accountSession(
+  ctx: Ctx,
+  req: FastifyRequest,
+  pkUser: number,
+): Promise<string | null> {
+  const caller = await callerOf(ctx, req);
   if (caller.kind === 'user') {
     if (caller.pkUser !== pkUser) throw new Refusal(NOT_YOUR_ACCOUNT, 403);
     return caller.tokenHash;
@@ -122,15 +134,15 @@ export function accountSession(ctx: Ctx, req: FastifyRequest, pkUser: number): s
 }
 
 /** Feedback names its sender; a session, when sent, must be that sender's. True when it came with it. */
-export function checkSender(ctx: Ctx, req: FastifyRequest, pkUser: number): boolean {
-  const caller = callerOf(ctx, req);
+export async function checkSender(ctx: Ctx, req: FastifyRequest, pkUser: number): Promise<boolean> {
+  const caller = await callerOf(ctx, req);
   if (caller.kind === 'user' && caller.pkUser !== pkUser) throw new Refusal(NOT_YOUR_FEEDBACK, 403);
   return caller.kind === 'user';
 }
 
 /** Volunteer news goes to a volunteer's session and to the administrator. */
-export function seesVolunteerNews(ctx: Ctx, req: FastifyRequest): boolean {
-  const caller = callerOf(ctx, req);
+export async function seesVolunteerNews(ctx: Ctx, req: FastifyRequest): Promise<boolean> {
+  const caller = await callerOf(ctx, req);
   if (caller.kind === 'administrator') return true;
   if (caller.kind === 'user') return caller.isSwayamSevak === 1;
   return ctx.sessions.mode !== 'required';
@@ -140,22 +152,28 @@ export function seesVolunteerNews(ctx: Ctx, req: FastifyRequest): boolean {
  * A "User" listing asked with a session: the role the account has now decides, so a user made
  * a volunteer since the login sees volunteer news at once. Without a session: the public list.
  */
-export function sessionSeesVolunteerNews(ctx: Ctx, req: FastifyRequest): boolean {
-  const caller = callerOf(ctx, req);
+export async function sessionSeesVolunteerNews(ctx: Ctx, req: FastifyRequest): Promise<boolean> {
+  const caller = await callerOf(ctx, req);
   return caller.kind === 'user' && caller.isSwayamSevak === 1;
 }
 
 /** After a password change: every session of the account but the one that changed it. */
-export function revokeOtherSessions(ctx: Ctx, pkUser: number, keep: string | null): void {
-  statement(ctx.db, 'DELETE FROM sessions WHERE fkUser = ? AND tokenHash IS NOT ?').run(
+export async function revokeOtherSessions(
+  q: Sql,
+  pkUser: number,
+  keep: string | null,
+): Promise<void> {
+  // no session kept (a change without one): every session goes, as no hash is empty
+  await q.run(
+    "DELETE FROM sessions WHERE fkUser = ? AND tokenHash <> COALESCE(?, '')",
     pkUser,
     keep,
   );
 }
 
 /** A logout: the session the call carries ends, whatever it was (unknown, expired, none). */
-export function endSession(ctx: Ctx, req: FastifyRequest): void {
+export async function endSession(ctx: Ctx, req: FastifyRequest): Promise<void> {
   const token = bearerToken(req.headers.authorization);
   if (token === null) return;
-  statement(ctx.db, 'DELETE FROM sessions WHERE tokenHash = ?').run(hashToken(token));
+  await ctx.db.run('DELETE FROM sessions WHERE tokenHash = ?', hashToken(token));
 }

@@ -110,7 +110,7 @@ beforeAll(async () => {
 
 describe.each(BAD_HEADERS)('with %s', (_label, headers) => {
   it.each(ADMIN_CALLS)('%s is refused and changes nothing', async (service, body) => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const sentBefore = s.sender.sent.length;
     const res = await s.app.inject({
       method: 'POST',
@@ -120,12 +120,12 @@ describe.each(BAD_HEADERS)('with %s', (_label, headers) => {
     });
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual({ status: 'failure', message: 'Not authorised' });
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
     expect(s.sender.sent.length).toBe(sentBefore);
   });
 
   it('addImages is refused and stores nothing', async () => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const { body, contentType } = multipart(dayForm('2026-02-02', 'Dashami', [PICTURES.png]));
     const res = await s.app.inject({
       method: 'POST',
@@ -134,7 +134,7 @@ describe.each(BAD_HEADERS)('with %s', (_label, headers) => {
       payload: body,
     });
     expect(res.json()).toEqual({ status: 'failure', message: 'Not authorised' });
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 });
 
@@ -166,11 +166,11 @@ it.each(ADMIN_CALLS)("%s is refused with a user's session", async (service, body
     { emailID: 'a@example.org', password: 'pw', deviceType: null, deviceToken: null },
     { token: null },
   );
-  const before = snapshot(s);
+  const before = await snapshot(s);
   const res = await s.raw(service, body, { token: login.sessionToken as string });
   expect(res.statusCode).toBe(401);
   expect(res.json()).toEqual({ status: 'failure', message: 'Not authorised' });
-  expect(snapshot(s)).toEqual(before);
+  expect(await snapshot(s)).toEqual(before);
 });
 
 describe('the right token', () => {

@@ -7,7 +7,15 @@ import { DEMO_ADMIN, setAdminPassword, WRONG_ADMIN_PASSWORD } from '../src/admin
 import { lastAdminWrites } from '../src/adminLog';
 import { buildServer } from '../src/app';
 import { DB_FILE, SCHEMA_VERSION } from '../src/db';
-import { closeAll, dayForm, PICTURES, startServer, tempDir, type TestServer } from './helpers';
+import {
+  closeAll,
+  scalar,
+  dayForm,
+  PICTURES,
+  startServer,
+  tempDir,
+  type TestServer,
+} from './helpers';
 
 afterAll(closeAll);
 
@@ -45,10 +53,9 @@ describe('the administrator login', () => {
     expect(arjun).toMatchObject({ status: 'success', adminName: 'Arjun' });
     expect(arjun.adminSession).not.toBe(priya.adminSession);
     // only hashes are kept
-    const kept = s.app.morvessa.ctx.db
-      .prepare('SELECT tokenHash FROM admin_sessions')
-      .pluck()
-      .all();
+    const kept = (
+      await s.app.morvessa.ctx.db.all<{ tokenHash: string }>('SELECT tokenHash FROM admin_sessions')
+    ).map((r) => r.tokenHash);
     expect(kept).not.toContain(priya.adminSession);
     expect((await s.call('getAllImages', undefined, { token: priya.adminSession })).status).toBe(
       'success',
@@ -105,7 +112,7 @@ describe('the administrator login', () => {
   it('refuses an expired session with its own message, and forgets it', async () => {
     const token = (await login(s, ARJUN)).adminSession as string;
     const db = s.app.morvessa.ctx.db;
-    db.prepare('UPDATE admin_sessions SET expires = ?').run(Date.now() - 1);
+    await db.run('UPDATE admin_sessions SET expires = ?', Date.now() - 1);
     expect(await s.call('getAllImages', undefined, { token })).toEqual(EXPIRED);
     expect(await s.call('getAllImages', undefined, { token })).toEqual(NOT_AUTHORISED);
   });
@@ -115,10 +122,10 @@ describe('the administrator login', () => {
     await setAdminPassword(t.app.morvessa.ctx.db, 'Priya', PRIYA);
     const before = Date.now();
     await login(t, PRIYA);
-    const expires = t.app.morvessa.ctx.db
-      .prepare('SELECT expires FROM admin_sessions')
-      .pluck()
-      .get() as number;
+    const expires = (await scalar(
+      t.app.morvessa.ctx.db,
+      'SELECT expires FROM admin_sessions',
+    )) as number;
     expect(expires - before).toBeGreaterThanOrEqual(2 * 86_400_000 - 1000);
     expect(expires - before).toBeLessThanOrEqual(2 * 86_400_000 + 5000);
   });
@@ -171,14 +178,14 @@ describe('who did what', () => {
     // reads and refusals are not writes
     await s.call('getAllImages', undefined, { token: priya });
     await s.call('deleteNews', { pkNews: 99 }, { token: priya });
-    const rows = lastAdminWrites(s.app.morvessa.ctx.db, 10);
+    const rows = await lastAdminWrites(s.app.morvessa.ctx.db, 10);
     expect(rows.map((r) => [r.adminName, r.service, r.detail])).toEqual([
       ['(upload token)', 'deleteNews', 'news 1 deleted'],
       ['Arjun', 'AddNews', 'news "Festival" of 2026-04-02 added (volunteers)'],
       ['Priya', 'addImages', '2 pictures for 2026-04-01 ("Ekadashi") uploaded'],
     ]);
     expect(rows[0]!.stamp).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    expect(lastAdminWrites(s.app.morvessa.ctx.db, 1)).toHaveLength(1);
+    expect(await lastAdminWrites(s.app.morvessa.ctx.db, 1)).toHaveLength(1);
   });
 
   it('writes one log line per write, naming who and what, and no credential', async () => {

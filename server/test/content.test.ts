@@ -46,10 +46,11 @@ describe('news', () => {
     ]);
   });
 
-  it('keeps the device that reported its token', () => {
-    const row = s.app.morvessa.ctx.db
-      .prepare('SELECT deviceType, fkUser FROM devices WHERE deviceToken = ?')
-      .get('tok-admin');
+  it('keeps the device that reported its token', async () => {
+    const row = await s.app.morvessa.ctx.db.get(
+      'SELECT deviceType, fkUser FROM devices WHERE deviceToken = ?',
+      'tok-admin',
+    );
     expect(row).toEqual({ deviceType: 'android', fkUser: null });
   });
 
@@ -113,11 +114,11 @@ describe('news', () => {
     ['deleteNews', { pkNews: '1; DROP TABLE news' }, /pkNews must be a record key/],
     ['deleteNews', {}, /pkNews is missing/],
   ])('%s refuses %j', async (service, body, message) => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const res = await s.call(service, body);
     expect(res.status).toBe('failure');
     expect(res.message).toMatch(message);
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 });
 
@@ -197,10 +198,10 @@ describe('business directory', () => {
     ['updateBusinessManages', { pkBusiness: '', ...entry() }, /pkBusiness is missing/],
     ['deleteBusinessManages', { pkBusiness: 'abc' }, /pkBusiness must be a record key/],
   ])('%s refuses %j', async (service, body, message) => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const res = await s.call(service, JSON.parse(JSON.stringify(body)));
     expect(res.status).toBe('failure');
     expect(res.message).toMatch(message);
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 });

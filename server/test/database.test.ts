@@ -16,6 +16,7 @@ import {
   tempDir,
   TOKEN,
   type TestServer,
+  sqliteOf,
 } from './helpers';
 
 const folders: string[] = [];
@@ -32,11 +33,14 @@ async function filledFolder(): Promise<string> {
   folders.push(dataDir);
   const app = buildServer({ dataDir, adminToken: TOKEN });
   await app.ready();
-  const insert = app.morvessa.ctx.db.prepare(
-    `INSERT INTO news (newsTitle, newsDate, newsMessage, isSwayamSevak, createdDate, modifiedDate)
-     VALUES (?, '2026-01-01', ?, 0, '', '')`,
-  );
-  for (let i = 0; i < 300; i++) insert.run(`News ${i}`, 'x'.repeat(200));
+  const { db } = app.morvessa.ctx;
+  for (let i = 0; i < 300; i++)
+    await db.run(
+      `INSERT INTO news (newsTitle, newsDate, newsMessage, isSwayamSevak, createdDate, modifiedDate)
+       VALUES (?, '2026-01-01', ?, 0, '', '')`,
+      `News ${i}`,
+      'x'.repeat(200),
+    );
   await app.close();
   return dataDir;
 }
@@ -259,7 +263,9 @@ describe('upgrades', () => {
 
     const app = buildServer({ dataDir, adminToken: TOKEN });
     await app.ready();
-    expect(app.morvessa.ctx.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expect(sqliteOf(app.morvessa.ctx.db).pragma('user_version', { simple: true })).toBe(
+      SCHEMA_VERSION,
+    );
     await app.close();
     const copies = fs.readdirSync(path.join(dataDir, BACKUPS_DIR));
     expect(copies).toEqual([

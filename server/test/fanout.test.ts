@@ -22,7 +22,7 @@ beforeAll(async () => {
 afterAll(async () => {
   for (const o of opened) {
     await o.outbox.stop();
-    o.db.close();
+    await o.db.close();
   }
   await Promise.all([fcm.stop(), apns.stop()]);
 });
@@ -64,18 +64,21 @@ const token = (platform: Platform, n: number) =>
   platform === 'ios' ? n.toString(16).padStart(64, '0') : `fcm-${String(n).padStart(6, '0')}`;
 
 /** An outbox over a database of `count` devices of each platform given, with no users. */
-function outboxWith(
+async function outboxWith(
   platforms: Platform[],
   count: number,
   options: { concurrency: number; pageSize?: number },
 ) {
   const db = openDatabase(tempDir());
-  const add = db.prepare(
-    "INSERT INTO devices (deviceToken, deviceType, createdDate, modifiedDate) VALUES (?, ?, '', '')",
-  );
-  db.transaction(() => {
-    for (const p of platforms) for (let n = 1; n <= count; n++) add.run(token(p, n), p);
-  })();
+  await db.tx(async (q) => {
+    for (const p of platforms)
+      for (let n = 1; n <= count; n++)
+        await q.run(
+          "INSERT INTO devices (deviceToken, deviceType, createdDate, modifiedDate) VALUES (?, ?, '', '')",
+          token(p, n),
+          p,
+        );
+  });
   const outbox = new Outbox(db, senders(options.concurrency), {
     pageSize: options.pageSize,
     retry: { firstDelayMs: 20, maxDelayMs: 100, attempts: 5 },
@@ -97,16 +100,17 @@ const sentTokens = () => [
   ...apns.requests.map((r) => r.path.replace('/3/device/', '')),
 ];
 
-function states(db: DB): Record<string, number> {
-  const list = db
-    .prepare('SELECT state, COUNT(*) AS n FROM outbox_devices GROUP BY state')
-    .all() as { state: string; n: number }[];
+async function states(db: DB): Promise<Record<string, number>> {
+  const list = (await db.all('SELECT state, COUNT(*) AS n FROM outbox_devices GROUP BY state')) as {
+    state: string;
+    n: number;
+  }[];
   return Object.fromEntries(list.map((r) => [r.state, r.n]));
 }
 
-async function until(done: () => boolean, ms = 8000): Promise<void> {
+async function until(done: () => boolean | Promise<boolean>, ms = 8000): Promise<void> {
   const end = Date.now() + ms;
-  while (!done()) {
+  while (!(await done())) {
     if (Date.now() > end) throw new Error('timed out');
     await new Promise((r) => setTimeout(r, 10));
   }
@@ -118,14 +122,14 @@ describe('requests in flight', () => {
     ['ios', () => apns],
   ])('to %s devices never exceed the bound, and reach it', async (platform, standIn) => {
     standIn().inFlight.delayMs = 60;
-    const { outbox } = outboxWith([platform], 30, { concurrency: 5 });
+    const { outbox } = await outboxWith([platform], 30, { concurrency: 5 });
     const result = await outbox.dispatch(notice);
     expect(result).toMatchObject({ devices: 30, delivered: 30, pending: 0 });
     expect(standIn().inFlight.most).toBe(5);
   });
 
   it('FCM takes them as streams of HTTP/2', async () => {
-    const { outbox } = outboxWith(['android'], 3, { concurrency: 3 });
+    const { outbox } = await outboxWith(['android'], 3, { concurrency: 3 });
     await outbox.dispatch(notice);
     expect([...fcm.versions]).toEqual(['2.0']);
   });
@@ -133,22 +137,28 @@ describe('requests in flight', () => {
 
 describe('a notice sent a page at a time', () => {
   it('reaches every device once, across pages and platforms', async () => {
-    const { db, outbox } = outboxWith(['android', 'ios'], 125, { concurrency: 8, pageSize: 16 });
+    const { db, outbox } = await outboxWith(['android', 'ios'], 125, {
+      concurrency: 8,
+      pageSize: 16,
+    });
     const result = await outbox.dispatch(notice);
     expect(result).toMatchObject({ devices: 250, delivered: 250, pending: 0, failed: 0 });
     const sent = sentTokens();
     expect(sent).toHaveLength(250);
     expect(new Set(sent).size).toBe(250);
-    const stored = db.prepare('SELECT recipients, state FROM outbox').get();
+    const stored = await db.get('SELECT recipients, state FROM outbox');
     expect(stored).toEqual({ recipients: 250, state: 'sent' });
   });
 
   it('a device that comes back busy is tried again alone, the others once', async () => {
-    const { db, outbox } = outboxWith(['android', 'ios'], 20, { concurrency: 4, pageSize: 7 });
+    const { db, outbox } = await outboxWith(['android', 'ios'], 20, {
+      concurrency: 4,
+      pageSize: 7,
+    });
     fcm.script.set(token('android', 9), { status: 503 }, { status: 503 });
     apns.script.set(token('ios', 3), { status: 429, body: { reason: 'TooManyRequests' } });
     await outbox.dispatch(notice);
-    await until(() => states(db).sent === 40);
+    await until(async () => (await states(db)).sent === 40);
     const sent = sentTokens();
     const counts = new Map<string, number>();
     for (const t of sent) counts.set(t, (counts.get(t) ?? 0) + 1);
@@ -172,7 +182,7 @@ describe('a push service asking to wait', () => {
   ])(
     '%s answering %i with Retry-After: nothing more is sent before it, then all once',
     async (platform, status) => {
-      const { db, outbox } = outboxWith([platform], 4, { concurrency: 1 });
+      const { db, outbox } = await outboxWith([platform], 4, { concurrency: 1 });
       const standIn = platform === 'ios' ? apns : fcm;
       standIn.script.set(token(platform, 1), {
         status,
@@ -184,15 +194,15 @@ describe('a push service asking to wait', () => {
       expect(result).toMatchObject({ devices: 4, delivered: 0, pending: 4 });
       // the one that was answered busy; the other three held back without a request
       expect(sentTokens()).toEqual([token(platform, 1)]);
-      const waits = db
-        .prepare('SELECT nextAttempt, error FROM outbox_devices ORDER BY deviceToken')
-        .all() as { nextAttempt: number; error: string }[];
+      const waits = (await db.all(
+        'SELECT nextAttempt, error FROM outbox_devices ORDER BY deviceToken',
+      )) as { nextAttempt: number; error: string }[];
       for (const w of waits) expect(w.nextAttempt).toBeGreaterThanOrEqual(started + 900);
       expect(waits.slice(1).map((w) => w.error)).toEqual(
         Array(3).fill(`${platform === 'ios' ? 'APNs' : 'FCM'} asked to wait`),
       );
 
-      await until(() => states(db).sent === 4);
+      await until(async () => (await states(db)).sent === 4);
       const sent = sentTokens();
       expect(sent.sort()).toEqual([1, 1, 2, 3, 4].map((n) => token(platform, n)));
     },

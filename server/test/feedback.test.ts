@@ -1,4 +1,4 @@
-import { closeAll, registration, startServer, type TestServer } from './helpers';
+import { closeAll, scalar, registration, startServer, type TestServer } from './helpers';
 
 afterAll(closeAll);
 
@@ -7,17 +7,19 @@ let meena: number;
 beforeAll(async () => {
   s = await startServer();
   expect((await s.call('Registration', registration())).status).toBe('success');
-  meena = s.app.morvessa.ctx.db
-    .prepare("SELECT pkUser FROM users WHERE emailKey = 'meena@example.org'")
-    .pluck()
-    .get() as number;
+  meena = (await scalar(
+    s.app.morvessa.ctx.db,
+    "SELECT pkUser FROM users WHERE emailKey = 'meena@example.org'",
+  )) as number;
   const db = s.app.morvessa.ctx.db;
-  const add = db.prepare(
-    'INSERT INTO feedback (fkUser, feedbackTitle, feedbackSubject, createdDate) VALUES (?, ?, ?, ?)',
-  );
-  add.run(meena, 'Prasad', 'Thank you', '2026-12-20 09:00:00');
-  add.run(null, 'Anonymous', 'Kept in nobody\u2019s name', '2026-12-22 18:30:00');
-  add.run(meena, 'Same time', 'Added later', '2026-12-22 18:30:00');
+  const add = (...values: unknown[]) =>
+    db.run(
+      'INSERT INTO feedback (fkUser, feedbackTitle, feedbackSubject, createdDate) VALUES (?, ?, ?, ?)',
+      ...values,
+    );
+  await add(meena, 'Prasad', 'Thank you', '2026-12-20 09:00:00');
+  await add(null, 'Anonymous', 'Kept in nobody\u2019s name', '2026-12-22 18:30:00');
+  await add(meena, 'Same time', 'Added later', '2026-12-22 18:30:00');
 });
 
 describe('getFeedbackList', () => {
@@ -54,10 +56,11 @@ describe('getFeedbackList', () => {
 
   it('pages by 50 from offSetValue; past the end, an empty page', async () => {
     const db = s.app.morvessa.ctx.db;
-    const add = db.prepare(
-      "INSERT INTO feedback (fkUser, feedbackTitle, feedbackSubject, createdDate) VALUES (NULL, ?, 'x', '2020-01-01 00:00:00')",
-    );
-    for (let i = 0; i < 60; i += 1) add.run(`old ${i}`);
+    for (let i = 0; i < 60; i += 1)
+      await db.run(
+        "INSERT INTO feedback (fkUser, feedbackTitle, feedbackSubject, createdDate) VALUES (NULL, ?, 'x', '2020-01-01 00:00:00')",
+        `old ${i}`,
+      );
     const first = await s.call('getFeedbackList', { offSetValue: 0 });
     const second = await s.call('getFeedbackList', { offSetValue: 50 });
     const past = await s.call('getFeedbackList', { offSetValue: 500 });

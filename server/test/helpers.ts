@@ -2,7 +2,9 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type Database from 'better-sqlite3';
 import { buildServer, type ServerOptions } from '../src/app';
+import { SqliteDB, type DB, type Sql } from '../src/db';
 import { encodePng } from '../src/png';
 import type { DeviceOutcome, PushNotice, PushRecipient, PushSender } from '../src/push';
 import { stopLocalS3, storeFor, type StoreKind } from './stores';
@@ -181,12 +183,25 @@ export function filesUnder(dir: string): string[] {
 }
 
 /** Row counts of every table: a refusal must leave them all as they were. */
-export function snapshot(server: TestServer): Record<string, number> {
+export async function snapshot(server: TestServer): Promise<Record<string, number>> {
   const db = server.app.morvessa.ctx.db;
   const tables = ['days', 'images', 'users', 'devices', 'news', 'business', 'feedback', 'outbox'];
-  return Object.fromEntries(
-    tables.map((t) => [t, db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get() as number]),
-  );
+  const counts: Record<string, number> = {};
+  for (const t of tables)
+    counts[t] = (await scalar(db, `SELECT COUNT(*) AS n FROM ${t}`)) as number;
+  return counts;
+}
+
+/** The first column of the first row a query finds (undefined for none). */
+export async function scalar(db: Sql, sql: string, ...params: unknown[]): Promise<unknown> {
+  const found = await db.get<Record<string, unknown>>(sql, ...params);
+  return found === undefined ? undefined : Object.values(found)[0];
+}
+
+/** The better-sqlite3 handle under a database, for the checks that only SQLite has. */
+export function sqliteOf(db: DB): Database.Database {
+  if (!(db instanceof SqliteDB)) throw new Error('This check needs SQLite.');
+  return db.sqlite;
 }
 
 export const registration = (over: Record<string, unknown> = {}) => ({

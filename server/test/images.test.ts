@@ -230,12 +230,12 @@ describe.each(STORES)('upload refusals store nothing (%s store)', (store) => {
   ];
 
   it.each(CASES)('%s', async (_label, form, message) => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const files = await picturesOf(s);
     const res = await s.upload(form);
     expect(res.status).toBe('failure');
     expect(res.message).toMatch(message);
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
     expect(await picturesOf(s)).toEqual(files);
     expect(tempsOf(s)).toEqual([]);
   });

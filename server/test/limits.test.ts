@@ -117,11 +117,11 @@ describe('text fields', () => {
       'The field businessName contains characters that are not valid text.',
     ],
   ])('refuses %s', async (_label, service, body, code, message) => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const res = await s.raw(service, body);
     expect(res.statusCode).toBe(code);
     expect(res.json()).toEqual({ status: 'failure', message });
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 
   it.each([
@@ -136,7 +136,7 @@ describe('text fields', () => {
   });
 
   it('refuses a body whose bytes are not UTF-8, instead of storing replacement characters', async () => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const body = Buffer.concat([
       Buffer.from('{"newsTitle":"Fest'),
       Buffer.from([0xc3, 0x28]),
@@ -155,7 +155,7 @@ describe('text fields', () => {
       status: 'failure',
       message: 'The request body is not valid UTF-8 text.',
     });
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 });
 
@@ -173,7 +173,7 @@ describe('a truncated upload', () => {
     ['between two parts', form.body.indexOf(PICTURES.png) - 60],
     ['inside a text field', 60],
   ])("is the client's fault when it ends %s", async (_label, cut) => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const res = await s.app.inject({
       method: 'POST',
       url: SERVICES + 'addImages',
@@ -185,7 +185,7 @@ describe('a truncated upload', () => {
       status: 'failure',
       message: 'The upload form could not be read.',
     });
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 
   it('refuses a tithi over the length cap, naming it', async () => {

@@ -84,7 +84,7 @@ describe('an upload must decode as the picture it claims to be', () => {
       /Picture 2 has too many pixels/,
     ],
   ])('refuses %s, and keeps nothing of it', async (_label, file, message) => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const { body, contentType } = multipart(dayForm('2026-06-01', 'T', [PICTURES.jpg, file()]));
     const answer = await s.app.inject({
       method: 'POST',
@@ -97,7 +97,7 @@ describe('an upload must decode as the picture it claims to be', () => {
     expect(res.status).toBe('failure');
     expect(res.message).toMatch(message);
     expect(res.message).toMatch(/^Picture 2 /);
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
     expect(filesUnder(path.join(s.dataDir, 'images'))).toEqual([]);
     expect(filesUnder(path.join(s.dataDir, 'tmp'))).toEqual([]);
   });

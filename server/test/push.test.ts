@@ -2,6 +2,7 @@ import { collapseKey, LogPushSender, type PushNotice } from '../src/push';
 import { dayNoticeText } from '../src/services/notify';
 import { shiftDay, today } from '../src/time';
 import {
+  scalar,
   closeAll,
   dayForm,
   PICTURES,
@@ -26,7 +27,7 @@ beforeAll(async () => {
   for (const a of accounts)
     expect((await s.call('Registration', registration(a))).status).toBe('success');
   const db = s.app.morvessa.ctx.db;
-  db.prepare("UPDATE users SET isSwayamSevak = 1 WHERE emailKey = 'sevak@example.org'").run();
+  await db.run("UPDATE users SET isSwayamSevak = 1 WHERE emailKey = 'sevak@example.org'");
   await s.call('AddNews', {
     newsTitle: 'x',
     newsDate: '2026-01-01',
@@ -43,9 +44,9 @@ beforeEach(() => {
   s.sender.outcome = 'delivered';
 });
 
-async function waitFor(done: () => boolean, ms = 3000): Promise<void> {
+async function waitFor(done: () => boolean | Promise<boolean>, ms = 3000): Promise<void> {
   const until = Date.now() + ms;
-  while (!done()) {
+  while (!(await done())) {
     if (Date.now() > until) throw new Error('timed out');
     await new Promise((r) => setTimeout(r, 10));
   }
@@ -53,12 +54,10 @@ async function waitFor(done: () => boolean, ms = 3000): Promise<void> {
 
 const tokens = () => s.sender.sent[0]!.recipients.map((r) => r.deviceToken).sort();
 
-function outbox() {
-  return s.app.morvessa.ctx.db
-    .prepare(
-      'SELECT type, title, body, audience, data, recipients, state FROM outbox ORDER BY pkOutbox DESC',
-    )
-    .get() as Record<string, unknown>;
+async function outbox() {
+  return (await s.app.morvessa.ctx.db.get(
+    'SELECT type, title, body, audience, data, recipients, state FROM outbox ORDER BY pkOutbox DESC',
+  )) as Record<string, unknown>;
 }
 
 describe('SendNotificationFromUserSide', () => {
@@ -123,7 +122,7 @@ describe('SendNotificationFromUserSide', () => {
       expect(s.sender.sent[0]!.notice).toMatchObject(notice);
       expect(s.sender.sent[0]!.notice.body).not.toBe('');
       expect(tokens()).toEqual(expected);
-      const row = outbox();
+      const row = await outbox();
       expect(row).toMatchObject({
         title: notice.title,
         audience: notice.audience,
@@ -154,12 +153,12 @@ describe('SendNotificationFromUserSide', () => {
     [{ notificationType: 'News', newsMessage: 'M', isSwayamSevak: 0 }, /newsTitle is missing/],
     [{ notificationType: 'Youtube Live!' }, /message is missing/],
   ])('refuses %j and sends nothing', async (body, message) => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const res = await s.call('SendNotificationFromUserSide', body);
     expect(res.status).toBe('failure');
     expect(res.message).toMatch(message);
     expect(s.sender.sent).toEqual([]);
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 
   it('keeps a notice the push service did not take, says so, and delivers it on a later try', async () => {
@@ -169,9 +168,9 @@ describe('SendNotificationFromUserSide', () => {
       status: 'success',
       message: 'The push service did not answer yet: the notification will be sent again shortly.',
     });
-    expect(outbox()).toMatchObject({ type: 'Morvessa', state: 'pending' });
+    expect(await outbox()).toMatchObject({ type: 'Morvessa', state: 'pending' });
     s.sender.fail = false;
-    await waitFor(() => outbox().state === 'sent');
+    await waitFor(async () => (await outbox()).state === 'sent');
     expect(s.sender.sent).toHaveLength(1);
     expect(tokens()).toEqual(['tok-admin', 'tok-sevak', 'tok-user']);
   });
@@ -206,7 +205,7 @@ describe('SendNotificationFromUserSide', () => {
       status: 'failure',
       message: 'The notification could not be sent. Please try again.',
     });
-    expect(outbox()).toMatchObject({ state: 'failed' });
+    expect(await outbox()).toMatchObject({ state: 'failed' });
   });
 
   it('follows a device to the user who logged in on it last', async () => {
@@ -237,7 +236,7 @@ describe('a notice names the day or the item it announces', () => {
     expect((await d.upload(dayForm(today(), 'Saptami', [PICTURES.jpg]))).status).toBe('success');
     expect((await d.upload(dayForm(older, 'Ashtami', [PICTURES.jpg]))).status).toBe('success');
     olderKey = (
-      d.app.morvessa.ctx.db.prepare('SELECT pkMorvessa FROM days WHERE date = ?').get(older) as {
+      (await d.app.morvessa.ctx.db.get('SELECT pkMorvessa FROM days WHERE date = ?', older)) as {
         pkMorvessa: number;
       }
     ).pkMorvessa;
@@ -255,10 +254,11 @@ describe('a notice names the day or the item it announces', () => {
         .status,
     ).toBe('success');
     const notice = lastNotice();
-    const key = d.app.morvessa.ctx.db
-      .prepare('SELECT pkMorvessa FROM days WHERE date = ?')
-      .pluck()
-      .get(day()) as number;
+    const key = (await scalar(
+      d.app.morvessa.ctx.db,
+      'SELECT pkMorvessa FROM days WHERE date = ?',
+      day(),
+    )) as number;
     expect(notice.title).toBe('Morvessa');
     expect(notice.data).toEqual({
       notificationType: 'Morvessa',

@@ -9,6 +9,7 @@ import { PlatformSender } from '../src/senders/byPlatform';
 import { FcmSender } from '../src/senders/fcm';
 import { pushSenderFromEnv } from '../src/senders/fromEnv';
 import {
+  scalar,
   closeAll,
   dayForm,
   PICTURES,
@@ -68,9 +69,9 @@ function realSenders() {
 
 const FAST = { firstDelayMs: 30, maxDelayMs: 200, attempts: 4 };
 
-async function until(done: () => boolean, ms = 5000): Promise<void> {
+async function until(done: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
-  while (!done()) {
+  while (!(await done())) {
     if (Date.now() > end) throw new Error('timed out');
     await new Promise((r) => setTimeout(r, 10));
   }
@@ -99,12 +100,11 @@ const news = {
   isSwayamSevak: 0,
 };
 
-function deviceRow(s: TestServer, token: string) {
-  return s.app.morvessa.ctx.db
-    .prepare(
-      'SELECT state, attempts, error FROM outbox_devices WHERE deviceToken = ? ORDER BY fkOutbox DESC',
-    )
-    .get(token) as { state: string; attempts: number; error: string | null } | undefined;
+async function deviceRow(s: TestServer, token: string) {
+  return (await s.app.morvessa.ctx.db.get(
+    'SELECT state, attempts, error FROM outbox_devices WHERE deviceToken = ? ORDER BY fkOutbox DESC',
+    token,
+  )) as { state: string; attempts: number; error: string | null } | undefined;
 }
 const fcmSendsTo = (token: string) => fcm.sends.filter((r) => r.body.message.token === token);
 const apnsSendsTo = (token: string) => apns.requests.filter((r) => r.path === `/3/device/${token}`);
@@ -135,7 +135,7 @@ describe('the real senders against local stand-ins of the two services', () => {
     });
     expect((signIn!.claims.exp as number) - (signIn!.claims.iat as number)).toBe(3600);
     // the notice's own key, so that a second delivery of it replaces the first on the phone
-    const id = s.app.morvessa.ctx.db.prepare('SELECT MAX(pkOutbox) FROM outbox').pluck().get();
+    const id = await scalar(s.app.morvessa.ctx.db, 'SELECT MAX(pkOutbox) FROM outbox');
     const key = `notice-${id}`;
     const [toAndroid] = fcmSendsTo(android);
     expect(toAndroid!.path).toBe('/v1/projects/temple-1/messages:send');
@@ -176,8 +176,8 @@ describe('the real senders against local stand-ins of the two services', () => {
       aps: { alert: { title: 'Festival', body: 'Starts Sunday' }, sound: 'default' },
       body: { notificationType: 'News', isSwayamSevak: '0' },
     });
-    expect(deviceRow(s, android)!.state).toBe('sent');
-    expect(deviceRow(s, ios)!.state).toBe('sent');
+    expect((await deviceRow(s, android))!.state).toBe('sent');
+    expect((await deviceRow(s, ios))!.state).toBe('sent');
   });
 
   it('a day notice carries its day and key as FCM data and in the APNs body key', async () => {
@@ -185,10 +185,7 @@ describe('the real senders against local stand-ins of the two services', () => {
       'success',
     );
     const pkMorvessa = String(
-      s.app.morvessa.ctx.db
-        .prepare("SELECT pkMorvessa FROM days WHERE date = '2026-12-17'")
-        .pluck()
-        .get(),
+      await scalar(s.app.morvessa.ctx.db, "SELECT pkMorvessa FROM days WHERE date = '2026-12-17'"),
     );
     const res = await s.call('SendNotificationFromUserSide', {
       notificationType: 'Morvessa',
@@ -231,9 +228,9 @@ describe('the real senders against local stand-ins of the two services', () => {
     const signInsBefore = fcm.signIns.length;
     const res = await s.call('SendNotificationFromUserSide', { notificationType: 'Morvessa' });
     expect(res.status).toBe('success');
-    expect(deviceRow(s, token)).toMatchObject({ state: 'pending', attempts: 1 });
-    await until(() => deviceRow(s, token)!.state === 'sent');
-    expect(deviceRow(s, token)!.attempts).toBe(2);
+    expect(await deviceRow(s, token)).toMatchObject({ state: 'pending', attempts: 1 });
+    await until(async () => (await deviceRow(s, token))!.state === 'sent');
+    expect((await deviceRow(s, token))!.attempts).toBe(2);
     const tries = platform === 'android' ? fcmSendsTo(token) : apnsSendsTo(token);
     expect(tries).toHaveLength(2);
     if (failure.status === 401) expect(fcm.signIns.length).toBe(signInsBefore + 1);
@@ -250,10 +247,10 @@ describe('the real senders against local stand-ins of the two services', () => {
     const token = await device(s, platform);
     (platform === 'android' ? fcm : apns).script.set(token, gone);
     await s.call('SendNotificationFromUserSide', { notificationType: 'Morvessa' });
-    expect(deviceRow(s, token)!.state).toBe('unregistered');
+    expect((await deviceRow(s, token))!.state).toBe('unregistered');
     const db = s.app.morvessa.ctx.db;
-    expect(db.prepare('SELECT 1 FROM devices WHERE deviceToken = ?').get(token)).toBeUndefined();
-    expect(db.prepare('SELECT 1 FROM users WHERE deviceToken = ?').get(token)).toBeUndefined();
+    expect(await db.get('SELECT 1 FROM devices WHERE deviceToken = ?', token)).toBeUndefined();
+    expect(await db.get('SELECT 1 FROM users WHERE deviceToken = ?', token)).toBeUndefined();
     await s.call('SendNotificationFromUserSide', { notificationType: 'Morvessa' });
     const tries = platform === 'android' ? fcmSendsTo(token) : apnsSendsTo(token);
     expect(tries).toHaveLength(1);
@@ -266,8 +263,10 @@ describe('the real senders against local stand-ins of the two services', () => {
     const token = await device(s, platform);
     (platform === 'android' ? fcm : apns).script.set(token, refusal);
     await s.call('SendNotificationFromUserSide', { notificationType: 'Morvessa' });
-    expect(deviceRow(s, token)).toMatchObject({ state: 'failed', attempts: 1 });
-    expect(deviceRow(s, token)!.error).toMatch(/answered 400 (INVALID_ARGUMENT|BadDeviceToken)/);
+    expect(await deviceRow(s, token)).toMatchObject({ state: 'failed', attempts: 1 });
+    expect((await deviceRow(s, token))!.error).toMatch(
+      /answered 400 (INVALID_ARGUMENT|BadDeviceToken)/,
+    );
   });
 
   it('gives a device up after the set number of tries', async () => {
@@ -275,23 +274,23 @@ describe('the real senders against local stand-ins of the two services', () => {
     const down = { status: 500, body: { reason: 'InternalServerError' } };
     apns.script.set(token, down, down, down, down, down);
     await s.call('SendNotificationFromUserSide', { notificationType: 'Morvessa' });
-    await until(() => deviceRow(s, token)!.state === 'failed');
-    expect(deviceRow(s, token)).toMatchObject({ attempts: 4 });
-    expect(deviceRow(s, token)!.error).toMatch(/^gave up after 4 tries: APNs answered 500/);
+    await until(async () => (await deviceRow(s, token))!.state === 'failed');
+    expect(await deviceRow(s, token)).toMatchObject({ attempts: 4 });
+    expect((await deviceRow(s, token))!.error).toMatch(/^gave up after 4 tries: APNs answered 500/);
   });
 
   it('refuses a token that is not an APNs token without sending it anywhere', async () => {
     const db = s.app.morvessa.ctx.db;
-    db.prepare(
+    await db.run(
       "INSERT INTO devices (deviceToken, deviceType, createdDate, modifiedDate) VALUES ('../../x', 'ios', '', '')",
-    ).run();
+    );
     await s.call('SendNotificationFromUserSide', { notificationType: 'Morvessa' });
-    expect(deviceRow(s, '../../x')).toMatchObject({
+    expect(await deviceRow(s, '../../x')).toMatchObject({
       state: 'failed',
       error: 'not an APNs device token',
     });
     expect(apns.requests.some((r) => r.path.includes('..'))).toBe(false);
-    db.prepare("DELETE FROM devices WHERE deviceToken = '../../x'").run();
+    await db.run("DELETE FROM devices WHERE deviceToken = '../../x'");
   });
 });
 
@@ -318,8 +317,9 @@ describe('undelivered notices across a restart', () => {
     apns.script.clear();
     const second = await startServer({ dataDir, sender: realSenders(), pushRetry: FAST });
     await until(
-      () =>
-        deviceRow(second, android)?.state === 'sent' && deviceRow(second, ios)?.state === 'sent',
+      async () =>
+        (await deviceRow(second, android))?.state === 'sent' &&
+        (await deviceRow(second, ios))?.state === 'sent',
     );
     expect(fcmSendsTo(android).at(-1)!.body.message.notification).toEqual({
       title: 'Festival',
@@ -329,9 +329,9 @@ describe('undelivered notices across a restart', () => {
       title: 'Festival',
       body: 'Starts Sunday',
     });
-    const row = second.app.morvessa.ctx.db
-      .prepare('SELECT state FROM outbox ORDER BY pkOutbox DESC')
-      .get() as { state: string };
+    const row = (await second.app.morvessa.ctx.db.get(
+      'SELECT state FROM outbox ORDER BY pkOutbox DESC',
+    )) as { state: string };
     expect(row.state).toBe('sent');
   });
 });
@@ -347,9 +347,11 @@ describe('secrets stay out of the log and the outbox', () => {
     });
     const tokens = { android: 'fcm-secret-device-token', ios: 'abcdef01'.repeat(8) };
     for (const [type, token] of Object.entries(tokens))
-      db.prepare(
+      await db.run(
         "INSERT INTO devices (deviceToken, deviceType, createdDate, modifiedDate) VALUES (?, ?, '', '')",
-      ).run(token, type);
+        token,
+        type,
+      );
     fcm.script.set(tokens.android, { status: 503 }, FCM_UNREGISTERED);
     apns.script.set(tokens.ios, { status: 400, body: { reason: 'BadDeviceToken' } });
     const notice: PushNotice = {
@@ -363,8 +365,8 @@ describe('secrets stay out of the log and the outbox', () => {
     await until(() => lines.filter((l) => l.startsWith('push notice tried')).length >= 2);
     await outbox.stop();
     const stored =
-      JSON.stringify(db.prepare('SELECT * FROM outbox_devices').all()) +
-      JSON.stringify(db.prepare('SELECT * FROM outbox').all());
+      JSON.stringify(await db.all('SELECT * FROM outbox_devices')) +
+      JSON.stringify(await db.all('SELECT * FROM outbox'));
     db.close();
     fs.rmSync(dir, { recursive: true, force: true });
     const written = lines.join('\n');
@@ -398,9 +400,9 @@ describe('a sender that keeps being refused', () => {
       retry: FAST,
       log: (line, _detail, level = 'info') => logged.push([level, line]),
     });
-    db.prepare(
+    await db.run(
       "INSERT INTO devices (deviceToken, deviceType, createdDate, modifiedDate) VALUES ('t-1', 'android', '', '')",
-    ).run();
+    );
     await outbox.dispatch({
       type: 'Morvessa',
       title: 'Morvessa',

@@ -1,6 +1,6 @@
 import type { ServerOptions } from '../src/app';
 import { DEFAULT_RATE_LIMITS, Throttle, tryAgainIn } from '../src/rateLimits';
-import { closeAll, registration, SERVICES, startServer, type TestServer } from './helpers';
+import { closeAll, scalar, registration, SERVICES, startServer, type TestServer } from './helpers';
 
 afterAll(closeAll);
 
@@ -211,7 +211,7 @@ it('takes a few feedbacks from one address, then asks it to wait', async () => {
   }
   expect((await from(s, '10.3.0.1', 'AddFeedback', feedback)).code).toBe(429);
   expect((await from(s, '10.3.0.2', 'AddFeedback', feedback)).body.status).toBe('success');
-  const kept = s.app.morvessa.ctx.db.prepare('SELECT COUNT(*) FROM feedback').pluck().get();
+  const kept = await scalar(s.app.morvessa.ctx.db, 'SELECT COUNT(*) FROM feedback');
   expect(kept).toBe(4);
 });
 

@@ -48,7 +48,7 @@ describe('in a terminal (the default)', () => {
 
   it('writes a server fault in full, with its stack', async () => {
     const { s, lines } = await logged({});
-    s.app.morvessa.ctx.db.exec('DROP TABLE business');
+    await s.app.morvessa.ctx.db.run('DROP TABLE business');
     await s.call('getAllBusinessManages');
     expect(lines[0]).toMatch(
       new RegExp(
@@ -100,7 +100,7 @@ it('never writes a password, a session or the administrator token', async () => 
     deviceToken: 'push-token-1',
   });
   await s.call('listingNews', { offSetValue: 0, UserType: 'Admin' }, { token: res.sessionToken });
-  s.app.morvessa.ctx.db.exec('DROP TABLE feedback');
+  await s.app.morvessa.ctx.db.run('DROP TABLE feedback');
   await s.call('AddFeedback', { fkUser: '1', feedbackTitle: 't', feedbackSubject: 'secret-pw-1' });
   const text = lines.join('\n');
   expect(lines.length).toBeGreaterThanOrEqual(4);

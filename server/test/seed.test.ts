@@ -5,7 +5,7 @@ import { inflateSync } from 'node:zlib';
 import { readConfig, DEMO_SETTINGS } from '../src/config';
 import { migrations } from '../src/db';
 import { shiftDay, today } from '../src/time';
-import { closeAll, startServer, tempDir, type TestServer } from './helpers';
+import { closeAll, sqliteOf, startServer, tempDir, type TestServer } from './helpers';
 
 afterAll(closeAll);
 
@@ -260,7 +260,7 @@ describe('configuration', () => {
 
 it('migrates a fresh database to the last step, in WAL mode with foreign keys on', async () => {
   const s = await startServer();
-  const db = s.app.morvessa.ctx.db;
+  const db = sqliteOf(s.app.morvessa.ctx.db);
   expect(db.pragma('user_version', { simple: true })).toBe(
     migrations[migrations.length - 1]!.version,
   );

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { SessionMode } from '../src/sessions';
 import {
+  scalar,
   closeAll,
   registration,
   startServer,
@@ -91,22 +92,21 @@ async function addNews(s: TestServer) {
   }
 }
 
-const userRow = (s: TestServer, pkUser: number) =>
-  s.app.morvessa.ctx.db
-    .prepare('SELECT fullName, emailID, isNotification FROM users WHERE pkUser = ?')
-    .get(pkUser);
+const userRow = async (s: TestServer, pkUser: number) =>
+  await s.app.morvessa.ctx.db.get(
+    'SELECT fullName, emailID, isNotification FROM users WHERE pkUser = ?',
+    pkUser,
+  );
 
-const passwordHash = (s: TestServer, pkUser: number) =>
-  s.app.morvessa.ctx.db
-    .prepare('SELECT passwordHash FROM users WHERE pkUser = ?')
-    .pluck()
-    .get(pkUser);
+const passwordHash = async (s: TestServer, pkUser: number) =>
+  await scalar(s.app.morvessa.ctx.db, 'SELECT passwordHash FROM users WHERE pkUser = ?', pkUser);
 
-function feedbackBy(s: TestServer, title: string): (number | null)[] {
-  return s.app.morvessa.ctx.db
-    .prepare('SELECT fkUser FROM feedback WHERE feedbackTitle = ?')
-    .pluck()
-    .all(title) as (number | null)[];
+async function feedbackBy(s: TestServer, title: string): Promise<(number | null)[]> {
+  const found = await s.app.morvessa.ctx.db.all<{ fkUser: number | null }>(
+    'SELECT fkUser FROM feedback WHERE feedbackTitle = ?',
+    title,
+  );
+  return found.map((r) => r.fkUser);
 }
 
 describe('sessions required (the default)', () => {
@@ -134,10 +134,12 @@ describe('sessions required (the default)', () => {
     expect(Object.keys(res).sort()).toEqual(['Users', 'message', 'sessionToken', 'status']);
     expect(res.sessionToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(JSON.stringify(res.Users)).not.toContain(res.sessionToken);
-    const stored = s.app.morvessa.ctx.db
-      .prepare('SELECT tokenHash FROM sessions WHERE fkUser = ?')
-      .pluck()
-      .all(asha.pkUser) as string[];
+    const stored = (
+      await s.app.morvessa.ctx.db.all<{ tokenHash: string }>(
+        'SELECT tokenHash FROM sessions WHERE fkUser = ?',
+        asha.pkUser,
+      )
+    ).map((r) => r.tokenHash);
     expect(stored).toContain(createHash('sha256').update(res.sessionToken).digest('hex'));
     expect(stored).not.toContain(res.sessionToken);
   });
@@ -209,20 +211,21 @@ describe('sessions required (the default)', () => {
   ])('refuses %s and changes nothing', async (_label, attack, answer) => {
     const [service, body, token] = attack();
     const before = {
-      user: userRow(s, vikram.pkUser),
-      password: passwordHash(s, vikram.pkUser),
-      feedback: s.app.morvessa.ctx.db.prepare('SELECT COUNT(*) FROM feedback').pluck().get(),
+      user: await userRow(s, vikram.pkUser),
+      password: await passwordHash(s, vikram.pkUser),
+      feedback: await scalar(s.app.morvessa.ctx.db, 'SELECT COUNT(*) FROM feedback'),
     };
     expect(await s.call(service, body, { token })).toEqual(answer);
-    expect(userRow(s, vikram.pkUser)).toEqual(before.user);
-    expect(s.app.morvessa.ctx.db.prepare('SELECT COUNT(*) FROM feedback').pluck().get()).toBe(
+    expect(await userRow(s, vikram.pkUser)).toEqual(before.user);
+    expect(await scalar(s.app.morvessa.ctx.db, 'SELECT COUNT(*) FROM feedback')).toBe(
       before.feedback,
     );
-    expect(passwordHash(s, vikram.pkUser)).toBe(before.password);
+    expect(await passwordHash(s, vikram.pkUser)).toBe(before.password);
     expect(
-      s.app.morvessa.ctx.db
-        .prepare('SELECT fkUser FROM devices WHERE deviceToken = ?')
-        .get(`attacker-device-${vikram.pkUser}`),
+      await s.app.morvessa.ctx.db.get(
+        'SELECT fkUser FROM devices WHERE deviceToken = ?',
+        `attacker-device-${vikram.pkUser}`,
+      ),
     ).toBeUndefined();
   });
 
@@ -252,18 +255,20 @@ describe('sessions required (the default)', () => {
 
   it('lets a user made a volunteer since the login read volunteer news with the same session', async () => {
     expect(titles(await news(s, asha.session, 'User'))).toEqual(['For everyone']);
-    s.app.morvessa.ctx.db
-      .prepare('UPDATE users SET isSwayamSevak = 1 WHERE pkUser = ?')
-      .run(asha.pkUser);
+    await s.app.morvessa.ctx.db.run(
+      'UPDATE users SET isSwayamSevak = 1 WHERE pkUser = ?',
+      asha.pkUser,
+    );
     try {
       expect(titles(await news(s, asha.session, 'User'))).toEqual([
         'For everyone',
         'For volunteers',
       ]);
     } finally {
-      s.app.morvessa.ctx.db
-        .prepare('UPDATE users SET isSwayamSevak = 0 WHERE pkUser = ?')
-        .run(asha.pkUser);
+      await s.app.morvessa.ctx.db.run(
+        'UPDATE users SET isSwayamSevak = 0 WHERE pkUser = ?',
+        asha.pkUser,
+      );
     }
   });
 
@@ -276,14 +281,14 @@ describe('sessions required (the default)', () => {
         own,
       ),
     ).toEqual({ status: 'success', message: 'Your profile has been updated.' });
-    expect(userRow(s, asha.pkUser)).toEqual({
+    expect(await userRow(s, asha.pkUser)).toEqual({
       fullName: 'Asha Rao',
       emailID: asha.emailID,
       isNotification: 1,
     });
     const feedback = { fkUser: String(asha.pkUser), feedbackTitle: 'own', feedbackSubject: 's' };
     expect((await s.call('AddFeedback', feedback, own)).status).toBe('success');
-    expect(feedbackBy(s, 'own')).toEqual([asha.pkUser]);
+    expect(await feedbackBy(s, 'own')).toEqual([asha.pkUser]);
   });
 
   it("keeps feedback with a user key and no session, in nobody's name", async () => {
@@ -294,7 +299,7 @@ describe('sessions required (the default)', () => {
       status: 'success',
       message: 'Thank you for your feedback.',
     });
-    expect(feedbackBy(s, 'keyed')).toEqual([null]);
+    expect(await feedbackBy(s, 'keyed')).toEqual([null]);
   });
 
   it("ends the session a logout carries, and none of the account's others", async () => {
@@ -355,11 +360,9 @@ describe('sessions required (the default)', () => {
     const a = await account(s, 'sleeper');
     const db = s.app.morvessa.ctx.db;
     const old = Date.now() - 181 * 24 * 3600 * 1000;
-    db.prepare('UPDATE sessions SET lastUsed = ? WHERE fkUser = ?').run(old, a.pkUser);
+    await db.run('UPDATE sessions SET lastUsed = ? WHERE fkUser = ?', old, a.pkUser);
     expect(await s.call('editUserProfile', profile(a), { token: a.session })).toEqual(EXPIRED);
-    expect(db.prepare('SELECT COUNT(*) FROM sessions WHERE fkUser = ?').pluck().get(a.pkUser)).toBe(
-      0,
-    );
+    expect(await scalar(db, 'SELECT COUNT(*) FROM sessions WHERE fkUser = ?', a.pkUser)).toBe(0);
   });
 
   it('keeps the ten most recent sessions of an account', async () => {
@@ -420,7 +423,7 @@ describe.each<[SessionMode, boolean]>([
       feedbackSubject: 's',
     };
     expect((await s.call('AddFeedback', feedback, { token: null })).status).toBe('success');
-    expect(feedbackBy(s, `old ${mode}`)).toEqual([asha.pkUser]);
+    expect(await feedbackBy(s, `old ${mode}`)).toEqual([asha.pkUser]);
   });
 
   it(

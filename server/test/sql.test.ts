@@ -1,4 +1,12 @@
-import { closeAll, dayForm, PICTURES, registration, startServer, type TestServer } from './helpers';
+import {
+  closeAll,
+  scalar,
+  dayForm,
+  PICTURES,
+  registration,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 afterAll(closeAll);
 
@@ -61,12 +69,12 @@ describe.each(NASTY)('the text %j', (text) => {
   });
 });
 
-it('left every table in place', () => {
-  const tables = s.app.morvessa.ctx.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
-    .pluck()
-    .all();
-  expect(tables).toEqual(expect.arrayContaining(['users', 'news', 'days', 'images', 'business']));
-  const news = s.app.morvessa.ctx.db.prepare('SELECT COUNT(*) FROM news').pluck().get();
+it('left every table in place', async () => {
+  // a table that is gone makes its query throw
+  for (const table of ['users', 'news', 'days', 'images', 'business'])
+    await expect(
+      s.app.morvessa.ctx.db.all(`SELECT 1 FROM ${table} LIMIT 1`),
+    ).resolves.toBeDefined();
+  const news = await scalar(s.app.morvessa.ctx.db, 'SELECT COUNT(*) FROM news');
   expect(news).toBe(NASTY.length);
 });

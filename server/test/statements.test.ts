@@ -1,5 +1,13 @@
 import { row, rows } from '../src/db';
-import { closeAll, dayForm, PICTURES, registration, startServer, type TestServer } from './helpers';
+import {
+  closeAll,
+  dayForm,
+  PICTURES,
+  registration,
+  sqliteOf,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 afterAll(closeAll);
 
@@ -59,7 +67,7 @@ async function everyService(round: number): Promise<void> {
 describe('statements are prepared once per database', () => {
   it('a second pass through the services prepares nothing new', async () => {
     await everyService(1);
-    const prepare = jest.spyOn(s.app.morvessa.ctx.db, 'prepare');
+    const prepare = jest.spyOn(sqliteOf(s.app.morvessa.ctx.db), 'prepare');
     try {
       await everyService(2);
       expect(prepare.mock.calls.map(([sql]) => sql)).toEqual([]);
@@ -68,20 +76,25 @@ describe('statements are prepared once per database', () => {
     }
   });
 
-  it('rows and row answer what the query finds, over the same statement', () => {
+  it('rows and row answer what the query finds, over the same statement', async () => {
     const { db } = s.app.morvessa.ctx;
-    const prepare = jest.spyOn(db, 'prepare');
+    const prepare = jest.spyOn(sqliteOf(db), 'prepare');
     try {
       const sql = 'SELECT value FROM json_each(?) ORDER BY value';
-      expect(rows<{ value: number }>(db, sql, '[3,1,2]')).toEqual([
+      expect(await rows<{ value: number }>(db, sql, '[3,1,2]')).toEqual([
         { value: 1 },
         { value: 2 },
         { value: 3 },
       ]);
-      expect(row<{ value: number }>(db, sql, '[5,4]')).toEqual({ value: 4 });
-      expect(row(db, sql, '[]')).toBeUndefined();
-      expect(rows(db, sql, '[]')).toEqual([]);
-      expect(prepare).toHaveBeenCalledTimes(1);
+      expect(await row<{ value: number }>(db, sql, '[5,4]')).toEqual({ value: 4 });
+      expect(await row(db, sql, '[]')).toBeUndefined();
+      expect(await rows(db, sql, '[]')).toEqual([]);
+      // inside a transaction too, and its BEGIN and COMMIT the same way
+      await db.tx(async (q) => expect(await row(q, sql, '[7]')).toEqual({ value: 7 }));
+      await db.tx(async (q) => expect(await row(q, sql, '[8]')).toEqual({ value: 8 }));
+      const texts = prepare.mock.calls.map(([text]) => text);
+      expect(texts.filter((t) => t === sql)).toEqual([sql]);
+      expect(new Set(texts).size).toBe(texts.length);
     } finally {
       prepare.mockRestore();
     }

@@ -43,11 +43,13 @@ describe('registration and login', () => {
     ]);
   });
 
-  it('stores a salted hash, never the password', () => {
-    const rows = s.app.morvessa.ctx.db
-      .prepare('SELECT passwordHash FROM users')
-      .pluck()
-      .all() as string[];
+  const hashes = async () =>
+    (
+      await s.app.morvessa.ctx.db.all<{ passwordHash: string }>('SELECT passwordHash FROM users')
+    ).map((r) => r.passwordHash);
+
+  it('stores a salted hash, never the password', async () => {
+    const rows = await hashes();
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
     expect(rows[0]).not.toContain('lotus-123');
@@ -55,22 +57,18 @@ describe('registration and login', () => {
 
   it('gives two accounts with the same password different hashes', async () => {
     await register({ emailID: 'twin@example.org' });
-    const hashes = s.app.morvessa.ctx.db
-      .prepare('SELECT passwordHash FROM users')
-      .pluck()
-      .all() as string[];
-    expect(new Set(hashes).size).toBe(2);
+    expect(new Set(await hashes()).size).toBe(2);
   });
 
   it.each(['meena@example.org', 'MEENA@EXAMPLE.ORG', ' Meena@example.org '])(
     'refuses a second account for %j',
     async (emailID) => {
-      const before = snapshot(s);
+      const before = await snapshot(s);
       expect(await register({ emailID, fullName: 'Other' })).toEqual({
         status: 'failure',
         message: 'An account with this e-mail address already exists.',
       });
-      expect(snapshot(s)).toEqual(before);
+      expect(await snapshot(s)).toEqual(before);
     },
   );
 
@@ -103,12 +101,12 @@ describe('registration and login', () => {
     ['deviceType missing', { deviceType: undefined }, /deviceType is missing/],
     ['address null', { address: null }, /address is missing/],
   ])('refuses a registration with %s', async (_label, over, message) => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const body = registration({ emailID: 'fresh@example.org', ...over });
     const res = await s.call('Registration', JSON.parse(JSON.stringify(body)));
     expect(res.status).toBe('failure');
     expect(res.message).toMatch(message);
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 
   it('accepts null push values, as a phone without a token sends them', async () => {
@@ -148,9 +146,10 @@ describe('profile and password', () => {
       status: 'success',
       message: 'Your profile has been updated.',
     });
-    const device = s.app.morvessa.ctx.db
-      .prepare('SELECT deviceType, fkUser FROM devices WHERE deviceToken = ?')
-      .get('tok-ravi-2');
+    const device = await s.app.morvessa.ctx.db.get(
+      'SELECT deviceType, fkUser FROM devices WHERE deviceToken = ?',
+      'tok-ravi-2',
+    );
     expect(device).toEqual({ deviceType: 'android', fkUser: pkUser });
     const user = (await login('ravi.kumar@example.org', 'lotus-123')).Users[0];
     expect(user).toMatchObject({
@@ -172,10 +171,10 @@ describe('profile and password', () => {
     ['a pkUser that is not a key', { pkUser: '12a' }, 'The field pkUser must be a record key.'],
     ['a negative pkUser', { pkUser: -3 }, 'The field pkUser must be a record key.'],
   ])('refuses a profile with %s', async (_label, over, message) => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const body = JSON.parse(JSON.stringify(profile(over)));
     expect(await s.call('editUserProfile', body, own)).toEqual({ status: 'failure', message });
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 
   it('changes the password only with the current one', async () => {
@@ -213,9 +212,9 @@ describe('profile and password', () => {
       own,
     );
     expect(res).toEqual({ status: 'success', message: 'Thank you for your feedback.' });
-    const row = s.app.morvessa.ctx.db
-      .prepare('SELECT fkUser, feedbackTitle, feedbackSubject FROM feedback')
-      .get();
+    const row = await s.app.morvessa.ctx.db.get(
+      'SELECT fkUser, feedbackTitle, feedbackSubject FROM feedback',
+    );
     expect(row).toEqual({ fkUser: pkUser, feedbackTitle: 'Prasad', feedbackSubject: 'Thank you' });
   });
 
@@ -229,7 +228,7 @@ describe('profile and password', () => {
       'The field feedbackSubject must be text.',
     ],
   ])('refuses feedback with %s', async (_label, over, message) => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const res = await s.call('AddFeedback', {
       fkUser: String(pkUser),
       feedbackTitle: 'T',
@@ -237,7 +236,7 @@ describe('profile and password', () => {
       ...over,
     });
     expect(res).toEqual({ status: 'failure', message });
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 });
 
@@ -247,13 +246,16 @@ describe('user administration', () => {
     a = await startServer();
     const db = a.app.morvessa.ctx.db;
     // 120 users (hash reused: the list does not care), names out of order
-    const insert = db.prepare(
-      `INSERT INTO users (fullName, emailID, emailKey, passwordHash, contactNumber, pinCode, address, isSwayamSevak, isNotification, createdDate, modifiedDate)
-       VALUES (?, ?, ?, 'scrypt$1$1$1$AA==$AA==', '', '1', '', ?, 1, '2026-01-01 00:00:00', '2026-01-01 00:00:00')`,
-    );
     for (let i = 0; i < 120; i++) {
       const name = `Member ${String((i * 37) % 120).padStart(3, '0')}`;
-      insert.run(name, `m${i}@example.org`, `m${i}@example.org`, i % 4 === 0 ? 1 : 0);
+      await db.run(
+        `INSERT INTO users (fullName, emailID, emailKey, passwordHash, contactNumber, pinCode, address, isSwayamSevak, isNotification, createdDate, modifiedDate)
+         VALUES (?, ?, ?, 'scrypt$1$1$1$AA==$AA==', '', '1', '', ?, 1, '2026-01-01 00:00:00', '2026-01-01 00:00:00')`,
+        name,
+        `m${i}@example.org`,
+        `m${i}@example.org`,
+        i % 4 === 0 ? 1 : 0,
+      );
     }
   });
 
@@ -320,10 +322,10 @@ describe('user administration', () => {
     ['deleteUser', { pkUser: true }, /pkUser must be a record key/],
     ['deleteUser', { pkUser: 0 }, /pkUser must be a record key/],
   ])('%s refuses %j', async (service, body, message) => {
-    const before = snapshot(a);
+    const before = await snapshot(a);
     const res = await a.call(service, body);
     expect(res.status).toBe('failure');
     expect(res.message).toMatch(message);
-    expect(snapshot(a)).toEqual(before);
+    expect(await snapshot(a)).toEqual(before);
   });
 });

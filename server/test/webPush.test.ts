@@ -5,7 +5,7 @@ import { PlatformSender } from '../src/senders/byPlatform';
 import { pushSenderFromEnv } from '../src/senders/fromEnv';
 import { subscriptionToken, WebPushSender } from '../src/senders/webPush';
 import { WEB_PUSH_OFF } from '../src/services/webPush';
-import { closeAll, registration, startServer, tempDir, type TestServer } from './helpers';
+import { closeAll, scalar, registration, startServer, tempDir, type TestServer } from './helpers';
 import { WebPushStandIn, type Reply } from './standins';
 
 const vapid = webPush.generateVAPIDKeys();
@@ -23,9 +23,9 @@ beforeEach(() => push.script.clear());
 
 const FAST = { firstDelayMs: 30, maxDelayMs: 200, attempts: 4 };
 
-async function until(done: () => boolean, ms = 5000): Promise<void> {
+async function until(done: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
-  while (!done()) {
+  while (!(await done())) {
     if (Date.now() > end) throw new Error('timed out');
     await new Promise((r) => setTimeout(r, 10));
   }
@@ -56,16 +56,15 @@ async function subscribed(s: TestServer, opts: { token?: string | null } = { tok
   return { id, browser, token: res.deviceToken as string };
 }
 
-const devices = (s: TestServer) =>
-  s.app.morvessa.ctx.db
-    .prepare("SELECT deviceToken, fkUser FROM devices WHERE deviceType = 'web'")
-    .all() as { deviceToken: string; fkUser: number | null }[];
-const outboxRow = (s: TestServer, token: string) =>
-  s.app.morvessa.ctx.db
-    .prepare(
-      'SELECT state, attempts, error FROM outbox_devices WHERE deviceToken = ? ORDER BY fkOutbox DESC',
-    )
-    .get(token) as { state: string; attempts: number; error: string | null } | undefined;
+const devices = async (s: TestServer) =>
+  (await s.app.morvessa.ctx.db.all(
+    "SELECT deviceToken, fkUser FROM devices WHERE deviceType = 'web'",
+  )) as { deviceToken: string; fkUser: number | null }[];
+const outboxRow = async (s: TestServer, token: string) =>
+  (await s.app.morvessa.ctx.db.get(
+    'SELECT state, attempts, error FROM outbox_devices WHERE deviceToken = ? ORDER BY fkOutbox DESC',
+    token,
+  )) as { state: string; attempts: number; error: string | null } | undefined;
 const deliveriesTo = (id: string) => push.deliveries.filter((d) => d.id === id);
 
 describe('web push through a stand-in push service', () => {
@@ -93,7 +92,7 @@ describe('web push through a stand-in push service', () => {
     expect(res.status).toBe('success');
     const [delivery] = deliveriesTo(id);
     // the notice's own key: a second delivery of it replaces the first
-    const outbox = s.app.morvessa.ctx.db.prepare('SELECT MAX(pkOutbox) FROM outbox').pluck().get();
+    const outbox = await scalar(s.app.morvessa.ctx.db, 'SELECT MAX(pkOutbox) FROM outbox');
     const key = `notice-${outbox}`;
     expect(JSON.parse(delivery!.payload)).toEqual({
       title: 'Festival',
@@ -130,7 +129,7 @@ describe('web push through a stand-in push service', () => {
     const first = await s.call('addWebPushDevice', parts, { token: null });
     const again = await s.call('addWebPushDevice', parts, { token: login.sessionToken });
     expect(again.deviceToken).toBe(first.deviceToken);
-    const mine = devices(s).filter((d) => d.deviceToken === first.deviceToken);
+    const mine = (await devices(s)).filter((d) => d.deviceToken === first.deviceToken);
     expect(mine).toEqual([{ deviceToken: first.deviceToken, fkUser: login.Users[0].pkUser }]);
   });
 
@@ -141,8 +140,8 @@ describe('web push through a stand-in push service', () => {
     const { id, token } = await subscribed(s);
     push.script.set(id, reply);
     await s.call('SendNotificationFromUserSide', { notificationType: 'Morvessa' });
-    expect(outboxRow(s, token)!.state).toBe('unregistered');
-    expect(devices(s).map((d) => d.deviceToken)).not.toContain(token);
+    expect((await outboxRow(s, token))!.state).toBe('unregistered');
+    expect((await devices(s)).map((d) => d.deviceToken)).not.toContain(token);
   });
 
   it.each<[string, Reply]>([
@@ -152,8 +151,8 @@ describe('web push through a stand-in push service', () => {
     const { id, token } = await subscribed(s);
     push.script.set(id, reply);
     await s.call('SendNotificationFromUserSide', { notificationType: 'Morvessa' });
-    expect(outboxRow(s, token)).toMatchObject({ state: 'pending', attempts: 1 });
-    await until(() => outboxRow(s, token)!.state === 'sent');
+    expect(await outboxRow(s, token)).toMatchObject({ state: 'pending', attempts: 1 });
+    await until(async () => (await outboxRow(s, token))!.state === 'sent');
     expect(deliveriesTo(id)).toHaveLength(1);
     expect(JSON.parse(deliveriesTo(id)[0]!.payload).title).toBe('Morvessa');
   });
@@ -162,18 +161,18 @@ describe('web push through a stand-in push service', () => {
     const { id, token } = await subscribed(s);
     push.script.set(id, { status: 400 });
     await s.call('SendNotificationFromUserSide', { notificationType: 'Morvessa' });
-    expect(outboxRow(s, token)).toMatchObject({
+    expect(await outboxRow(s, token)).toMatchObject({
       state: 'failed',
       error: 'the push service answered 400',
     });
-    expect(devices(s).map((d) => d.deviceToken)).toContain(token);
+    expect((await devices(s)).map((d) => d.deviceToken)).toContain(token);
   });
 
   it('removes a subscription the browser gave up', async () => {
     const { token } = await subscribed(s);
     const res = await s.call('removeWebPushDevice', { deviceToken: token }, { token: null });
     expect(res.status).toBe('success');
-    expect(devices(s).map((d) => d.deviceToken)).not.toContain(token);
+    expect((await devices(s)).map((d) => d.deviceToken)).not.toContain(token);
   });
 
   it.each<[string, Record<string, unknown>, string]>([

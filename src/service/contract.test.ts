@@ -282,11 +282,11 @@ const contract: [service: string, succeed: Step, refuse: Step, why: RegExp][] = 
     // the backend's own failure answer (HTTP 500 with a JSON envelope)
     async () => {
       app.morvessa.ctx.listingCache = null;
-      app.morvessa.ctx.db.exec('ALTER TABLE days RENAME TO days_away');
+      await app.morvessa.ctx.db.run('ALTER TABLE days RENAME TO days_away');
       try {
         return await api.listingImages(env);
       } finally {
-        app.morvessa.ctx.db.exec('ALTER TABLE days_away RENAME TO days');
+        await app.morvessa.ctx.db.run('ALTER TABLE days_away RENAME TO days');
       }
     },
     /went wrong on the server/,

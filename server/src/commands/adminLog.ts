@@ -3,22 +3,20 @@ import { dataDirOf } from '../config';
 import { openDatabase } from '../db';
 
 // `npm run admin-log -w server -- [N]`: the last N administrator writes (default 50), newest first.
-function main(args: string[]): void {
+async function main(args: string[]): Promise<void> {
   const n = args[0] === undefined ? 50 : Number(args[0]);
   if (!Number.isSafeInteger(n) || n < 1)
     throw new Error('Usage: npm run admin-log -w server -- [how many, default 50]');
   const db = openDatabase(dataDirOf(process.env));
   try {
-    const rows = lastAdminWrites(db, n);
+    const rows = await lastAdminWrites(db, n);
     console.log(rows.length ? rows.map(describeWrite).join('\n') : 'No administrator writes yet.');
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
-try {
-  main(process.argv.slice(2));
-} catch (err) {
+main(process.argv.slice(2)).catch((err: unknown) => {
   console.error(err instanceof Error ? err.message : err);
   process.exit(1);
-}
+});

@@ -18,14 +18,15 @@ async function main(args: string[]): Promise<void> {
   const db = openDatabase(dataDir);
   try {
     if (args.includes('--list')) {
-      const names = adminNames(db);
+      const names = await adminNames(db);
       console.log(names.length ? names.join('\n') : 'No administrators yet.');
       return;
     }
     const name = argValue(args, '--name');
     if (!name) throw new Error(USAGE);
     if (args.includes('--remove')) {
-      if (!removeAdmin(db, name)) throw new Error(`There is no administrator named "${name}".`);
+      if (!(await removeAdmin(db, name)))
+        throw new Error(`There is no administrator named "${name}".`);
       console.log(`Administrator "${name}" removed; their logins have ended.`);
       return;
     }
@@ -37,7 +38,7 @@ async function main(args: string[]): Promise<void> {
         : `The password of "${name}" was changed; their earlier logins have ended.`,
     );
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

@@ -62,7 +62,7 @@ export const servicesPlugin = fp<{ checkData: () => void; adminLogin: boolean }>
             : null;
         if (!def) return reply.code(400).send(failure('Unknown service.'));
         if (def.admin) {
-          req.administrator = administratorOf(ctx, req.headers.authorization);
+          req.administrator = await administratorOf(ctx, req.headers.authorization);
           if (!req.administrator) return reply.code(401).send(failure(NOT_AUTHORISED));
         }
         req.service = def;
@@ -92,7 +92,7 @@ export const servicesPlugin = fp<{ checkData: () => void; adminLogin: boolean }>
         const service = (req.query as Record<string, string>).Service!;
         if (req.administrator && isAdminWrite(service) && !('raw' in result)) {
           const body = def.input === 'multipart' ? undefined : (req.body as Body | undefined);
-          const w = recordAdminWrite(
+          const w = await recordAdminWrite(
             ctx.db,
             req.administrator.name,
             service,

@@ -39,7 +39,7 @@ export interface OpenedData {
   checkData: () => void;
 }
 
-/** The data folder, opened, migrated and repaired; a damaged one throws here, before the server exists. */
+/** The data folder, opened and migrated; a damaged one throws here, before the server exists. */
 export function openData(dataDir: string): OpenedData {
   const dir = path.resolve(dataDir);
   const l = layout(dir);
@@ -47,8 +47,6 @@ export function openData(dataDir: string): OpenedData {
   ensureLayout(l);
   const db = openDatabase(dir);
   const checkData = databaseFileCheck(dir);
-  // repair before the first request: nothing half-uploaded survives a crash
-  recoverPictures(db, l);
   return { layout: l, db, checkData };
 }
 
@@ -97,11 +95,13 @@ export function registerState(
   app.decorateRequest('auditDetail', null);
 
   app.addHook('onReady', async () => {
+    // repair before the first request: nothing half-uploaded survives a crash
+    await recoverPictures(data.db, data.layout);
     if (options.seedDemo) app.morvessa.seedReport = await seedDemo(ctx, { onlyIfEmpty: true });
     outbox.resume();
     if (pictures.sweep) {
       // in the background: a large bucket takes a while to list
-      const known = new Set(storedPicturePaths(data.db));
+      const known = new Set(await storedPicturePaths(data.db));
       void pictures.sweep(known).then(
         (n: number) =>
           n > 0 && app.log.info({ objects: n }, 'unrecorded pictures swept from the store'),
@@ -113,6 +113,6 @@ export function registerState(
     await ctx.variants.stop();
     await pictures.close?.();
     await outbox.stop();
-    data.db.close();
+    await data.db.close();
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Ctx, ServiceDef } from '../context';
 import { Refusal, success, type Answer } from '../envelope';
-import { rows, statement } from '../db';
+import { row, rows, type Sql } from '../db';
 import * as f from '../fields';
 import { seesVolunteerNews, sessionSeesVolunteerNews } from '../sessions';
 import { nowStamp } from '../time';
@@ -18,7 +18,7 @@ interface NewsRow {
   isSwayamSevak: number;
 }
 
-function listingNews(ctx: Ctx, body: f.Body, req: FastifyRequest): Answer {
+async function listingNews(ctx: Ctx, body: f.Body, req: FastifyRequest): Promise<Answer> {
   // "Admin" (administrators and volunteers) sees every item; "User" only the
   // public ones, unless it comes with the session of an account that is a
   // volunteer now. "Admin" from a caller who is neither gets the public list, so
@@ -26,8 +26,10 @@ function listingNews(ctx: Ctx, body: f.Body, req: FastifyRequest): Answer {
   const userType = f.oneOf(body, 'UserType', ['Admin', 'User'] as const);
   const offSetValue = f.offset(body);
   const everything =
-    userType === 'Admin' ? seesVolunteerNews(ctx, req) : sessionSeesVolunteerNews(ctx, req);
-  const items = rows<NewsRow>(
+    userType === 'Admin'
+      ? await seesVolunteerNews(ctx, req)
+      : await sessionSeesVolunteerNews(ctx, req);
+  const items = await rows<NewsRow>(
     ctx.db,
     `SELECT pkNews, newsTitle, newsDate, newsMessage, isSwayamSevak FROM news
        WHERE (? = 1 OR isSwayamSevak = 0)
@@ -54,18 +56,23 @@ export interface NewNews {
   isSwayamSevak: 0 | 1;
 }
 
-export function insertNews(ctx: Ctx, n: NewNews): number {
+export async function insertNews(q: Sql, n: NewNews): Promise<number> {
   const stamp = nowStamp();
-  return Number(
-    statement(
-      ctx.db,
-      `INSERT INTO news (newsTitle, newsDate, newsMessage, isSwayamSevak, createdDate, modifiedDate)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(n.newsTitle, n.newsDate, n.newsMessage, n.isSwayamSevak, stamp, stamp).lastInsertRowid,
+  const added = await row<{ pkNews: number }>(
+    q,
+    `INSERT INTO news (newsTitle, newsDate, newsMessage, isSwayamSevak, createdDate, modifiedDate)
+       VALUES (?, ?, ?, ?, ?, ?) RETURNING pkNews`,
+    n.newsTitle,
+    n.newsDate,
+    n.newsMessage,
+    n.isSwayamSevak,
+    stamp,
+    stamp,
   );
+  return added!.pkNews;
 }
 
-function addNews(ctx: Ctx, body: f.Body): Answer {
+async function addNews(ctx: Ctx, body: f.Body): Promise<Answer> {
   const item: NewNews = {
     newsTitle: f.text(body, 'newsTitle', { nonEmpty: true }),
     newsDate: f.day(body, 'newsDate'),
@@ -74,11 +81,11 @@ function addNews(ctx: Ctx, body: f.Body): Answer {
   };
   const deviceType = f.storeValue(body, 'deviceType');
   const deviceToken = f.storeValue(body, 'deviceToken');
-  const pkNews = ctx.db.transaction(() => {
-    const pk = insertNews(ctx, item);
-    rememberDevice(ctx.db, deviceToken, deviceType, null);
+  const pkNews = await ctx.db.tx(async (q) => {
+    const pk = await insertNews(q, item);
+    await rememberDevice(q, deviceToken, deviceType, null);
     return pk;
-  })();
+  });
   // The key lets the app's notice name the item; an older app reads the envelope only.
   return success('News added successfully.', { pkNews });
 }
@@ -113,58 +120,54 @@ function businessFields(body: f.Body): BusinessFields {
   };
 }
 
-export function insertBusiness(ctx: Ctx, b: BusinessFields): number {
+/** The business's fields in the order both statements below name them. */
+const businessValues = (b: BusinessFields) => [
+  b.businessName,
+  b.contactPersonName,
+  b.contactNumber1,
+  b.contactNumber2,
+  b.BusinessAddress1,
+  b.BusinessAddress2,
+];
+
+export async function insertBusiness(q: Sql, b: BusinessFields): Promise<number> {
   const stamp = nowStamp();
-  return Number(
-    statement(
-      ctx.db,
-      `INSERT INTO business (businessName, contactPersonName, contactNumber1, contactNumber2,
-                               BusinessAddress1, BusinessAddress2, createdDate, modifiedDate)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      b.businessName,
-      b.contactPersonName,
-      b.contactNumber1,
-      b.contactNumber2,
-      b.BusinessAddress1,
-      b.BusinessAddress2,
-      stamp,
-      stamp,
-    ).lastInsertRowid,
+  const added = await row<{ pkBusiness: number }>(
+    q,
+    `INSERT INTO business (businessName, contactPersonName, contactNumber1, contactNumber2,
+                             BusinessAddress1, BusinessAddress2, createdDate, modifiedDate)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING pkBusiness`,
+    ...businessValues(b),
+    stamp,
+    stamp,
   );
+  return added!.pkBusiness;
 }
 
-function getAllBusinessManages(ctx: Ctx): Answer {
-  const found = rows<BusinessRow>(
+async function getAllBusinessManages(ctx: Ctx): Promise<Answer> {
+  const found = await rows<BusinessRow>(
     ctx.db,
     `SELECT pkBusiness, businessName, contactPersonName, contactNumber1, contactNumber2,
               BusinessAddress1, BusinessAddress2, createdDate, modifiedDate
-       FROM business ORDER BY businessName COLLATE NOCASE, pkBusiness`,
+       FROM business ORDER BY lower(businessName), pkBusiness`,
   );
   return success(found.length ? 'Businesses fetched successfully.' : 'No businesses found.', {
     BusinessManages: found.map((r) => ({ ...r })),
   });
 }
 
-function addBusinessManages(ctx: Ctx, body: f.Body): Answer {
-  insertBusiness(ctx, businessFields(body));
+async function addBusinessManages(ctx: Ctx, body: f.Body): Promise<Answer> {
+  await insertBusiness(ctx.db, businessFields(body));
   return success('Business added successfully.');
 }
 
-function updateBusinessManages(ctx: Ctx, body: f.Body): Answer {
+async function updateBusinessManages(ctx: Ctx, body: f.Body): Promise<Answer> {
   const pkBusiness = f.key(body, 'pkBusiness');
   const b = businessFields(body);
-  const res = statement(
-    ctx.db,
+  const res = await ctx.db.run(
     `UPDATE business SET businessName = ?, contactPersonName = ?, contactNumber1 = ?, contactNumber2 = ?,
               BusinessAddress1 = ?, BusinessAddress2 = ?, modifiedDate = ? WHERE pkBusiness = ?`,
-  ).run(
-    b.businessName,
-    b.contactPersonName,
-    b.contactNumber1,
-    b.contactNumber2,
-    b.BusinessAddress1,
-    b.BusinessAddress2,
+    ...businessValues(b),
     nowStamp(),
     pkBusiness,
   );

@@ -1,5 +1,4 @@
 import type { Ctx } from '../context';
-import { statement } from '../db';
 import { Refusal, success, type Answer } from '../envelope';
 import * as f from '../fields';
 
@@ -8,11 +7,11 @@ export function deleteByKey(
   table: 'news' | 'business' | 'users',
   key: 'pkNews' | 'pkBusiness' | 'pkUser',
   messages: { missing: string; done: string },
-): (ctx: Ctx, body: f.Body) => Answer {
+): (ctx: Ctx, body: f.Body) => Promise<Answer> {
   // Table and column are fixed names, never input: only the key is a parameter.
   const sql = `DELETE FROM ${table} WHERE ${key} = ?`;
-  return (ctx, body) => {
-    if (statement(ctx.db, sql).run(f.key(body, key)).changes === 0) {
+  return async (ctx, body) => {
+    if ((await ctx.db.run(sql, f.key(body, key))).changes === 0) {
       throw new Refusal(messages.missing, 404);
     }
     return success(messages.done);

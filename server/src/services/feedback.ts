@@ -16,9 +16,9 @@ interface FeedbackRow {
 
 // Newest first. The sender's name and e-mail come from the user, where the feedback has one
 // (feedback kept in nobody's name, or whose user was deleted, has none).
-function getFeedbackList(ctx: Ctx, body: f.Body): Answer {
+async function getFeedbackList(ctx: Ctx, body: f.Body): Promise<Answer> {
   const offSetValue = f.offset(body);
-  const found = rows<FeedbackRow>(
+  const found = await rows<FeedbackRow>(
     ctx.db,
     `SELECT fb.pkFeedback, fb.feedbackTitle, fb.feedbackSubject, fb.createdDate,
             u.fullName, u.emailID

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { ContentEncoding, Ctx, ListingCache, RawJson, ServiceDef } from '../context';
-import { row, rows, statement } from '../db';
+import { listingVersion, row, rows } from '../db';
 import { Refusal, success, type Answer } from '../envelope';
 import * as f from '../fields';
 import { discard, stagePicture, type Staged } from '../pictures';
@@ -43,12 +43,12 @@ function imageRecord(r: ImageRow) {
   };
 }
 
-export function listDays(ctx: Ctx) {
-  const days = rows<DayRow>(
+export async function listDays(ctx: Ctx) {
+  const days = await rows<DayRow>(
     ctx.db,
     'SELECT pkMorvessa, date, tithi, createdDate, modifiedDate FROM days ORDER BY date DESC',
   );
-  const images = rows<ImageRow>(ctx.db, IMAGES_NEWEST_FIRST);
+  const images = await rows<ImageRow>(ctx.db, IMAGES_NEWEST_FIRST);
   const byDay = new Map<number, ReturnType<typeof imageRecord>[]>();
   for (const img of images) {
     let list = byDay.get(img.fkMorvessa);
@@ -69,11 +69,12 @@ export function listDays(ctx: Ctx) {
 
 // The feed is read on every focus of every phone and changes a few times a
 // day, so its serialised answer is kept until a picture write here, or a
-// commit by another connection (SQLite's data_version), makes it stale.
-function listing(ctx: Ctx): ListingCache {
-  const key = `${ctx.db.pragma('data_version', { simple: true }) as number}:${ctx.pictureWrites}`;
+// commit by another connection (the database's listing version), makes it stale.
+async function listing(ctx: Ctx): Promise<ListingCache> {
+  const key = `${await listingVersion(ctx.db)}:${ctx.pictureWrites}`;
   if (ctx.listingCache?.key === key) return ctx.listingCache;
-  const json = JSON.stringify(success('Images fetched successfully.', { Morvessa: listDays(ctx) }));
+  const days = await listDays(ctx);
+  const json = JSON.stringify(success('Images fetched successfully.', { Morvessa: days }));
   ctx.listingCache = { key, json, encoded: {} };
   return ctx.listingCache;
 }
@@ -91,8 +92,8 @@ const COMPRESS: Record<ContentEncoding, (json: string) => Buffer> = {
   gzip: (json) => gzipSync(json, { level: 9 }),
 };
 
-function listingAnswer(ctx: Ctx): RawJson {
-  const cached = listing(ctx);
+async function listingAnswer(ctx: Ctx): Promise<RawJson> {
+  const cached = await listing(ctx);
   return {
     raw: cached.json,
     encoded: (encoding) => (cached.encoded[encoding] ??= COMPRESS[encoding](cached.json)),
@@ -112,9 +113,9 @@ export async function commitUpload(
   const rels = await ctx.pictures.place(staged, date);
   const stamp = nowStamp();
   try {
-    const ids = ctx.db.transaction(() => {
-      const day = row<{ pkMorvessa: number }>(
-        ctx.db,
+    const ids = await ctx.db.tx(async (q) => {
+      const day = (await row<{ pkMorvessa: number }>(
+        q,
         `INSERT INTO days (date, tithi, createdDate, modifiedDate) VALUES (?, ?, ?, ?)
            ON CONFLICT(date) DO UPDATE SET tithi = excluded.tithi, modifiedDate = excluded.modifiedDate
            RETURNING pkMorvessa`,
@@ -122,15 +123,21 @@ export async function commitUpload(
         tithi,
         stamp,
         stamp,
-      )!;
-      const insert = statement(
-        ctx.db,
-        'INSERT INTO images (fkMorvessa, path, createdDate, modifiedDate) VALUES (?, ?, ?, ?)',
-      );
-      return rels.map((rel) =>
-        Number(insert.run(day.pkMorvessa, rel, stamp, stamp).lastInsertRowid),
-      );
-    })();
+      ))!;
+      const ids: number[] = [];
+      for (const rel of rels) {
+        const image = await row<{ pkImage: number }>(
+          q,
+          'INSERT INTO images (fkMorvessa, path, createdDate, modifiedDate) VALUES (?, ?, ?, ?) RETURNING pkImage',
+          day.pkMorvessa,
+          rel,
+          stamp,
+          stamp,
+        );
+        ids.push(image!.pkImage);
+      }
+      return ids;
+    });
     ctx.pictureWrites++;
     // the sizes the app asks for, made before the notice brings the visitors (not waited for)
     ctx.variants.premake(rels);
@@ -281,21 +288,22 @@ function formError(err: unknown): unknown {
 
 async function deleteImage(ctx: Ctx, body: f.Body): Promise<Answer> {
   const pkImage = f.key(body, 'pkImage');
-  const removed = ctx.db.transaction(() => {
-    const image = row<{ path: string; fkMorvessa: number }>(
-      ctx.db,
+  const removed = await ctx.db.tx(async (q) => {
+    const image = await row<{ path: string; fkMorvessa: number }>(
+      q,
       'SELECT path, fkMorvessa FROM images WHERE pkImage = ?',
       pkImage,
     );
     if (!image) return null;
-    statement(ctx.db, 'DELETE FROM images WHERE pkImage = ?').run(pkImage);
+    await q.run('DELETE FROM images WHERE pkImage = ?', pkImage);
     // a day with no pictures left leaves the feed
-    statement(
-      ctx.db,
+    await q.run(
       'DELETE FROM days WHERE pkMorvessa = ? AND NOT EXISTS (SELECT 1 FROM images WHERE fkMorvessa = ?)',
-    ).run(image.fkMorvessa, image.fkMorvessa);
+      image.fkMorvessa,
+      image.fkMorvessa,
+    );
     return image.path;
-  })();
+  });
   if (removed === null) throw new Refusal('This image no longer exists.', 404);
   ctx.pictureWrites++;
   // after the commit: a crash here leaves files that the next start sweeps
@@ -313,10 +321,10 @@ export const imageServices: Record<string, ServiceDef> = {
   getAllImages: {
     admin: true,
     input: 'none',
-    run: (ctx) =>
+    run: async (ctx) =>
       success('Images fetched successfully.', {
         // The day's tithi beside each picture, so the list can head each day; older apps ignore it.
-        MorvessaImages: rows<ImageRow>(ctx.db, IMAGES_NEWEST_FIRST).map((r) => ({
+        MorvessaImages: (await rows<ImageRow>(ctx.db, IMAGES_NEWEST_FIRST)).map((r) => ({
           ...imageRecord(r),
           tithi: r.tithi,
         })),

@@ -32,17 +32,17 @@ interface NoticeDay {
 
 // The day the notice announces: the one the app names, else (an app that names none) the
 // day of the newest picture, which is the upload the notice follows.
-function announcedDay(ctx: Ctx, body: f.Body): NoticeDay | null {
+async function announcedDay(ctx: Ctx, body: f.Body): Promise<NoticeDay | null> {
   if (body.date !== undefined && body.date !== null) {
     const date = f.day(body, 'date');
-    const day = row<{ pkMorvessa: number }>(
+    const day = await row<{ pkMorvessa: number }>(
       ctx.db,
       'SELECT pkMorvessa FROM days WHERE date = ?',
       date,
     );
     return day ? { date, pkMorvessa: day.pkMorvessa } : { date };
   }
-  const newest = row<NoticeDay>(
+  const newest = await row<NoticeDay>(
     ctx.db,
     `SELECT d.date, d.pkMorvessa FROM images i JOIN days d ON d.pkMorvessa = i.fkMorvessa
        ORDER BY i.pkImage DESC LIMIT 1`,
@@ -56,8 +56,8 @@ export function dayNoticeText(date: string | undefined, todayIs: string): string
   return !date || date === todayIs ? TODAY_TEXT : `Darshan images of ${shownDay(date)} are here.`;
 }
 
-function dayNotice(ctx: Ctx, body: f.Body): PushNotice {
-  const day = announcedDay(ctx, body);
+async function dayNotice(ctx: Ctx, body: f.Body): Promise<PushNotice> {
+  const day = await announcedDay(ctx, body);
   const data: PushNotice['data'] = { notificationType: 'Morvessa' };
   if (day) data.date = day.date;
   if (day?.pkMorvessa !== undefined) data.pkMorvessa = String(day.pkMorvessa);
@@ -72,21 +72,27 @@ function dayNotice(ctx: Ctx, body: f.Body): PushNotice {
 
 // The item the notice announces: the key the app names (from the AddNews answer), else the
 // newest item with the notice's texts.
-function announcedNews(ctx: Ctx, body: f.Body, newsTitle: string, newsMessage: string) {
+async function announcedNews(
+  ctx: Ctx,
+  body: f.Body,
+  newsTitle: string,
+  newsMessage: string,
+): Promise<number | undefined> {
   if (body.pkNews !== undefined && body.pkNews !== null) {
     const pkNews = f.key(body, 'pkNews');
-    const known = row(ctx.db, 'SELECT 1 FROM news WHERE pkNews = ?', pkNews);
+    const known = await row(ctx.db, 'SELECT 1 FROM news WHERE pkNews = ?', pkNews);
     return known ? pkNews : undefined;
   }
-  return row<{ pkNews: number }>(
+  const newest = await row<{ pkNews: number }>(
     ctx.db,
     'SELECT pkNews FROM news WHERE newsTitle = ? AND newsMessage = ? ORDER BY pkNews DESC LIMIT 1',
     newsTitle,
     newsMessage,
-  )?.pkNews;
+  );
+  return newest?.pkNews;
 }
 
-export function noticeFrom(ctx: Ctx, body: f.Body): PushNotice {
+export async function noticeFrom(ctx: Ctx, body: f.Body): Promise<PushNotice> {
   const type = f.oneOf(body, 'notificationType', TYPES);
   switch (type) {
     case 'Morvessa':
@@ -99,7 +105,7 @@ export function noticeFrom(ctx: Ctx, body: f.Body): PushNotice {
         notificationType: type,
         isSwayamSevak: forVolunteers ? '1' : '0',
       };
-      const pkNews = announcedNews(ctx, body, newsTitle, newsMessage);
+      const pkNews = await announcedNews(ctx, body, newsTitle, newsMessage);
       if (pkNews !== undefined) data.pkNews = String(pkNews);
       return {
         type,
@@ -130,7 +136,8 @@ export const notifyServices: Record<string, ServiceDef> = {
   SendNotificationFromUserSide: {
     admin: true,
     input: 'json',
-    run: (ctx, body) => send(ctx, noticeFrom(ctx, body), 'Notification sent successfully.'),
+    run: async (ctx, body) =>
+      send(ctx, await noticeFrom(ctx, body), 'Notification sent successfully.'),
   },
   SendNotificationForLiveKhatha: {
     admin: true,

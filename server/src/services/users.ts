@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Ctx, ServiceDef } from '../context';
-import { row, rows, statement, type DB } from '../db';
+import { row, rows, type DB, type Sql } from '../db';
 import { Refusal, success, type Answer } from '../envelope';
 import * as f from '../fields';
 import { hashPassword, verifyPassword } from '../passwords';
@@ -58,44 +58,51 @@ export function emailKey(email: string): string {
   return email.trim().toLowerCase();
 }
 
-function userById(db: DB, pkUser: number): UserRow | undefined {
+function userById(db: Sql, pkUser: number): Promise<UserRow | undefined> {
   return row<UserRow>(db, 'SELECT * FROM users WHERE pkUser = ?', pkUser);
 }
 
-function emailTaken(db: DB, email: string, exceptUser = 0): boolean {
-  return !!row(
+async function emailTaken(db: Sql, email: string, exceptUser = 0): Promise<boolean> {
+  return !!(await row(
     db,
     'SELECT 1 FROM users WHERE emailKey = ? AND pkUser <> ?',
     emailKey(email),
     exceptUser,
-  );
+  ));
 }
 
 const EMAIL_TAKEN = 'An account with this e-mail address already exists.';
 
 function isUniqueViolation(err: unknown): boolean {
-  return (err as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+  const code = (err as { code?: string })?.code;
+  // SQLite's code, or PostgreSQL's unique_violation
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }
 
 /** Keeps the push token of the device that made the request; a token moves to whoever used it last. */
-export function rememberDevice(
-  db: DB,
+export async function rememberDevice(
+  db: Sql,
   token: string | null,
   type: string | null,
   fkUser: number | null,
-): void {
+): Promise<void> {
   if (!token) return;
   const stamp = nowStamp();
-  statement(
-    db,
+  await db.run(
     `INSERT INTO devices (deviceToken, deviceType, fkUser, createdDate, modifiedDate) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT(deviceToken) DO UPDATE SET
        deviceType = excluded.deviceType,
        fkUser = COALESCE(excluded.fkUser, devices.fkUser),
        modifiedDate = excluded.modifiedDate`,
-  ).run(token, type ?? '', fkUser, stamp, stamp);
+    token,
+    type ?? '',
+    fkUser,
+    stamp,
+    stamp,
+  );
   if (fkUser !== null) {
-    statement(db, 'UPDATE users SET deviceType = ?, deviceToken = ? WHERE pkUser = ?').run(
+    await db.run(
+      'UPDATE users SET deviceType = ?, deviceToken = ? WHERE pkUser = ?',
       type ?? '',
       token,
       fkUser,
@@ -115,16 +122,15 @@ export interface NewUser {
 }
 
 export async function createUser(db: DB, u: NewUser): Promise<number> {
-  if (emailTaken(db, u.emailID)) throw new Refusal(EMAIL_TAKEN, 409);
+  if (await emailTaken(db, u.emailID)) throw new Refusal(EMAIL_TAKEN, 409);
   const hash = await hashPassword(u.password);
   const stamp = nowStamp();
   try {
-    const res = statement(
+    const created = await row<{ pkUser: number }>(
       db,
       `INSERT INTO users (fullName, emailID, emailKey, passwordHash, contactNumber, pinCode, address,
                             isSwayamSevak, isNotification, createdDate, modifiedDate)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING pkUser`,
       u.fullName,
       u.emailID,
       emailKey(u.emailID),
@@ -137,7 +143,7 @@ export async function createUser(db: DB, u: NewUser): Promise<number> {
       stamp,
       stamp,
     );
-    return Number(res.lastInsertRowid);
+    return created!.pkUser;
   } catch (err) {
     // two registrations racing past the check above
     if (isUniqueViolation(err)) throw new Refusal(EMAIL_TAKEN, 409);
@@ -164,7 +170,7 @@ async function registration(ctx: Ctx, body: f.Body, req: FastifyRequest): Promis
   const deviceType = f.storeValue(body, 'deviceType');
   const deviceToken = f.storeValue(body, 'deviceToken');
   const pkUser = await createUser(ctx.db, user);
-  rememberDevice(ctx.db, deviceToken, deviceType, pkUser);
+  await rememberDevice(ctx.db, deviceToken, deviceType, pkUser);
   return success('You have registered successfully. Please log in.');
 }
 
@@ -172,10 +178,10 @@ async function registration(ctx: Ctx, body: f.Body, req: FastifyRequest): Promis
 let dummyHash: Promise<string> | null = null;
 
 /** The push token came to this account before: the phone logged in to it. */
-function isUsersDevice(db: DB, pkUser: number, token: string | null): boolean {
+async function isUsersDevice(db: DB, pkUser: number, token: string | null): Promise<boolean> {
   return (
     !!token &&
-    !!row(db, 'SELECT 1 FROM devices WHERE deviceToken = ? AND fkUser = ?', token, pkUser)
+    !!(await row(db, 'SELECT 1 FROM devices WHERE deviceToken = ? AND fkUser = ?', token, pkUser))
   );
 }
 
@@ -184,10 +190,14 @@ async function login(ctx: Ctx, body: f.Body, req: FastifyRequest): Promise<Answe
   const password = f.text(body, 'password', { nonEmpty: true });
   const deviceType = f.storeValue(body, 'deviceType');
   const deviceToken = f.storeValue(body, 'deviceToken');
-  const user = row<UserRow>(ctx.db, 'SELECT * FROM users WHERE emailKey = ?', emailKey(emailID));
+  const user = await row<UserRow>(
+    ctx.db,
+    'SELECT * FROM users WHERE emailKey = ?',
+    emailKey(emailID),
+  );
   const attempt = await ctx.throttle.enter('Login', req.ip, {
     account: emailKey(emailID),
-    knownDevice: !!user && isUsersDevice(ctx.db, user.pkUser, deviceToken),
+    knownDevice: !!user && (await isUsersDevice(ctx.db, user.pkUser, deviceToken)),
   });
   dummyHash ??= hashPassword('not a password');
   const ok = await verifyPassword(password, user ? user.passwordHash : await dummyHash);
@@ -196,18 +206,18 @@ async function login(ctx: Ctx, body: f.Body, req: FastifyRequest): Promise<Answe
     throw new Refusal('Invalid e-mail address or password.', 401);
   }
   attempt.succeeded();
-  rememberDevice(ctx.db, deviceToken, deviceType, user.pkUser);
+  await rememberDevice(ctx.db, deviceToken, deviceType, user.pkUser);
   // beside Users, never inside a record: the app stores the record as it is
-  const sessionToken = openSession(ctx, user.pkUser);
+  const sessionToken = await openSession(ctx, user.pkUser);
   return success('Login successful.', {
-    Users: [userRecord(userById(ctx.db, user.pkUser)!)],
+    Users: [userRecord((await userById(ctx.db, user.pkUser))!)],
     ...(sessionToken === null ? {} : { sessionToken }),
   });
 }
 
-function editUserProfile(ctx: Ctx, body: f.Body, req: FastifyRequest): Answer {
+async function editUserProfile(ctx: Ctx, body: f.Body, req: FastifyRequest): Promise<Answer> {
   const pkUser = f.key(body, 'pkUser');
-  accountSession(ctx, req, pkUser);
+  await accountSession(ctx, req, pkUser);
   const fullName = f.text(body, 'fullName', { nonEmpty: true });
   const emailID = f.email(body);
   const contactNumber = f.text(body, 'contactNumber');
@@ -216,14 +226,12 @@ function editUserProfile(ctx: Ctx, body: f.Body, req: FastifyRequest): Answer {
   const deviceType = f.storeValue(body, 'deviceType');
   const deviceToken = f.storeValue(body, 'deviceToken');
   const isNotification = f.flag(body, 'isNotification');
-  if (!userById(ctx.db, pkUser)) throw new Refusal('This account no longer exists.', 404);
-  if (emailTaken(ctx.db, emailID, pkUser)) throw new Refusal(EMAIL_TAKEN, 409);
-  ctx.db.transaction(() => {
-    statement(
-      ctx.db,
+  if (!(await userById(ctx.db, pkUser))) throw new Refusal('This account no longer exists.', 404);
+  if (await emailTaken(ctx.db, emailID, pkUser)) throw new Refusal(EMAIL_TAKEN, 409);
+  await ctx.db.tx(async (q) => {
+    await q.run(
       `UPDATE users SET fullName = ?, emailID = ?, emailKey = ?, contactNumber = ?, pinCode = ?, address = ?,
                           isNotification = ?, modifiedDate = ? WHERE pkUser = ?`,
-    ).run(
       fullName,
       emailID,
       emailKey(emailID),
@@ -234,17 +242,17 @@ function editUserProfile(ctx: Ctx, body: f.Body, req: FastifyRequest): Answer {
       nowStamp(),
       pkUser,
     );
-    rememberDevice(ctx.db, deviceToken, deviceType, pkUser);
-  })();
+    await rememberDevice(q, deviceToken, deviceType, pkUser);
+  });
   return success('Your profile has been updated.');
 }
 
 async function changeUserPassword(ctx: Ctx, body: f.Body, req: FastifyRequest): Promise<Answer> {
   const pkUser = f.key(body, 'pkUser');
-  const current = accountSession(ctx, req, pkUser);
+  const current = await accountSession(ctx, req, pkUser);
   const newPassword = f.text(body, 'newPassword', { nonEmpty: true });
   const currentPassword = f.text(body, 'currentPassword');
-  const row = userById(ctx.db, pkUser);
+  const row = await userById(ctx.db, pkUser);
   if (!row) throw new Refusal('This account no longer exists.', 404);
   // counted only once the session is checked: a call refused without one counts against nobody
   const attempt = await ctx.throttle.enter('ChangeUserPassword', req.ip, {
@@ -257,15 +265,16 @@ async function changeUserPassword(ctx: Ctx, body: f.Body, req: FastifyRequest): 
   }
   attempt.succeeded();
   const hash = await hashPassword(newPassword);
-  ctx.db.transaction(() => {
-    statement(ctx.db, 'UPDATE users SET passwordHash = ?, modifiedDate = ? WHERE pkUser = ?').run(
+  await ctx.db.tx(async (q) => {
+    await q.run(
+      'UPDATE users SET passwordHash = ?, modifiedDate = ? WHERE pkUser = ?',
       hash,
       nowStamp(),
       pkUser,
     );
     // whoever knew the old password is logged out everywhere but here
-    revokeOtherSessions(ctx, pkUser, current);
-  })();
+    await revokeOtherSessions(q, pkUser, current);
+  });
   return success('Your password has been changed.');
 }
 
@@ -273,7 +282,7 @@ async function addFeedback(ctx: Ctx, body: f.Body, req: FastifyRequest): Promise
   if (body.fkUser === null || body.fkUser === '')
     throw new Refusal('Please log in to send feedback.', 401);
   const fkUser = f.key(body, 'fkUser');
-  const fromSession = checkSender(ctx, req, fkUser);
+  const fromSession = await checkSender(ctx, req, fkUser);
   const feedbackTitle = f.text(body, 'feedbackTitle', { nonEmpty: true });
   const feedbackSubject = f.text(body, 'feedbackSubject', { nonEmpty: true });
   (
@@ -283,23 +292,26 @@ async function addFeedback(ctx: Ctx, body: f.Body, req: FastifyRequest): Promise
   ).count();
   // Where sessions are required, a user key alone proves nothing: the feedback is kept, in
   // nobody's name, so that anyone who knows a key cannot write in that user's.
-  if (!userById(ctx.db, fkUser)) throw new Refusal('Please log in to send feedback.', 401);
+  if (!(await userById(ctx.db, fkUser))) throw new Refusal('Please log in to send feedback.', 401);
   const sender = fromSession || ctx.sessions.mode !== 'required' ? fkUser : null;
-  statement(
-    ctx.db,
+  await ctx.db.run(
     'INSERT INTO feedback (fkUser, feedbackTitle, feedbackSubject, createdDate) VALUES (?, ?, ?, ?)',
-  ).run(sender, feedbackTitle, feedbackSubject, nowStamp());
+    sender,
+    feedbackTitle,
+    feedbackSubject,
+    nowStamp(),
+  );
   return success('Thank you for your feedback.');
 }
 
 const LISTS = ['User', 'SwayamSevak'] as const;
 
-function getUserList(ctx: Ctx, body: f.Body): Answer {
+async function getUserList(ctx: Ctx, body: f.Body): Promise<Answer> {
   const kind = f.oneOf(body, 'UserType', LISTS);
   const offSetValue = f.offset(body);
-  const found = rows<UserRow>(
+  const found = await rows<UserRow>(
     ctx.db,
-    `SELECT * FROM users WHERE isSwayamSevak = ? ORDER BY fullName COLLATE NOCASE, pkUser LIMIT ? OFFSET ?`,
+    `SELECT * FROM users WHERE isSwayamSevak = ? ORDER BY lower(fullName), pkUser LIMIT ? OFFSET ?`,
     kind === 'SwayamSevak' ? 1 : 0,
     PAGE,
     offSetValue,
@@ -313,14 +325,15 @@ function getUserList(ctx: Ctx, body: f.Body): Answer {
   );
 }
 
-function changeUserStatus(ctx: Ctx, body: f.Body): Answer {
+async function changeUserStatus(ctx: Ctx, body: f.Body): Promise<Answer> {
   // UserType names the list the user is in now; the change moves them to the other one.
   const from = f.oneOf(body, 'UserType', LISTS);
   const pkUser = f.key(body, 'pkUser');
-  const row = userById(ctx.db, pkUser);
+  const row = await userById(ctx.db, pkUser);
   if (!row) throw new Refusal('This user no longer exists.', 404);
   const volunteer = from === 'User' ? 1 : 0;
-  statement(ctx.db, 'UPDATE users SET isSwayamSevak = ?, modifiedDate = ? WHERE pkUser = ?').run(
+  await ctx.db.run(
+    'UPDATE users SET isSwayamSevak = ?, modifiedDate = ? WHERE pkUser = ?',
     volunteer,
     nowStamp(),
     pkUser,
@@ -344,8 +357,8 @@ export const userServices: Record<string, ServiceDef> = {
   Logout: {
     admin: false,
     input: 'none',
-    run: (ctx, _body, req) => {
-      endSession(ctx, req);
+    run: async (ctx, _body, req) => {
+      await endSession(ctx, req);
       return success('Logged out.');
     },
   },

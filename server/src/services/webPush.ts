@@ -1,5 +1,4 @@
 import type { Ctx, ServiceDef } from '../context';
-import { statement } from '../db';
 import { Refusal, success, type Answer } from '../envelope';
 import * as f from '../fields';
 import type { Body } from '../fields';
@@ -20,7 +19,7 @@ function setUp(ctx: Ctx): NonNullable<Ctx['webPush']> {
  * It belongs to the user whose session comes with it (so volunteers' news reaches it), else to
  * nobody; the login and registration send the token again as any phone's.
  */
-function addWebPushDevice(ctx: Ctx, body: Body, req: FastifyRequest): Answer {
+async function addWebPushDevice(ctx: Ctx, body: Body, req: FastifyRequest): Promise<Answer> {
   const { allowedHosts } = setUp(ctx);
   let deviceToken: string;
   try {
@@ -31,18 +30,18 @@ function addWebPushDevice(ctx: Ctx, body: Body, req: FastifyRequest): Answer {
   } catch (err) {
     throw new Refusal((err as Error).message);
   }
-  const caller = callerOf(ctx, req);
-  rememberDevice(ctx.db, deviceToken, 'web', caller.kind === 'user' ? caller.pkUser : null);
+  const caller = await callerOf(ctx, req);
+  await rememberDevice(ctx.db, deviceToken, 'web', caller.kind === 'user' ? caller.pkUser : null);
   return success('You will be notified of new darshan.', { deviceToken });
 }
 
-function removeWebPushDevice(ctx: Ctx, body: Body): Answer {
+async function removeWebPushDevice(ctx: Ctx, body: Body): Promise<Answer> {
   const token = f.text(body, 'deviceToken', { nonEmpty: true });
-  statement(ctx.db, "DELETE FROM devices WHERE deviceToken = ? AND deviceType = 'web'").run(token);
-  statement(
-    ctx.db,
+  await ctx.db.run("DELETE FROM devices WHERE deviceToken = ? AND deviceType = 'web'", token);
+  await ctx.db.run(
     "UPDATE users SET deviceToken = '', deviceType = '' WHERE deviceToken = ? AND deviceType = 'web'",
-  ).run(token);
+    token,
+  );
   return success('You will no longer be notified.');
 }
 

@@ -9,7 +9,7 @@ import { BACKUPS_DIR, DB_FILE, migrations, SCHEMA_VERSION } from '../../src/db';
 import { moveToPostgres } from '../../src/moveToPostgres';
 import { openPostgres } from '../../src/postgres';
 import { seedDemo } from '../../src/seed';
-import { tempDir } from '../helpers';
+import { sqliteOf, tempDir } from '../helpers';
 import { freshDatabase } from './cluster';
 
 const folders: string[] = [];
@@ -74,7 +74,7 @@ async function filledFolder(): Promise<string> {
   const app = buildServer({ dataDir, adminToken: 'x' });
   await app.ready();
   await seedDemo(app.morvessa.ctx);
-  const db = app.morvessa.ctx.db;
+  const db = sqliteOf(app.morvessa.ctx.db);
   const user = (db.prepare('SELECT pkUser FROM users LIMIT 1').get() as { pkUser: number }).pkUser;
   db.exec(`
     INSERT INTO devices (deviceToken, deviceType, fkUser, createdDate, modifiedDate)
