@@ -1,12 +1,17 @@
 import {
+  AbortMultipartUploadCommand,
+  CompleteMultipartUploadCommand,
+  CreateMultipartUploadCommand,
   DeleteObjectsCommand,
   GetObjectCommand,
   HeadObjectCommand,
   ListObjectsV2Command,
+  PutObjectCommand,
   S3Client,
+  UploadPartCommand,
+  type CompletedPart,
   type GetObjectCommandOutput,
 } from '@aws-sdk/client-s3';
-import { Upload } from '@aws-sdk/lib-storage';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -51,13 +56,22 @@ export function s3Client(s: S3Settings): S3Client {
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
     maxAttempts: 3,
+    // a store that does not answer fails the upload in seconds, not when the phone gives up
+    requestHandler: { connectionTimeout: 5_000, requestTimeout: 60_000 },
+    // every failure reaches the caller as an error, which the server logs; the SDK's own
+    // warnings (that a streamed body is not retried: this store retries it) would only repeat it
+    logger: {
+      debug: () => undefined,
+      info: () => undefined,
+      warn: () => undefined,
+      error: () => undefined,
+    },
   });
 }
 
-// The smallest part S3 takes; one part is sent while the next is read, so an upload holds
-// about two parts in memory whatever the picture's size.
-const PART_SIZE = 5 * 1024 * 1024;
-const PARTS_AT_ONCE = 1;
+// Above this a picture goes up in parts of this size (S3 takes 5 MB to 5 GB; one request is
+// at most 5 GB), so a slow link retries a part, not the whole picture.
+const PART_SIZE = 8 * 1024 * 1024;
 /** Kept as object metadata, so that a copy can be checked without the store's ETag rules. */
 export const SHA256_META = 'sha256';
 
@@ -74,6 +88,23 @@ function statusOf(err: unknown): number | undefined {
 function isMissing(err: unknown): boolean {
   const name = (err as { name?: string })?.name;
   return name === 'NoSuchKey' || name === 'NotFound' || statusOf(err) === 404;
+}
+
+/**
+ * A streamed body cannot be sent twice by the SDK: the file's range is read again instead.
+ * Refusals (4xx but a timeout or "slow down") are not tried again.
+ */
+async function retried<T>(send: () => Promise<T>, tries = 3): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await send();
+    } catch (err) {
+      const status = statusOf(err);
+      const final = status !== undefined && status < 500 && status !== 408 && status !== 429;
+      if (final || attempt >= tries) throw err;
+      await new Promise((resolve) => setTimeout(resolve, 200 * 4 ** (attempt - 1)));
+    }
+  }
 }
 
 /** The store could not be reached or refused a write: the upload fails, nothing is recorded. */
@@ -129,27 +160,55 @@ export class S3Store implements PictureStore {
     return rels;
   }
 
-  /** Streams a file to the key; a failed multipart upload is aborted by the SDK. */
+  /**
+   * Streams a file to the key: in one request up to a part's size, else in parts, each read
+   * from its range of the file as it is sent (nothing of it is held in memory); a multipart
+   * upload that fails is aborted, so no part is left behind.
+   */
   async upload(file: string, key: string, mime = pictureMime(key), sha256?: string): Promise<void> {
     const digest = sha256 ?? (await fileSha256(file));
-    const body = fs.createReadStream(file);
-    try {
-      await new Upload({
-        client: this.client,
-        params: {
-          Bucket: this.bucket,
-          Key: key,
-          Body: body,
-          ContentType: mime,
-          CacheControl: CACHE_FOR_GOOD,
-          Metadata: { [SHA256_META]: digest },
-        },
-        partSize: PART_SIZE,
-        queueSize: PARTS_AT_ONCE,
-        leavePartsOnError: false,
-      }).done();
-    } finally {
-      body.destroy();
+    const size = (await fsp.stat(file)).size;
+    const about = {
+      Bucket: this.bucket,
+      Key: key,
+      ContentType: mime,
+      CacheControl: CACHE_FOR_GOOD,
+      Metadata: { [SHA256_META]: digest },
+    };
+    const range = (start: number, end: number) =>
+      fs.createReadStream(file, { start, end: end - 1 });
+    if (size <= PART_SIZE) {
+      await retried(() =>
+        this.client.send(
+          new PutObjectCommand({ ...about, Body: range(0, size), ContentLength: size }),
+        ),
+      );
+    } else {
+      const { UploadId } = await this.client.send(new CreateMultipartUploadCommand(about));
+      const common = { Bucket: this.bucket, Key: key, UploadId };
+      try {
+        const parts: CompletedPart[] = [];
+        for (let start = 0, n = 1; start < size; start += PART_SIZE, n++) {
+          const end = Math.min(size, start + PART_SIZE);
+          const part = await retried(() =>
+            this.client.send(
+              new UploadPartCommand({
+                ...common,
+                PartNumber: n,
+                Body: range(start, end),
+                ContentLength: end - start,
+              }),
+            ),
+          );
+          parts.push({ ETag: part.ETag, PartNumber: n });
+        }
+        await this.client.send(
+          new CompleteMultipartUploadCommand({ ...common, MultipartUpload: { Parts: parts } }),
+        );
+      } catch (err) {
+        await this.client.send(new AbortMultipartUploadCommand(common)).catch(() => undefined);
+        throw err;
+      }
     }
     this.remember(key);
   }

@@ -1,4 +1,4 @@
-import { GetObjectCommand, HeadObjectCommand } from '@aws-sdk/client-s3';
+import { GetObjectCommand, HeadObjectCommand, UploadPartCommand } from '@aws-sdk/client-s3';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -15,7 +15,7 @@ import {
   tempDir,
   type TestServer,
 } from './helpers';
-import { closedPort, keysOf, STORES } from './stores';
+import { closedPort, keysOf, STORES, storeFor } from './stores';
 import { layout } from '../src/pictures';
 import { createHash } from 'node:crypto';
 
@@ -109,13 +109,13 @@ describe.each(STORES)('the %s store', (store) => {
 });
 
 describe('the S3 store', () => {
-  it('streams a picture larger than one part up in parts, byte for byte, with its hash', async () => {
-    const s = await startServer({ store: 's3' });
-    // about 8 MB: two parts of the multipart upload
-    const big = await sharp({
+  // over 8 MB: two parts of a multipart upload
+  let big: Buffer;
+  beforeAll(async () => {
+    big = await sharp({
       create: {
-        width: 2600,
-        height: 2000,
+        width: 3000,
+        height: 2600,
         channels: 3,
         background: '#000',
         noise: { type: 'gaussian', mean: 120, sigma: 60 },
@@ -123,7 +123,11 @@ describe('the S3 store', () => {
     })
       .jpeg({ quality: 100 })
       .toBuffer();
-    expect(big.length).toBeGreaterThan(5 * 1024 * 1024);
+    expect(big.length).toBeGreaterThan(8 * 1024 * 1024);
+  });
+
+  it('streams a picture larger than one part up in parts, byte for byte, with its hash', async () => {
+    const s = await startServer({ store: 's3' });
     expect((await s.upload(dayForm('2026-06-01', 'T', [big]))).status).toBe('success');
     const [img] = await firstDay(s);
     const store = s.app.morvessa.ctx.pictures as S3Store;
@@ -139,6 +143,50 @@ describe('the S3 store', () => {
     expect(Buffer.from(await got.Body!.transformToByteArray()).equals(big)).toBe(true);
     const served = await s.app.inject({ method: 'GET', url: IMAGES + img!.path });
     expect(served.rawPayload.equals(big)).toBe(true);
+  });
+
+  /** Part 2 of each multipart upload fails its first `failures` tries. */
+  function failingPart(store: S3Store, failures: number): string[] {
+    const send = store.client.send.bind(store.client) as (c: unknown) => Promise<unknown>;
+    const sent: string[] = [];
+    let failed = 0;
+    jest.spyOn(store.client, 'send').mockImplementation((async (command: object) => {
+      const name = command.constructor.name;
+      sent.push(name);
+      const input = (command as UploadPartCommand).input;
+      if (name === 'UploadPartCommand' && input.PartNumber === 2 && failed < failures) {
+        failed++;
+        // the body is dropped unread, as a reset connection leaves it
+        (input.Body as NodeJS.ReadableStream & { destroy(): void }).destroy();
+        throw Object.assign(new Error('connection reset'), { $metadata: {} });
+      }
+      return send(command);
+    }) as never);
+    return sent;
+  }
+
+  it('tries a failed part again, reading its range of the file anew', async () => {
+    const s = await startServer({ store: 's3' });
+    const store = s.app.morvessa.ctx.pictures as S3Store;
+    failingPart(store, 1);
+    expect((await s.upload(dayForm('2026-06-05', 'T', [big]))).status).toBe('success');
+    const [img] = await firstDay(s);
+    const served = await s.app.inject({ method: 'GET', url: IMAGES + img!.path });
+    expect(served.rawPayload.equals(big)).toBe(true);
+  });
+
+  it('aborts a multipart upload cut off half way, leaving no object and no rows', async () => {
+    const s = await startServer({ store: 's3' });
+    const store = s.app.morvessa.ctx.pictures as S3Store;
+    const sent = failingPart(store, Infinity);
+    const before = snapshot(s);
+    const res = await s.upload(dayForm('2026-06-05', 'T', [big]));
+    expect(res.status).toBe('failure');
+    expect(sent.filter((n) => n === 'UploadPartCommand')).toHaveLength(4);
+    expect(sent).toContain('AbortMultipartUploadCommand');
+    expect(snapshot(s)).toEqual(before);
+    expect(await keysOf(store)).toEqual([]);
+    expect(filesUnder(path.join(s.dataDir, 'tmp'))).toEqual([]);
   });
 
   it('answers an upload it cannot store as a failure: nothing recorded, nothing left', async () => {
@@ -201,6 +249,77 @@ describe('the S3 store', () => {
     expect(await store.sweep(known)).toBe(0);
     expect(await store.sweep(known, 3600_000, Date.now() + 2 * 3600_000)).toBe(2);
     expect(await keysOf(store)).toEqual([img!.path, img!.path.replace('.png', '.w160.jpg')].sort());
+  });
+});
+
+describe('pictures served from a base address', () => {
+  let s: TestServer;
+  let base: string;
+  let paths: { wide: string; small: string };
+  beforeAll(async () => {
+    const dataDir = tempDir();
+    const opts = await storeFor('s3', dataDir);
+    // the bucket's own address, as a CDN in front of it would answer
+    base = `${opts.s3!.settings.endpoint}/${opts.s3!.settings.bucket}/`;
+    s = await startServer({ dataDir, pictureStore: opts.pictureStore, pictureBaseUrl: base });
+    await s.upload(dayForm('2026-07-01', 'T', [wide, PICTURES.png]));
+    const [a, b] = await firstDay(s);
+    paths = { wide: a!.path, small: b!.path };
+  });
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    s.app.inject({ method: 'GET', url: IMAGES + url, headers });
+
+  it.each([
+    ['the original', () => paths.wide, '', 'image/webp', () => paths.wide, wide],
+    [
+      'a size, made and kept in the store first',
+      () => paths.wide,
+      '?w=240',
+      'image/webp',
+      () => paths.wide.replace('.png', '.w240.webp'),
+      null,
+    ],
+    [
+      'the JPEG size for a client without WebP',
+      () => paths.wide,
+      '?w=240',
+      'image/*',
+      () => paths.wide.replace('.png', '.w240.jpg'),
+      null,
+    ],
+    [
+      'the original where the size asked is not smaller',
+      () => paths.small,
+      '?w=480',
+      'image/webp',
+      () => paths.small,
+      PICTURES.png,
+    ],
+  ])('redirects to %s at the base address', async (_l, pathOf, query, accept, target, bytes) => {
+    const res = await get(pathOf() + query, { accept });
+    expect(res.statusCode).toBe(302);
+    expect(res.headers.location).toBe(base + target());
+    expect(res.headers['cache-control']).toBe('public, max-age=86400');
+    if (query) expect(res.headers.vary).toMatch(/Accept/);
+    // what the address answers: the stored bytes
+    const fetched = await fetch(res.headers.location as string);
+    expect(fetched.status).toBe(200);
+    const body = Buffer.from(await fetched.arrayBuffer());
+    if (bytes) expect(body.equals(bytes)).toBe(true);
+    else expect((await sharp(body).metadata()).width).toBe(240);
+  });
+
+  it('answers 404 for a size of a picture never stored, rather than redirecting', async () => {
+    const res = await get(`2026/07/01/${'f'.repeat(24)}.jpg?w=480`);
+    expect(res.statusCode).toBe(404);
+  });
+
+  it("lets the web app's page and its worker load pictures from there", async () => {
+    const csp = (await get(paths.wide)).headers['content-security-policy'] as string;
+    const directive = (name: string) => csp.split(';').find((d) => d.trim().startsWith(name));
+    const origin = new URL(base).origin;
+    expect(directive('img-src')).toContain(origin);
+    expect(directive('connect-src')).toContain(origin);
   });
 });
 

@@ -43,18 +43,23 @@ function scriptHashes(html: string): string[] {
  * data:/blob: addresses; frames only the YouTube player; requests only this server, the page's
  * own data:/blob: files and the YouTube Data API.
  */
-export function contentSecurityPolicy(indexHtml: string): Record<string, string[]> {
+export function contentSecurityPolicy(
+  indexHtml: string,
+  pictureBaseUrl: string | null = null,
+): Record<string, string[]> {
   const inline = [...new Set([...scriptHashes(indexHtml), ...scriptHashes(FlowerAnimation)])];
+  // pictures redirected to a CDN or bucket: shown by the page, fetched by its service worker
+  const pictures = pictureBaseUrl ? [new URL(pictureBaseUrl).origin] : [];
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'", ...inline],
     'script-src-attr': ["'none'"],
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:'],
+    'img-src': ["'self'", 'data:', 'blob:', ...pictures],
     'font-src': ["'self'", 'data:'],
     'media-src': ["'self'", 'blob:'],
     // blob: and data: are the page's own files: the pictures chosen for an upload are read so
-    'connect-src': ["'self'", 'blob:', 'data:', 'https://www.googleapis.com'],
+    'connect-src': ["'self'", 'blob:', 'data:', 'https://www.googleapis.com', ...pictures],
     'frame-src': ['https://www.youtube.com', 'https://www.youtube-nocookie.com'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
@@ -80,10 +85,14 @@ function insideRoot(root: string, rel: string): boolean {
  * nor a link that leads out of it.
  */
 function registerWeb(app: FastifyInstance, distDir: string | null): string {
+  const { pictureBaseUrl } = app.morvessa.ctx;
   const indexHtml = distDir ? fs.readFileSync(path.join(distDir, 'index.html'), 'utf8') : '';
   void app.register(helmet, {
     global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(indexHtml) },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: contentSecurityPolicy(indexHtml, pictureBaseUrl),
+    },
     // pictures and answers are also read by the app from other origins (the development server)
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // the YouTube player refuses to play without the embedding page's origin
