@@ -49,7 +49,7 @@ async function main(): Promise<void> {
   // building the answer from the database costs
   let rebuild = false;
   app.addHook('onRequest', async () => {
-    if (rebuild) app.morvessa.ctx.pictureWrites++;
+    if (rebuild) app.morvessa.ctx.listingCache = null;
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as { port: number };

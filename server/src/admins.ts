@@ -180,10 +180,10 @@ async function adminLogin(ctx: Ctx, body: f.Body, req: FastifyRequest): Promise<
     }
   }
   if (!found) {
-    attempt.count();
+    await attempt.count();
     throw new Refusal(WRONG_ADMIN_PASSWORD, 401, ADMIN_LOGIN_MARK);
   }
-  attempt.succeeded();
+  await attempt.succeeded();
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
   const admin = found;

@@ -21,8 +21,6 @@ export interface Ctx {
   outbox: Outbox;
   maxFiles: number;
   maxFileMb: number;
-  /** Counts this process's picture writes; with SQLite's data_version it tells when the cached listing is stale. */
-  pictureWrites: number;
   listingCache: ListingCache | null;
   /** The resized copies of the pictures, made on request and right after an upload. */
   variants: PictureVariants;
@@ -46,7 +44,7 @@ export interface RawJson {
 
 export type ContentEncoding = 'br' | 'gzip';
 
-/** The serialised listing, valid while `key` (the database's and this process's writes) holds. */
+/** The serialised listing, valid while `key` (the database's listing version) holds. */
 export interface ListingCache {
   key: string;
   json: string;

@@ -176,6 +176,29 @@ export const migrations: { version: number; sql: string }[] = [
       );
     `,
   },
+  {
+    version: 5,
+    sql: `
+      -- What several instances of the backend share besides the content.
+      -- The guessing counts: failures per key in a window, the next turn of a guessed
+      -- account, the pairs of account and address that logged in; each row ends at expires.
+      CREATE TABLE rate_counts (
+        rateKey TEXT PRIMARY KEY,
+        hits    INTEGER NOT NULL,
+        expires INTEGER NOT NULL -- milliseconds since 1970
+      );
+      CREATE INDEX rate_counts_by_expiry ON rate_counts(expires);
+      -- Bumped by every write to the feed: a cached listing of another version is stale.
+      CREATE TABLE listing_version (
+        id      INTEGER PRIMARY KEY CHECK (id = 1),
+        version INTEGER NOT NULL
+      );
+      INSERT INTO listing_version (id, version) VALUES (1, 0);
+      -- The instance sending a notice's device, until its lease runs out.
+      ALTER TABLE outbox_devices ADD COLUMN claimOwner TEXT;
+      ALTER TABLE outbox_devices ADD COLUMN claimExpires INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
 ];
 
 export const SCHEMA_VERSION = migrations[migrations.length - 1]!.version;
@@ -297,12 +320,22 @@ export class SqliteDB implements DB {
 }
 
 /**
- * What the cached image listing is checked against: it changes with every commit of another
- * connection (SQLite's data_version; this process's own writes are counted beside it).
+ * What the cached image listing is checked against: a counter that every transaction changing
+ * the feed bumps (`bumpListing`), whichever instance of the backend ran it. On SQLite, also
+ * the commits of other connections (data_version), so that a write to the file from outside
+ * the backend shows as well.
  */
 export async function listingVersion(db: DB): Promise<string> {
-  if (db instanceof SqliteDB) return String(db.sqlite.pragma('data_version', { simple: true }));
-  return '';
+  const found = await db.get<{ version: number }>('SELECT version FROM listing_version');
+  const version = String(found?.version ?? 0);
+  if (db instanceof SqliteDB)
+    return `${version}:${db.sqlite.pragma('data_version', { simple: true }) as number}`;
+  return version;
+}
+
+/** Inside a transaction that adds, changes or removes days or pictures of the feed. */
+export async function bumpListing(q: Sql): Promise<void> {
+  await q.run('UPDATE listing_version SET version = version + 1');
 }
 
 /** Every row a fixed SQL text finds, as the caller's row type. */

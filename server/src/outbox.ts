@@ -1,4 +1,5 @@
-import { row, rows, type DB } from './db';
+import { randomUUID } from 'node:crypto';
+import { row, rows, type DB, type Sql } from './db';
 import {
   recipientsQuery,
   type Audience,
@@ -27,6 +28,14 @@ export const DEFAULT_RETRY: RetryPolicy = {
 
 /** Enough to keep every request slot of the senders busy, small enough to stay flat in memory. */
 export const DEFAULT_PAGE_SIZE = 2000;
+
+/**
+ * How long a page of devices stays an instance's own without word from it: renewed while it is
+ * sent, so only an instance that died (or hangs) lets it run out, and another then takes over.
+ */
+export const DEFAULT_LEASE_MS = 30_000;
+/** How often an instance with nothing due looks for work another one left or started. */
+export const DEFAULT_POLL_MS = 10_000;
 
 export interface DispatchResult {
   id: number;
@@ -70,6 +79,11 @@ function reasonOf(err: unknown): string {
  * that the service could not reach is tried again with a growing wait, one the service reports
  * unregistered is forgotten. Notices are tried one at a time, in the order they were asked
  * for; the sender sends each page's devices in parallel, within its own bound.
+ *
+ * Several instances of the backend share the outbox: each page is claimed by one of them (its
+ * name and a lease on the devices' rows) before it is sent, so no device is sent twice; the
+ * lease is renewed while the page is sent, and a page whose lease ran out (its instance died)
+ * is claimed again by whichever instance looks next.
  */
 export class Outbox {
   private readonly retry: RetryPolicy;
@@ -79,6 +93,10 @@ export class Outbox {
   private stopped = false;
   /** The push services' last refusal and how many tries in a row it came back. */
   private refusal: { reason: string; times: number } | null = null;
+  private readonly leaseMs: number;
+  private readonly pollMs: number;
+  /** The name this instance claims pages under. */
+  readonly instance = randomUUID();
 
   constructor(
     private readonly db: DB,
@@ -89,10 +107,16 @@ export class Outbox {
       pageSize?: number;
       log?: OutboxLog;
       now?: () => number;
+      /** How long a claimed page stays this instance's without renewal. */
+      leaseMs?: number;
+      /** How often to look for work when none is due. */
+      pollMs?: number;
     } = {},
   ) {
     this.retry = { ...DEFAULT_RETRY, ...options.retry };
     this.pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
+    this.leaseMs = options.leaseMs ?? DEFAULT_LEASE_MS;
+    this.pollMs = options.pollMs ?? DEFAULT_POLL_MS;
   }
 
   private now(): number {
@@ -127,9 +151,27 @@ export class Outbox {
     });
     await this.serial(async () => {
       await this.deliver(id);
+      // pages another instance took are waited for, so that the answer counts every device;
+      // a page whose instance died meanwhile is taken over here
+      while (!this.stopped && (await this.heldElsewhere(id))) {
+        await new Promise((r) => setTimeout(r, 50));
+        await this.deliver(id);
+      }
       await this.schedule();
     });
     return this.result(id);
+  }
+
+  /** Whether another instance holds pages of the notice under a lease still running. */
+  private async heldElsewhere(id: number): Promise<boolean> {
+    const held = await row<{ n: number }>(
+      this.db,
+      `SELECT COUNT(*) AS n FROM outbox_devices
+         WHERE fkOutbox = ? AND state = 'pending' AND claimExpires > ?`,
+      id,
+      this.now(),
+    );
+    return (held?.n ?? 0) > 0;
   }
 
   /** Picks up what an earlier run left undelivered. */
@@ -195,22 +237,21 @@ export class Outbox {
       data: JSON.parse(stored.data) as PushNotice['data'],
       id: stored.pkOutbox,
     };
-    const pending = `SELECT deviceToken, deviceType, attempts FROM outbox_devices
-         WHERE fkOutbox = ? AND state = 'pending' AND nextAttempt <= ?`;
-    const first = `${pending} ORDER BY deviceToken LIMIT ?`;
-    const next = `${pending} AND deviceToken > ? ORDER BY deviceToken LIMIT ?`;
     const until = this.now();
     const tally = { devices: 0, delivered: 0, unregistered: 0, retry: 0, failed: 0 };
     let refused: string | null = null;
     let after: string | null = null;
     for (;;) {
-      const due: TargetRow[] =
-        after === null
-          ? await rows<TargetRow>(this.db, first, id, until, this.pageSize)
-          : await rows<TargetRow>(this.db, next, id, until, after, this.pageSize);
+      const due = await this.claim(id, until, after);
       if (due.length === 0) break;
       after = due[due.length - 1]!.deviceToken;
       let outcomes: DeviceOutcome[];
+      const renewal = setInterval(() => {
+        void this.renew(id, due).catch((err: unknown) =>
+          this.options.log?.('push lease not renewed', { reason: reasonOf(err) }, 'warn'),
+        );
+      }, this.leaseMs / 3);
+      renewal.unref();
       try {
         outcomes =
           (await this.sender.send(
@@ -220,6 +261,8 @@ export class Outbox {
       } catch (err) {
         const reason = reasonOf(err);
         outcomes = due.map((d) => ({ deviceToken: d.deviceToken, outcome: 'retry', reason }));
+      } finally {
+        clearInterval(renewal);
       }
       // recorded whatever came before: `??=` alone would skip it after the first refusal
       const cause = await this.record(id, due, outcomes, tally);
@@ -233,7 +276,54 @@ export class Outbox {
     await this.finish(id);
   }
 
-  /** Writes down a page's outcomes, counting them in `tally`; the first refusal's cause, if any. */
+  /**
+   * The next page of the notice's due devices that no instance holds, after `after` in the order
+   * of their tokens, claimed for this instance in one statement. On PostgreSQL the rows another
+   * instance is claiming at that moment are skipped rather than waited for; SQLite runs one
+   * write at a time.
+   */
+  private async claim(id: number, until: number, after: string | null): Promise<TargetRow[]> {
+    const now = this.now();
+    const skipLocked = this.db.kind === 'postgres' ? ' FOR UPDATE SKIP LOCKED' : '';
+    const claimed = await this.db.all<TargetRow>(
+      `UPDATE outbox_devices SET claimOwner = ?, claimExpires = ?
+         WHERE fkOutbox = ? AND deviceToken IN (
+           SELECT deviceToken FROM outbox_devices
+             WHERE fkOutbox = ? AND state = 'pending' AND nextAttempt <= ? AND claimExpires <= ?
+               ${after === null ? '' : 'AND deviceToken > ?'}
+             ORDER BY deviceToken LIMIT ?${skipLocked})
+         RETURNING deviceToken, deviceType, attempts`,
+      this.instance,
+      now + this.leaseMs,
+      id,
+      id,
+      until,
+      now,
+      ...(after === null ? [] : [after]),
+      this.pageSize,
+    );
+    return claimed.sort((a, b) =>
+      a.deviceToken < b.deviceToken ? -1 : a.deviceToken > b.deviceToken ? 1 : 0,
+    );
+  }
+
+  /** A page still being sent stays this instance's for another lease. */
+  private async renew(id: number, page: TargetRow[]): Promise<void> {
+    await this.db.run(
+      `UPDATE outbox_devices SET claimExpires = ?
+         WHERE fkOutbox = ? AND claimOwner = ? AND deviceToken >= ? AND deviceToken <= ?`,
+      this.now() + this.leaseMs,
+      id,
+      this.instance,
+      page[0]!.deviceToken,
+      page[page.length - 1]!.deviceToken,
+    );
+  }
+
+  /**
+   * Writes down a page's outcomes, counting them in `tally`; the first refusal's cause, if any.
+   * A device whose claim another instance has taken over meanwhile is left to that instance.
+   */
   private async record(
     id: number,
     due: TargetRow[],
@@ -243,11 +333,25 @@ export class Outbox {
     const byToken = new Map(outcomes.map((o) => [o.deviceToken, o]));
     const now = this.now();
     let refused: string | null = null;
-    tally.devices += due.length;
-    await this.db.tx(async (q) => {
+    await this.db.tx(async (q: Sql) => {
+      // the page's rows still this instance's, locked against a takeover until the commit
+      const mine = new Set(
+        (
+          await q.all<{ deviceToken: string }>(
+            `SELECT deviceToken FROM outbox_devices
+               WHERE fkOutbox = ? AND claimOwner = ? AND deviceToken >= ? AND deviceToken <= ?
+               ${this.db.kind === 'postgres' ? 'FOR UPDATE' : ''}`,
+            id,
+            this.instance,
+            due[0]!.deviceToken,
+            due[due.length - 1]!.deviceToken,
+          )
+        ).map((r) => r.deviceToken),
+      );
       const set = (...p: unknown[]) =>
         q.run(
-          `UPDATE outbox_devices SET state = ?, attempts = ?, nextAttempt = ?, error = ?
+          `UPDATE outbox_devices
+             SET state = ?, attempts = ?, nextAttempt = ?, error = ?, claimOwner = NULL, claimExpires = 0
            WHERE fkOutbox = ? AND deviceToken = ?`,
           ...p,
         );
@@ -256,6 +360,8 @@ export class Outbox {
       const forgetUser = (token: string) =>
         q.run("UPDATE users SET deviceToken = '', deviceType = '' WHERE deviceToken = ?", token);
       for (const d of due) {
+        if (!mine.has(d.deviceToken)) continue;
+        tally.devices++;
         const o: DeviceOutcome = byToken.get(d.deviceToken) ?? {
           deviceToken: d.deviceToken,
           outcome: 'delivered',
@@ -346,26 +452,30 @@ export class Outbox {
     );
   }
 
-  /** Sets the timer for the next device that is due, if any. */
+  /**
+   * Sets the timer for the next device that is due and free (a claimed one when its lease runs
+   * out), or, at the latest, for the next look at the outbox: another instance may have written
+   * a notice, or died holding a page, since.
+   */
   private async schedule(): Promise<void> {
     if (this.stopped) return;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     const next = (await row<{ next: number | null }>(
       this.db,
-      "SELECT MIN(nextAttempt) AS next FROM outbox_devices WHERE state = 'pending'",
+      `SELECT MIN(CASE WHEN claimExpires > nextAttempt THEN claimExpires ELSE nextAttempt END) AS next
+         FROM outbox_devices WHERE state = 'pending'`,
     ))!.next;
     // (stopped, or set again by another call, while the query ran)
-    if (next === null || this.stopped || this.timer) return;
-    this.timer = setTimeout(
-      () => {
-        this.timer = null;
-        void this.serial(() => this.deliverDue()).catch((err: unknown) =>
-          this.options.log?.('push retry failed', { reason: reasonOf(err) }),
-        );
-      },
-      Math.max(0, next - this.now()),
-    );
+    if (this.stopped || this.timer) return;
+    const wait =
+      next === null ? this.pollMs : Math.min(this.pollMs, Math.max(0, next - this.now()));
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.serial(() => this.deliverDue()).catch((err: unknown) =>
+        this.options.log?.('push retry failed', { reason: reasonOf(err) }),
+      );
+    }, wait);
     this.timer.unref();
   }
 
@@ -373,7 +483,8 @@ export class Outbox {
     const due = await rows<{ fkOutbox: number }>(
       this.db,
       `SELECT DISTINCT fkOutbox FROM outbox_devices
-         WHERE state = 'pending' AND nextAttempt <= ? ORDER BY fkOutbox`,
+         WHERE state = 'pending' AND nextAttempt <= ? AND claimExpires <= ? ORDER BY fkOutbox`,
+      this.now(),
       this.now(),
     );
     for (const { fkOutbox: id } of due) {

@@ -1,4 +1,5 @@
 import { normalizeIP } from '@fastify/rate-limit';
+import type { Sql } from './db';
 import { Refusal, type Payload } from './envelope';
 
 export interface RateLimitSettings {
@@ -35,7 +36,8 @@ const MOST_GAP_MS = 60_000;
 const LONGEST_WAIT_MS = 10_000;
 /** Accounts and addresses that logged in, remembered so that their owner is never slowed down. */
 const KNOWN_MS = 180 * 24 * 3600 * 1000;
-const MAX_KEYS = 100_000;
+/** Rows past their end are deleted at most this often, by the failure that finds it due. */
+const SWEEP_MS = 60_000;
 
 export function tryAgainIn(ms: number): string {
   const seconds = Math.max(1, Math.ceil(ms / 1000));
@@ -44,39 +46,11 @@ export function tryAgainIn(ms: number): string {
   return minutes === 1 ? 'in 1 minute' : `in ${minutes} minutes`;
 }
 
-/** Counts per key in a window that starts with the key's first count. */
-class WindowCounts {
-  private readonly counts = new Map<string, { n: number; ends: number }>();
-  constructor(
-    private readonly windowMs: number,
-    private readonly now: () => number,
-  ) {}
-
-  get(key: string): { n: number; endsIn: number } {
-    const e = this.counts.get(key);
-    const now = this.now();
-    if (!e || e.ends <= now) return { n: 0, endsIn: 0 };
-    return { n: e.n, endsIn: e.ends - now };
-  }
-
-  add(key: string): void {
-    const now = this.now();
-    const e = this.counts.get(key);
-    if (e && e.ends > now) e.n++;
-    else {
-      this.counts.delete(key);
-      this.counts.set(key, { n: 1, ends: now + this.windowMs });
-    }
-    // the oldest windows go first once the table is full (an attack from very many addresses)
-    if (this.counts.size > MAX_KEYS) this.counts.delete(this.counts.keys().next().value!);
-  }
-}
-
 export interface Attempt {
   /** Adds this attempt to the counts: a wrong password, or any registration or feedback. */
-  count(): void;
+  count(): Promise<void>;
   /** The password was right: the address is remembered as the account's own. */
-  succeeded(): void;
+  succeeded(): Promise<void>;
 }
 
 export interface AttemptOptions {
@@ -90,6 +64,12 @@ export interface AttemptOptions {
   extra?: Payload;
 }
 
+interface CountRow {
+  rateKey: string;
+  hits: number;
+  expires: number;
+}
+
 /**
  * Guessing passwords without locking anyone out. Failures are counted per account and address
  * pair (an address that guesses one account is refused for it), per address over every account
@@ -97,18 +77,19 @@ export interface AttemptOptions {
  * many addresses is slowed down, its attempts from devices it never logged in from taking
  * turns a growing time apart, while its owner's known devices go through at once. A call
  * refused for want of a session never gets here, so it counts against nobody.
+ *
+ * The counts, the turns and the known pairs are rows of one table, each with the time it ends,
+ * so that every instance of the backend counts the same attempts: an attempt reads its rows in
+ * one statement and writes in one more.
  */
 export class Throttle {
-  private readonly failures: WindowCounts;
-  private readonly turns = new Map<string, number>();
-  private readonly known = new Map<string, number>();
+  private sweptAt = 0;
 
   constructor(
+    private readonly db: Sql,
     private readonly settings: RateLimitSettings,
     private readonly now: () => number = Date.now,
-  ) {
-    this.failures = new WindowCounts(settings.windowMs, now);
-  }
+  ) {}
 
   get feedbackPerAddress(): number {
     return this.settings.feedbackPerAddress;
@@ -123,14 +104,28 @@ export class Throttle {
       pair: account && `p:${account}:${ip}`,
       account: account && `c:${account}`,
     };
+    const knownKey = account && `k:${account}:${ip}`;
+    const turnKey = account && `t:${account}`;
+    const wanted = [keys.address, keys.pair, keys.account, knownKey, turnKey].filter(
+      (k): k is string => k !== null,
+    );
+    const found = new Map(
+      (
+        await this.db.all<CountRow>(
+          `SELECT rateKey, hits, expires FROM rate_counts
+             WHERE rateKey IN (${wanted.map(() => '?').join(', ')}) AND expires > ?`,
+          ...wanted,
+          this.now(),
+        )
+      ).map((r) => [r.rateKey, r]),
+    );
     const refuse = (ms: number) =>
       new Refusal(`Too many attempts. Please try again ${tryAgainIn(ms)}.`, 429, options.extra, {
         'retry-after': String(Math.ceil(ms / 1000)),
       });
     const over = (key: string | null, limit: number) => {
-      if (key === null || limit <= 0) return 0;
-      const c = this.failures.get(key);
-      return c.n >= limit ? c.endsIn : 0;
+      const c = key === null || limit <= 0 ? undefined : found.get(key);
+      return c && c.hits >= limit ? Math.max(1, c.expires - this.now()) : 0;
     };
     const s = this.settings;
     const wait =
@@ -138,31 +133,65 @@ export class Throttle {
       over(keys.pair, s.perAccountAndAddress);
     if (wait > 0) throw refuse(wait);
 
-    const known =
-      options.knownDevice === true ||
-      (keys.pair !== null && (this.known.get(keys.pair) ?? 0) > this.now());
-    if (keys.account && !known && s.perAccount > 0) {
-      const failed = this.failures.get(keys.account).n;
+    const known = options.knownDevice === true || (knownKey !== null && found.has(knownKey));
+    if (keys.account && turnKey && !known && s.perAccount > 0) {
+      const failed = found.get(keys.account)?.hits ?? 0;
       if (failed >= s.perAccount) {
         const now = this.now();
-        const turn = Math.max(now, this.turns.get(keys.account) ?? 0);
-        if (turn - now > LONGEST_WAIT_MS) throw refuse(turn - now);
         const gap = Math.min(MOST_GAP_MS, FIRST_GAP_MS * 2 ** (failed - s.perAccount));
-        this.turns.set(keys.account, turn + gap);
-        if (this.turns.size > MAX_KEYS) this.turns.delete(this.turns.keys().next().value!);
+        // the next free turn, taken in one statement so that two instances never share one;
+        // none when the queue is already longer than an attempt waits
+        const taken = await this.db.get<{ expires: number }>(
+          `INSERT INTO rate_counts (rateKey, hits, expires) VALUES (?, 0, ?)
+             ON CONFLICT (rateKey) DO UPDATE SET expires =
+               CASE WHEN rate_counts.expires > ? THEN rate_counts.expires ELSE ? END + ?
+             WHERE rate_counts.expires - ? <= ?
+             RETURNING expires`,
+          turnKey,
+          now + gap,
+          now,
+          now,
+          gap,
+          now,
+          LONGEST_WAIT_MS,
+        );
+        if (!taken)
+          throw refuse(Math.max(LONGEST_WAIT_MS, (found.get(turnKey)?.expires ?? 0) - now));
+        const turn = taken.expires - gap;
         if (turn > now) await new Promise((r) => setTimeout(r, turn - now));
       }
     }
     return {
-      count: () => {
-        for (const key of Object.values(keys)) if (key !== null) this.failures.add(key);
-      },
-      succeeded: () => {
-        if (keys.pair === null) return;
-        this.known.delete(keys.pair);
-        this.known.set(keys.pair, this.now() + KNOWN_MS);
-        if (this.known.size > MAX_KEYS) this.known.delete(this.known.keys().next().value!);
+      count: () => this.count([keys.address, keys.pair, keys.account]),
+      succeeded: async () => {
+        if (knownKey === null) return;
+        await this.db.run(
+          `INSERT INTO rate_counts (rateKey, hits, expires) VALUES (?, 0, ?)
+             ON CONFLICT (rateKey) DO UPDATE SET expires = excluded.expires`,
+          knownKey,
+          this.now() + KNOWN_MS,
+        );
       },
     };
+  }
+
+  /** One more failure on each key, in a window that starts with the key's first. */
+  private async count(keys: (string | null)[]): Promise<void> {
+    const now = this.now();
+    const counted = keys.filter((k): k is string => k !== null);
+    await this.db.run(
+      `INSERT INTO rate_counts (rateKey, hits, expires)
+         VALUES ${counted.map(() => '(?, 1, ?)').join(', ')}
+         ON CONFLICT (rateKey) DO UPDATE SET
+           hits = CASE WHEN rate_counts.expires > ? THEN rate_counts.hits + 1 ELSE 1 END,
+           expires = CASE WHEN rate_counts.expires > ? THEN rate_counts.expires ELSE excluded.expires END`,
+      ...counted.flatMap((k) => [k, now + this.settings.windowMs]),
+      now,
+      now,
+    );
+    if (now - this.sweptAt >= SWEEP_MS) {
+      this.sweptAt = now;
+      await this.db.run('DELETE FROM rate_counts WHERE expires <= ?', now);
+    }
   }
 }

@@ -258,6 +258,8 @@ describe('upgrades', () => {
     const db = new Database(file);
     const last = migrations[migrations.length - 1]!;
     for (const table of last.sql.matchAll(/CREATE TABLE (\w+)/g)) db.exec(`DROP TABLE ${table[1]}`);
+    for (const [, table, column] of last.sql.matchAll(/ALTER TABLE (\w+) ADD COLUMN (\w+)/g))
+      db.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`);
     db.pragma(`user_version = ${last.version - 1}`);
     db.close();
 

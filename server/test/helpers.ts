@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
 import { buildServer, type ServerOptions } from '../src/app';
-import { SqliteDB, type DB, type Sql } from '../src/db';
+import { openDatabase, SqliteDB, type DB, type Sql } from '../src/db';
 import { encodePng } from '../src/png';
 import type { DeviceOutcome, PushNotice, PushRecipient, PushSender } from '../src/push';
 import { stopLocalS3, storeFor, type StoreKind } from './stores';
@@ -45,6 +45,8 @@ export interface TestServer {
     opts?: { token?: string | null },
   ): Promise<LightMyRequestResponse>;
   upload(form: FormPart[], opts?: { token?: string | null }): Promise<Answer>;
+  /** What another server is started with to share this one's data: a second instance. */
+  sharing: Partial<ServerOptions>;
   close(): Promise<void>;
 }
 
@@ -91,6 +93,7 @@ export async function startServer(
       });
       return res.json();
     },
+    sharing: { dataDir },
     close: async () => {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -100,8 +103,26 @@ export async function startServer(
   return server;
 }
 
+const connections: DB[] = [];
+
+/** A new, migrated database of the suite's kind, closed by `closeAll`. */
+export async function testDatabase(): Promise<DB> {
+  const db = openDatabase(tempDir());
+  connections.push(db);
+  return db;
+}
+
+/** Two connections to one new database, as two instances of the backend hold them. */
+export async function sharedConnections(): Promise<[DB, DB]> {
+  const dir = tempDir();
+  const pair: [DB, DB] = [openDatabase(dir), openDatabase(dir)];
+  connections.push(...pair);
+  return pair;
+}
+
 export async function closeAll(): Promise<void> {
   await Promise.all(opened.splice(0).map((s) => s.close()));
+  await Promise.all(connections.splice(0).map((db) => db.close()));
   await stopLocalS3();
 }
 

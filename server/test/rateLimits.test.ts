@@ -1,6 +1,14 @@
 import type { ServerOptions } from '../src/app';
 import { DEFAULT_RATE_LIMITS, Throttle, tryAgainIn } from '../src/rateLimits';
-import { closeAll, scalar, registration, SERVICES, startServer, type TestServer } from './helpers';
+import {
+  closeAll,
+  scalar,
+  registration,
+  SERVICES,
+  startServer,
+  testDatabase,
+  type TestServer,
+} from './helpers';
 
 afterAll(closeAll);
 
@@ -242,10 +250,11 @@ describe('the throttle on its own clock', () => {
   afterEach(() => jest.useRealTimers());
 
   it('tells a guess that would wait more than 10 s for its turn when to come back', async () => {
+    const db = await testDatabase();
     jest.useFakeTimers({ now: 0 });
-    const t = new Throttle({ ...LIMITS, perAccount: 1 });
+    const t = new Throttle(db, { ...LIMITS, perAccount: 1 });
     const attempt = (address: string) => t.enter('Login', address, { account: 'asha' });
-    (await attempt('a1')).count();
+    await (await attempt('a1')).count();
     // turns 1 s, 2 s, 4 s and 8 s apart: the fifth would wait 15 s
     const waiting: Promise<unknown>[] = [];
     for (let i = 0; i < 4; i++) {

@@ -87,3 +87,18 @@ it('shows a day uploaded on one instance in the next listing of the other', asyn
   expect(await listed()).toEqual(['2026-12-20']);
   expect(await listed()).toEqual(['2026-12-20']);
 });
+
+it("counts one client's failed logins on both instances", async () => {
+  const email = 'ravi@example.org';
+  await call('Registration', registration({ emailID: email, deviceToken: 'phone-r' }));
+  const attempt = (password: string, client: string) =>
+    call(
+      'Login',
+      { emailID: email, password, deviceType: null, deviceToken: null },
+      { 'x-forwarded-for': client },
+    );
+  // four failures, two on each instance: the limit of the pair is four
+  for (let i = 0; i < 4; i++) expect((await attempt('guess', '203.0.113.40')).code).toBe(401);
+  for (let i = 0; i < 2; i++) expect((await attempt('lotus-123', '203.0.113.40')).code).toBe(429);
+  expect((await attempt('lotus-123', '203.0.113.41')).body.status).toBe('success');
+});

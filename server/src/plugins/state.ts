@@ -74,14 +74,13 @@ export function registerState(
     outbox,
     maxFiles: options.maxFiles ?? 30,
     maxFileMb: options.maxFileMb ?? 15,
-    pictureWrites: 0,
     listingCache: null,
     variants: new PictureVariants(data.layout, pictures),
     liveSearch: new LiveSearch(options.liveSearch),
     adminDigest: options.adminToken ? digest(options.adminToken) : null,
     adminSessions: { ...DEFAULT_ADMIN_SESSIONS, ...options.adminSessions },
     sessions: { ...DEFAULT_SESSIONS, ...options.sessions },
-    throttle: new Throttle({ ...DEFAULT_RATE_LIMITS, ...options.rateLimits }),
+    throttle: new Throttle(data.db, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits }),
     webPush: options.webPush
       ? {
           publicKey: options.webPush.publicKey,

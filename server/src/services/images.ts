@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { ContentEncoding, Ctx, ListingCache, RawJson, ServiceDef } from '../context';
-import { listingVersion, row, rows } from '../db';
+import { bumpListing, listingVersion, row, rows } from '../db';
 import { Refusal, success, type Answer } from '../envelope';
 import * as f from '../fields';
 import { discard, stagePicture, type Staged } from '../pictures';
@@ -68,10 +68,11 @@ export async function listDays(ctx: Ctx) {
 }
 
 // The feed is read on every focus of every phone and changes a few times a
-// day, so its serialised answer is kept until a picture write here, or a
-// commit by another connection (the database's listing version), makes it stale.
+// day, so its serialised answer is kept until a write to the feed, by this
+// instance or another, bumps the database's listing version. The version is read
+// before the days: a write in between makes the next request build it again.
 async function listing(ctx: Ctx): Promise<ListingCache> {
-  const key = `${await listingVersion(ctx.db)}:${ctx.pictureWrites}`;
+  const key = await listingVersion(ctx.db);
   if (ctx.listingCache?.key === key) return ctx.listingCache;
   const days = await listDays(ctx);
   const json = JSON.stringify(success('Images fetched successfully.', { Morvessa: days }));
@@ -136,9 +137,9 @@ export async function commitUpload(
         );
         ids.push(image!.pkImage);
       }
+      await bumpListing(q);
       return ids;
     });
-    ctx.pictureWrites++;
     // the sizes the app asks for, made before the notice brings the visitors (not waited for)
     ctx.variants.premake(rels);
     return ids;
@@ -302,10 +303,10 @@ async function deleteImage(ctx: Ctx, body: f.Body): Promise<Answer> {
       image.fkMorvessa,
       image.fkMorvessa,
     );
+    await bumpListing(q);
     return image.path;
   });
   if (removed === null) throw new Refusal('This image no longer exists.', 404);
-  ctx.pictureWrites++;
   // after the commit: a crash here leaves files that the next start sweeps
   await ctx.pictures.remove([removed]);
   return success('Image deleted successfully.');

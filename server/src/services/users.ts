@@ -153,7 +153,7 @@ export async function createUser(db: DB, u: NewUser): Promise<number> {
 
 async function registration(ctx: Ctx, body: f.Body, req: FastifyRequest): Promise<Answer> {
   // every registration counts, or one address could open accounts without end
-  (await ctx.throttle.enter('Registration', req.ip)).count();
+  await (await ctx.throttle.enter('Registration', req.ip)).count();
   // Checked for its form, then ignored: only the administrator makes volunteers,
   // so a new account is always an ordinary user.
   f.flag(body, 'isSwayamSevak');
@@ -202,10 +202,10 @@ async function login(ctx: Ctx, body: f.Body, req: FastifyRequest): Promise<Answe
   dummyHash ??= hashPassword('not a password');
   const ok = await verifyPassword(password, user ? user.passwordHash : await dummyHash);
   if (!user || !ok) {
-    attempt.count();
+    await attempt.count();
     throw new Refusal('Invalid e-mail address or password.', 401);
   }
-  attempt.succeeded();
+  await attempt.succeeded();
   await rememberDevice(ctx.db, deviceToken, deviceType, user.pkUser);
   // beside Users, never inside a record: the app stores the record as it is
   const sessionToken = await openSession(ctx, user.pkUser);
@@ -260,10 +260,10 @@ async function changeUserPassword(ctx: Ctx, body: f.Body, req: FastifyRequest): 
     knownDevice: current !== null,
   });
   if (!(await verifyPassword(currentPassword, row.passwordHash))) {
-    attempt.count();
+    await attempt.count();
     throw new Refusal('Your current password is incorrect.', 401);
   }
-  attempt.succeeded();
+  await attempt.succeeded();
   const hash = await hashPassword(newPassword);
   await ctx.db.tx(async (q) => {
     await q.run(
@@ -285,7 +285,7 @@ async function addFeedback(ctx: Ctx, body: f.Body, req: FastifyRequest): Promise
   const fromSession = await checkSender(ctx, req, fkUser);
   const feedbackTitle = f.text(body, 'feedbackTitle', { nonEmpty: true });
   const feedbackSubject = f.text(body, 'feedbackSubject', { nonEmpty: true });
-  (
+  await (
     await ctx.throttle.enter('AddFeedback', req.ip, {
       perAddress: ctx.throttle.feedbackPerAddress,
     })
