@@ -118,14 +118,14 @@ function instance(): void {
       concurrency,
     }),
   });
-  const outbox = new Outbox(db, sender);
+  // a short look for work, so that a second instance joins the notice within a tenth of a second
+  const outbox = new Outbox(db, sender, { pollMs: 100 });
   global.gc?.();
   const memory: Memory = { before: process.memoryUsage().rss, peak: 0 };
   memory.peak = memory.before;
   setInterval(() => {
     memory.peak = Math.max(memory.peak, process.memoryUsage().rss);
   }, 50).unref();
-  let polling: NodeJS.Timeout | null = null;
   process.on('message', (m) => {
     if (m === 'dispatch') {
       void outbox
@@ -139,9 +139,8 @@ function instance(): void {
         .then((result) => process.send!({ result }));
     } else if (m === 'follow') {
       // another instance dispatches: this one picks the notice up as its timer finds it
-      polling = setInterval(() => outbox.resume(), 100);
+      outbox.resume();
     } else if (m === 'report') {
-      if (polling) clearInterval(polling);
       void outbox
         .stop()
         .then(() => db.close())
