@@ -6,7 +6,9 @@ import type Database from 'better-sqlite3';
 import { buildServer, type ServerOptions } from '../src/app';
 import { openDatabase, SqliteDB, type DB, type Sql } from '../src/db';
 import { encodePng } from '../src/png';
+import { openPostgres } from '../src/postgres';
 import type { DeviceOutcome, PushNotice, PushRecipient, PushSender } from '../src/push';
+import { freshDatabase } from './postgres/cluster';
 import { stopLocalS3, storeFor, type StoreKind } from './stores';
 
 export const TOKEN = 'test-admin-token';
@@ -104,25 +106,44 @@ export async function startServer(
 }
 
 const connections: DB[] = [];
+const databases: (() => Promise<void>)[] = [];
 
-/** A new, migrated database of the suite's kind, closed by `closeAll`. */
+/** Whether the suite runs on the PostgreSQL test server (TEST_DATABASE=postgres). */
+export const onPostgres = process.env.TEST_DATABASE === 'postgres';
+
+/** `count` connections to one new, migrated database of the suite's kind, closed by `closeAll`. */
+async function connectionsTo(count: number): Promise<DB[]> {
+  let open: () => Promise<DB>;
+  if (onPostgres) {
+    const made = await freshDatabase();
+    databases.push(made.drop);
+    open = () => openPostgres(made.url, { poolSize: 4 });
+  } else {
+    const dir = tempDir();
+    open = async () => openDatabase(dir);
+  }
+  const opened: DB[] = [];
+  // one after the other: the first migrates
+  for (let i = 0; i < count; i++) opened.push(await open());
+  connections.push(...opened);
+  return opened;
+}
+
+/** A new, migrated database of the suite's kind. */
 export async function testDatabase(): Promise<DB> {
-  const db = openDatabase(tempDir());
-  connections.push(db);
-  return db;
+  return (await connectionsTo(1))[0]!;
 }
 
 /** Two connections to one new database, as two instances of the backend hold them. */
 export async function sharedConnections(): Promise<[DB, DB]> {
-  const dir = tempDir();
-  const pair: [DB, DB] = [openDatabase(dir), openDatabase(dir)];
-  connections.push(...pair);
-  return pair;
+  const [a, b] = await connectionsTo(2);
+  return [a!, b!];
 }
 
 export async function closeAll(): Promise<void> {
   await Promise.all(opened.splice(0).map((s) => s.close()));
   await Promise.all(connections.splice(0).map((db) => db.close()));
+  await Promise.all(databases.splice(0).map((drop) => drop()));
   await stopLocalS3();
 }
 

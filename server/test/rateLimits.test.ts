@@ -247,27 +247,19 @@ describe('behind a reverse proxy', () => {
 });
 
 describe('the throttle on its own clock', () => {
-  afterEach(() => jest.useRealTimers());
-
   it('tells a guess that would wait more than 10 s for its turn when to come back', async () => {
-    const db = await testDatabase();
-    jest.useFakeTimers({ now: 0 });
-    const t = new Throttle(db, { ...LIMITS, perAccount: 1 });
+    let clock = 0;
+    const t = new Throttle(await testDatabase(), { ...LIMITS, perAccount: 1 }, () => clock);
     const attempt = (address: string) => t.enter('Login', address, { account: 'asha' });
     await (await attempt('a1')).count();
-    // turns 1 s, 2 s, 4 s and 8 s apart: the fifth would wait 15 s
-    const waiting: Promise<unknown>[] = [];
+    // turns 1 s, 2 s, 4 s and 8 s apart, each guess coming at its turn and failing, which
+    // doubles the next gap: the fifth would wait 15 s
     for (let i = 0; i < 4; i++) {
-      const p = attempt(`b${i}`).then((a) => a.count());
-      waiting.push(p);
-      await jest.advanceTimersByTimeAsync(0);
-      // each guess fails at its turn, which doubles the next gap
-      await jest.advanceTimersByTimeAsync(2 ** i * 1000);
-      await p;
+      await (await attempt(`b${i}`)).count();
+      clock += 2 ** i * 1000;
     }
     await expect(attempt('c')).resolves.toBeDefined();
-    const late = attempt('d');
-    await expect(late).rejects.toMatchObject({ httpStatus: 429 });
+    await expect(attempt('d')).rejects.toMatchObject({ httpStatus: 429 });
     // a device the account knows is never made to wait
     await expect(
       t.enter('Login', 'e', { account: 'asha', knownDevice: true }),

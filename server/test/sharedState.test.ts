@@ -240,7 +240,9 @@ describe('the outbox of two instances', () => {
   ])('sends each device once when %s', async (_label, run) => {
     const [dbA, dbB] = await sharedConnections();
     await addDevices(dbA, 43);
-    const [sa, sb] = [new SlowSender(), new SlowSender()];
+    // both connections ready before the race starts
+    await pendingLeft(dbB);
+    const [sa, sb] = [new SlowSender(40), new SlowSender(40)];
     const [a, b] = [outbox(dbA, sa, {}), outbox(dbB, sb, {})];
     await run(a, b, dbA);
     await until(
