@@ -189,11 +189,11 @@ export const migrations: { version: number; sql: string }[] = [
       );
       CREATE INDEX rate_counts_by_expiry ON rate_counts(expires);
       -- Bumped by every write to the feed: a cached listing of another version is stale.
+      -- Its one row is made by the first write (none: version 0), so a new database is empty.
       CREATE TABLE listing_version (
         id      INTEGER PRIMARY KEY CHECK (id = 1),
         version INTEGER NOT NULL
       );
-      INSERT INTO listing_version (id, version) VALUES (1, 0);
       -- The instance sending a notice's device, until its lease runs out.
       ALTER TABLE outbox_devices ADD COLUMN claimOwner TEXT;
       ALTER TABLE outbox_devices ADD COLUMN claimExpires INTEGER NOT NULL DEFAULT 0;
@@ -335,7 +335,10 @@ export async function listingVersion(db: DB): Promise<string> {
 
 /** Inside a transaction that adds, changes or removes days or pictures of the feed. */
 export async function bumpListing(q: Sql): Promise<void> {
-  await q.run('UPDATE listing_version SET version = version + 1');
+  await q.run(
+    `INSERT INTO listing_version (id, version) VALUES (1, 1)
+       ON CONFLICT (id) DO UPDATE SET version = listing_version.version + 1`,
+  );
 }
 
 /** Every row a fixed SQL text finds, as the caller's row type. */
