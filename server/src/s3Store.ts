@@ -130,18 +130,12 @@ export class S3Store implements PictureStore {
     { file: Promise<string | null>; users: number; timer?: NodeJS.Timeout }
   >();
 
-  /**
-   * `copiesDir` holds the originals downloaded for the resizer, apart from the temporary
-   * folder of uploads; whatever a previous run left there is dropped.
-   */
+  /** `copiesDir` holds the originals downloaded for the resizer, apart from the uploads' `tmp/`. */
   constructor(
     readonly client: S3Client,
     readonly bucket: string,
     private readonly copiesDir: string,
-  ) {
-    fs.rmSync(copiesDir, { recursive: true, force: true });
-    fs.mkdirSync(copiesDir, { recursive: true });
-  }
+  ) {}
 
   async place(staged: Staged[], date: string): Promise<string[]> {
     const rels: string[] = [];
@@ -298,6 +292,7 @@ export class S3Store implements PictureStore {
       throw err;
     }
     try {
+      await fsp.mkdir(this.copiesDir, { recursive: true });
       await pipeline(got.Body as Readable, fs.createWriteStream(file, { flags: 'wx' }));
     } catch (err) {
       await fsp.rm(file, { force: true });

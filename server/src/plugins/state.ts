@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { ServerOptions } from '../app';
 import { DEFAULT_ADMIN_SESSIONS } from '../admins';
@@ -96,6 +97,8 @@ export function registerState(
   app.addHook('onReady', async () => {
     // repair before the first request: nothing half-uploaded survives a crash
     await recoverPictures(data.db, data.layout);
+    // the originals a remote store's resizer downloaded: only ever of use while it runs
+    await fsp.rm(data.layout.copiesDir, { recursive: true, force: true });
     if (options.seedDemo) app.morvessa.seedReport = await seedDemo(ctx, { onlyIfEmpty: true });
     outbox.resume();
     if (pictures.sweep) {
