@@ -5,12 +5,16 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { DB_FILE, RESTORING, SCHEMA_VERSION, SqliteDB } from './db';
 import { storedPicturePaths } from './pictures';
+import type { S3Store } from './s3Store';
+import { objectsLacking, storeObjects, type StoreManifest } from './storeManifest';
 import { variantFilesOf } from './variants';
 
 // A backup is one folder: the database as SQLite's online backup wrote it (one file, never a
 // -wal or -shm beside it), the pictures its rows name with their resized copies, the documents
 // the server publishes, and manifest.json with the size and SHA-256 of every file. It is made
 // while the server runs; a restore goes into an empty data folder and checks every byte first.
+// With the pictures in a bucket, the backup holds no pictures: its manifest lists the objects
+// (key, size, ETag) the database names, and the bucket is backed up by its own means.
 
 export const MANIFEST = 'manifest.json';
 /** The server's process id while it runs on a data folder; a restore refuses such a folder. */
@@ -31,6 +35,8 @@ export interface Manifest {
   files: FileEntry[];
   /** Pictures deleted while the backup copied them: their rows left the copy too. */
   droppedWhileCopying: string[];
+  /** The pictures are in this bucket, not in the backup. */
+  store?: StoreManifest;
 }
 
 async function sha256(file: string): Promise<string> {
@@ -140,6 +146,7 @@ function stamp(d = new Date()): string {
 export async function backup(
   dataDir: string,
   outRoot: string,
+  opts: { store?: S3Store; endpoint?: string } = {},
 ): Promise<{ dir: string; manifest: Manifest }> {
   const source = path.join(dataDir, DB_FILE);
   if (!fs.existsSync(source)) throw new Error(`There is no database in ${dataDir} to back up.`);
@@ -159,10 +166,21 @@ export async function backup(
     }
     const copy = new SqliteDB(new Database(path.join(partial, DB_FILE)));
     const dropped: string[] = [];
+    let inStore: StoreManifest | undefined;
     try {
       // one file, whatever the source's journal: nothing to leave beside it on a restore
       copy.sqlite.pragma('journal_mode = DELETE');
-      for (const rel of await storedPicturePaths(copy)) {
+      if (opts.store) {
+        const { objects, missing } = await storeObjects(opts.store, await storedPicturePaths(copy));
+        dropped.push(...missing);
+        inStore = {
+          kind: 's3',
+          bucket: opts.store.bucket,
+          ...(opts.endpoint ? { endpoint: opts.endpoint } : {}),
+          objects,
+        };
+      }
+      for (const rel of opts.store ? [] : await storedPicturePaths(copy)) {
         const from = path.join(dataDir, 'images', ...rel.split('/'));
         if (!(await keep(from, `images/${rel}`, partial, previous, known))) {
           dropped.push(rel);
@@ -205,6 +223,7 @@ export async function backup(
       database: await entry(partial, DB_FILE),
       files,
       droppedWhileCopying: dropped,
+      ...(inStore ? { store: inStore } : {}),
     };
     await fsp.writeFile(path.join(partial, MANIFEST), JSON.stringify(manifest, null, 2));
     // only a finished backup carries the final name
@@ -276,7 +295,11 @@ export function runningServer(dataDir: string): number | null {
  * runs on, or that holds anything, is refused: a database left there, or its -wal and -shm,
  * would mix with the backup.
  */
-export async function restore(backupDir: string, dataDir: string): Promise<Manifest> {
+export async function restore(
+  backupDir: string,
+  dataDir: string,
+  opts: { store?: S3Store } = {},
+): Promise<Manifest> {
   const pid = runningServer(dataDir);
   if (pid !== null)
     throw new Error(
@@ -287,6 +310,11 @@ export async function restore(backupDir: string, dataDir: string): Promise<Manif
       `The data folder ${dataDir} is not empty: restore into an empty folder (move the old one aside first).`,
     );
   const manifest = await verifyBackup(backupDir);
+  const inStore = manifest.store;
+  if (inStore && opts.store?.bucket !== inStore.bucket)
+    throw new Error(
+      `The backup's pictures are in the bucket ${inStore.bucket}: restore with PICTURE_STORE=s3 and that bucket's S3_ settings.`,
+    );
   await fsp.mkdir(dataDir, { recursive: true, mode: 0o750 });
   const marker = path.join(dataDir, RESTORING);
   await fsp.writeFile(marker, `${backupDir}\n`);
@@ -307,11 +335,19 @@ export async function restore(backupDir: string, dataDir: string): Promise<Manif
     );
     if (problems[0] !== 'ok')
       throw new Error(`The restored database failed its integrity check (${problems[0]}).`);
-    const missing = (await storedPicturePaths(db)).filter(
-      (rel) => !fs.existsSync(path.join(dataDir, 'images', ...rel.split('/'))),
-    );
-    if (missing.length)
-      throw new Error(`The restored database names ${missing.length} pictures the backup lacks.`);
+    if (inStore) {
+      const lacking = await objectsLacking(opts.store!, inStore.objects);
+      if (lacking.length)
+        throw new Error(
+          `The bucket ${inStore.bucket} lacks ${lacking.length} of the backup's pictures or holds other bytes under their keys (${lacking[0]} first): bring them back from the bucket's versions or its copy first (server/README.md, "Backups").`,
+        );
+    } else {
+      const missing = (await storedPicturePaths(db)).filter(
+        (rel) => !fs.existsSync(path.join(dataDir, 'images', ...rel.split('/'))),
+      );
+      if (missing.length)
+        throw new Error(`The restored database names ${missing.length} pictures the backup lacks.`);
+    }
   } finally {
     await db.close();
   }
