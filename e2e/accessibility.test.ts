@@ -3,7 +3,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { screenPath } from '../src/core/addresses';
+import { Registration } from '../src/service/services';
 import {
+  backend,
   closeBrowser,
   enterAdminMode,
   feedTile,
@@ -46,6 +48,47 @@ async function audit(page: Page, state: string): Promise<Finding[]> {
 }
 
 const visible = (testId: string) => `[data-testid="${testId}"] >> visible=true`;
+
+/** What the user sees of a role and name: screens left below on a stack stay in the page. */
+const shown = (page: Page, role: 'button' | 'link', name: string) =>
+  page.getByRole(role, { name, exact: true }).filter({ visible: true }).first();
+
+const FAILED_LINE = 'The list could not be loaded. Please check your connection.';
+
+/** Answers a list service itself: an empty list, or no answer at all (the connection lost). */
+async function answerList(page: Page, service: string, how: { empty: object } | 'fail') {
+  await page.route(
+    (url) => url.searchParams.get('Service') === service,
+    (route) =>
+      how === 'fail'
+        ? route.abort()
+        : route.fulfill({ json: { status: 'success', message: 'ok', ...how.empty } }),
+  );
+}
+
+/** A fresh account of this run, logged in from the login screen shown. */
+async function logInFreshAccount(page: Page) {
+  const stamp = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+  const account = { emailID: `axe${stamp}@belmora-temple.example.org`, password: 'seva-axe-108' };
+  const outcome = await Registration(backend(), {
+    ...account,
+    fullName: `Axe Tester ${stamp}`,
+    contactNumber: '9876500108',
+    pinCode: '400003',
+    address: '1 Lotus Lane, Quorinth',
+    deviceType: null,
+    deviceToken: null,
+    isNotification: 1,
+  });
+  expect(outcome.kind).toBe('success');
+  const field = (label: string) =>
+    page.getByPlaceholder(label, { exact: true }).filter({ visible: true }).first();
+  await field('Email').fill(account.emailID);
+  await field('Password').fill(account.password);
+  await page.getByTestId('terms-box').filter({ visible: true }).click();
+  await shown(page, 'button', 'LOGIN').click();
+  await page.getByText(`Date: ${seededDates()[0]}`).first().waitFor();
+}
 
 /** Counts nodes per impact, for the summary a failing run prints. */
 function summary(findings: Finding[]) {
@@ -115,6 +158,83 @@ describe.each(SIZES)('axe at %s size', (size, viewport) => {
       await feedTile(page, 2, seededDates()[0]).click();
       await page.getByTestId('viewer-pager').first().waitFor();
       findings.push(...(await audit(page, 'viewer')));
+    }));
+
+  it('finds nothing critical or serious on the account forms and the empty and failed lists', () =>
+    auditRun(size, async (findings) => {
+      const page = await openApp({ viewport });
+      await page.getByText(`Date: ${seededDates()[0]}`).first().waitFor();
+
+      await openFromMenu(page, 'Login');
+      await shown(page, 'link', "Don't have an account? Sign Up").click();
+      await page.getByPlaceholder('Confirm Password').filter({ visible: true }).waitFor();
+      findings.push(...(await audit(page, 'register')));
+
+      await shown(page, 'button', 'Back').click();
+      await logInFreshAccount(page);
+      await openFromMenu(page, 'Profile');
+      await shown(page, 'link', 'Change Password?').click();
+      await page.getByPlaceholder('Enter New Password').filter({ visible: true }).waitFor();
+      findings.push(...(await audit(page, 'change password')));
+      await shown(page, 'button', 'Back').click();
+
+      await answerList(page, 'listingNews', { empty: { NewsList: [] } });
+      await openFromMenu(page, 'News');
+      await page.getByText('No News found!').filter({ visible: true }).waitFor();
+      findings.push(...(await audit(page, 'empty news')));
+
+      await page.unrouteAll();
+      await answerList(page, 'listingNews', 'fail');
+      await shown(page, 'button', 'Refresh').click();
+      await page.getByText(FAILED_LINE).filter({ visible: true }).waitFor({ timeout: 15000 });
+      findings.push(...(await audit(page, 'news that failed to load')));
+    }));
+
+  it('finds nothing critical or serious on the administrator forms, sheet, image list and list states', () =>
+    auditRun(size, async (findings) => {
+      const page = await openApp({ viewport });
+      await enterAdminMode(page);
+      await page.waitForURL('**/admin/home');
+
+      await page.getByLabel('Add pictures').filter({ visible: true }).click();
+      await page.getByText('select option').waitFor();
+      findings.push(...(await audit(page, 'upload source sheet')));
+      await page.getByText('cancel', { exact: true }).filter({ visible: true }).click();
+      await page.getByText('select option').waitFor({ state: 'detached' });
+
+      await page.getByLabel('Delete images').filter({ visible: true }).click();
+      await page.locator(visible('image-list')).waitFor();
+      await page
+        .getByRole('button', { name: /^Picture 1 of / })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+      findings.push(...(await audit(page, 'image list')));
+      await shown(page, 'button', 'Back').click();
+
+      await openFromMenu(page, 'News');
+      await page.getByLabel('Add news').filter({ visible: true }).click();
+      await page.waitForURL(`**/${screenPath('Admin_AddNews')}`);
+      findings.push(...(await audit(page, 'add news')));
+      await shown(page, 'button', 'Back').click();
+
+      await openFromMenu(page, 'Event Manage');
+      await page.getByLabel('Add business').filter({ visible: true }).click();
+      await page.waitForURL(`**/${screenPath('Admin_AddEvent')}**`);
+      findings.push(...(await audit(page, 'business form')));
+      await shown(page, 'button', 'Back').click();
+
+      await answerList(page, 'getUserList', { empty: { UserList: [] } });
+      await openFromMenu(page, 'Users');
+      await page.getByText('No User Found!').filter({ visible: true }).waitFor();
+      findings.push(...(await audit(page, 'empty user list')));
+
+      // A list not shown before in this run: one shown already keeps its rows when a load fails.
+      await page.unrouteAll();
+      await answerList(page, 'getUserList', 'fail');
+      await openFromMenu(page, 'Swayam Sevak');
+      await page.getByText(FAILED_LINE).filter({ visible: true }).waitFor({ timeout: 15000 });
+      findings.push(...(await audit(page, 'volunteer list that failed to load')));
     }));
 
   it('finds nothing critical or serious on the administrator screens', () =>

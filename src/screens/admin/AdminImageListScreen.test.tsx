@@ -13,7 +13,7 @@ const images = [1, 2, 3].map((pkImage) => ({
 /** The picture address each tile shows, or "placeholder". */
 const sources = () =>
   screen
-    .getAllByRole('imagebutton')
+    .getAllByRole('button', { name: /^Picture \d of / })
     .map((tile) => tile.findByProps({ contentFit: 'cover' }).props.source)
     .map((source) => (typeof source === 'object' && source?.uri ? source.uri : 'placeholder'));
 
@@ -30,9 +30,10 @@ describe('image list screen', () => {
       }),
     );
     expect(screen.queryByText('Fetching Images')).not.toBeOnTheScreen();
-    expect(screen.getAllByRole('imagebutton')).toHaveLength(3);
+    expect(screen.getAllByRole('button', { name: /^Picture \d of / })).toHaveLength(3);
     // Two columns on a tall screen: 400 / 2 − 15 wide, 800 / 3 + 20 high, 10 points apart.
-    const second = 'Image 2 of Date: 22-12-2026 · Tithi: Saptami';
+    // Buttons named by place, day and tithi, as the feed's tiles.
+    const second = 'Picture 2 of 3, 22-12-2026, Saptami';
     expect(screen.getByText('Date: 22-12-2026 · Tithi: Saptami')).toBeOnTheScreen();
     expect(screen.getByLabelText(second)).toHaveStyle({
       width: 185,
@@ -52,7 +53,7 @@ describe('image list screen', () => {
     await act(async () => {});
     expect(deps.platform.http.bodies('deleteImage')).toEqual([{ pkImage: 2 }]);
     expect(screen.queryByText('Delete Image?')).not.toBeOnTheScreen();
-    expect(screen.getAllByRole('imagebutton')).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^Picture \d of / })).toHaveLength(2);
   });
 
   it('pull to refresh puts the placeholder in every tile for a second', async () => {
@@ -85,6 +86,6 @@ describe('image list screen', () => {
     deps.platform.http.json('getAllImages', { status: 'failure', message: 'none' });
     renderScreen(AdminImageListScreen, { name: 'Admin_ImageList', deps });
     expect(await screen.findByText('No Images!')).toBeOnTheScreen();
-    expect(screen.queryAllByRole('imagebutton')).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: /^Picture \d of / })).toHaveLength(0);
   });
 });

@@ -1,7 +1,9 @@
 import { Image } from 'expo-image';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useLayoutEffect, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { pictureName } from '../../core/accessibilityTexts';
+import { formatShownDate } from '../../core/dates';
 import type { ListedImage } from '../../service/records';
 import { useApp } from '../../ui/AppContext';
 import { EmptyListText } from '../../ui/EmptyListText';
@@ -85,10 +87,12 @@ export function AdminImageListScreen() {
                 <Tile
                   key={`${String(image.pkImage)}-${item.start + i}`}
                   image={image}
-                  label={t('Image {{n}} of {{day}}', {
-                    n: item.start + i + 1,
-                    day: dayLine(item.day) || t('an unknown day'),
-                  })}
+                  label={pictureName(
+                    item.start + i,
+                    item.day.MorvessaImages.length,
+                    item.day.date ? formatShownDate(item.day.date) : t('an unknown day'),
+                    item.day.tithi,
+                  )}
                   uri={state.isFetching ? undefined : model.imageUrl(image)}
                   width={layout.width}
                   height={layout.height}
@@ -126,7 +130,8 @@ const Tile = memo(function Tile(props: {
   const { image, uri } = props;
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      // A button on every platform: the web gives "imagebutton" no role, and drops its name.
+      accessibilityRole="button"
       accessibilityLabel={props.label}
       accessibilityHint={t('Deletes this image')}
       onPress={() => props.onPress(image.pkImage)}
@@ -138,6 +143,8 @@ const Tile = memo(function Tile(props: {
         placeholderContentFit="cover"
         contentFit="cover"
         recyclingKey={uri}
+        // An empty alt on the web: the button around it has the picture's name.
+        accessibilityLabel={Platform.OS === 'web' ? '' : undefined}
         style={styles.picture}
       />
     </Pressable>
