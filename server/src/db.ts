@@ -328,8 +328,9 @@ export class SqliteDB implements DB {
 export async function listingVersion(db: DB): Promise<string> {
   const found = await db.get<{ version: number }>('SELECT version FROM listing_version');
   const version = String(found?.version ?? 0);
+  // (a statement prepared once: pragma() prepares one on every call, and this runs per request)
   if (db instanceof SqliteDB)
-    return `${version}:${db.sqlite.pragma('data_version', { simple: true }) as number}`;
+    return `${version}:${(db.statement('PRAGMA data_version').get() as { data_version: number }).data_version}`;
   return version;
 }
 
