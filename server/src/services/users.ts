@@ -33,6 +33,10 @@ interface UserRow {
   modifiedDate: string;
 }
 
+// Named, never `*`: PostgreSQL answers in lower case the names that the SQL text does not spell.
+const USER_COLUMNS = `pkUser, fullName, emailID, passwordHash, contactNumber, pinCode, address,
+  deviceType, deviceToken, isSwayamSevak, isNotification, endTime, createdDate, modifiedDate`;
+
 // The password (hash) and the push token never leave the server: the app reads
 // neither, and the list services answer to anyone holding the app's admin token.
 function userRecord(r: UserRow) {
@@ -59,7 +63,7 @@ export function emailKey(email: string): string {
 }
 
 function userById(db: Sql, pkUser: number): Promise<UserRow | undefined> {
-  return row<UserRow>(db, 'SELECT * FROM users WHERE pkUser = ?', pkUser);
+  return row<UserRow>(db, `SELECT ${USER_COLUMNS} FROM users WHERE pkUser = ?`, pkUser);
 }
 
 async function emailTaken(db: Sql, email: string, exceptUser = 0): Promise<boolean> {
@@ -192,7 +196,7 @@ async function login(ctx: Ctx, body: f.Body, req: FastifyRequest): Promise<Answe
   const deviceToken = f.storeValue(body, 'deviceToken');
   const user = await row<UserRow>(
     ctx.db,
-    'SELECT * FROM users WHERE emailKey = ?',
+    `SELECT ${USER_COLUMNS} FROM users WHERE emailKey = ?`,
     emailKey(emailID),
   );
   const attempt = await ctx.throttle.enter('Login', req.ip, {
@@ -311,7 +315,7 @@ async function getUserList(ctx: Ctx, body: f.Body): Promise<Answer> {
   const offSetValue = f.offset(body);
   const found = await rows<UserRow>(
     ctx.db,
-    `SELECT * FROM users WHERE isSwayamSevak = ? ORDER BY lower(fullName), pkUser LIMIT ? OFFSET ?`,
+    `SELECT ${USER_COLUMNS} FROM users WHERE isSwayamSevak = ? ORDER BY lower(fullName), pkUser LIMIT ? OFFSET ?`,
     kind === 'SwayamSevak' ? 1 : 0,
     PAGE,
     offSetValue,
