@@ -98,7 +98,8 @@ describe.each(STORES)('with the %s store', (store) => {
       expect(variants).toHaveLength(1);
       const keep = jest.spyOn(s.app.morvessa.ctx.pictures, 'keep');
       const again = await get(`${paths.photo}?w=200`, { accept: WEBP_ACCEPT });
-      expect(keep).not.toHaveBeenCalled();
+      // the upload's own sizes may still be made in the background meanwhile: only this one counts
+      expect(keep.mock.calls.filter((c) => String(c[1]).includes('.w240.'))).toEqual([]);
       keep.mockRestore();
       for (const r of [...first, again])
         expect(r.rawPayload.equals(first[0]!.rawPayload)).toBe(true);
