@@ -6,12 +6,14 @@ import http2 from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { openDatabase } from '../src/db';
+import { openDatabase, type DB } from '../src/db';
+import { openPostgres } from '../src/postgres';
 import { Outbox } from '../src/outbox';
 import { ApnsSender } from '../src/senders/apns';
 import { PlatformSender } from '../src/senders/byPlatform';
 import { FcmSender } from '../src/senders/fcm';
 import { concurrencyFromEnv } from '../src/senders/limit';
+import { CLUSTER_URL, freshDatabase, startCluster } from '../test/postgres/cluster';
 
 // A notice to N devices, half Android and half iOS, through the real senders to a stand-in of
 // both push services that answers every request after a fixed delay, on loopback. The backend
@@ -21,9 +23,11 @@ import { concurrencyFromEnv } from '../src/senders/limit';
 //
 //   npm run bench:push -w server                         N = 10 000 and 100 000, 1 and 2 instances
 //   PUSH_BENCH=1000,50000 PUSH_BENCH_INSTANCES=2 PUSH_BENCH_DELAY=50 PUSH_CONCURRENCY=128 npm run bench:push -w server
+//   PUSH_BENCH_DATABASE=postgres npm run bench:push -w server   on a PostgreSQL server of its own
 const COUNTS = (process.env.PUSH_BENCH ?? '10000,100000').split(',').map(Number);
 const INSTANCES = (process.env.PUSH_BENCH_INSTANCES ?? '1,2').split(',').map(Number);
 const DELAY_MS = Number(process.env.PUSH_BENCH_DELAY ?? 20);
+const ON_POSTGRES = process.env.PUSH_BENCH_DATABASE === 'postgres';
 // a bound on the whole run, in case the stand-in stops answering
 const RUN_LIMIT_MS = 5 * 60_000;
 
@@ -90,11 +94,16 @@ interface Memory {
   peak: number;
 }
 
+/** The shared database: the run's PostgreSQL one where given, else SQLite in the folder. */
+function openShared(dir: string, url: string | undefined): Promise<DB> {
+  return url ? openPostgres(url) : Promise.resolve(openDatabase(dir));
+}
+
 /** One backend instance: its senders and outbox on the shared data, told what to do by the bench. */
-function instance(): void {
+async function instance(): Promise<void> {
   const dir = process.env.BENCH_DATA_DIR!;
   const ports = JSON.parse(process.env.BENCH_PORTS!) as Ports;
-  const db = openDatabase(dir);
+  const db = await openShared(dir, process.env.BENCH_DATABASE_URL);
   const rsa = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const ec = generateKeyPairSync('ec', { namedCurve: 'P-256' });
   const concurrency = concurrencyFromEnv(process.env.PUSH_CONCURRENCY);
@@ -159,21 +168,34 @@ function ask<T>(child: ChildProcess, message?: string): Promise<T> {
 
 async function run(count: number, instances: number, ports: Ports, standInChild: ChildProcess) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvessa-push-'));
-  const db = openDatabase(dir);
-  // the devices in bulk, straight through SQLite: the bench measures the sending
-  const add = db.sqlite.prepare(
-    "INSERT INTO devices (deviceToken, deviceType, createdDate, modifiedDate) VALUES (?, ?, '', '')",
-  );
-  db.sqlite.transaction(() => {
-    for (let n = 0; n < count; n++)
-      if (n % 2) add.run(n.toString(16).padStart(64, '0'), 'ios');
-      else add.run(`bench-${n}:APA91b${'x'.repeat(140)}`, 'android');
-  })();
+  const made = ON_POSTGRES ? await freshDatabase() : null;
+  const db = await openShared(dir, made?.url);
+  // the devices in bulk, a thousand a statement: the bench measures the sending
+  await db.tx(async (q) => {
+    for (let from = 0; from < count; from += 1000) {
+      const values: string[] = [];
+      const params: string[] = [];
+      for (let n = from; n < Math.min(count, from + 1000); n++) {
+        values.push("(?, ?, '', '')");
+        if (n % 2) params.push(n.toString(16).padStart(64, '0'), 'ios');
+        else params.push(`bench-${n}:APA91b${'x'.repeat(140)}`, 'android');
+      }
+      await q.run(
+        `INSERT INTO devices (deviceToken, deviceType, createdDate, modifiedDate) VALUES ${values.join(', ')}`,
+        ...params,
+      );
+    }
+  });
   await ask(standInChild, 'reset');
   const children = Array.from({ length: instances }, () =>
     fork(__filename, ['--instance'], {
       execArgv: process.execArgv,
-      env: { ...process.env, BENCH_DATA_DIR: dir, BENCH_PORTS: JSON.stringify(ports) },
+      env: {
+        ...process.env,
+        BENCH_DATA_DIR: dir,
+        BENCH_PORTS: JSON.stringify(ports),
+        ...(made ? { BENCH_DATABASE_URL: made.url } : {}),
+      },
     }),
   );
   const limit = setTimeout(() => {
@@ -192,11 +214,12 @@ async function run(count: number, instances: number, ports: Ports, standInChild:
     for (const c of others) c.send('follow');
     const { result } = await dispatched;
     // the others may still be writing down the pages they took
-    const pending = db.sqlite.prepare(
-      "SELECT COUNT(*) FROM outbox_devices WHERE state = 'pending' AND nextAttempt <= ?",
-    );
-    while ((pending.pluck().get(Date.now()) as number) > 0)
-      await new Promise((r) => setTimeout(r, 20));
+    const pending = async () =>
+      (await db.get<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM outbox_devices WHERE state = 'pending' AND nextAttempt <= ?",
+        Date.now(),
+      ))!.n;
+    while ((await pending()) > 0) await new Promise((r) => setTimeout(r, 20));
     const seconds = (performance.now() - started) / 1000;
     const seen = await ask<Seen>(standInChild, 'seen');
     const memory = await Promise.all(children.map((c) => ask<{ memory: Memory }>(c, 'report')));
@@ -220,11 +243,14 @@ async function run(count: number, instances: number, ports: Ports, standInChild:
     clearTimeout(limit);
     for (const c of children) c.kill();
     await db.close();
+    await made?.drop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
 async function main(): Promise<void> {
+  const cluster = ON_POSTGRES ? await startCluster() : null;
+  if (cluster) process.env[CLUSTER_URL] = cluster.url;
   const child = fork(__filename, ['--stand-in'], {
     execArgv: process.execArgv,
     env: { ...process.env },
@@ -238,9 +264,10 @@ async function main(): Promise<void> {
       for (const instances of INSTANCES) await run(count, instances, ports, child);
   } finally {
     child.kill();
+    await cluster?.stop();
   }
 }
 
 if (process.argv.includes('--stand-in')) standIn();
-else if (process.argv.includes('--instance')) instance();
+else if (process.argv.includes('--instance')) void instance();
 else void main();

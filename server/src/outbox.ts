@@ -68,6 +68,9 @@ interface TargetRow extends PushRecipient {
 
 const REASON_LIMIT = 300;
 
+/** The sizes the delivered devices of a page are written down in, largest first (down to 1). */
+const SENT_BATCHES = [500, 50, 5, 1];
+
 function reasonOf(err: unknown): string {
   const text = err instanceof Error ? err.message : String(err);
   return text.slice(0, REASON_LIMIT);
@@ -355,6 +358,25 @@ export class Outbox {
            WHERE fkOutbox = ? AND deviceToken = ?`,
           ...p,
         );
+      // the delivered devices, most of a page, written down a batch a statement (a round trip
+      // each on PostgreSQL); the batch sizes are few, so that each text is prepared once
+      const delivered: string[] = [];
+      const setSent = async () => {
+        let at = 0;
+        for (const size of SENT_BATCHES) {
+          for (; delivered.length - at >= size; at += size) {
+            await q.run(
+              `UPDATE outbox_devices
+                 SET state = 'sent', attempts = attempts + 1, nextAttempt = ?, error = NULL,
+                     claimOwner = NULL, claimExpires = 0
+               WHERE fkOutbox = ? AND deviceToken IN (${Array(size).fill('?').join(', ')})`,
+              now,
+              id,
+              ...delivered.slice(at, at + size),
+            );
+          }
+        }
+      };
       const forgetDevice = (token: string) =>
         q.run('DELETE FROM devices WHERE deviceToken = ?', token);
       const forgetUser = (token: string) =>
@@ -369,7 +391,7 @@ export class Outbox {
         const attempts = d.attempts + 1;
         switch (o.outcome) {
           case 'delivered':
-            await set('sent', attempts, now, null, id, d.deviceToken);
+            delivered.push(d.deviceToken);
             break;
           case 'unregistered':
             await set('unregistered', attempts, now, null, id, d.deviceToken);
@@ -412,6 +434,7 @@ export class Outbox {
         }
         tally[o.outcome]++;
       }
+      await setSent();
     });
     return refused;
   }
