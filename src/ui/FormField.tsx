@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -25,6 +26,33 @@ export type FieldOptions = Pick<
   | 'maxLength'
   | 'autoCorrect'
 >;
+
+/** The form's own submit (its main button's press), which `FormScreen` hands to its fields. */
+export const FormSubmit = createContext<(() => void) | undefined>(undefined);
+
+/**
+ * What the return key of a field does to its form: on the web Enter in any one-line field
+ * submits, and Ctrl or Cmd with Enter in a multi-line one (where Enter is a new line); on
+ * phones only the form's last field submits with its return key, the others only end editing.
+ */
+function submitProps(
+  submit: (() => void) | undefined,
+  multiline: boolean | undefined,
+  last: boolean | undefined,
+): Pick<TextInputProps, 'onSubmitEditing' | 'onKeyPress'> {
+  if (!submit) return {};
+  if (Platform.OS !== 'web') return last && !multiline ? { onSubmitEditing: () => submit() } : {};
+  if (!multiline) return { onSubmitEditing: () => submit() };
+  return {
+    onKeyPress: (event) => {
+      const key = event.nativeEvent as unknown as KeyboardEvent;
+      if (key.key === 'Enter' && (key.ctrlKey || key.metaKey)) {
+        (event as unknown as Event).preventDefault?.();
+        submit();
+      }
+    },
+  };
+}
 
 /** An e-mail address: its keyboard, no capitals, the platform's auto-fill; "next" only ends editing. */
 export const EMAIL_INPUT: FieldOptions = {
@@ -52,12 +80,17 @@ export function FormField(
     multiline?: boolean;
     style?: StyleProp<ViewStyle>;
     testID?: string;
+    /** The form's last field: on phones too its return key submits the form. */
+    last?: boolean;
   },
 ) {
-  const { label, placeholder, value, onChangeText, multiline, style, testID, ...options } = props;
+  const { label, placeholder, value, onChangeText, multiline, style, testID, last, ...options } =
+    props;
+  const submit = useContext(FormSubmit);
   return (
     <View style={[styles.field, multiline && styles.tall, style]}>
       <TextInput
+        {...submitProps(submit, multiline, last)}
         {...options}
         accessibilityLabel={label}
         placeholder={placeholder ?? label}

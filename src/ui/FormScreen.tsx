@@ -11,15 +11,19 @@ import {
 } from 'react-native';
 import { THEME } from '../core/AppGlobals';
 import { BusyOverlay } from './BusyOverlay';
+import { FormSubmit } from './FormField';
+import { enterFollows } from './keyboard';
 import { useReadableColumn } from './useReadableColumn';
 import { textSize } from './textSize';
 
 /**
  * A form's page: a scroll view that keeps the focused field above the keyboard, on the
- * screens' background, with the busy overlay over everything while `loading`.
+ * screens' background, with the busy overlay over everything while `loading`. `onSubmit` is
+ * what Enter in its fields does (`FormField`): the press of its main button.
  */
 export function FormScreen(props: {
   children: ReactNode;
+  onSubmit?: () => void;
   loading?: boolean;
   /** The column sits in the middle of the screen rather than at its top. */
   centred?: boolean;
@@ -37,7 +41,9 @@ export function FormScreen(props: {
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        {props.children}
+        <FormSubmit.Provider value={props.loading ? undefined : props.onSubmit}>
+          {props.children}
+        </FormSubmit.Provider>
       </ScrollView>
       <BusyOverlay visible={props.loading === true} />
     </KeyboardAvoidingView>
@@ -59,6 +65,7 @@ export function TextLink(props: {
       accessibilityRole="link"
       accessibilityLabel={(props.lead ?? '') + props.link}
       onPress={props.onPress}
+      {...enterFollows(props.onPress)}
       hitSlop={6}
       style={styles.link}
     >

@@ -17,7 +17,7 @@ export function ChangePasswordScreen() {
     navigation.setOptions(ownHeader(globals, titleOf('ChangePassword'), model.goBack));
   }, [navigation, globals, model]);
   return (
-    <FormScreen centred testID="screen-ChangePassword">
+    <FormScreen centred onSubmit={model.hangleChangePassword} testID="screen-ChangePassword">
       <FormField
         label={t('Enter Current Password')}
         value={state.oldPassword}
@@ -38,6 +38,7 @@ export function ChangePasswordScreen() {
         onChangeText={model.field('confrimePassword')}
         {...SECRET_INPUT}
         returnKeyType="done"
+        last
       />
       <ThemeButton title={t('Change Password')} onPress={model.hangleChangePassword} />
     </FormScreen>

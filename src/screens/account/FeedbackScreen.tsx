@@ -10,7 +10,11 @@ export function FeedbackScreen() {
   const [model, state] = useScreenModel(FeedbackModel);
   const { window_width } = useWindowMetrics();
   return (
-    <FormScreen loading={state.loading} testID="screen-Feedback">
+    <FormScreen
+      loading={state.loading}
+      onSubmit={model.WSTocallAddFeedback}
+      testID="screen-Feedback"
+    >
       <FormField
         label={t('Title')}
         value={state.title}

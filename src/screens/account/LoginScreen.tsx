@@ -11,7 +11,7 @@ export function LoginScreen() {
   const [model, state] = useScreenModel(LoginModel);
   const tall = globals.isTallScreen;
   return (
-    <FormScreen loading={state.loading} centred testID="screen-Login">
+    <FormScreen loading={state.loading} onSubmit={model.hangleLogin} centred testID="screen-Login">
       <FormField
         label={t('Email')}
         value={state.email}
@@ -25,7 +25,7 @@ export function LoginScreen() {
         {...SECRET_INPUT}
         returnKeyType="done"
         // The return key logs in, as the administrator's password dialog does.
-        onSubmitEditing={model.hangleLogin}
+        last
       />
       <ThemeButton title={t('LOGIN')} onPress={model.hangleLogin} />
       <TextLink

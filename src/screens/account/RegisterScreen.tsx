@@ -41,7 +41,11 @@ export function RegisterScreen() {
   }
 
   return (
-    <FormScreen loading={state.loading} testID="screen-Register">
+    <FormScreen
+      loading={state.loading}
+      onSubmit={profile ? model.WSToCallUpdateUserProfile : model.RegisterUser}
+      testID="screen-Register"
+    >
       <FormField
         label={t('Full Name')}
         value={state.full_name}

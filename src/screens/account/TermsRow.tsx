@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { THEME } from '../../core/AppGlobals';
 import { TextLink } from '../../ui/FormScreen';
 import { AppIcon } from '../../ui/icons/AppIcons';
+import { spaceToggles } from '../../ui/keyboard';
 import { t } from '../../core/i18n';
 
 /** The terms check box and the link to the terms, as the login and registration forms show them. */
@@ -18,6 +19,7 @@ export function TermsRow(props: {
         accessibilityLabel={t('Accept the terms')}
         aria-checked={props.isCheck}
         onPress={props.onToggle}
+        {...spaceToggles(props.onToggle)}
         hitSlop={8}
         testID="terms-box"
       >

@@ -11,7 +11,11 @@ export function AdminAddLiveScreen() {
   const { globals } = useApp();
   const [model, state] = useScreenModel(AdminAddLiveModel);
   return (
-    <FormScreen loading={state.loading} testID="admin-add-live">
+    <FormScreen
+      loading={state.loading}
+      onSubmit={model.sendNotificationForAddLiveKhatha}
+      testID="admin-add-live"
+    >
       <FormField
         label={t('Enter message')}
         value={state.message}

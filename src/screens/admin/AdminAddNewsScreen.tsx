@@ -22,7 +22,11 @@ export function AdminAddNewsScreen() {
   }, [navigation, model, globals]);
 
   return (
-    <FormScreen loading={state.loading} testID="screen-Admin_AddNews">
+    <FormScreen
+      loading={state.loading}
+      onSubmit={() => void model.AddNews()}
+      testID="screen-Admin_AddNews"
+    >
       <FormField
         label={t('Title')}
         value={state.title}

@@ -21,7 +21,7 @@ export function BusinessFormScreen() {
   }, [navigation, model, title, globals]);
 
   return (
-    <FormScreen loading={state.loading} testID="screen-Admin_AddEvent">
+    <FormScreen loading={state.loading} onSubmit={model.save} testID="screen-Admin_AddEvent">
       <FormField
         label={t('Business Name')}
         value={state.business_name}

@@ -6,6 +6,7 @@ import { useScreenModel } from '../../ui/useScreen';
 import { ContactUsModel } from './ContactUsModel';
 import { t } from '../../core/i18n';
 import { textSize } from '../../ui/textSize';
+import { enterFollows } from '../../ui/keyboard';
 
 function Item(props: {
   icon: ContactIconName;
@@ -21,6 +22,7 @@ function Item(props: {
       accessibilityRole="link"
       accessibilityHint={props.label}
       onPress={props.onPress}
+      {...enterFollows(props.onPress)}
       style={styles.item}
     >
       <ContactIcon name={props.icon} size={30} color={globals.THEM_COLOR} />

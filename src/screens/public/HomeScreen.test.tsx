@@ -191,6 +191,12 @@ describe('Home screen', () => {
     it.each([
       ['a short tap does not', () => ({}), false],
       ['a key press (the web hands over its keyup) does', () => ({ type: 'keyup' }), true],
+      [
+        "the click a browser's <button> makes of Enter or Space does",
+        () => ({ type: 'click', nativeEvent: { detail: 0 } }),
+        true,
+      ],
+      ['a mouse click does not', () => ({ type: 'click', nativeEvent: { detail: 1 } }), false],
     ])('%s open the dialog', async (_, event, opens) => {
       const deps = fakeDeps();
       deps.platform.http.json('listingImages', { status: 'success', Morvessa: [] });

@@ -171,8 +171,17 @@ export function HomeScreen() {
         onRequestClose={model.ShowModalFunction}
       >
         <View style={styles.dim}>
-          <View style={styles.dialog} accessibilityViewIsModal>
-            <Text style={[styles.dialogTitle, { color: globals.THEM_COLOR }]}>
+          <View
+            style={styles.dialog}
+            accessibilityViewIsModal
+            role="dialog"
+            aria-modal
+            aria-labelledby="admin-login-title"
+          >
+            <Text
+              style={[styles.dialogTitle, { color: globals.THEM_COLOR }]}
+              nativeID="admin-login-title"
+            >
               {t('Admin Login')}
             </Text>
             {state.passwordErrorMessage ? (

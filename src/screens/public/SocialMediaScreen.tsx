@@ -5,6 +5,7 @@ import { useScreenModel } from '../../ui/useScreen';
 import { useWindowMetrics } from '../../ui/useWindowMetrics';
 import { SOCIAL_TILES, SocialMediaModel, type SocialTile } from './SocialMediaModel';
 import { textSize } from '../../ui/textSize';
+import { enterFollows } from '../../ui/keyboard';
 
 const ICONS: Record<SocialTile, { icon: ContactIconName; color: string }> = {
   Facebook: { icon: 'facebook', color: '#1877f2' },
@@ -30,6 +31,7 @@ export function SocialMediaScreen() {
           accessibilityRole="link"
           accessibilityLabel={label}
           onPress={() => void model.openSocialmedia(label)}
+          {...enterFollows(() => void model.openSocialmedia(label))}
           style={[styles.tile, { width, height }]}
         >
           <View style={styles.icon}>
