@@ -243,6 +243,12 @@ describe.each(SIZES)('axe at %s size', (size, viewport) => {
       await enterAdminMode(page);
       await page.waitForURL('**/admin/home');
       findings.push(...(await audit(page, 'administrator home')));
+      // The upload's source sheet, a dialog on the web.
+      await page.getByRole('button', { name: 'Add pictures', exact: true }).click();
+      await page.getByRole('dialog', { name: 'select option' }).waitFor();
+      findings.push(...(await audit(page, 'upload source sheet')));
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: 'select option' }).waitFor({ state: 'detached' });
 
       const screens: [label: string, screen: string][] = [
         ['News', 'Admin_NewsList'],

@@ -1,6 +1,6 @@
 // The app with the keyboard alone: Tab, Shift+Tab, Enter, Space and Escape, no mouse.
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, seededDates } from './browser';
+import { closeBrowser, openApp, seededDates, state } from './browser';
 
 afterAll(closeBrowser);
 
@@ -10,6 +10,10 @@ interface Focused {
   role: string;
   tag: string;
   inDrawer: boolean;
+  /** Inside a dialog: the dialog's name. */
+  dialog: string;
+  checked: string;
+  value: string;
 }
 
 /** What has the keyboard's focus now. */
@@ -21,6 +25,13 @@ function focused(page: Page): Promise<Focused> {
       role: el?.getAttribute('role') ?? '',
       tag: el?.tagName.toLowerCase() ?? '',
       inDrawer: !!el?.closest('[data-testid="drawer-menu"]'),
+      dialog: (() => {
+        const dialog = el?.closest('[role="dialog"], [role="alertdialog"]');
+        const by = dialog?.getAttribute('aria-labelledby');
+        return (by && document.getElementById(by)?.textContent) || '';
+      })(),
+      checked: el?.getAttribute('aria-checked') ?? '',
+      value: (el as HTMLInputElement | null)?.value ?? '',
     };
   });
 }
@@ -38,10 +49,15 @@ async function focusLandsOn(page: Page, wanted: (f: Focused) => boolean, what: s
 }
 
 /** Presses Tab (at most `max` times) until the focus is on what `wanted` accepts. */
-async function tabTo(page: Page, wanted: (f: Focused) => boolean, what: string, max = 25) {
+async function tabTo(
+  page: Page,
+  wanted: (f: Focused) => boolean,
+  what: string,
+  { max = 25, key = 'Tab' } = {},
+) {
   const seen: Focused[] = [];
   for (let i = 0; i < max; i += 1) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     const now = await focused(page);
     seen.push(now);
     if (wanted(now)) return seen;
@@ -110,5 +126,102 @@ describe('the drawer with the keyboard', () => {
     // From the heading on, the stops are the news screen's.
     const [next] = await tabTo(page, () => true, 'any stop');
     expect(next.inDrawer).toBe(false);
+  });
+});
+
+/** From the feed's menu button to a drawer item, with the keyboard. */
+async function chooseInDrawer(page: Page, label: string) {
+  await tabTo(page, named('Menu'), 'the menu button');
+  await page.keyboard.press('Enter');
+  await focusLandsOn(page, (f) => f.inDrawer, 'the drawer');
+  if ((await focused(page)).name !== label)
+    await tabTo(page, (f) => f.inDrawer && f.name === label, `the item ${label}`);
+  await page.keyboard.press('Enter');
+  await focusLandsOn(page, (f) => f.role === 'heading', 'the new heading');
+}
+
+/** Tabs to the field of this label and types into it. */
+async function typeInto(page: Page, label: string, text: string) {
+  await tabTo(page, named(label), `the field ${label}`);
+  await page.keyboard.type(text);
+}
+
+describe('forms with the keyboard', () => {
+  it('registers with Tab and typing, the terms ticked with Space, Enter in a field; then logs in the same way', async () => {
+    const page = await openApp();
+    await feedShown(page);
+    await chooseInDrawer(page, 'Login');
+    await tabTo(page, named("Don't have an account? Sign Up"), 'the sign-up link');
+    await page.keyboard.press('Enter');
+    await page.getByPlaceholder('Confirm Password').filter({ visible: true }).waitFor();
+    const email = `keys.${Date.now()}@belmora-temple.example.org`;
+    await typeInto(page, 'Full Name', 'Kavya Rao');
+    await typeInto(page, 'Email', email);
+    await typeInto(page, 'Password', 'lotus108');
+    await typeInto(page, 'Confirm Password', 'lotus108');
+    await typeInto(page, 'PIN Code', '560001');
+    // In the address, Enter is a new line, not the form's submit.
+    await typeInto(page, 'Enter Address', 'Temple Street');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Belmora');
+    expect((await focused(page)).value).toBe('Temple Street\nBelmora');
+    const box = await tabTo(page, (f) => f.role === 'checkbox', 'the terms box');
+    expect(box[box.length - 1].checked).toBe('false');
+    await page.keyboard.press('Space');
+    await focusLandsOn(page, (f) => f.role === 'checkbox' && f.checked === 'true', 'a ticked box');
+    // Back to a one-line field: Enter there registers.
+    await tabTo(page, named('PIN Code'), 'the PIN field', { key: 'Shift+Tab' });
+    await page.keyboard.press('Enter');
+    await page.getByText('You have registered successfully. Please log in.').first().waitFor();
+
+    // The login form, its box ticked since the registration.
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor();
+    await typeInto(page, 'Email', email);
+    await typeInto(page, 'Password', 'lotus108');
+    await page.keyboard.press('Enter');
+    await page.getByText('Login successful.').first().waitFor();
+    await feedShown(page);
+  });
+
+  it('warns with Enter in an empty login form, as its button does', async () => {
+    const page = await openApp({ path: '/login' });
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor();
+    await tabTo(page, named('Email'), 'the email field');
+    await page.keyboard.press('Enter');
+    await page.getByText('Enter email id!').first().waitFor();
+  });
+});
+
+describe('the administrator with the keyboard', () => {
+  it('gets in through the hidden area, opens the upload’s source sheet as a dialog and leaves it with Escape', async () => {
+    const page = await openApp();
+    await feedShown(page);
+    await tabTo(page, named('Administrator login'), 'the hidden administrator area');
+    await page.keyboard.press('Enter');
+    await focusLandsOn(page, named('Enter Password'), 'the password field');
+    await page.keyboard.type(state.adminPassword);
+    await page.keyboard.press('Enter');
+    await page.waitForURL('**/admin/home');
+    await page.getByRole('dialog', { name: 'Admin Login' }).waitFor({ state: 'detached' });
+
+    await tabTo(page, named('Add pictures'), 'the add button');
+    await page.keyboard.press('Enter');
+    const first = await focusLandsOn(page, (f) => f.dialog !== '', 'the sheet');
+    expect(first).toMatchObject({ dialog: 'select option', name: 'Choose From Gallary' });
+    const sheet = page.getByRole('dialog', { name: 'select option' });
+    expect(await sheet.getByRole('button').allTextContents()).toEqual([
+      'Choose From Gallary',
+      'Take Photo',
+      'cancel',
+    ]);
+    // Tab stays in the dialog, once it has faded in (300 ms: the modal traps focus from then).
+    await page.waitForTimeout(400);
+    for (let i = 0; i < 5; i += 1) {
+      await page.keyboard.press('Tab');
+      expect((await focused(page)).dialog).toBe('select option');
+    }
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await focusLandsOn(page, named('Add pictures'), 'the add button again');
   });
 });

@@ -4,7 +4,11 @@ import { THEME } from '../core/AppGlobals';
 import { currentWebAlert, dismissWebAlert, subscribeWebAlerts } from './webAlertStore';
 import { textSize } from '../core/textSize';
 
-/** The web's alert dialog: title, message and the named buttons. */
+/**
+ * The web's alert dialog (title, message and the named buttons), and its action sheet: a
+ * dialog named by its title with the options one under another. Focus goes to the first
+ * button; Escape is the cancel button; closed, focus goes back where it was (the modal's).
+ */
 export function WebAlertHost() {
   const alert = useSyncExternalStore(subscribeWebAlerts, currentWebAlert, currentWebAlert);
   const first = useRef<View>(null);
@@ -19,7 +23,7 @@ export function WebAlertHost() {
       <View style={styles.backdrop}>
         <View
           style={styles.panel}
-          role="alertdialog"
+          role={alert.sheet ? 'dialog' : 'alertdialog'}
           aria-modal
           aria-labelledby="web-alert-title"
           aria-describedby={alert.message ? 'web-alert-message' : undefined}
@@ -32,7 +36,7 @@ export function WebAlertHost() {
               {alert.message}
             </Text>
           ) : null}
-          <View style={styles.buttons}>
+          <View style={alert.sheet ? styles.options : styles.buttons}>
             {alert.buttons.map((button, i) => (
               <Pressable
                 key={button.text}
@@ -69,6 +73,7 @@ const styles = StyleSheet.create({
   title: { fontSize: textSize(18), fontWeight: '700', color: THEME.THEM_COLOR, marginBottom: 8 },
   message: { fontSize: textSize(15), color: '#333', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  options: { alignItems: 'stretch', gap: 4, marginTop: 4 },
   button: {
     paddingHorizontal: 14,
     paddingVertical: 8,

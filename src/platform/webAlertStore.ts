@@ -4,6 +4,10 @@ export interface WebAlert {
   title: string;
   message?: string;
   buttons: AlertButton[];
+  /** A choice of options (an action sheet): a dialog with its buttons one under another. */
+  sheet?: boolean;
+  /** Closed without a button (Escape where no button cancels). */
+  onDismiss?: () => void;
 }
 
 // Alerts waiting to be shown by WebAlertHost, oldest first.
@@ -21,9 +25,11 @@ export function currentWebAlert(): WebAlert | undefined {
 }
 
 export function dismissWebAlert(button?: AlertButton): void {
+  const [closed] = queue;
   queue = queue.slice(1);
   notify();
-  button?.onPress?.();
+  if (button) button.onPress?.();
+  else closed?.onDismiss?.();
 }
 
 export function subscribeWebAlerts(listener: () => void): () => void {
