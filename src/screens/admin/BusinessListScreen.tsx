@@ -16,6 +16,7 @@ import { BusinessListModel, contactBoxes } from './BusinessListModel';
 import { t } from '../../core/i18n';
 import { useReadableColumn } from '../../ui/useReadableColumn';
 import { textSize } from '../../ui/textSize';
+import { shrinkToOneLine } from '../../ui/shrinkToOneLine';
 
 export function BusinessListScreen() {
   const [model, state] = useScreenModel(BusinessListModel);
@@ -95,7 +96,7 @@ function BusinessPanel({
   return (
     <>
       <Text style={panelStyles.title}>{entry.businessName ?? ''}</Text>
-      <Text style={panelStyles.line} numberOfLines={1} adjustsFontSizeToFit>
+      <Text style={panelStyles.line} {...shrinkToOneLine()}>
         {t('Contact Person: {{name}}', { name: entry.contactPersonName ?? '' })}
       </Text>
       <Separator />

@@ -23,6 +23,7 @@ import {
 import { t } from '../../core/i18n';
 import { useReadableColumn } from '../../ui/useReadableColumn';
 import { textSize } from '../../ui/textSize';
+import { shrinkToOneLine } from '../../ui/shrinkToOneLine';
 
 function MemberListScreen({
   Model,
@@ -104,12 +105,7 @@ const MemberRow = memo(function MemberRow(props: {
         </>
       }
     >
-      <Text
-        style={styles.name}
-        numberOfLines={kind.nameShrinks ? 1 : undefined}
-        adjustsFontSizeToFit={kind.nameShrinks}
-        minimumFontScale={kind.nameShrinks ? 0.5 : undefined}
-      >
+      <Text style={styles.name} {...(kind.nameShrinks ? shrinkToOneLine(0.5) : {})}>
         {fullName}
       </Text>
     </ListRow>
@@ -128,7 +124,7 @@ function MemberPanel(props: {
   const pkUser = member.pkUser ?? '';
   return (
     <>
-      <Text style={panelStyles.title} numberOfLines={1} adjustsFontSizeToFit>
+      <Text style={panelStyles.title} {...shrinkToOneLine()}>
         {fullName}
       </Text>
       <AddressLink
