@@ -25,7 +25,7 @@ async function main(args: string[]): Promise<void> {
   const url = targetOf(args, process.env);
   const dataDir = dataDirOf(process.env);
   const { tables } = await moveToPostgres(dataDir, url);
-  for (const t of tables) console.log(`  ${t.table}: ${t.rows} rows`);
+  for (const t of tables) console.log(`  ${t.table}: ${t.rows} row${t.rows === 1 ? '' : 's'}`);
   console.log(
     `Moved ${dataDir} to ${describeUrl(url)}: ${tables.length} tables, every row count checked. Start the server with DATABASE_URL set to it.`,
   );
