@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { AdminSessionSettings } from './admins';
 import type { InputLimits } from './plugins/limits';
+import { isPostgresUrl } from './postgres';
 import type { RateLimitSettings } from './rateLimits';
 import type { LogSettings } from './plugins/requestLog';
 import type { S3Settings } from './s3Store';

@@ -11,6 +11,8 @@ export interface PostgresDB extends Sql {
   readonly kind: 'postgres';
   tx<T>(fn: (q: Sql) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+  /** Resolves once the schema is migrated; rejects with why it could not be. */
+  ready(): Promise<void>;
 }
 
 export interface Step {
@@ -151,15 +153,20 @@ async function query(
   return { rows, changes: res.rowCount ?? 0 };
 }
 
-function sqlOn(client: Client): Sql {
+function sqlOn(client: Client, before: Promise<void>): Sql {
   return {
-    all: async <T>(sql: string, ...params: unknown[]) =>
-      (await query(client, sql, params)).rows as T[],
-    get: async <T>(sql: string, ...params: unknown[]) =>
-      (await query(client, sql, params)).rows[0] as T | undefined,
-    run: async (sql: string, ...params: unknown[]) => ({
-      changes: (await query(client, sql, params)).changes,
-    }),
+    all: async <T>(sql: string, ...params: unknown[]) => {
+      await before;
+      return (await query(client, sql, params)).rows as T[];
+    },
+    get: async <T>(sql: string, ...params: unknown[]) => {
+      await before;
+      return (await query(client, sql, params)).rows[0] as T | undefined;
+    },
+    run: async (sql: string, ...params: unknown[]) => {
+      await before;
+      return { changes: (await query(client, sql, params)).changes };
+    },
   };
 }
 
@@ -180,18 +187,22 @@ export function postgresPool(url: string, size = 10): pg.Pool {
   return pool;
 }
 
-/** The data layer over a pool; `close` ends the pool. */
-export function postgresDB(pool: pg.Pool): PostgresDB {
+const done = Promise.resolve();
+
+/** The data layer over a pool: every statement waits for `before` (the migration); `close` ends the pool. */
+export function postgresDB(pool: pg.Pool, before: Promise<void> = done): PostgresDB {
   return {
     kind: 'postgres',
-    ...sqlOn(pool),
+    ready: () => before,
+    ...sqlOn(pool, before),
     tx: async <T>(fn: (q: Sql) => Promise<T>): Promise<T> => {
+      await before;
       const client = await pool.connect();
       let broken: Error | undefined;
       try {
         await client.query('BEGIN');
         try {
-          const result = await fn(sqlOn(client));
+          const result = await fn(sqlOn(client, done));
           await client.query('COMMIT');
           return result;
         } catch (err) {
@@ -207,19 +218,33 @@ export function postgresDB(pool: pg.Pool): PostgresDB {
   };
 }
 
+/**
+ * The pool at once, migrating in the background: every statement waits for the migration,
+ * and `ready()` reports how it went (the server awaits it before its first request).
+ */
+export function connectPostgres(url: string, opts: { poolSize?: number } = {}): PostgresDB {
+  const pool = postgresPool(url, opts.poolSize);
+  const migrated = migratePostgres(pool, url).catch((err: unknown) => {
+    throw unreachable(err, url);
+  });
+  // reported through ready() and every statement, not as an unhandled rejection
+  migrated.catch(() => {});
+  return postgresDB(pool, migrated);
+}
+
 /** Opens the pool and migrates; a server it cannot reach stops the start with one line. */
 export async function openPostgres(
   url: string,
   opts: { poolSize?: number } = {},
 ): Promise<PostgresDB> {
-  const pool = postgresPool(url, opts.poolSize);
+  const db = connectPostgres(url, opts);
   try {
-    await migratePostgres(pool, url);
+    await db.ready();
   } catch (err) {
-    await pool.end().catch(() => {});
-    throw unreachable(err, url);
+    await db.close().catch(() => {});
+    throw err;
   }
-  return postgresDB(pool);
+  return db;
 }
 
 /** A failure to connect or log in, as one line naming the server but never the password. */
