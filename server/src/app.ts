@@ -31,6 +31,8 @@ import type { SessionSettings } from './sessions';
 
 export interface ServerOptions {
   dataDir: string;
+  /** PostgreSQL's address and pool size (DATABASE_URL, DATABASE_POOL); none: SQLite in dataDir. */
+  database?: { url?: string; pool?: number };
   /** The upload token older apps send (MORVESSA_ADMIN_TOKEN); none: administrators log in. */
   adminToken?: string | null;
   adminSessions?: Partial<AdminSessionSettings>;
@@ -67,7 +69,7 @@ export interface ServerOptions {
  * the hooks every request passes through, then the web app, then the routes.
  */
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const data = openData(options.dataDir);
+  const data = openData(options.dataDir, options.database);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const log = { ...DEFAULT_LOG, ...options.log };
 

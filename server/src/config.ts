@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { AdminSessionSettings } from './admins';
 import type { InputLimits } from './plugins/limits';
-import { isPostgresUrl } from './postgres';
+import { isPostgresUrl, NOT_POSTGRES } from './postgres';
 import type { RateLimitSettings } from './rateLimits';
 import type { LogSettings } from './plugins/requestLog';
 import type { S3Settings } from './s3Store';
@@ -31,6 +31,8 @@ export interface Config {
   rateLimits: Partial<RateLimitSettings>;
   log: Partial<LogSettings> & { enabled: boolean };
   trustProxy: string | undefined;
+  /** PostgreSQL's address and pool size; without a url, SQLite in the data folder. */
+  database: { url?: string; pool?: number };
   /** Where the pictures are kept: the data folder (the default) or an S3-compatible bucket. */
   pictureStore: { kind: 'disk' } | { kind: 's3'; s3: S3Settings };
   /** Pictures are redirected to this address + their key instead of being served here. */
@@ -71,6 +73,12 @@ const kilobytes = (n: number | undefined) => (n === undefined ? undefined : n * 
 /** Only what the environment sets, so the server's defaults stay in one place. */
 function defined<T extends object>(o: T): Partial<T> {
   return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+function databaseOf(env: NodeJS.ProcessEnv): Config['database'] {
+  const url = env.DATABASE_URL || undefined;
+  if (url !== undefined && !isPostgresUrl(url)) throw new Error(NOT_POSTGRES);
+  return defined({ url, pool: setting(env, 'DATABASE_POOL', 1) });
 }
 
 export function dataDirOf(env: NodeJS.ProcessEnv): string {
@@ -194,6 +202,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
       }),
     },
     trustProxy: env.TRUST_PROXY || undefined,
+    database: databaseOf(env),
     pictureStore,
     pictureBaseUrl: base ? (base.endsWith('/') ? base : `${base}/`) : null,
   };

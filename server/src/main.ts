@@ -34,6 +34,7 @@ async function main(): Promise<void> {
     limits: config.limits,
     rateLimits: config.rateLimits,
     trustProxy: config.trustProxy,
+    database: config.database,
     ...(pictureStore ? { pictureStore } : {}),
     pictureBaseUrl: config.pictureBaseUrl,
   });

@@ -1,16 +1,9 @@
 import pg from 'pg';
-import { migrations as sqliteSteps } from './db';
+import { migrations, type DB, type Sql } from './db';
 
-// The shape both adapters give the services (the SQLite one beside it in db.ts).
-export interface Sql {
-  all<T>(sql: string, ...params: unknown[]): Promise<T[]>;
-  get<T>(sql: string, ...params: unknown[]): Promise<T | undefined>;
-  run(sql: string, ...params: unknown[]): Promise<{ changes: number }>;
-}
-export interface PostgresDB extends Sql {
+/** The data layer of db.ts over a `pg` pool. */
+export interface PostgresDB extends DB {
   readonly kind: 'postgres';
-  tx<T>(fn: (q: Sql) => Promise<T>): Promise<T>;
-  close(): Promise<void>;
   /** Resolves once the schema is migrated; rejects with why it could not be. */
   ready(): Promise<void>;
 }
@@ -21,6 +14,10 @@ export interface Step {
   /** The PostgreSQL text, where the mechanical one from `sql` will not do. */
   postgres?: string;
 }
+const sqliteSteps: Step[] = migrations;
+
+export const NOT_POSTGRES =
+  'DATABASE_URL must be a postgres:// or postgresql:// address (unset: SQLite in DATA_DIR).';
 
 /** Whether a database URL names PostgreSQL (anything else is not a URL this server takes). */
 export function isPostgresUrl(url: string | undefined): url is string {
@@ -117,19 +114,30 @@ export function spellings(sql: string): Map<string, string> {
 }
 
 const prepared = new Map<string, Prepared>();
+let columns: Map<string, string> | null = null;
+
+/** The column names of the schema, for the names a text does not spell (`SELECT *`). */
+function schemaSpellings(): Map<string, string> {
+  return (columns ??= spellings(sqliteSteps.map((m) => m.postgres ?? m.sql).join('\n')));
+}
 
 function prepare(sql: string): Prepared {
   let p = prepared.get(sql);
   if (!p) {
     // texts built with a varying number of `?` would grow this without end
     if (prepared.size >= 2000) prepared.clear();
-    p = { ...toPositional(sql), names: spellings(sql) };
+    p = { ...toPositional(sql), names: new Map([...schemaSpellings(), ...spellings(sql)]) };
     prepared.set(sql, p);
   }
   return p;
 }
 
 type Client = pg.Pool | pg.PoolClient;
+
+/** PostgreSQL's text cannot hold U+0000 (SQLite's can): it is dropped, as no one types it. */
+function storable(v: unknown): unknown {
+  return typeof v === 'string' && v.includes('\0') ? v.replaceAll('\0', '') : v;
+}
 
 async function query(
   client: Client,
@@ -139,7 +147,7 @@ async function query(
   const p = prepare(sql);
   if (p.count !== params.length)
     throw new RangeError(`The SQL text takes ${p.count} values, ${params.length} given: ${sql}`);
-  const res = await client.query<Record<string, unknown>>(p.text, params);
+  const res = await client.query<Record<string, unknown>>(p.text, params.map(storable));
   const fields = res.fields ?? [];
   let rows = res.rows ?? [];
   if (fields.some((f) => p.names.has(f.name))) {

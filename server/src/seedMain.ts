@@ -6,7 +6,11 @@ import { describeSeed, seedDemo } from './seed';
 // `npm run seed`: adds the demo temple to DATA_DIR (what exists already is kept).
 async function main(): Promise<void> {
   const config = readConfig();
-  const app = buildServer({ dataDir: config.dataDir, adminToken: config.adminToken });
+  const app = buildServer({
+    dataDir: config.dataDir,
+    adminToken: config.adminToken,
+    database: config.database,
+  });
   await app.ready();
   const report = await seedDemo(app.morvessa.ctx);
   if (config.isDemo) await ensureDemoAdmin(app.morvessa.ctx.db);

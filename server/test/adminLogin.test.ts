@@ -15,6 +15,7 @@ import {
   startServer,
   tempDir,
   type TestServer,
+  databaseEnv,
 } from './helpers';
 
 afterAll(closeAll);
@@ -231,7 +232,7 @@ describe('the commands', () => {
 
   it('admin-password sets a password read from standard input; admin-log lists the writes', async () => {
     const dataDir = tempDir();
-    const env = { DATA_DIR: dataDir };
+    const env = { DATA_DIR: dataDir, ...(await databaseEnv(dataDir)) };
     const set = tsx('commands/adminPassword.ts', ['--name', 'Priya'], env, `${PRIYA}\n`);
     expect(set.stderr).toBe('');
     expect(set.stdout).toMatch(/^Administrator "Priya" added/);

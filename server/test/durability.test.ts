@@ -13,6 +13,7 @@ import {
   startServer,
   tempDir,
   TOKEN,
+  databaseFor,
 } from './helpers';
 
 afterAll(closeAll);
@@ -141,7 +142,7 @@ describe('an upload cut off by killing the server', () => {
 describe('start-up repair', () => {
   it('drops temporary files and pictures no row names, keeps committed ones', async () => {
     const dataDir = tempDir();
-    const first = buildServer({ dataDir, adminToken: TOKEN });
+    const first = buildServer({ dataDir, adminToken: TOKEN, ...(await databaseFor(dataDir)) });
     await first.ready();
     const { body, contentType } = multipart(dayForm('2026-07-01', 'T', [PICTURES.png]));
     await first.inject({
@@ -166,7 +167,7 @@ describe('start-up repair', () => {
     );
     fs.writeFileSync(path.join(dataDir, 'tmp', 'cccc.part'), 'half');
 
-    const second = buildServer({ dataDir, adminToken: TOKEN });
+    const second = buildServer({ dataDir, adminToken: TOKEN, ...(await databaseFor(dataDir)) });
     await second.ready();
     expect(filesUnder(path.join(dataDir, 'images'))).toEqual(kept);
     expect(fs.readdirSync(path.join(dataDir, 'tmp'))).toEqual([]);

@@ -64,7 +64,14 @@ export async function startServer(
   const dataDir = rest.dataDir ?? tempDir();
   const sender = new RecordingSender();
   const { s3: _s3, ...picked } = await storeFor(store, dataDir);
-  const app = buildServer({ dataDir, adminToken: TOKEN, sender, ...picked, ...rest });
+  const app = buildServer({
+    dataDir,
+    adminToken: TOKEN,
+    sender,
+    ...picked,
+    ...(await databaseFor(dataDir)),
+    ...rest,
+  });
   await app.ready();
   const auth = (token: string | null | undefined) =>
     token === null ? {} : { authorization: `Bearer ${token ?? TOKEN}` };
@@ -140,10 +147,39 @@ export async function sharedConnections(): Promise<[DB, DB]> {
   return [a!, b!];
 }
 
+/** A test about SQLite itself, in a suite that runs on both databases. */
+export const itOnSqlite = onPostgres ? it.skip : it;
+
+const folderDatabases = new Map<string, Promise<{ url: string; drop(): Promise<void> }>>();
+
+async function folderDatabase(dataDir: string): Promise<string> {
+  const key = path.resolve(dataDir);
+  let db = folderDatabases.get(key);
+  if (!db) folderDatabases.set(key, (db = freshDatabase()));
+  return (await db).url;
+}
+
+/**
+ * The database option of a server on a data folder: on PostgreSQL a fresh database of the
+ * folder's own, the same for every server on it (a restart finds its rows), dropped by
+ * closeAll; on SQLite nothing, so the server opens the folder's file.
+ */
+export async function databaseFor(dataDir: string): Promise<Pick<ServerOptions, 'database'>> {
+  return onPostgres ? { database: { url: await folderDatabase(dataDir), pool: 5 } } : {};
+}
+
+/** The same for a command or server started as a process: DATABASE_URL, or nothing. */
+export async function databaseEnv(dataDir: string): Promise<{ DATABASE_URL?: string }> {
+  return onPostgres ? { DATABASE_URL: await folderDatabase(dataDir) } : {};
+}
+
 export async function closeAll(): Promise<void> {
   await Promise.all(opened.splice(0).map((s) => s.close()));
   await Promise.all(connections.splice(0).map((db) => db.close()));
   await Promise.all(databases.splice(0).map((drop) => drop()));
+  const made = [...folderDatabases.values()];
+  folderDatabases.clear();
+  await Promise.all(made.map(async (db) => (await db).drop()));
   await stopLocalS3();
 }
 

@@ -11,6 +11,7 @@ import {
   tempDir,
   type FormPart,
   type TestServer,
+  itOnSqlite,
 } from './helpers';
 import { keysOf, STORES } from './stores';
 
@@ -143,16 +144,20 @@ describe.each(STORES)('upload and listing (%s store)', (store) => {
     expect(await picturesOf(s)).toHaveLength(6);
   });
 
-  it('a fresh listing follows each change, also one committed by another connection', async () => {
-    const first = (await s.call('listingImages')).Morvessa;
-    // another process (the seed command, say) writing the same database
-    const other = new Database(path.join(s.dataDir, 'morvessa.sqlite'));
-    other.prepare("UPDATE days SET tithi = 'changed elsewhere' WHERE date = '2026-03-06'").run();
-    other.close();
-    const second = (await s.call('listingImages')).Morvessa;
-    expect(first[0].tithi).toBe('Shashthi');
-    expect(second[0].tithi).toBe('changed elsewhere');
-  });
+  // another connection to SQLite's file
+  itOnSqlite(
+    'a fresh listing follows each change, also one committed by another connection',
+    async () => {
+      const first = (await s.call('listingImages')).Morvessa;
+      // another process (the seed command, say) writing the same database
+      const other = new Database(path.join(s.dataDir, 'morvessa.sqlite'));
+      other.prepare("UPDATE days SET tithi = 'changed elsewhere' WHERE date = '2026-03-06'").run();
+      other.close();
+      const second = (await s.call('listingImages')).Morvessa;
+      expect(first[0].tithi).toBe('Shashthi');
+      expect(second[0].tithi).toBe('changed elsewhere');
+    },
+  );
 });
 
 describe.each(STORES)('upload refusals store nothing (%s store)', (store) => {

@@ -55,7 +55,9 @@ describe('in a terminal (the default)', () => {
         `^${STAMP} ERROR POST getAllBusinessManages 500 \\d+ ms ip=127\\.0\\.0\\.1 userAgent=lightMyRequest bodyBytes=0$`,
       ),
     );
-    expect(lines[1]).toMatch(/^ {4}SqliteError: no such table: business$/);
+    expect(lines[1]).toMatch(
+      /^ {4}(SqliteError: no such table: business|error: relation "business" does not exist)$/,
+    );
     expect(lines.slice(2).every((l) => l.startsWith('        at '))).toBe(true);
   });
 

@@ -5,7 +5,7 @@ import { inflateSync } from 'node:zlib';
 import { readConfig, DEMO_SETTINGS } from '../src/config';
 import { migrations } from '../src/db';
 import { shiftDay, today } from '../src/time';
-import { closeAll, sqliteOf, startServer, tempDir, type TestServer } from './helpers';
+import { closeAll, sqliteOf, startServer, tempDir, type TestServer, itOnSqlite } from './helpers';
 
 afterAll(closeAll);
 
@@ -258,19 +258,22 @@ describe('configuration', () => {
   });
 });
 
-it('migrates a fresh database to the last step, in WAL mode with foreign keys on', async () => {
-  const s = await startServer();
-  const db = sqliteOf(s.app.morvessa.ctx.db);
-  expect(db.pragma('user_version', { simple: true })).toBe(
-    migrations[migrations.length - 1]!.version,
-  );
-  expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-  expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
-  expect(() =>
-    db
-      .prepare(
-        "INSERT INTO images (fkMorvessa, path, createdDate, modifiedDate) VALUES (999, 'x.jpg', '', '')",
-      )
-      .run(),
-  ).toThrow(/FOREIGN KEY/);
-});
+itOnSqlite(
+  'migrates a fresh database to the last step, in WAL mode with foreign keys on',
+  async () => {
+    const s = await startServer();
+    const db = sqliteOf(s.app.morvessa.ctx.db);
+    expect(db.pragma('user_version', { simple: true })).toBe(
+      migrations[migrations.length - 1]!.version,
+    );
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(() =>
+      db
+        .prepare(
+          "INSERT INTO images (fkMorvessa, path, createdDate, modifiedDate) VALUES (999, 'x.jpg', '', '')",
+        )
+        .run(),
+    ).toThrow(/FOREIGN KEY/);
+  },
+);

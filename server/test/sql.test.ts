@@ -1,5 +1,6 @@
 import {
   closeAll,
+  onPostgres,
   scalar,
   dayForm,
   PICTURES,
@@ -25,6 +26,8 @@ beforeAll(async () => {
 });
 
 describe.each(NASTY)('the text %j', (text) => {
+  // PostgreSQL's text cannot hold U+0000: its adapter drops it
+  const kept = onPostgres ? text.replaceAll('\u0000', '') : text;
   it('is a news item, unchanged', async () => {
     await s.call('AddNews', {
       newsTitle: text,
@@ -35,7 +38,7 @@ describe.each(NASTY)('the text %j', (text) => {
       deviceToken: text,
     });
     const list = (await s.call('listingNews', { offSetValue: 0, UserType: 'Admin' })).NewsList;
-    expect(list[0]).toMatchObject({ newsTitle: text, newsMessage: text });
+    expect(list[0]).toMatchObject({ newsTitle: kept, newsMessage: kept });
   });
 
   it('is an account name, e-mail and password, unchanged', async () => {
@@ -48,12 +51,16 @@ describe.each(NASTY)('the text %j', (text) => {
     const user = (
       await s.call('Login', { emailID, password: text, deviceType: null, deviceToken: null })
     ).Users[0];
-    expect(user).toMatchObject({ fullName: text, emailID, address: text });
+    expect(user).toMatchObject({
+      fullName: kept,
+      emailID: onPostgres ? emailID.replaceAll('\u0000', '') : emailID,
+      address: kept,
+    });
   });
 
   it('is a tithi and a business, unchanged', async () => {
     await s.upload(dayForm('2026-02-02', text, [PICTURES.jpg]));
-    expect((await s.call('listingImages')).Morvessa[0].tithi).toBe(text);
+    expect((await s.call('listingImages')).Morvessa[0].tithi).toBe(kept);
     await s.call('addBusinessManages', {
       businessName: text,
       contactPersonName: text,
@@ -63,9 +70,9 @@ describe.each(NASTY)('the text %j', (text) => {
       BusinessAddress2: text,
     });
     const found = (await s.call('getAllBusinessManages')).BusinessManages.find(
-      (b: { businessName: string }) => b.businessName === text,
+      (b: { businessName: string }) => b.businessName === kept,
     );
-    expect(found).toMatchObject({ contactPersonName: text, BusinessAddress2: text });
+    expect(found).toMatchObject({ contactPersonName: kept, BusinessAddress2: kept });
   });
 });
 

@@ -2,7 +2,9 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { appAddress, type Serving } from '../src/publicAddress';
-import { tempDir } from './helpers';
+import { closeAll, databaseEnv, tempDir } from './helpers';
+
+afterAll(closeAll);
 
 const ROOT = path.join(__dirname, '..', '..');
 const LAN = { eth0: [{ address: '192.168.1.20', family: 'IPv4', internal: false }] } as never;
@@ -129,7 +131,9 @@ describe('the web build', () => {
 
 describe('the demo start banner', () => {
   /** Starts the server on a free port, returns what it printed until it listened. */
-  function startOnce(dataDir: string): Promise<string> {
+  async function startOnce(dataDir: string): Promise<string> {
+    // on the PostgreSQL run, the folder's own database
+    const database = await databaseEnv(dataDir);
     return new Promise((resolve, reject) => {
       const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
         cwd: ROOT,
@@ -143,6 +147,7 @@ describe('the demo start banner', () => {
           SITE_SETTINGS: '',
           SEED_DEMO: '',
           MORVESSA_ADMIN_TOKEN: '',
+          ...database,
         },
       });
       let out = '';

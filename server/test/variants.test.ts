@@ -4,7 +4,15 @@ import sharp from 'sharp';
 import { buildServer } from '../src/app';
 import { PICTURE_WIDTHS, snapWidth } from '../src/pictureSizes';
 import { acceptsWebp } from '../src/variants';
-import { closeAll, dayForm, filesUnder, startServer, TOKEN, type TestServer } from './helpers';
+import {
+  closeAll,
+  dayForm,
+  filesUnder,
+  startServer,
+  TOKEN,
+  type TestServer,
+  databaseFor,
+} from './helpers';
 import { keysOf, STORES } from './stores';
 
 afterAll(closeAll);
@@ -206,6 +214,7 @@ describe.each(STORES)('with the %s store', (store) => {
         dataDir: t.dataDir,
         adminToken: TOKEN,
         pictureStore: pictures,
+        ...(await databaseFor(t.dataDir)),
       });
       await reopened.ready();
       expect(await keysOf(pictures)).toEqual(before);
@@ -232,7 +241,11 @@ describe('resized copies on the disk', () => {
     fs.mkdirSync(stray, { recursive: true });
     fs.writeFileSync(path.join(stray, `${'b'.repeat(24)}.w480.webp`), 'left over');
     await t.app.close();
-    const reopened = buildServer({ dataDir: t.dataDir, adminToken: TOKEN });
+    const reopened = buildServer({
+      dataDir: t.dataDir,
+      adminToken: TOKEN,
+      ...(await databaseFor(t.dataDir)),
+    });
     await reopened.ready();
     expect(filesUnder(path.join(t.dataDir, 'images'))).toEqual([]);
     await reopened.close();

@@ -1,6 +1,5 @@
 import { adminNames, removeAdmin, setAdminPassword } from '../admins';
-import { dataDirOf } from '../config';
-import { openDatabase } from '../db';
+import { describeConfiguredDatabase, openConfiguredDatabase } from '../database';
 import { newSecret } from './secretInput';
 
 // `npm run admin-password -w server -- --name <name>`: sets a named administrator's password
@@ -14,8 +13,7 @@ function argValue(args: string[], flag: string): string | undefined {
 }
 
 async function main(args: string[]): Promise<void> {
-  const dataDir = dataDirOf(process.env);
-  const db = openDatabase(dataDir);
+  const db = await openConfiguredDatabase();
   try {
     if (args.includes('--list')) {
       const names = await adminNames(db);
@@ -34,7 +32,7 @@ async function main(args: string[]): Promise<void> {
     const how = await setAdminPassword(db, name, password);
     console.log(
       how === 'added'
-        ? `Administrator "${name}" added (data in ${dataDir}).`
+        ? `Administrator "${name}" added (data in ${describeConfiguredDatabase()}).`
         : `The password of "${name}" was changed; their earlier logins have ended.`,
     );
   } finally {

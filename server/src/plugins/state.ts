@@ -8,6 +8,7 @@ import { digest } from '../auth';
 import type { Ctx, ServiceDef } from '../context';
 import { databaseFileCheck, openDatabase, type DB } from '../db';
 import { Outbox, type OutboxLog } from '../outbox';
+import { connectPostgres } from '../postgres';
 import { DiskStore, type PictureStore } from '../pictureStore';
 import {
   ensureLayout,
@@ -36,19 +37,28 @@ declare module 'fastify' {
 export interface OpenedData {
   layout: Layout;
   db: DB;
-  /** Throws once the database file is no longer the one that was opened. */
+  /** Throws once the database file is no longer the one that was opened (SQLite's). */
   checkData: () => void;
+  /** Resolves once the database is migrated (PostgreSQL's migrates while the server gets ready). */
+  ready: () => Promise<void>;
 }
 
-/** The data folder, opened and migrated; a damaged one throws here, before the server exists. */
-export function openData(dataDir: string): OpenedData {
+/**
+ * The data folder, opened; SQLite's database checked and migrated, so a damaged one throws
+ * here, before the server exists. PostgreSQL's migrates before the server gets ready.
+ */
+export function openData(dataDir: string, database: ServerOptions['database'] = {}): OpenedData {
   const dir = path.resolve(dataDir);
   const l = layout(dir);
   fs.mkdirSync(dir, { recursive: true });
   ensureLayout(l);
+  if (database.url) {
+    const db = connectPostgres(database.url, { poolSize: database.pool });
+    return { layout: l, db, checkData: () => {}, ready: () => db.ready() };
+  }
   const db = openDatabase(dir);
   const checkData = databaseFileCheck(dir);
-  return { layout: l, db, checkData };
+  return { layout: l, db, checkData, ready: async () => {} };
 }
 
 /**
@@ -95,6 +105,7 @@ export function registerState(
   app.decorateRequest('auditDetail', null);
 
   app.addHook('onReady', async () => {
+    await data.ready();
     // repair before the first request: nothing half-uploaded survives a crash
     await recoverPictures(data.db, data.layout);
     // the originals a remote store's resizer downloaded: only ever of use while it runs

@@ -59,7 +59,10 @@ async function postgresDump(url: string, tables: string[]): Promise<Dump> {
   const db = await openPostgres(url, { poolSize: 2 });
   try {
     const out: Dump = {};
-    for (const t of tables) out[t] = await db.all(`SELECT * FROM ${t} ORDER BY 1, 2`);
+    for (const t of tables)
+      out[t] = (await db.all<Record<string, unknown>>(`SELECT * FROM ${t} ORDER BY 1, 2`)).map(
+        lower,
+      );
     return out;
   } finally {
     await db.close();
