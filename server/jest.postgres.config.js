@@ -8,6 +8,8 @@ const SQLITE_ONLY = [
   'database.test.ts',
   // its online backup and the restore of its file
   'backup.test.ts',
+  // the same backup and restore, with the pictures in a bucket
+  'storeBackup.test.ts',
   // its adapter's lock that keeps other statements out of an open transaction
   'transactions.test.ts',
   // its statements prepared once per SQL text

@@ -15,6 +15,7 @@ import {
   startServer,
   TOKEN,
   type TestServer,
+  databaseEnv,
 } from './helpers';
 import { keysOf, storeFor } from './stores';
 
@@ -133,6 +134,8 @@ describe('copying the pictures of the disk to a bucket', () => {
     const env = {
       ...process.env,
       DATA_DIR: s.dataDir,
+      // on the PostgreSQL run, the server's database
+      ...(await databaseEnv(s.dataDir)),
       PICTURE_STORE: 's3',
       S3_ENDPOINT: opts.s3!.settings.endpoint!,
       S3_BUCKET: store.bucket,
