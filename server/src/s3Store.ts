@@ -17,7 +17,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import type { Readable } from 'node:stream';
+import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { Refusal } from './envelope';
 import { newPicturePath, type Staged } from './pictures';
@@ -329,18 +329,21 @@ export class S3Store implements PictureStore {
 
   async send(key: string, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     const h = req.headers;
-    let got: GetObjectCommandOutput;
+    const since = h['if-modified-since'] ? new Date(h['if-modified-since']) : null;
+    const input = {
+      Bucket: this.bucket,
+      Key: key,
+      ...(h['if-none-match'] ? { IfNoneMatch: h['if-none-match'] } : {}),
+      ...(since && !h['if-none-match'] && !Number.isNaN(since.getTime())
+        ? { IfModifiedSince: since }
+        : {}),
+      ...(h.range ? { Range: h.range } : {}),
+    };
+    let got: Omit<GetObjectCommandOutput, 'Body'> & { Body?: unknown };
     try {
+      // a HEAD asks the store for the headers only
       got = await this.client.send(
-        new GetObjectCommand({
-          Bucket: this.bucket,
-          Key: key,
-          ...(h['if-none-match'] ? { IfNoneMatch: h['if-none-match'] } : {}),
-          ...(h['if-modified-since'] && !h['if-none-match']
-            ? { IfModifiedSince: new Date(h['if-modified-since']) }
-            : {}),
-          ...(h.range ? { Range: h.range } : {}),
-        }),
+        req.method === 'HEAD' ? new HeadObjectCommand(input) : new GetObjectCommand(input),
       );
     } catch (err) {
       const status = statusOf(err);
@@ -369,7 +372,8 @@ export class S3Store implements PictureStore {
     if (got.LastModified) void reply.header('last-modified', got.LastModified.toUTCString());
     if (got.ContentLength !== undefined) void reply.header('content-length', got.ContentLength);
     if (got.ContentRange) void reply.code(206).header('content-range', got.ContentRange);
-    await reply.send(got.Body as Readable);
+    // (an empty stream: an empty body would have its length set to 0)
+    await reply.send(req.method === 'HEAD' ? Readable.from([]) : (got.Body as Readable));
     return true;
   }
 

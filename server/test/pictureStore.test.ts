@@ -1,4 +1,5 @@
 import { GetObjectCommand, HeadObjectCommand, UploadPartCommand } from '@aws-sdk/client-s3';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -9,6 +10,7 @@ import {
   closeAll,
   dayForm,
   filesUnder,
+  multipart,
   PICTURES,
   snapshot,
   startServer,
@@ -92,6 +94,13 @@ describe.each(STORES)('the %s store', (store) => {
     }
     const original = await get(img.path);
     expect(original.rawPayload.equals(wide)).toBe(true);
+    const head = await s.app.inject({ method: 'HEAD', url: IMAGES + img.path });
+    expect([head.statusCode, head.rawPayload.length]).toEqual([200, 0]);
+    expect(head.headers['content-length']).toBe(String(wide.length));
+    expect(head.headers.etag).toBe(original.headers.etag);
+    // a date that is not one is no condition
+    const odd = await get(img.path, { 'if-modified-since': 'yesterday-ish' });
+    expect(odd.statusCode).toBe(200);
     const part = await get(img.path, { range: 'bytes=0-9' });
     expect(part.statusCode).toBe(206);
     expect(part.rawPayload.equals(wide.subarray(0, 10))).toBe(true);
@@ -320,6 +329,68 @@ describe('pictures served from a base address', () => {
     const origin = new URL(base).origin;
     expect(directive('img-src')).toContain(origin);
     expect(directive('connect-src')).toContain(origin);
+  });
+});
+
+describe('the server started with the S3 settings', () => {
+  it('keeps uploads in the bucket and serves them, and never prints the secret key', async () => {
+    const dataDir = tempDir();
+    const { s3 } = await storeFor('s3', dataDir);
+    // (the local server checks the key's id, not what it signs with)
+    const secret = 'the-temple-secret-9f3a';
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')],
+      {
+        env: {
+          ...process.env,
+          DATA_DIR: dataDir,
+          PORT: '0',
+          SEED_DEMO: '0',
+          MORVESSA_ADMIN_TOKEN: 'start-token',
+          PICTURE_STORE: 's3',
+          S3_ENDPOINT: s3!.settings.endpoint,
+          S3_BUCKET: s3!.settings.bucket,
+          S3_ACCESS_KEY_ID: 'S3RVER',
+          S3_SECRET_ACCESS_KEY: secret,
+          S3_FORCE_PATH_STYLE: '1',
+        },
+      },
+    );
+    let out = '';
+    const exited = new Promise((resolve) => child.on('close', resolve));
+    try {
+      const origin = await new Promise<string>((resolve, reject) => {
+        const read = (d: Buffer) => {
+          out += d.toString();
+          const m = /listening on (http:\/\/[^/]+)\//.exec(out);
+          if (m) resolve(m[1]!);
+        };
+        child.stdout.on('data', read);
+        child.stderr.on('data', read);
+        child.on('close', () => reject(new Error(out)));
+      });
+      expect(out).toContain(
+        `Pictures in the bucket ${s3!.settings.bucket} at ${s3!.settings.endpoint}, served here`,
+      );
+      const { body, contentType } = multipart(dayForm('2026-11-01', 'T', [PICTURES.jpg]));
+      const up = await fetch(`${origin}/Morvessa/MobileAPIs/Services.php?Service=addImages`, {
+        method: 'POST',
+        headers: { 'content-type': contentType, authorization: 'Bearer start-token' },
+        body,
+      });
+      expect(((await up.json()) as { status: string }).status).toBe('success');
+      const store = new S3Store(s3!.client, s3!.settings.bucket, tempDir());
+      const [key] = await keysOf(store);
+      expect(key).toMatch(/^2026\/11\/01\/[0-9a-f]{24}\.jpg$/);
+      const got = await fetch(`${origin}${IMAGES}${key}`);
+      expect(Buffer.from(await got.arrayBuffer()).equals(PICTURES.jpg)).toBe(true);
+    } finally {
+      child.kill('SIGTERM');
+      await exited;
+    }
+    expect(out).not.toContain(`S3_SECRET_ACCESS_KEY`);
+    expect(out.split(secret).length - 1).toBe(0);
   });
 });
 
