@@ -102,8 +102,10 @@ function sweepStale(): void {
         ? Number(fs.readFileSync(pidFile, 'utf8').split('\n')[0])
         : 0;
       const age = Date.now() - fs.statSync(dir).mtimeMs;
-      // a folder without a server yet may be another run's initdb at work
-      if (pid ? !alive(pid) : age > 10 * 60_000) fs.rmSync(dir, { recursive: true, force: true });
+      // a young folder may be another run's initdb at work, whose short-lived bootstrap
+      // backends leave a pid file behind them: only old folders without a live server go
+      if (age > 10 * 60_000 && !(pid && alive(pid)))
+        fs.rmSync(dir, { recursive: true, force: true });
     } catch {
       // another run's folder, or already gone
     }
