@@ -95,6 +95,8 @@ async function filledFolder(): Promise<string> {
     INSERT INTO admin_sessions (tokenHash, fkAdmin, createdDate, expires)
       VALUES ('hash-2', 1, '${stamp}', ${Date.UTC(2026, 0, 2)});
     INSERT INTO admin_log (adminName, stamp, service, detail) VALUES ('priest', '${stamp}', 'addNews', '{}');
+    INSERT INTO rate_counts (rateKey, hits, expires) VALUES ('Login|10.0.0.1', 3, ${Date.UTC(2026, 0, 1)});
+    UPDATE outbox_devices SET claimOwner = 'instance-a', claimExpires = ${Date.UTC(2026, 0, 1)};
     DELETE FROM news WHERE pkNews = (SELECT MAX(pkNews) FROM news);
   `);
   await app.close();
@@ -118,7 +120,17 @@ describe('moving a temple from SQLite to PostgreSQL', () => {
     const tables = Object.keys(before).sort();
     expect(moved.map((m) => m.table).sort()).toEqual(tables);
     for (const m of moved) expect(m.rows).toBe(before[m.table]!.length);
-    for (const t of ['days', 'images', 'users', 'devices', 'news', 'outbox_devices', 'admin_log'])
+    for (const t of [
+      'days',
+      'images',
+      'users',
+      'devices',
+      'news',
+      'outbox_devices',
+      'admin_log',
+      'rate_counts',
+      'listing_version',
+    ])
       expect(before[t]!.length).toBeGreaterThan(0);
     expect(await postgresDump(url, tables)).toEqual(before);
   });
