@@ -16,6 +16,7 @@ import {
   tempDir,
   type TestServer,
   databaseEnv,
+  databaseFor,
 } from './helpers';
 
 afterAll(closeAll);
@@ -353,10 +354,10 @@ describe('the start', () => {
       'with an administrator password',
       async () => {
         const dataDir = tempDir();
-        const app = buildServer({ dataDir });
+        const app = buildServer({ dataDir, ...(await databaseFor(dataDir)) });
         await setAdminPassword(app.morvessa.ctx.db, 'Priya', PRIYA);
         await app.close();
-        return { DATA_DIR: dataDir };
+        return { DATA_DIR: dataDir, ...(await databaseEnv(dataDir)) };
       },
     ],
   ])("starts a temple's server %s, and never takes the settings' token", async (_label, env) => {

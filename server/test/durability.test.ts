@@ -14,6 +14,7 @@ import {
   tempDir,
   TOKEN,
   databaseFor,
+  databaseEnv,
 } from './helpers';
 
 afterAll(closeAll);
@@ -32,7 +33,8 @@ function freePort(): Promise<number> {
 }
 
 /** Starts the real entry point as its own process and waits for its "listening" line. */
-function startProcess(dataDir: string, port: number): Promise<ChildProcess> {
+async function startProcess(dataDir: string, port: number): Promise<ChildProcess> {
+  const database = await databaseEnv(dataDir);
   // tsx as a loader inside one node process, so SIGKILL hits the server itself
   const child = spawn(
     process.execPath,
@@ -46,6 +48,7 @@ function startProcess(dataDir: string, port: number): Promise<ChildProcess> {
         MORVESSA_ADMIN_TOKEN: TOKEN,
         SEED_DEMO: '0',
         LOG: '0',
+        ...database,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },

@@ -5,7 +5,15 @@ import { inflateSync } from 'node:zlib';
 import { readConfig, DEMO_SETTINGS } from '../src/config';
 import { migrations } from '../src/db';
 import { shiftDay, today } from '../src/time';
-import { closeAll, sqliteOf, startServer, tempDir, type TestServer, itOnSqlite } from './helpers';
+import {
+  closeAll,
+  sqliteOf,
+  startServer,
+  tempDir,
+  type TestServer,
+  itOnSqlite,
+  databaseEnv,
+} from './helpers';
 
 afterAll(closeAll);
 
@@ -132,15 +140,22 @@ it('a database with content of its own is never seeded at start', async () => {
   expect((await again.call('listingImages')).Morvessa).toEqual([]);
 });
 
-it('the seed command adds only what is missing and prints the demo credentials', () => {
+it('the seed command adds only what is missing and prints the demo credentials', async () => {
   const dataDir = tempDir();
+  const database = await databaseEnv(dataDir);
   const run = () =>
     execFileSync(
       process.execPath,
       ['--import', 'tsx', path.join(__dirname, '..', 'src', 'seedMain.ts')],
       {
         cwd: path.join(__dirname, '..', '..'),
-        env: { ...process.env, DATA_DIR: dataDir, SITE_SETTINGS: '', MORVESSA_ADMIN_TOKEN: '' },
+        env: {
+          ...process.env,
+          DATA_DIR: dataDir,
+          SITE_SETTINGS: '',
+          MORVESSA_ADMIN_TOKEN: '',
+          ...database,
+        },
         encoding: 'utf8',
       },
     );
