@@ -1,6 +1,6 @@
 // The app with the keyboard alone: Tab, Shift+Tab, Enter, Space and Escape, no mouse.
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, seededDates, state } from './browser';
+import { closeBrowser, enterAdminMode, openApp, seededDates, state } from './browser';
 
 afterAll(closeBrowser);
 
@@ -223,5 +223,82 @@ describe('the administrator with the keyboard', () => {
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     await focusLandsOn(page, named('Add pictures'), 'the add button again');
+  });
+});
+
+// A script text: the test's code is compiled with helpers (for destructuring) the page lacks.
+const FOCUS_RING = `(() => {
+  const rgb = (colour) => (colour.match(/[\\d.]+/g) || []).map(Number);
+  const channel = (v) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
+  };
+  const luminance = (c) => 0.2126 * channel(c[0]) + 0.7152 * channel(c[1]) + 0.0722 * channel(c[2]);
+  const contrast = (a, b) => {
+    const x = luminance(a);
+    const y = luminance(b);
+    return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+  };
+  const opaque = (node) => {
+    const c = rgb(getComputedStyle(node).backgroundColor);
+    return c.length === 3 || (c.length === 4 && c[3] > 0);
+  };
+  const el = document.activeElement;
+  let behind = el.parentElement;
+  while (behind && !opaque(behind)) behind = behind.parentElement;
+  const back = rgb(getComputedStyle(behind || document.body).backgroundColor);
+  const style = getComputedStyle(el);
+  const outer = rgb(style.outlineColor);
+  const shadow = style.boxShadow.match(/rgba?\\([^)]*\\)/);
+  const inner = shadow ? rgb(shadow[0]) : [];
+  return {
+    outline: style.outlineStyle + ' ' + style.outlineWidth,
+    contrast: Math.max(contrast(outer, back), inner.length ? contrast(inner, back) : 0),
+  };
+})()`;
+
+/**
+ * The focus ring of the focused element: its outline, and the better contrast of its dark
+ * and light rings with the colour behind the element (the first ancestor with a background).
+ */
+function focusRing(page: Page): Promise<{ outline: string; contrast: number }> {
+  return page.evaluate(FOCUS_RING);
+}
+
+describe('focus in sight', () => {
+  it.each([
+    ['a feed tile', '/', (f: Focused) => /^Picture 1 of \d+, /.test(f.name)],
+    ['a news row’s button', '/news', named('Share news')],
+  ])('draws a ring of 3:1 or more around %s', async (_, path, wanted) => {
+    const page = await openApp({ path });
+    if (path === '/') await feedShown(page);
+    else await page.getByRole('button', { name: 'Share news' }).first().waitFor();
+    await tabTo(page, wanted, 'the tile', { max: 40 });
+    expect(await focusRing(page)).toEqual({ outline: 'solid 3px', contrast: expect.any(Number) });
+    expect((await focusRing(page)).contrast).toBeGreaterThanOrEqual(3);
+  });
+
+  it('draws it around the drawer’s items and the heading in the dark header', async () => {
+    const page = await openApp();
+    await feedShown(page);
+    await chooseInDrawer(page, 'News');
+    const heading = await focusRing(page);
+    expect(heading.outline).toBe('solid 3px');
+    expect(heading.contrast).toBeGreaterThanOrEqual(3);
+    await tabTo(page, named('Menu'), 'the menu button', { key: 'Shift+Tab' });
+    await page.keyboard.press('Enter');
+    await focusLandsOn(page, (f) => f.inDrawer, 'the drawer');
+    expect(await focusRing(page)).toMatchObject({ outline: 'solid 3px' });
+    expect((await focusRing(page)).contrast).toBeGreaterThanOrEqual(3);
+  });
+
+  it('draws it around the administrator’s image tiles', async () => {
+    const page = await openApp();
+    await enterAdminMode(page);
+    await page.getByRole('button', { name: 'Delete images' }).first().click();
+    await page.waitForURL('**/admin/image-list');
+    await tabTo(page, (f) => /^Picture 1 of /.test(f.name), 'an image tile', { max: 40 });
+    expect(await focusRing(page)).toMatchObject({ outline: 'solid 3px' });
+    expect((await focusRing(page)).contrast).toBeGreaterThanOrEqual(3);
   });
 });
