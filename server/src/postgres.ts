@@ -161,18 +161,19 @@ async function query(
   return { rows, changes: res.rowCount ?? 0 };
 }
 
-function sqlOn(client: Client, before: Promise<void>): Sql {
+/** Statements on a pool or one client; `gate` runs first (waits for the migration, or refuses). */
+function sqlOn(client: Client, gate: () => Promise<void>): Sql {
   return {
     all: async <T>(sql: string, ...params: unknown[]) => {
-      await before;
+      await gate();
       return (await query(client, sql, params)).rows as T[];
     },
     get: async <T>(sql: string, ...params: unknown[]) => {
-      await before;
+      await gate();
       return (await query(client, sql, params)).rows[0] as T | undefined;
     },
     run: async (sql: string, ...params: unknown[]) => {
-      await before;
+      await gate();
       return { changes: (await query(client, sql, params)).changes };
     },
   };
@@ -202,15 +203,20 @@ export function postgresDB(pool: pg.Pool, before: Promise<void> = done): Postgre
   return {
     kind: 'postgres',
     ready: () => before,
-    ...sqlOn(pool, before),
+    ...sqlOn(pool, () => before),
     tx: async <T>(fn: (q: Sql) => Promise<T>): Promise<T> => {
       await before;
       const client = await pool.connect();
       let broken: Error | undefined;
+      let open = true;
+      // after the end the client serves others: a late statement would land in their work
+      const gate = async () => {
+        if (!open) throw new Error('A statement was issued after its transaction ended.');
+      };
       try {
         await client.query('BEGIN');
         try {
-          const result = await fn(sqlOn(client, done));
+          const result = await fn(sqlOn(client, gate));
           await client.query('COMMIT');
           return result;
         } catch (err) {
@@ -218,6 +224,7 @@ export function postgresDB(pool: pg.Pool, before: Promise<void> = done): Postgre
           throw err;
         }
       } finally {
+        open = false;
         // a connection whose ROLLBACK failed is not handed out again
         client.release(broken);
       }

@@ -159,6 +159,16 @@ describe('the PostgreSQL adapter', () => {
       expect(await titles(db)).toHaveLength(6);
     });
 
+    it('refuses a statement sent through a transaction that has ended', async () => {
+      let late!: PostgresDB['run'];
+      await db.tx(async (q) => {
+        late = q.run;
+      });
+      await expect(late("DELETE FROM news WHERE newsTitle = 'x'")).rejects.toThrow(
+        'A statement was issued after its transaction ended.',
+      );
+    });
+
     it('keeps two at once apart, each on its own connection', async () => {
       // neither commits before both have read: each must see its own row only
       let release!: () => void;

@@ -193,8 +193,9 @@ export async function startCluster(): Promise<Cluster> {
       'synchronous_commit=off',
       '-c',
       'full_page_writes=off',
+      // every test server keeps a small pool open until its file ends, on every jest worker
       '-c',
-      'max_connections=400',
+      'max_connections=1000',
     ]);
     const child = spawn(pcmd!, pargs, { cwd: dir, stdio: ['ignore', out, out] });
     fs.closeSync(out);
