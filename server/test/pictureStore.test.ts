@@ -241,6 +241,27 @@ describe('the S3 store', () => {
     expect(filesUnder(path.join(s.dataDir, 'tmp'))).toEqual([]);
   });
 
+  it('deletes a picture while the store is down: the answer and the feed say so, the next sweep takes the files', async () => {
+    const s = await startServer({ store: 's3' });
+    const store = s.app.morvessa.ctx.pictures as S3Store;
+    await s.upload(dayForm('2026-06-06', 'T', [PICTURES.jpg]));
+    const [img] = await firstDay(s);
+    const send = jest
+      .spyOn(store.client, 'send')
+      .mockRejectedValue(
+        Object.assign(new Error('connect ECONNREFUSED'), { $metadata: {} }) as never,
+      );
+    expect(await s.call('deleteImage', { pkImage: String(img!.pkImage) })).toEqual({
+      status: 'success',
+      message: 'Image deleted successfully.',
+    });
+    send.mockRestore();
+    expect((await s.call('listingImages')).Morvessa).toEqual([]);
+    expect(await keysOf(store)).toEqual([img!.path]);
+    expect(await store.sweep(new Set(), 3600_000, Date.now() + 2 * 3600_000)).toBe(1);
+    expect(await keysOf(store)).toEqual([]);
+  });
+
   it('removes the pictures no row names once they are old, keeping fresh ones and every kept size', async () => {
     const s = await startServer({ store: 's3' });
     await s.upload(dayForm('2026-06-04', 'T', [wide]));

@@ -287,7 +287,7 @@ function formError(err: unknown): unknown {
   return new Refusal('The upload form could not be read.');
 }
 
-async function deleteImage(ctx: Ctx, body: f.Body): Promise<Answer> {
+async function deleteImage(ctx: Ctx, body: f.Body, req?: FastifyRequest): Promise<Answer> {
   const pkImage = f.key(body, 'pkImage');
   const removed = await ctx.db.tx(async (q) => {
     const image = await row<{ path: string; fkMorvessa: number }>(
@@ -307,8 +307,13 @@ async function deleteImage(ctx: Ctx, body: f.Body): Promise<Answer> {
     return image.path;
   });
   if (removed === null) throw new Refusal('This image no longer exists.', 404);
-  // after the commit: a crash here leaves files that the next start sweeps
-  await ctx.pictures.remove([removed]);
+  // After the commit: the picture is deleted. A crash here, or a store that cannot be reached,
+  // leaves files that the next start sweeps.
+  await ctx.pictures
+    .remove([removed])
+    .catch((err: unknown) =>
+      req?.log.warn({ err }, 'a deleted picture stays in the store until the next start'),
+    );
   return success('Image deleted successfully.');
 }
 
