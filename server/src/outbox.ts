@@ -244,13 +244,23 @@ export class Outbox {
     const tally = { devices: 0, delivered: 0, unregistered: 0, retry: 0, failed: 0 };
     let refused: string | null = null;
     let after: string | null = null;
+    // the next page is claimed while one is sent, so that the sender does not wait for the
+    // database between pages; its lease is renewed with the page under way
+    let claiming = this.claim(id, until, after);
     for (;;) {
-      const due = await this.claim(id, until, after);
+      const due = await claiming;
       if (due.length === 0) break;
       after = due[due.length - 1]!.deviceToken;
+      const last = due.length < this.pageSize;
+      let following: TargetRow[] = [];
+      claiming = last
+        ? Promise.resolve([])
+        : this.claim(id, until, after).then((page) => (following = page));
+      // (awaited at the next turn; a failure meanwhile is no unhandled one)
+      claiming.catch(() => undefined);
       let outcomes: DeviceOutcome[];
       const renewal = setInterval(() => {
-        void this.renew(id, due).catch((err: unknown) =>
+        void this.renew(id, [...due, ...following]).catch((err: unknown) =>
           this.options.log?.('push lease not renewed', { reason: reasonOf(err) }, 'warn'),
         );
       }, this.leaseMs / 3);
@@ -270,7 +280,12 @@ export class Outbox {
       // recorded whatever came before: `??=` alone would skip it after the first refusal
       const cause = await this.record(id, due, outcomes, tally);
       refused ??= cause;
-      if (due.length < this.pageSize || this.stopped) break;
+      if (last) break;
+      if (this.stopped) {
+        // the page claimed ahead goes back at once, not when its lease runs out
+        await this.release(id, await claiming);
+        break;
+      }
     }
     if (tally.devices > 0) {
       this.options.log?.('push notice tried', { outbox: id, ...tally });
@@ -307,6 +322,19 @@ export class Outbox {
     );
     return claimed.sort((a, b) =>
       a.deviceToken < b.deviceToken ? -1 : a.deviceToken > b.deviceToken ? 1 : 0,
+    );
+  }
+
+  /** Pages claimed and not sent are free for any instance again. */
+  private async release(id: number, page: TargetRow[]): Promise<void> {
+    if (page.length === 0) return;
+    await this.db.run(
+      `UPDATE outbox_devices SET claimOwner = NULL, claimExpires = 0
+         WHERE fkOutbox = ? AND claimOwner = ? AND deviceToken >= ? AND deviceToken <= ?`,
+      id,
+      this.instance,
+      page[0]!.deviceToken,
+      page[page.length - 1]!.deviceToken,
     );
   }
 

@@ -245,19 +245,19 @@ describe('the outbox of two instances', () => {
     const [sa, sb] = [new SlowSender(40), new SlowSender(40)];
     const [a, b] = [outbox(dbA, sa, {}), outbox(dbB, sb, {})];
     await run(a, b, dbA);
-    await until(
-      async () => (await pendingLeft(dbB)) === 0 && sa.sent.length + sb.sent.length >= 43,
-      'all sent',
-    );
+    // whichever instance writes down the last page closes the notice
+    const closed = async () =>
+      (await dbB.all<{ state: string }>('SELECT state FROM outbox')).every(
+        (r) => r.state === 'sent',
+      );
+    await until(async () => (await pendingLeft(dbB)) === 0 && (await closed()), 'all sent');
     expect(perToken(sa, sb)).toEqual(Object.fromEntries(tokens(43).map((t) => [t, 1])));
     // both took part: the pages were shared, not sent by one while the other waited
     expect(sa.pages).toBeGreaterThan(0);
     expect(sb.pages).toBeGreaterThan(0);
-    const states = await dbB.all<{ state: string }>('SELECT state FROM outbox');
-    expect(states.map((s) => s.state)).toEqual(['sent']);
   });
 
-  it('takes over the page of an instance that died once its lease has run out', async () => {
+  it('takes over the pages of an instance that died once their lease has run out', async () => {
     const [dbA, dbB] = await sharedConnections();
     await addDevices(dbA, 12);
     const start = 1_000_000;
@@ -272,10 +272,11 @@ describe('the outbox of two instances', () => {
     const taker = new SlowSender(1);
     const b = outbox(dbB, taker, { now: () => clock, leaseMs: 30_000 });
     b.resume();
-    // the pages nobody holds, at once; the dying instance's page not while its lease runs
-    await until(() => taker.sent.length === 7, 'the free pages sent');
+    // the page nobody holds, at once; not the dying instance's pages (the one it sends and the
+    // one it claimed to send next) while their lease runs
+    await until(() => taker.sent.length === 2, 'the free page sent');
     await new Promise((r) => setTimeout(r, 200));
-    expect(taker.sent).toEqual(tokens(12).slice(5));
+    expect(taker.sent).toEqual(tokens(12).slice(10));
     clock = start + 30_001;
     await until(() => taker.sent.length === 12, 'the dead page taken over');
     expect(perToken(taker)).toEqual(Object.fromEntries(tokens(12).map((t) => [t, 1])));
