@@ -8,6 +8,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { templePicture } from '../server/src/png';
 import { startInstances, type Instance } from '../server/test/instances';
+import {
+  CLUSTER_URL,
+  freshDatabase,
+  pgBin,
+  startCluster,
+  type Cluster,
+} from '../server/test/postgres/cluster';
 import { PIN_HEADER, startProxy, type Proxy } from '../server/test/proxy';
 import { FcmStandIn, signingKeys } from '../server/test/standins';
 import { localS3, stopLocalS3 } from '../server/test/stores';
@@ -29,6 +36,17 @@ let dataDir: string;
 let fcm: FcmStandIn;
 let instances: Instance[] = [];
 let proxy: Proxy;
+let cluster: Cluster | null = null;
+
+/** Whether this machine has PostgreSQL's programs (CI installs them); else SQLite in a shared folder. */
+function postgresHere(): boolean {
+  try {
+    pgBin();
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'morvessa-e2e-two-'));
@@ -45,8 +63,17 @@ beforeAll(async () => {
   );
   // the pictures in a bucket of the local S3 server, as several machines would keep them
   const bucket = await (await localS3()).bucket();
+  // on PostgreSQL each instance has a data folder of its own, as on two machines
+  let database: Record<string, string> = {};
+  if (postgresHere()) {
+    cluster = await startCluster();
+    process.env[CLUSTER_URL] = cluster.url;
+    database = { DATABASE_URL: (await freshDatabase()).url };
+  }
+  const folder = (i: number) => join(dataDir, cluster ? `data-${i}` : 'data');
   const env = {
-    DATA_DIR: join(dataDir, 'data'),
+    ...database,
+    DATA_DIR: folder(0),
     PICTURE_STORE: 's3',
     S3_ENDPOINT: bucket.endpoint!,
     S3_BUCKET: bucket.bucket,
@@ -61,14 +88,14 @@ beforeAll(async () => {
     FCM_API_URL: fcm.url,
     FCM_TOKEN_URL: fcm.tokenUrl,
   };
-  mkdirSync(env.DATA_DIR);
+  for (const i of [0, 1]) mkdirSync(folder(i), { recursive: true });
   // the administrator's password, set on the server as a temple sets it
   execFileSync(
     process.execPath,
     ['--import', 'tsx', join(root, 'server/src/commands/adminPassword.ts'), '--name', 'Priya'],
     { cwd: root, env: { ...process.env, ...env }, input: `${state.adminPassword}\n` },
   );
-  instances = await startInstances(2, env);
+  instances = await startInstances(2, (i) => ({ ...env, DATA_DIR: folder(i) }));
   proxy = await startProxy(instances.map((i) => i.base));
 }, 120_000);
 
@@ -78,6 +105,7 @@ afterAll(async () => {
   await Promise.all(instances.map((i) => i.stop()));
   await fcm?.stop();
   await stopLocalS3();
+  await cluster?.stop();
   rmSync(dataDir, { recursive: true, force: true });
 });
 

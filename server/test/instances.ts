@@ -71,14 +71,15 @@ export function startInstance(env: Record<string, string>, startMs = 60_000): Pr
   });
 }
 
-/** `count` backends sharing `env`'s data, started in turn. */
+/** `count` backends sharing `env`'s data (or each with the settings `env(i)` gives), started in turn. */
 export async function startInstances(
   count: number,
-  env: Record<string, string>,
+  env: Record<string, string> | ((i: number) => Record<string, string>),
 ): Promise<Instance[]> {
   const started: Instance[] = [];
   try {
-    for (let i = 0; i < count; i++) started.push(await startInstance(env));
+    for (let i = 0; i < count; i++)
+      started.push(await startInstance(typeof env === 'function' ? env(i) : env));
   } catch (err) {
     await Promise.all(started.map((s) => s.kill()));
     throw err;

@@ -1,7 +1,7 @@
 // Two backend processes on one temple's data, behind the round-robin proxy: each request of a
 // pair lands on a different instance, so whatever one keeps for itself shows here.
 import fs from 'node:fs';
-import { PICTURES, registration, SERVICES, tempDir, TOKEN } from './helpers';
+import { closeAll, databaseEnv, PICTURES, registration, SERVICES, tempDir, TOKEN } from './helpers';
 import { startInstances, type Instance } from './instances';
 import { startProxy, type Proxy } from './proxy';
 
@@ -12,6 +12,8 @@ let proxy: Proxy;
 beforeAll(async () => {
   dataDir = tempDir('morvessa-two-');
   instances = await startInstances(2, {
+    // on PostgreSQL the folder's own database on the test server
+    ...(await databaseEnv(dataDir)),
     DATA_DIR: dataDir,
     MORVESSA_ADMIN_TOKEN: TOKEN,
     SEED_DEMO: '0',
@@ -23,6 +25,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await proxy?.close();
   await Promise.all((instances ?? []).map((i) => i.stop()));
+  // (and the folder's database, on PostgreSQL)
+  await closeAll();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
