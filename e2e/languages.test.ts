@@ -94,7 +94,8 @@ describe('the app in Hindi', () => {
   it('warns in Hindi and shows the feed with Hindi dates after the choice', async () => {
     const page = await openApp({ store: { language: 'hi' }, path: '/login' });
     await page.getByText('लॉग इन करें', { exact: true }).click();
-    await page.getByText('ईमेल लिखें!').waitFor();
+    // The toast itself: the screen readers' live region says the same words.
+    await page.getByTestId('toastText1').filter({ hasText: 'ईमेल लिखें!' }).waitFor();
     await page.getByTestId('menu-button').first().click();
     await page.getByTestId('drawer-menu').getByLabel('मोरवेसा', { exact: true }).click();
     const [today] = seededDates();
