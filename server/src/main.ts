@@ -4,6 +4,7 @@ import path from 'node:path';
 import { buildServer } from './app';
 import { PID_FILE } from './backup';
 import { readConfig } from './config';
+import { describeUrl } from './postgres';
 import { layout } from './pictures';
 import { s3Client, S3Store } from './s3Store';
 import { demoLogins, describeSeed } from './seed';
@@ -71,7 +72,9 @@ async function main(): Promise<void> {
       : 'Pictures in the data folder',
   );
   console.log(
-    `Morvessa backend listening on http://${config.host}:${port}/ (data in ${config.dataDir})`,
+    `Morvessa backend listening on http://${config.host}:${port}/ (data in ${config.dataDir}${
+      config.database.url ? `, tables in ${describeUrl(config.database.url)}` : ''
+    })`,
   );
 }
 

@@ -51,7 +51,8 @@ describe('DATABASE_URL', () => {
     try {
       const { out } = await start({ DATA_DIR: dataDir, DATABASE_URL: db.url });
       expect(out).toContain('added 7 days of pictures');
-      expect(out).toMatch(/listening on/);
+      expect(out).toMatch(/listening on .*, tables in 127\.0\.0\.1:\d+\/t_\w+\)\n/);
+      expect(out).not.toContain(new URL(db.url).password);
       expect(fs.existsSync(path.join(dataDir, DB_FILE))).toBe(false);
       // the pictures stay in the data folder
       expect(fs.readdirSync(path.join(dataDir, 'images')).length).toBeGreaterThan(0);
