@@ -240,6 +240,53 @@ describe('profile and password', () => {
   });
 });
 
+describe('profiles changed at once', () => {
+  it('gives an e-mail address that several accounts move to at once to one of them', async () => {
+    const r = await startServer();
+    const owners: { pkUser: number; token: string }[] = [];
+    for (const name of ['asha', 'bala', 'chitra']) {
+      await r.call('Registration', registration({ emailID: `${name}@example.org` }));
+      const res = await r.call('Login', {
+        emailID: `${name}@example.org`,
+        password: 'lotus-123',
+        deviceType: null,
+        deviceToken: null,
+      });
+      owners.push({ pkUser: res.Users[0].pkUser, token: res.sessionToken });
+    }
+    // each passes the check before any writes: the database's unique key decides
+    const answers = await Promise.all(
+      owners.map((o) =>
+        r.call(
+          'editUserProfile',
+          {
+            pkUser: o.pkUser,
+            fullName: 'Same',
+            emailID: 'same@example.org',
+            contactNumber: '',
+            pinCode: '',
+            address: '',
+            deviceType: null,
+            deviceToken: null,
+            isNotification: 1,
+          },
+          { token: o.token },
+        ),
+      ),
+    );
+    expect(answers.map((a) => a.message).sort()).toEqual([
+      'An account with this e-mail address already exists.',
+      'An account with this e-mail address already exists.',
+      'Your profile has been updated.',
+    ]);
+    const holders = await r.app.morvessa.ctx.db.all(
+      'SELECT pkUser FROM users WHERE emailKey = ?',
+      'same@example.org',
+    );
+    expect(holders).toHaveLength(1);
+  });
+});
+
 describe('user administration', () => {
   let a: TestServer;
   beforeAll(async () => {

@@ -232,22 +232,28 @@ async function editUserProfile(ctx: Ctx, body: f.Body, req: FastifyRequest): Pro
   const isNotification = f.flag(body, 'isNotification');
   if (!(await userById(ctx.db, pkUser))) throw new Refusal('This account no longer exists.', 404);
   if (await emailTaken(ctx.db, emailID, pkUser)) throw new Refusal(EMAIL_TAKEN, 409);
-  await ctx.db.tx(async (q) => {
-    await q.run(
-      `UPDATE users SET fullName = ?, emailID = ?, emailKey = ?, contactNumber = ?, pinCode = ?, address = ?,
-                          isNotification = ?, modifiedDate = ? WHERE pkUser = ?`,
-      fullName,
-      emailID,
-      emailKey(emailID),
-      contactNumber,
-      pinCode,
-      address,
-      isNotification,
-      nowStamp(),
-      pkUser,
-    );
-    await rememberDevice(q, deviceToken, deviceType, pkUser);
-  });
+  try {
+    await ctx.db.tx(async (q) => {
+      await q.run(
+        `UPDATE users SET fullName = ?, emailID = ?, emailKey = ?, contactNumber = ?, pinCode = ?, address = ?,
+                            isNotification = ?, modifiedDate = ? WHERE pkUser = ?`,
+        fullName,
+        emailID,
+        emailKey(emailID),
+        contactNumber,
+        pinCode,
+        address,
+        isNotification,
+        nowStamp(),
+        pkUser,
+      );
+      await rememberDevice(q, deviceToken, deviceType, pkUser);
+    });
+  } catch (err) {
+    // another account took the address after the check above
+    if (isUniqueViolation(err)) throw new Refusal(EMAIL_TAKEN, 409);
+    throw err;
+  }
   return success('Your profile has been updated.');
 }
 
