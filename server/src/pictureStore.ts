@@ -30,8 +30,11 @@ export interface PictureStore {
   place(staged: Staged[], date: string): Promise<string[]>;
   /** Removes pictures with every resized copy of them; a path already gone is no error. */
   remove(paths: string[]): Promise<void>;
-  /** Whether a picture or resized copy is stored under the key. */
-  has(key: string): Promise<boolean>;
+  /**
+   * Whether a picture or resized copy is stored under the key; `fresh` asks the store itself,
+   * not what this instance saw of it (another instance may have deleted it since).
+   */
+  has(key: string, fresh?: boolean): Promise<boolean>;
   /** The picture as a local file to read, or null when it is not stored. */
   open(key: string): Promise<LocalPicture | null>;
   /** Keeps a resized copy, written to the temporary folder, under its key (the file is taken). */

@@ -232,8 +232,8 @@ export class S3Store implements PictureStore {
     }
   }
 
-  async has(key: string): Promise<boolean> {
-    if (this.known.has(key)) return true;
+  async has(key: string, fresh = false): Promise<boolean> {
+    if (!fresh && this.known.has(key)) return true;
     return (await this.head(key)) !== null;
   }
 

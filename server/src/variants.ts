@@ -185,8 +185,8 @@ export class PictureVariants {
     } finally {
       await original.release();
     }
-    // deleted while it was being made: the variant goes too
-    if (!(await this.store.has(rel))) {
+    // deleted while it was being made, here or on another instance: the variant goes too
+    if (!(await this.store.has(rel, true))) {
       await this.store.remove([rel]);
       this.widths.delete(rel);
       return 'missing';

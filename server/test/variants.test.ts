@@ -3,6 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { buildServer } from '../src/app';
 import { PICTURE_WIDTHS, snapWidth } from '../src/pictureSizes';
+import { S3Store } from '../src/s3Store';
 import { acceptsWebp } from '../src/variants';
 import {
   closeAll,
@@ -12,6 +13,7 @@ import {
   TOKEN,
   type TestServer,
   databaseFor,
+  tempDir,
 } from './helpers';
 import { keysOf, STORES } from './stores';
 
@@ -249,5 +251,28 @@ describe('resized copies on the disk', () => {
     await reopened.ready();
     expect(filesUnder(path.join(t.dataDir, 'images'))).toEqual([]);
     await reopened.close();
+  });
+});
+
+describe('resized copies on two instances sharing a bucket', () => {
+  it('makes no size of a picture the other instance deleted meanwhile', async () => {
+    const a = await startServer({ store: 's3' });
+    const shared = a.app.morvessa.ctx.pictures as S3Store;
+    const b = await startServer({
+      ...a.sharing,
+      pictureStore: new S3Store(shared.client, shared.bucket, tempDir()),
+    });
+    const photo = await noise(1200, 900).jpeg({ quality: 85 }).toBuffer();
+    expect((await a.upload(dayForm('2026-08-04', 'T', [photo]))).status).toBe('success');
+    // the sizes made after the upload leave a's download of the original in its folder
+    await a.app.morvessa.ctx.variants.pending;
+    const [img] = (await a.call('listingImages')).Morvessa[0].MorvessaImages;
+    expect((await b.call('deleteImage', { pkImage: img.pkImage })).status).toBe('success');
+    expect(await keysOf(shared)).toEqual([]);
+
+    // a size a did not make after the upload
+    const res = await a.app.inject({ method: 'GET', url: `${IMAGES}${img.path}?w=320` });
+    expect(res.statusCode).toBe(404);
+    expect(await keysOf(shared)).toEqual([]);
   });
 });
