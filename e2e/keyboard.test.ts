@@ -203,6 +203,8 @@ describe('the administrator with the keyboard', () => {
     await page.keyboard.press('Enter');
     await page.waitForURL('**/admin/home');
     await page.getByRole('dialog', { name: 'Admin Login' }).waitFor({ state: 'detached' });
+    // The way in ends on the console's heading.
+    await focusLandsOn(page, (f) => f.role === 'heading', 'the console heading');
 
     await tabTo(page, named('Add pictures'), 'the add button');
     await page.keyboard.press('Enter');

@@ -4,6 +4,7 @@ import { ROUTES, type ScreenName } from '../core/routes';
 import { fakeDeps, testSettings } from '../platform/fake';
 import { SHARE_COPIED_TEXT } from '../screens/common/sharing';
 import { DrawerMenuModel, menuItems, shareAppMessage, type MenuItem } from './DrawerMenuModel';
+import { takeHeadingFocus } from '../ui/headingFocus';
 
 const settle = async () => {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
@@ -100,6 +101,29 @@ describe('drawer menu', () => {
     model.press(item('Profile'));
     expect(deps.nav.navigations).toEqual([{ name: 'Register' }]);
     expect(deps.nav.drawerOps).toEqual(['close']);
+  });
+});
+
+describe('the focus after a menu choice', () => {
+  it.each<[string, { isAdmin?: boolean; isUserLogin?: boolean }, string, boolean, boolean]>([
+    ['an entry opens its screen, whose heading takes the focus', {}, 'News', false, true],
+    ['the share sheet asks nothing of the screen', {}, 'Share App', false, false],
+    ['the logout asks before it opens anything', { isUserLogin: true }, 'Logout', false, false],
+    [
+      "the logout's OK opens the feed, whose heading takes it",
+      { isUserLogin: true },
+      'Logout',
+      true,
+      true,
+    ],
+    ["the administrator's logout OK does the same", { isAdmin: true }, 'Logout', true, true],
+  ])('%s', async (_, flags, label, ok, asked) => {
+    takeHeadingFocus();
+    const { deps, model, item } = setup(flags);
+    model.press(item(label));
+    if (ok) deps.platform.alert.press('OK');
+    await settle();
+    expect(takeHeadingFocus()).toBe(asked);
   });
 });
 

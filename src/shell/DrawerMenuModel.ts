@@ -165,6 +165,7 @@ export class DrawerMenuModel {
       void Logout({ http: platform.http, globals, settings }).catch(() => {});
     await forgetLogin(platform, globals);
     nav.closeDrawer();
+    requestHeadingFocus();
     nav.navigate('Home');
   };
 
@@ -183,6 +184,7 @@ export class DrawerMenuModel {
             globals,
             settings,
           });
+          requestHeadingFocus();
           nav.navigate('Home');
         },
       },

@@ -3,10 +3,11 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, Text, type StyleProp, type TextStyle } from 'react-native';
 import { onHeadingFocusRequest, takeHeadingFocus, headingFocusPending } from './headingFocus';
-import { moveFocus } from './moveFocus';
+import { modalOpen, moveFocus } from './moveFocus';
 
 // Phones: after the drawer has slid away, or the reader keeps its focus on the sliding panel.
 const FOCUS_DELAY_MS = Platform.OS === 'web' ? 0 : 400;
+const MODAL_WAIT_MS = 100;
 
 /** Whether this screen is the one shown; true outside a navigator (a screen test's header). */
 function useShown(): boolean {
@@ -41,9 +42,15 @@ export function ScreenHeading(props: {
   useEffect(() => onHeadingFocusRequest(() => setAsked((n) => n + 1)), []);
   useEffect(() => {
     if (!shown || drawer === 'open' || !headingFocusPending()) return;
-    const timer = setTimeout(() => {
-      if (takeHeadingFocus()) moveFocus(ref.current);
-    }, FOCUS_DELAY_MS);
+    let timer: ReturnType<typeof setTimeout>;
+    // A dialog still fading out (the one whose button led here) would take the focus back.
+    const focusOnceFree = (delay: number) => {
+      timer = setTimeout(() => {
+        if (modalOpen()) focusOnceFree(MODAL_WAIT_MS);
+        else if (takeHeadingFocus()) moveFocus(ref.current);
+      }, delay);
+    };
+    focusOnceFree(FOCUS_DELAY_MS);
     return () => clearTimeout(timer);
   }, [shown, drawer, asked]);
   return (

@@ -4,3 +4,8 @@ import { AccessibilityInfo, type HostInstance } from 'react-native';
 export function moveFocus(node: unknown): void {
   if (node) AccessibilityInfo.sendAccessibilityEvent(node as HostInstance, 'focus');
 }
+
+/** Whether a modal dialog holds the focus now (phones' modals keep the reader inside themselves). */
+export function modalOpen(): boolean {
+  return false;
+}

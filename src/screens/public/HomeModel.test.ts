@@ -4,6 +4,7 @@ import { feedGrid, windowMetrics } from '../../core/layout';
 import { HomeModel } from './HomeModel';
 import { knownShapes } from '../common/pictureShapes';
 import { prefetchFeed } from '../common/savedFeed';
+import { takeHeadingFocus } from '../../ui/headingFocus';
 
 jest.useFakeTimers();
 
@@ -267,6 +268,7 @@ describe('administrator dialog', () => {
   });
 
   it('sends the password to the backend, and its session opens the console', async () => {
+    takeHeadingFocus();
     const answer = { status: 'success', message: 'ok', adminLogin: true, adminSession: SESSION };
     const { model, deps } = await submit('lotus-gate-4471', answer);
     const [req] = deps.platform.http.sent('AdminLogin');
@@ -282,6 +284,8 @@ describe('administrator dialog', () => {
     expect(deps.platform.secureStore.data.get('adminSession')).toBe(SESSION);
     expect(deps.platform.store.data.has('adminSession')).toBe(false);
     expect(deps.nav.navigations).toEqual([{ name: 'Admin_Home' }]);
+    // The console's heading takes the focus (the dialog's opener stays with the feed).
+    expect(takeHeadingFocus()).toBe(true);
   });
 
   it.each<[string, string, unknown, object | undefined, string]>([

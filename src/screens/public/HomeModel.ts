@@ -9,6 +9,7 @@ import { AdminLogin, listingImages, type ListingImagesAnswer } from '../../servi
 import { fromAdminLogin, keepAdminLogin } from '../common/adminLogin';
 import { t, textKey } from '../../core/i18n';
 import { NO_NOTE, type ListNoteState } from '../../core/listNote';
+import { requestHeadingFocus } from '../../ui/headingFocus';
 
 /** A day as shown; before the first answer it is one empty day holding one empty image. */
 export type ShownDay = Partial<Omit<DayRecord, 'MorvessaImages'>> & {
@@ -243,6 +244,8 @@ export class HomeModel extends ScreenModel<HomeState, 'Home'> {
     if (!this.state.isAlertVisible) return;
     this.setState({ isAlertVisible: false, passwordErrorMessage: '', password: '' });
     keepAdminLogin(this.platform, this.globals, session);
+    // The dialog's opener goes with the feed: focus goes to the console's heading.
+    requestHeadingFocus();
     this.nav.navigate('Admin_Home');
   }
 
