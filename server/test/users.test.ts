@@ -285,6 +285,55 @@ describe('profiles changed at once', () => {
     );
     expect(holders).toHaveLength(1);
   });
+
+  // another instance deletes the account after the service found it, before its write
+  it.each([
+    ['editUserProfile', 'This account no longer exists.'],
+    ['changeUserStatus', 'This user no longer exists.'],
+  ])('refuses %s for an account deleted while it ran', async (service, message) => {
+    const r = await startServer();
+    await r.call('Registration', registration({ emailID: 'gone@example.org' }));
+    const res = await r.call('Login', {
+      emailID: 'gone@example.org',
+      password: 'lotus-123',
+      deviceType: null,
+      deviceToken: null,
+    });
+    const pkUser: number = res.Users[0].pkUser;
+    const db = r.app.morvessa.ctx.db;
+    const { tx, run } = db;
+    const deleteFirst = async () => {
+      (db as { tx: typeof tx }).tx = tx;
+      (db as { run: typeof run }).run = run;
+      await run.call(db, 'DELETE FROM users WHERE pkUser = ?', pkUser);
+    };
+    (db as { tx: typeof tx }).tx = async <T>(fn: Parameters<typeof tx<T>>[0]) => {
+      await deleteFirst();
+      return tx.call(db, fn) as Promise<T>;
+    };
+    (db as { run: typeof run }).run = async (sql, ...p) =>
+      sql.startsWith('UPDATE users')
+        ? (await deleteFirst(), run.call(db, sql, ...p))
+        : run.call(db, sql, ...p);
+    const answer = await r.call(
+      service,
+      {
+        pkUser,
+        UserType: 'User',
+        fullName: 'Gone',
+        emailID: 'gone@example.org',
+        contactNumber: '',
+        pinCode: '',
+        address: '',
+        deviceType: 'android',
+        deviceToken: 'tok-gone',
+        isNotification: 1,
+      },
+      { token: service === 'editUserProfile' ? res.sessionToken : undefined },
+    );
+    expect(answer).toEqual({ status: 'failure', message });
+    expect(await db.get('SELECT 1 FROM devices WHERE deviceToken = ?', 'tok-gone')).toBeUndefined();
+  });
 });
 
 describe('user administration', () => {

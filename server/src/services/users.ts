@@ -234,7 +234,7 @@ async function editUserProfile(ctx: Ctx, body: f.Body, req: FastifyRequest): Pro
   if (await emailTaken(ctx.db, emailID, pkUser)) throw new Refusal(EMAIL_TAKEN, 409);
   try {
     await ctx.db.tx(async (q) => {
-      await q.run(
+      const { changes } = await q.run(
         `UPDATE users SET fullName = ?, emailID = ?, emailKey = ?, contactNumber = ?, pinCode = ?, address = ?,
                             isNotification = ?, modifiedDate = ? WHERE pkUser = ?`,
         fullName,
@@ -247,6 +247,8 @@ async function editUserProfile(ctx: Ctx, body: f.Body, req: FastifyRequest): Pro
         nowStamp(),
         pkUser,
       );
+      // deleted since the check above (by another request or instance)
+      if (changes === 0) throw new Refusal('This account no longer exists.', 404);
       await rememberDevice(q, deviceToken, deviceType, pkUser);
     });
   } catch (err) {
@@ -342,12 +344,13 @@ async function changeUserStatus(ctx: Ctx, body: f.Body): Promise<Answer> {
   const row = await userById(ctx.db, pkUser);
   if (!row) throw new Refusal('This user no longer exists.', 404);
   const volunteer = from === 'User' ? 1 : 0;
-  await ctx.db.run(
+  const { changes } = await ctx.db.run(
     'UPDATE users SET isSwayamSevak = ?, modifiedDate = ? WHERE pkUser = ?',
     volunteer,
     nowStamp(),
     pkUser,
   );
+  if (changes === 0) throw new Refusal('This user no longer exists.', 404);
   return success(
     volunteer
       ? `${row.fullName} is now a Swayam Sevak.`
