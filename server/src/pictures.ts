@@ -1,6 +1,7 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { rows, type DB } from './db';
@@ -80,6 +81,27 @@ function newName(): string {
   return randomBytes(12).toString('hex');
 }
 
+// Temporary files carry the machine and process receiving them: an instance starting on a data
+// folder that a live one on this machine shares leaves that one's uploads alone.
+const OWNER = `${createHash('sha256').update(os.hostname()).digest('hex').slice(0, 8)}-${process.pid}`;
+const OWNED = /^([0-9a-f]{8})-(\d+)-/;
+
+function stagingPath(tmpDir: string): string {
+  return path.join(tmpDir, `${OWNER}-${newName()}.part`);
+}
+
+/** Whether a temporary file is another live process's of this machine. */
+function heldByOther(name: string): boolean {
+  const m = OWNED.exec(name);
+  if (!m || `${m[1]}-${m[2]}` === OWNER || !OWNER.startsWith(`${m[1]}-`)) return false;
+  try {
+    process.kill(Number(m[2]), 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 /** A picture written under the temporary folder, flushed to disk, not yet placed. */
 export interface Staged {
   tempPath: string;
@@ -99,7 +121,7 @@ export async function stagePicture(
   tmpDir: string,
   label: string,
 ): Promise<Staged> {
-  const tempPath = path.join(tmpDir, `${newName()}.part`);
+  const tempPath = stagingPath(tmpDir);
   let fh: fsp.FileHandle | null = null;
   let head = Buffer.alloc(0);
   let kind: PictureKind | null = null;
@@ -153,7 +175,7 @@ function notAPicture(label: string): Refusal {
 export async function stageBuffer(bytes: Buffer, tmpDir: string): Promise<Staged> {
   const kind = sniffPicture(bytes);
   if (!kind) throw new Error('not a picture');
-  const tempPath = path.join(tmpDir, `${newName()}.part`);
+  const tempPath = stagingPath(tmpDir);
   const fh = await fsp.open(tempPath, 'wx');
   try {
     await fh.write(bytes);
@@ -211,7 +233,8 @@ export async function storedPicturePaths(db: DB): Promise<string[]> {
 }
 
 /**
- * Start-up repair after a crash: temporary files are dropped, and so is every
+ * Start-up repair after a crash: temporary files are dropped (but for those another live
+ * process on this machine is writing: an instance sharing the folder), and so is every
  * picture file that no image row names (placed, but its upload never committed),
  * with the resized copies of pictures that are gone.
  */
@@ -221,6 +244,7 @@ export async function recoverPictures(
 ): Promise<{ temps: number; orphans: number }> {
   let temps = 0;
   for (const name of fs.readdirSync(l.tmpDir)) {
+    if (heldByOther(name)) continue;
     fs.rmSync(path.join(l.tmpDir, name), { force: true, recursive: true });
     temps++;
   }

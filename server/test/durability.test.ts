@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { PassThrough } from 'node:stream';
 import { buildServer } from '../src/app';
 import {
   closeAll,
@@ -182,6 +183,41 @@ describe('start-up repair', () => {
     await second.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
+});
+
+describe('a second instance starting on the data folder', () => {
+  it('leaves the upload another live instance is receiving alone', async () => {
+    const a = await startServer();
+    const picture = Buffer.concat([PICTURES.jpg, Buffer.alloc(256 * 1024, 7)]);
+    const { body, contentType } = multipart(dayForm('2026-06-02', 'Purnima', [picture]));
+    const stream = new PassThrough();
+    const answer = a.app.inject({
+      method: 'POST',
+      url: SERVICES + 'addImages',
+      headers: { 'content-type': contentType, authorization: `Bearer ${TOKEN}` },
+      payload: stream,
+    });
+    // the fields and part of the picture, written to the temporary folder
+    stream.write(body.subarray(0, body.indexOf(picture) + 100 * 1024));
+    const tmp = path.join(a.dataDir, 'tmp');
+    await waitFor(() => fs.readdirSync(tmp).length >= 1);
+
+    // a process of its own, as a restarted instance is
+    const port = await freePort();
+    const b = await startProcess(a.dataDir, port);
+    try {
+      stream.end(body.subarray(body.indexOf(picture) + 100 * 1024));
+      expect((await answer).json()).toEqual({
+        status: 'success',
+        message: '1 image uploaded successfully.',
+      });
+      expect((await post(port, 'listingImages')).Morvessa[0].MorvessaImages).toHaveLength(1);
+    } finally {
+      const exited = new Promise((r) => b.once('exit', r));
+      b.kill('SIGTERM');
+      await exited;
+    }
+  }, 60_000);
 });
 
 describe('50 uploads at once over HTTP', () => {
