@@ -86,8 +86,9 @@ function newName(): string {
 const OWNER = `${createHash('sha256').update(os.hostname()).digest('hex').slice(0, 8)}-${process.pid}`;
 const OWNED = /^([0-9a-f]{8})-(\d+)-/;
 
-function stagingPath(tmpDir: string): string {
-  return path.join(tmpDir, `${OWNER}-${newName()}.part`);
+/** A new temporary file's path in `dir`, named for this process. */
+export function stagingPath(dir: string): string {
+  return path.join(dir, `${OWNER}-${newName()}.part`);
 }
 
 /** Whether a temporary file is another live process's of this machine. */
@@ -100,6 +101,18 @@ function heldByOther(name: string): boolean {
   } catch (err) {
     return (err as NodeJS.ErrnoException).code === 'EPERM';
   }
+}
+
+/** Empties a folder of temporary files, but for another live process's; a folder not there is none. */
+export async function dropLeftovers(dir: string): Promise<void> {
+  let names: string[];
+  try {
+    names = await fsp.readdir(dir);
+  } catch {
+    return;
+  }
+  for (const name of names)
+    if (!heldByOther(name)) await fsp.rm(path.join(dir, name), { recursive: true, force: true });
 }
 
 /** A picture written under the temporary folder, flushed to disk, not yet placed. */

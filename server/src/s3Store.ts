@@ -13,14 +13,13 @@ import {
   type GetObjectCommandOutput,
 } from '@aws-sdk/client-s3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
-import path from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { Refusal } from './envelope';
-import { newPicturePath, type Staged } from './pictures';
+import { newPicturePath, stagingPath, type Staged } from './pictures';
 import {
   CACHE_FOR_GOOD,
   pictureMime,
@@ -283,7 +282,7 @@ export class S3Store implements PictureStore {
   }
 
   private async download(key: string): Promise<string | null> {
-    const file = path.join(this.copiesDir, `${randomBytes(12).toString('hex')}.part`);
+    const file = stagingPath(this.copiesDir);
     let got: GetObjectCommandOutput;
     try {
       got = await this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key: key }));

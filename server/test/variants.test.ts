@@ -3,7 +3,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { buildServer } from '../src/app';
 import { PICTURE_WIDTHS, snapWidth } from '../src/pictureSizes';
-import { S3Store } from '../src/s3Store';
+import { layout } from '../src/pictures';
+import { s3Client, S3Store } from '../src/s3Store';
 import { acceptsWebp } from '../src/variants';
 import {
   closeAll,
@@ -12,10 +13,12 @@ import {
   startServer,
   TOKEN,
   type TestServer,
+  databaseEnv,
   databaseFor,
   tempDir,
 } from './helpers';
-import { keysOf, STORES } from './stores';
+import { startInstance } from './instances';
+import { keysOf, localS3, STORES } from './stores';
 
 afterAll(closeAll);
 
@@ -275,4 +278,41 @@ describe('resized copies on two instances sharing a bucket', () => {
     expect(res.statusCode).toBe(404);
     expect(await keysOf(shared)).toEqual([]);
   });
+});
+
+describe('an instance starting on the data folder of a live one', () => {
+  it("leaves the live one's downloads of originals alone", async () => {
+    const settings = await (await localS3()).bucket();
+    const dir = tempDir();
+    const a = await startServer({
+      dataDir: dir,
+      pictureStore: new S3Store(s3Client(settings), settings.bucket, layout(dir).copiesDir),
+    });
+    const photo = await noise(1200, 900).jpeg({ quality: 85 }).toBuffer();
+    expect((await a.upload(dayForm('2026-08-05', 'T', [photo]))).status).toBe('success');
+    // the sizes made after the upload leave a's download of the original for the next one
+    await a.app.morvessa.ctx.variants.pending;
+    const b = await startInstance({
+      DATA_DIR: dir,
+      MORVESSA_ADMIN_TOKEN: TOKEN,
+      SEED_DEMO: '0',
+      PICTURE_STORE: 's3',
+      S3_ENDPOINT: settings.endpoint!,
+      S3_BUCKET: settings.bucket,
+      S3_REGION: settings.region,
+      S3_ACCESS_KEY_ID: settings.accessKeyId!,
+      S3_SECRET_ACCESS_KEY: settings.secretAccessKey!,
+      S3_FORCE_PATH_STYLE: '1',
+      ...(await databaseEnv(dir)),
+    });
+    try {
+      const [img] = (await a.call('listingImages')).Morvessa[0].MorvessaImages;
+      // a size a did not make after the upload
+      const res = await a.app.inject({ method: 'GET', url: `${IMAGES}${img.path}?w=320` });
+      expect(res.statusCode).toBe(200);
+      expect((await sharp(res.rawPayload).metadata()).width).toBe(320);
+    } finally {
+      await b.stop();
+    }
+  }, 60_000);
 });

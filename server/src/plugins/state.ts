@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
-import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { ServerOptions } from '../app';
 import { DEFAULT_ADMIN_SESSIONS } from '../admins';
@@ -11,6 +10,7 @@ import { Outbox, type OutboxLog } from '../outbox';
 import { connectPostgres } from '../postgres';
 import { DiskStore, type PictureStore } from '../pictureStore';
 import {
+  dropLeftovers,
   ensureLayout,
   layout,
   recoverPictures,
@@ -109,7 +109,8 @@ export function registerState(
     // repair before the first request: nothing half-uploaded survives a crash
     await recoverPictures(data.db, data.layout);
     // the originals a remote store's resizer downloaded: only ever of use while it runs
-    await fsp.rm(data.layout.copiesDir, { recursive: true, force: true });
+    // (another live instance on this folder keeps its own)
+    await dropLeftovers(data.layout.copiesDir);
     if (options.seedDemo) app.morvessa.seedReport = await seedDemo(ctx, { onlyIfEmpty: true });
     outbox.resume();
     if (pictures.sweep) {
