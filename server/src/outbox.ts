@@ -156,10 +156,14 @@ export class Outbox {
       await this.deliver(id);
       // pages another instance took are waited for, so that the answer counts every device;
       // a page whose instance died meanwhile is taken over here
+      let waited = false;
       while (!this.stopped && (await this.heldElsewhere(id))) {
+        waited = true;
         await new Promise((r) => setTimeout(r, 50));
         await this.deliver(id);
       }
+      // the lease that ended the wait may have run out: those pages are free now
+      if (waited && !this.stopped) await this.deliver(id);
       await this.schedule();
     });
     return this.result(id);

@@ -290,6 +290,35 @@ describe('the outbox of two instances', () => {
     expect(outcome!.n).toBe(12);
   });
 
+  it('answers a dispatch with every device when another instance died holding pages of it', async () => {
+    const [dbA, dbB] = await sharedConnections();
+    await addDevices(dbA, 43);
+    const start = 1_000_000;
+    let clock = start;
+    const dying = new SlowSender();
+    dying.hold();
+    const b = outbox(dbB, dying, { now: () => start, leaseMs: 30_000, pollMs: 10 });
+    b.resume();
+    const sender = new SlowSender(40);
+    const dispatched = outbox(dbA, sender, { now: () => clock, leaseMs: 30_000 }).dispatch(notice);
+    await until(() => dying.pages === 1, 'a page taken by the other instance');
+    // the dispatching instance sends the rest, then waits for the pages it does not hold
+    await until(
+      async () =>
+        (await pendingLeft(dbA)) > 0 &&
+        (await pendingLeft(dbA)) ===
+          (await dbA.get<{ n: number }>(
+            "SELECT COUNT(*) AS n FROM outbox_devices WHERE state = 'pending' AND claimOwner = ?",
+            b.instance,
+          ))!.n,
+      'only the dead pages left',
+    );
+    clock = start + 30_001;
+    expect(await dispatched).toMatchObject({ devices: 43, delivered: 43, pending: 0 });
+    expect(perToken(sender)).toEqual(Object.fromEntries(tokens(43).map((t) => [t, 1])));
+    dying.release();
+  });
+
   it('keeps a page it is still sending, renewing its lease', async () => {
     const [dbA, dbB] = await sharedConnections();
     await addDevices(dbA, 5);
