@@ -290,6 +290,7 @@ describe('profiles changed at once', () => {
   it.each([
     ['editUserProfile', 'This account no longer exists.'],
     ['changeUserStatus', 'This user no longer exists.'],
+    ['ChangeUserPassword', 'This account no longer exists.'],
   ])('refuses %s for an account deleted while it ran', async (service, message) => {
     const r = await startServer();
     await r.call('Registration', registration({ emailID: 'gone@example.org' }));
@@ -328,8 +329,10 @@ describe('profiles changed at once', () => {
         deviceType: 'android',
         deviceToken: 'tok-gone',
         isNotification: 1,
+        currentPassword: 'lotus-123',
+        newPassword: 'lotus-456',
       },
-      { token: service === 'editUserProfile' ? res.sessionToken : undefined },
+      { token: service === 'changeUserStatus' ? undefined : res.sessionToken },
     );
     expect(answer).toEqual({ status: 'failure', message });
     expect(await db.get('SELECT 1 FROM devices WHERE deviceToken = ?', 'tok-gone')).toBeUndefined();

@@ -278,12 +278,14 @@ async function changeUserPassword(ctx: Ctx, body: f.Body, req: FastifyRequest): 
   await attempt.succeeded();
   const hash = await hashPassword(newPassword);
   await ctx.db.tx(async (q) => {
-    await q.run(
+    const { changes } = await q.run(
       'UPDATE users SET passwordHash = ?, modifiedDate = ? WHERE pkUser = ?',
       hash,
       nowStamp(),
       pkUser,
     );
+    // deleted while the password was checked
+    if (changes === 0) throw new Refusal('This account no longer exists.', 404);
     // whoever knew the old password is logged out everywhere but here
     await revokeOtherSessions(q, pkUser, current);
   });
