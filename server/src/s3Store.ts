@@ -121,6 +121,9 @@ const MAX_KNOWN = 50_000;
  * The pictures in an S3-compatible bucket, under the same keys as the disk's paths. Uploads are
  * streamed from the temporary folder; the resizer reads a downloaded copy of the original.
  */
+/** Objects a sweep may delete at once: a few uploads' pictures with all their sizes. */
+export const SWEEP_MOST = 1000;
+
 export class S3Store implements PictureStore {
   /** Keys seen stored: a size asked for again is served without asking the store first. */
   private readonly known = new Set<string>();
@@ -399,9 +402,16 @@ export class S3Store implements PictureStore {
   /**
    * Objects no picture row names, nor a resized copy of one: an upload whose rows were never
    * committed (the server stopped in between). Only those older than `graceMs`, so an upload
-   * under way on another instance keeps its pictures.
+   * under way on another instance keeps its pictures. More strays than a few crashed uploads
+   * leave means the server reads another temple's database (a wrong `DATABASE_URL`, a move not
+   * yet made): then nothing is deleted and the sweep fails, saying so.
    */
-  async sweep(known: Set<string>, graceMs = 3600_000, now = Date.now()): Promise<number> {
+  async sweep(
+    known: Set<string>,
+    graceMs = 3600_000,
+    now = Date.now(),
+    most = SWEEP_MOST,
+  ): Promise<number> {
     const stems = new Set([...known].map((p) => p.replace(/\.[a-z]+$/, '')));
     const stale: string[] = [];
     let token: string | undefined;
@@ -416,6 +426,10 @@ export class S3Store implements PictureStore {
       }
       token = page.IsTruncated ? page.NextContinuationToken : undefined;
     } while (token);
+    if (stale.length > most)
+      throw new Error(
+        `the bucket holds ${stale.length} objects that the database does not name, more than crashed uploads leave: none deleted (is DATABASE_URL the temple's database?)`,
+      );
     for (let i = 0; i < stale.length; i += 1000)
       await this.client.send(
         new DeleteObjectsCommand({

@@ -280,6 +280,27 @@ describe('the S3 store', () => {
     expect(await store.sweep(known, 3600_000, Date.now() + 2 * 3600_000)).toBe(2);
     expect(await keysOf(store)).toEqual([img!.path, img!.path.replace('.png', '.w160.jpg')].sort());
   });
+
+  it('deletes nothing when far more objects are unnamed than crashed uploads leave (another database)', async () => {
+    const s = await startServer({ store: 's3' });
+    await s.upload(dayForm('2026-06-05', 'T', [wide]));
+    const [img] = await firstDay(s);
+    const store = s.app.morvessa.ctx.pictures as S3Store;
+    const tmp = path.join(tempDir(), 'stray.part');
+    const strays = ['e', 'f', 'g'].map((c) => `2026/06/05/${c.repeat(24)}.jpg`);
+    for (const key of strays) {
+      fs.writeFileSync(tmp, PICTURES.jpg); // kept by moving it
+      await store.keep(tmp, key);
+    }
+    const known = new Set([img!.path]);
+    const later = Date.now() + 2 * 3600_000;
+    await expect(store.sweep(known, 3600_000, later, 2)).rejects.toThrow(
+      /3 objects that the database does not name.*none deleted/,
+    );
+    expect(await keysOf(store)).toEqual(expect.arrayContaining(strays));
+    expect(await store.sweep(known, 3600_000, later, 3)).toBe(3);
+    expect(await keysOf(store)).not.toEqual(expect.arrayContaining([strays[0]]));
+  });
 });
 
 describe('pictures served from a base address', () => {

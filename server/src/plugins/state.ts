@@ -116,11 +116,13 @@ export function registerState(
     if (pictures.sweep) {
       // in the background: a large bucket takes a while to list
       const known = new Set(await storedPicturePaths(data.db));
-      void pictures.sweep(known).then(
-        (n: number) =>
-          n > 0 && app.log.info({ objects: n }, 'unrecorded pictures swept from the store'),
-        (err: unknown) => app.log.warn({ err }, 'the picture store could not be swept'),
-      );
+      // a database without a picture is new, not the bucket's: nothing there is a leftover
+      if (known.size > 0)
+        void pictures.sweep(known).then(
+          (n: number) =>
+            n > 0 && app.log.info({ objects: n }, 'unrecorded pictures swept from the store'),
+          (err: unknown) => app.log.warn({ err }, 'the picture store could not be swept'),
+        );
     }
   });
   app.addHook('onClose', async () => {
