@@ -6,7 +6,8 @@ import os from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { closeBrowser, openApp, openMenu, seededDates, state, feedTile } from './browser';
-import { buildCopy, freePort, OwnServer } from './ownServer';
+import { freePort } from '../server/test/ports';
+import { buildCopy, OwnServer } from './ownServer';
 
 afterAll(closeBrowser);
 

@@ -17,21 +17,11 @@ import {
   databaseFor,
   databaseEnv,
 } from './helpers';
+import { freePort } from './ports';
 
 afterAll(closeAll);
 
 const REPO = path.resolve(__dirname, '..', '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-    srv.on('error', reject);
-  });
-}
 
 /** Starts the real entry point as its own process and waits for its "listening" line. */
 async function startProcess(dataDir: string, port: number): Promise<ChildProcess> {

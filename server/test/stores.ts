@@ -5,13 +5,13 @@
 import { CreateBucketCommand, type S3Client } from '@aws-sdk/client-s3';
 import S3rver from '@20minutes/s3rver';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { ServerOptions } from '../src/app';
 import { layout } from '../src/pictures';
 import type { PictureStore, StoredObject } from '../src/pictureStore';
 import { s3Client, S3Store, type S3Settings } from '../src/s3Store';
+import { freePort } from './ports';
 
 // the SDK's notice about Node versions, once per test file, says nothing about the tests
 process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
@@ -98,10 +98,4 @@ export async function keysOf(store: PictureStore): Promise<string[]> {
 }
 
 /** A port nothing listens on: a store that cannot be reached. */
-export async function closedPort(): Promise<number> {
-  const srv = net.createServer();
-  await new Promise<void>((resolve) => srv.listen(0, '127.0.0.1', resolve));
-  const { port } = srv.address() as net.AddressInfo;
-  await new Promise<void>((resolve) => srv.close(() => resolve()));
-  return port;
-}
+export const closedPort = freePort;

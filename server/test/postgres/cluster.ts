@@ -1,10 +1,10 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
+import { freePort } from '../ports';
 
 /**
  * A throwaway PostgreSQL server for one jest run: Debian's `postgresql` binaries, a temporary
@@ -69,17 +69,6 @@ function runAs(): RunAs {
     ],
     chown: (dir) => fs.chownSync(dir, uid, gid),
   };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port;
-      s.close(() => resolve(port));
-    });
-  });
 }
 
 function alive(pid: number): boolean {
