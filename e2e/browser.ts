@@ -198,6 +198,12 @@ export async function menuLabels(page: Page): Promise<string[]> {
 export async function openFromMenu(page: Page, label: string) {
   const menu = await openMenu(page);
   await menu.getByLabel(label, { exact: true }).click();
+  // Every item closes the drawer. Until it has slid out it still looks open, and the next
+  // pick would aim at an item on its way off the screen.
+  await page.waitForFunction(() => {
+    const panel = document.querySelector('[data-testid="drawer-menu"]')?.getBoundingClientRect();
+    return !panel || panel.width === 0 || panel.right < 1;
+  });
 }
 
 /** A new page on the feed, turned into the administrator's console. */
