@@ -6,6 +6,7 @@ import { AppGlobals } from '../src/core/AppGlobals';
 import { validateSiteSettings } from '../src/core/SiteSettings';
 import { createHttp } from '../src/platform/fetchHttp';
 import type { ServiceEnv } from '../src/service/request';
+import { CHROMIUM_ARGS } from './backendProcess';
 
 export interface E2EState {
   base: string;
@@ -67,14 +68,7 @@ export async function openApp(options: OpenOptions = {}): Promise<Page> {
   const viewport = options.viewport ?? { width: 390, height: 844 };
   browser ??= await chromium.launch({
     executablePath: state.chromium,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const context = await browser.newContext({
     viewport,

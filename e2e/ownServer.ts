@@ -1,6 +1,5 @@
 // A backend of a test's own, on a port of its own, serving a copy of the web build made for
 // that port: for tests that restart it with another deployment, or that give it other settings.
-import { spawn, type ChildProcess } from 'node:child_process';
 import {
   cpSync,
   mkdtempSync,
@@ -13,9 +12,8 @@ import {
 import os from 'node:os';
 import { join } from 'node:path';
 import { writeWebShell } from '../scripts/web-shell';
-import { demo, state } from './browser';
-
-const root = join(__dirname, '..');
+import { startBackend, type BackendProcess } from './backendProcess';
+import { state } from './browser';
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -62,7 +60,7 @@ const settings = () =>
   >;
 
 export class OwnServer {
-  private child: ChildProcess | null = null;
+  private backend: BackendProcess | null = null;
   readonly dataDir = mkdtempSync(join(os.tmpdir(), 'morvessa-own-'));
 
   constructor(
@@ -75,45 +73,19 @@ export class OwnServer {
   }
 
   async start(distDir: string): Promise<void> {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        PORT: String(this.port),
-        HOST: '127.0.0.1',
-        DATA_DIR: this.dataDir,
-        DIST_DIR: distDir,
-        SITE_SETTINGS: join(distDir, '.settings.json'),
-        SEED_DEMO: '1',
-        LOG: '0',
-        // the demo's token, as the shared backend takes it: a backend needs some administrator
-        MORVESSA_ADMIN_TOKEN: demo.uploadBearerToken,
-        ...this.env,
-      },
+    this.backend = await startBackend({
+      port: this.port,
+      dataDir: this.dataDir,
+      distDir,
+      settingsFile: join(distDir, '.settings.json'),
+      env: this.env,
     });
-    this.child = child;
-    const deadline = Date.now() + 30000;
-    while (Date.now() < deadline) {
-      if (child.exitCode !== null) throw new Error(`The backend exited with ${child.exitCode}.`);
-      const up = await fetch(`${this.base}/manifest.webmanifest`).then(
-        (r) => r.ok,
-        () => false,
-      );
-      if (up) return;
-      await new Promise((r) => setTimeout(r, 200));
-    }
-    throw new Error('The backend did not start in time.');
   }
 
   async stop(): Promise<void> {
-    const child = this.child;
-    this.child = null;
-    if (!child || child.exitCode !== null) return;
-    await new Promise<void>((resolve) => {
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
+    const backend = this.backend;
+    this.backend = null;
+    await backend?.stop();
   }
 
   async close(): Promise<void> {

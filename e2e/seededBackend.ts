@@ -1,34 +1,12 @@
 // A second reference backend for tests that need data the shared one must not hold (years of
 // days, a day of many pictures). It serves the same web build; `openApp({ backend })` sends the
 // page's requests to it.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { linkSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
-import { demo } from './browser';
+import { startBackend, type BackendProcess } from './backendProcess';
 import { freePort } from '../server/test/ports';
-
-const root = join(__dirname, '..');
-
-async function listening(base: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null)
-      throw new Error(`The seeded backend exited with ${child.exitCode}.`);
-    try {
-      const res = await fetch(`${base}/Morvessa/MobileAPIs/Services.php?Service=listingImages`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-      });
-      if (res.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('The seeded backend did not start in time.');
-}
 
 export interface SeededBackend {
   base: string;
@@ -48,33 +26,18 @@ export interface Seeder {
  */
 export async function startSeededBackend(seed: (s: Seeder) => void): Promise<SeededBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'morvessa-e2e-seeded-'));
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DIST_DIR: join(__dirname, '.tmp', 'dist'),
-      SITE_SETTINGS: join(__dirname, '.tmp', 'site-settings.json'),
-      SEED_DEMO: '1',
-      LOG: '0',
-      // no administrator logs in here: the demo's token lets the backend start
-      MORVESSA_ADMIN_TOKEN: demo.uploadBearerToken,
-    },
-  });
-  const base = `http://127.0.0.1:${port}`;
+  let backend: BackendProcess | undefined;
   const stop = async () => {
-    if (child.exitCode === null) {
-      child.kill('SIGTERM');
-      await new Promise((resolve) => child.once('exit', resolve));
-    }
+    await backend?.stop();
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    await listening(base, child);
+    backend = await startBackend({
+      port: await freePort(),
+      dataDir,
+      distDir: join(__dirname, '.tmp', 'dist'),
+      settingsFile: join(__dirname, '.tmp', 'site-settings.json'),
+    });
     const images = join(dataDir, 'images');
     const demoPicture = firstFile(images);
     const db = new Database(join(dataDir, 'morvessa.sqlite'));
@@ -93,7 +56,7 @@ export async function startSeededBackend(seed: (s: Seeder) => void): Promise<See
     await stop();
     throw error;
   }
-  return { base, stop };
+  return { base: backend.base, stop };
 }
 
 function firstFile(dir: string): string {

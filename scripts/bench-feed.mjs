@@ -1,15 +1,15 @@
 // The feed on a phone: picture bytes and time until the first screen is drawn, unthrottled and
 // on a slow mobile link, against the least those tiles could weigh; the second visit; and how
 // many pictures are mounted for each one on screen with 1000 days. Loopback only.
-import { spawn, execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { chromium } from 'playwright-core';
 import { phonePhotographs } from '../server/bench/photographs.ts';
 import { ensureWebBuild, root, settingsForPort } from './web-build.mjs';
+import { CHROMIUM_ARGS, DEMO_TOKEN, findChromium, startBackend } from '../e2e/backendProcess.ts';
+import { freePort } from '../server/test/ports.ts';
 
 const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 };
 const SLOW = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
@@ -17,61 +17,16 @@ const PHOTO_DAYS = 6;
 const PHOTOS_PER_DAY = 4;
 const MANY_DAYS = Number(process.env.BENCH_DAYS || 1000);
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-    s.on('error', reject);
-  });
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  throw new Error('The feed benchmark needs Chromium (apt-get install -y chromium).');
-}
-
-// The demo's upload token, given to the server as a temple would (the web build carries none).
-const DEMO_TOKEN = JSON.parse(
-  readFileSync(join(root, 'site-settings.demo.json'), 'utf8'),
-).uploadBearerToken;
-
 async function startServer(port, distDir, settingsFile) {
   const dataDir = mkdtempSync(join(os.tmpdir(), 'morvessa-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DIST_DIR: distDir,
-      SITE_SETTINGS: settingsFile,
-      SEED_DEMO: '0',
-      LOG: '0',
-      MORVESSA_ADMIN_TOKEN: DEMO_TOKEN,
+  const backend = await startBackend({ port, dataDir, distDir, settingsFile, seedDemo: false });
+  return {
+    base: backend.base,
+    stop: async () => {
+      await backend.stop();
+      rmSync(dataDir, { recursive: true, force: true });
     },
-  });
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 150; i += 1) {
-    try {
-      await fetch(`${base}/`);
-      return { base, dataDir, stop: () => child.kill('SIGTERM') };
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  child.kill('SIGTERM');
-  throw new Error('The backend did not start.');
+  };
 }
 
 async function upload(base, token, date, pictures) {
@@ -235,7 +190,6 @@ async function main() {
   const distDir = join(root, 'e2e', '.tmp', `bench-dist-${port}`);
   mkdirSync(join(root, 'e2e', '.tmp'), { recursive: true });
   ensureWebBuild({ settingsFile, outDir: distDir, log: () => {} });
-  const token = DEMO_TOKEN;
 
   console.log('Making photographs …');
   // real photographs, as a phone takes them: noise would weigh several times as much
@@ -245,20 +199,13 @@ async function main() {
 
   const browser = await chromium.launch({
     executablePath: chromiumPath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const lines = [];
   let server = await startServer(port, distDir, settingsFile);
   try {
     for (let d = 0; d < PHOTO_DAYS; d += 1)
-      await upload(server.base, token, day(1000 + d), originals);
+      await upload(server.base, DEMO_TOKEN, day(1000 + d), originals);
 
     const fast = await firstScreen(browser, server.base, {});
     const fastLimit = await limitBytes(fast.tiles, originals);
@@ -274,8 +221,7 @@ async function main() {
       `second visit: ${again.pictureBytes} picture bytes over the network`,
     );
   } finally {
-    server.stop();
-    rmSync(server.dataDir, { recursive: true, force: true });
+    await server.stop();
   }
 
   server = await startServer(port, distDir, settingsFile);
@@ -284,14 +230,13 @@ async function main() {
       .jpeg()
       .toBuffer();
     for (let d = 0; d < MANY_DAYS; d += 1)
-      await upload(server.base, token, day(d), [tiny, tiny, tiny, tiny]);
+      await upload(server.base, DEMO_TOKEN, day(d), [tiny, tiny, tiny, tiny]);
     const { worst, samples } = await mountedPerShown(browser, server.base);
     lines.push(
       `${MANY_DAYS} days: at most ${worst.toFixed(2)} pictures mounted per picture on screen (${samples.map((s) => `${s.mounted}/${s.shown}`).join(', ')})`,
     );
   } finally {
-    server.stop();
-    rmSync(server.dataDir, { recursive: true, force: true });
+    await server.stop();
     await browser.close();
     rmSync(work, { recursive: true, force: true });
   }
