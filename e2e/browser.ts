@@ -157,25 +157,28 @@ export async function enterAdminMode(page: Page) {
   await page.getByText('Admin Login').waitFor({ state: 'hidden' });
 }
 
-/** Where the drawer's panel is once it has stopped sliding: "open" or "closed". */
-async function drawerAt(page: Page): Promise<'open' | 'closed'> {
-  const handle = await page.waitForFunction(() => {
+type DrawerAt = 'open' | 'closed';
+
+/**
+ * Where the drawer's panel is once it has stopped sliding ("open" or "closed"); with `wanted`,
+ * waits until it is there.
+ */
+async function drawerAt(page: Page, wanted?: DrawerAt): Promise<DrawerAt> {
+  const handle = await page.waitForFunction((wanted) => {
     const panel = document.querySelector('[data-testid="drawer-menu"]')?.getBoundingClientRect();
-    if (!panel || panel.width === 0) return 'closed';
-    if (Math.abs(panel.left) < 1) return 'open';
-    return panel.right < 1 ? 'closed' : false;
-  });
-  return (await handle.jsonValue()) as 'open' | 'closed';
+    let at: DrawerAt | false = false;
+    if (!panel || panel.width === 0 || panel.right < 1) at = 'closed';
+    else if (Math.abs(panel.left) < 1) at = 'open';
+    return at && (!wanted || at === wanted) ? at : false;
+  }, wanted);
+  return (await handle.jsonValue()) as DrawerAt;
 }
 
 /** Opens the drawer from the header shown now, unless it is open, and waits until it has slid in. */
 export async function openMenu(page: Page): Promise<Locator> {
   if ((await drawerAt(page)) === 'closed') {
     await page.locator('[data-testid="menu-button"] >> visible=true').first().click();
-    await page.waitForFunction(() => {
-      const panel = document.querySelector('[data-testid="drawer-menu"]')?.getBoundingClientRect();
-      return !!panel && panel.width > 0 && Math.abs(panel.left) < 1;
-    });
+    await drawerAt(page, 'open');
   }
   return page.getByTestId('drawer-menu');
 }
@@ -194,10 +197,7 @@ export async function openFromMenu(page: Page, label: string) {
   await menu.getByLabel(label, { exact: true }).click();
   // Every item closes the drawer. Until it has slid out it still looks open, and the next
   // pick would aim at an item on its way off the screen.
-  await page.waitForFunction(() => {
-    const panel = document.querySelector('[data-testid="drawer-menu"]')?.getBoundingClientRect();
-    return !panel || panel.width === 0 || panel.right < 1;
-  });
+  await drawerAt(page, 'closed');
 }
 
 /** A new page on the feed, turned into the administrator's console. */
