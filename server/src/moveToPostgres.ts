@@ -4,7 +4,7 @@ import path from 'node:path';
 import type pg from 'pg';
 import { runningServer } from './backup';
 import { DB_FILE, openDatabase } from './db';
-import { describeUrl, migratePostgres, postgresPool, unreachable } from './postgres';
+import { describeUrl, inTransaction, migratePostgres, postgresPool, unreachable } from './postgres';
 
 export interface MovedTable {
   table: string;
@@ -76,6 +76,81 @@ async function copyTable(
 }
 
 /**
+ * Inside the PostgreSQL transaction: checks the target is empty, copies every table from one
+ * SQLite snapshot, moves each identity sequence past the ids given and compares the counts.
+ */
+async function fill(
+  sqlite: Database.Database,
+  client: pg.PoolClient,
+  tables: string[],
+  url: string,
+): Promise<MovedTable[]> {
+  const theirs = new Set(
+    (
+      await client.query<{ t: string }>(
+        `SELECT table_name AS t FROM information_schema.tables WHERE table_schema = current_schema()`,
+      )
+    ).rows.map((r) => r.t),
+  );
+  const missing = tables.filter((t) => !theirs.has(t.toLowerCase()));
+  if (missing.length)
+    throw new Error(`The database at ${describeUrl(url)} lacks the tables ${missing.join(', ')}.`);
+  // nobody writes into it while it is checked and filled
+  await client.query(`LOCK TABLE ${tables.join(', ')} IN EXCLUSIVE MODE`);
+  for (const t of tables) {
+    const n = (await client.query(`SELECT 1 FROM ${t} LIMIT 1`)).rowCount;
+    if (n)
+      throw new Error(
+        `The database at ${describeUrl(url)} already holds data (table ${t}): move into an empty database.`,
+      );
+  }
+  // SQLite reads one snapshot for the whole copy
+  sqlite.exec('BEGIN');
+  const moved: MovedTable[] = [];
+  const counted = new Map<string, number>();
+  for (const t of tables) {
+    counted.set(t, (sqlite.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n);
+    moved.push({ table: t, rows: await copyTable(sqlite, client, t) });
+  }
+  const used = new Map<string, number>(
+    sqlite.prepare(`SELECT name FROM sqlite_master WHERE name = 'sqlite_sequence'`).get()
+      ? (
+          sqlite.prepare('SELECT name, seq FROM sqlite_sequence').all() as {
+            name: string;
+            seq: number;
+          }[]
+        ).map((s) => [s.name.toLowerCase(), s.seq])
+      : [],
+  );
+  sqlite.exec('COMMIT');
+
+  const identities = await client.query<{ t: string; c: string }>(
+    `SELECT table_name AS t, column_name AS c FROM information_schema.columns
+      WHERE table_schema = current_schema() AND is_identity = 'YES'`,
+  );
+  for (const { t, c } of identities.rows) {
+    if (!theirs.has(t) || !tables.some((x) => x.toLowerCase() === t)) continue;
+    const max = Number(
+      (await client.query(`SELECT COALESCE(MAX(${name(c)}), 0) AS m FROM ${name(t)}`)).rows[0].m,
+    );
+    await client.query('SELECT setval(pg_get_serial_sequence($1, $2), $3, false)', [
+      t,
+      c,
+      Math.max(max, used.get(t) ?? 0) + 1,
+    ]);
+  }
+  for (const m of moved) {
+    const want = counted.get(m.table)!;
+    const got = Number((await client.query(`SELECT COUNT(*) AS n FROM ${m.table}`)).rows[0].n);
+    if (got !== want || m.rows !== want)
+      throw new Error(
+        `The copy of ${m.table} holds ${got} rows, the SQLite database ${want}: nothing was moved.`,
+      );
+  }
+  return moved;
+}
+
+/**
  * Copies the SQLite database of a data folder into an empty PostgreSQL database, in one
  * transaction: every table, ids kept, each identity sequence set past the highest id SQLite
  * ever gave (deleted rows' ids are not handed out again), then every table's row count
@@ -113,85 +188,15 @@ export async function moveToPostgres(
     const client = await pool.connect();
     let broken: Error | undefined;
     try {
-      await client.query('BEGIN');
-      try {
-        const theirs = new Set(
-          (
-            await client.query<{ t: string }>(
-              `SELECT table_name AS t FROM information_schema.tables WHERE table_schema = current_schema()`,
-            )
-          ).rows.map((r) => r.t),
-        );
-        const missing = tables.filter((t) => !theirs.has(t.toLowerCase()));
-        if (missing.length)
-          throw new Error(
-            `The database at ${describeUrl(url)} lacks the tables ${missing.join(', ')}.`,
-          );
-        // nobody writes into it while it is checked and filled
-        await client.query(`LOCK TABLE ${tables.join(', ')} IN EXCLUSIVE MODE`);
-        for (const t of tables) {
-          const n = (await client.query(`SELECT 1 FROM ${t} LIMIT 1`)).rowCount;
-          if (n)
-            throw new Error(
-              `The database at ${describeUrl(url)} already holds data (table ${t}): move into an empty database.`,
-            );
-        }
-        // SQLite reads one snapshot for the whole copy
-        sqlite.exec('BEGIN');
-        const moved: MovedTable[] = [];
-        const counted = new Map<string, number>();
-        for (const t of tables) {
-          counted.set(
-            t,
-            (sqlite.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
-          );
-          moved.push({ table: t, rows: await copyTable(sqlite, client, t) });
-        }
-        const used = new Map<string, number>(
-          sqlite.prepare(`SELECT name FROM sqlite_master WHERE name = 'sqlite_sequence'`).get()
-            ? (
-                sqlite.prepare('SELECT name, seq FROM sqlite_sequence').all() as {
-                  name: string;
-                  seq: number;
-                }[]
-              ).map((s) => [s.name.toLowerCase(), s.seq])
-            : [],
-        );
-        sqlite.exec('COMMIT');
-
-        const identities = await client.query<{ t: string; c: string }>(
-          `SELECT table_name AS t, column_name AS c FROM information_schema.columns
-            WHERE table_schema = current_schema() AND is_identity = 'YES'`,
-        );
-        for (const { t, c } of identities.rows) {
-          if (!theirs.has(t) || !tables.some((x) => x.toLowerCase() === t)) continue;
-          const max = Number(
-            (await client.query(`SELECT COALESCE(MAX(${name(c)}), 0) AS m FROM ${name(t)}`)).rows[0]
-              .m,
-          );
-          await client.query('SELECT setval(pg_get_serial_sequence($1, $2), $3, false)', [
-            t,
-            c,
-            Math.max(max, used.get(t) ?? 0) + 1,
-          ]);
-        }
-        for (const m of moved) {
-          const want = counted.get(m.table)!;
-          const got = Number(
-            (await client.query(`SELECT COUNT(*) AS n FROM ${m.table}`)).rows[0].n,
-          );
-          if (got !== want || m.rows !== want)
-            throw new Error(
-              `The copy of ${m.table} holds ${got} rows, the SQLite database ${want}: nothing was moved.`,
-            );
-        }
-        await client.query('COMMIT');
-        return { tables: moved };
-      } catch (err) {
-        if (sqlite.inTransaction) sqlite.exec('ROLLBACK');
-        await client.query('ROLLBACK').catch((e: Error) => (broken = e));
-        throw err;
-      }
+      const moved = await inTransaction(
+        client,
+        () => fill(sqlite, client, tables, url),
+        (e) => (broken = e),
+      );
+      return { tables: moved };
+    } catch (err) {
+      if (sqlite.inTransaction) sqlite.exec('ROLLBACK');
+      throw err;
     } finally {
       client.release(broken);
     }

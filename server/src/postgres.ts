@@ -196,6 +196,26 @@ export function postgresPool(url: string, size = 10): pg.Pool {
   return pool;
 }
 
+/**
+ * `fn` between BEGIN and COMMIT on the client, rolled back when it throws. A ROLLBACK that
+ * failed goes to `broken`: that connection must not be handed out again (`release(err)`).
+ */
+export async function inTransaction<T>(
+  client: pg.PoolClient,
+  fn: () => Promise<T>,
+  broken: (err: Error) => void,
+): Promise<T> {
+  await client.query('BEGIN');
+  try {
+    const result = await fn();
+    await client.query('COMMIT');
+    return result;
+  } catch (err) {
+    await client.query('ROLLBACK').catch(broken);
+    throw err;
+  }
+}
+
 const done = Promise.resolve();
 
 /** The data layer over a pool: every statement waits for `before` (the migration); `close` ends the pool. */
@@ -214,18 +234,13 @@ export function postgresDB(pool: pg.Pool, before: Promise<void> = done): Postgre
         if (!open) throw new Error('A statement was issued after its transaction ended.');
       };
       try {
-        await client.query('BEGIN');
-        try {
-          const result = await fn(sqlOn(client, gate));
-          await client.query('COMMIT');
-          return result;
-        } catch (err) {
-          await client.query('ROLLBACK').catch((e: Error) => (broken = e));
-          throw err;
-        }
+        return await inTransaction(
+          client,
+          () => fn(sqlOn(client, gate)),
+          (e) => (broken = e),
+        );
       } finally {
         open = false;
-        // a connection whose ROLLBACK failed is not handed out again
         client.release(broken);
       }
     },
@@ -319,15 +334,14 @@ export async function migratePostgres(
         );
       for (const step of steps) {
         if (step.version <= current) continue;
-        await client.query('BEGIN');
-        try {
-          await client.query(postgresText(step));
-          await client.query('UPDATE schema_version SET version = $1', [step.version]);
-          await client.query('COMMIT');
-        } catch (err) {
-          await client.query('ROLLBACK').catch((e: Error) => (broken = e));
-          throw err;
-        }
+        await inTransaction(
+          client,
+          async () => {
+            await client.query(postgresText(step));
+            await client.query('UPDATE schema_version SET version = $1', [step.version]);
+          },
+          (e) => (broken = e),
+        );
       }
     } finally {
       if (!broken)
