@@ -202,6 +202,17 @@ export const migrations: { version: number; sql: string }[] = [
 ];
 
 export const SCHEMA_VERSION = migrations[migrations.length - 1]!.version;
+
+/** A database (SQLite's or PostgreSQL's) made by newer code: this code would not know what its tables mean. */
+export function newerSchema(where: string | undefined, current: number, known: number): Error {
+  return new Error(
+    `${where ? `The database ${where}` : 'The database'} was made by a newer version of the server (schema ${current}, this code knows ${known}): update the code, or restore a backup made by this version (server/README.md, "Upgrades").`,
+  );
+}
+
+/** A statement through a transaction's `q` after it committed or rolled back. */
+export const TX_ENDED = 'A statement was issued after its transaction ended.';
+
 export const BACKUPS_DIR = 'backups';
 
 export const DB_FILE = 'morvessa.sqlite';
@@ -284,7 +295,7 @@ export class SqliteDB implements DB {
     let open = true;
     // a statement issued through q after the end would land outside any transaction
     const check = () => {
-      if (!open) throw new Error('A statement was issued after its transaction ended.');
+      if (!open) throw new Error(TX_ENDED);
     };
     const q: Sql = {
       all: async (sql, ...p) => (check(), this.direct.all(sql, ...p)),
@@ -426,11 +437,7 @@ export function databaseFileCheck(dataDir: string): () => void {
  */
 export function migrate(db: Database.Database, file?: string): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > SCHEMA_VERSION)
-    throw new Error(
-      `The database ${file ?? ''}`.trim() +
-        ` was made by a newer version of the server (schema ${current}, this code knows ${SCHEMA_VERSION}): update the code, or restore a backup made by this version (server/README.md, "Upgrades").`,
-    );
+  if (current > SCHEMA_VERSION) throw newerSchema(file, current, SCHEMA_VERSION);
   if (current > 0 && current < SCHEMA_VERSION && file) {
     const dir = path.join(path.dirname(file), BACKUPS_DIR);
     fs.mkdirSync(dir, { recursive: true, mode: 0o700 });

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { migrations, type DB, type Sql } from './db';
+import { migrations, newerSchema, TX_ENDED, type DB, type Sql } from './db';
 
 /** The data layer of db.ts over a `pg` pool. */
 export interface PostgresDB extends DB {
@@ -231,7 +231,7 @@ export function postgresDB(pool: pg.Pool, before: Promise<void> = done): Postgre
       let open = true;
       // after the end the client serves others: a late statement would land in their work
       const gate = async () => {
-        if (!open) throw new Error('A statement was issued after its transaction ended.');
+        if (!open) throw new Error(TX_ENDED);
       };
       try {
         return await inTransaction(
@@ -328,10 +328,7 @@ export async function migratePostgres(
         (await client.query<{ version: number }>('SELECT version FROM schema_version')).rows[0]!
           .version,
       );
-      if (current > known)
-        throw new Error(
-          `The database ${describeUrl(url)} was made by a newer version of the server (schema ${current}, this code knows ${known}): update the code, or restore a backup made by this version (server/README.md, "Upgrades").`,
-        );
+      if (current > known) throw newerSchema(describeUrl(url), current, known);
       for (const step of steps) {
         if (step.version <= current) continue;
         await inTransaction(
