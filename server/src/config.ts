@@ -75,10 +75,15 @@ function defined<T extends object>(o: T): Partial<T> {
   return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
 }
 
-function databaseOf(env: NodeJS.ProcessEnv): Config['database'] {
+/** DATABASE_URL when set, which must name PostgreSQL; unset: SQLite in the data folder. */
+export function databaseUrlOf(env: NodeJS.ProcessEnv): string | undefined {
   const url = env.DATABASE_URL || undefined;
   if (url !== undefined && !isPostgresUrl(url)) throw new Error(NOT_POSTGRES);
-  return defined({ url, pool: setting(env, 'DATABASE_POOL', 1) });
+  return url;
+}
+
+function databaseOf(env: NodeJS.ProcessEnv): Config['database'] {
+  return defined({ url: databaseUrlOf(env), pool: setting(env, 'DATABASE_POOL', 1) });
 }
 
 export function dataDirOf(env: NodeJS.ProcessEnv): string {

@@ -1,13 +1,11 @@
-import { dataDirOf } from './config';
+import { databaseUrlOf, dataDirOf } from './config';
 import { openDatabase, type DB } from './db';
-import { describeUrl, isPostgresUrl, NOT_POSTGRES, openPostgres } from './postgres';
+import { describeUrl, openPostgres } from './postgres';
 
 /** The database the commands work on: DATABASE_URL's PostgreSQL, or SQLite in DATA_DIR. */
 export async function openConfiguredDatabase(env: NodeJS.ProcessEnv = process.env): Promise<DB> {
-  const url = env.DATABASE_URL;
-  if (!url) return openDatabase(dataDirOf(env));
-  if (!isPostgresUrl(url)) throw new Error(NOT_POSTGRES);
-  return openPostgres(url, { poolSize: 2 });
+  const url = databaseUrlOf(env);
+  return url ? openPostgres(url, { poolSize: 2 }) : openDatabase(dataDirOf(env));
 }
 
 /** Where that database is, for a command's report (never a password). */
