@@ -7,7 +7,7 @@ import type { Readable } from 'node:stream';
 import { rows, type DB } from './db';
 import { Refusal } from './envelope';
 import { checkPicture } from './pictureCheck';
-import { variantStem } from './variants';
+import { namedBy } from './variants';
 
 export interface PictureKind {
   ext: 'jpg' | 'png' | 'webp' | 'heic';
@@ -261,9 +261,8 @@ export async function recoverPictures(
     fs.rmSync(path.join(l.tmpDir, name), { force: true, recursive: true });
     temps++;
   }
-  const known = new Set(await storedPicturePaths(db));
   // resized copies stay while their picture does
-  const stems = new Set([...known].map((p) => p.replace(/\.[a-z]+$/, '')));
+  const named = namedBy(new Set(await storedPicturePaths(db)));
   let orphans = 0;
   const walk = (dir: string, rel: string): void => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -272,7 +271,7 @@ export async function recoverPictures(
       if (entry.isDirectory()) {
         walk(abs, childRel);
         if (fs.readdirSync(abs).length === 0) fs.rmdirSync(abs);
-      } else if (!known.has(childRel) && !stems.has(variantStem(childRel) ?? '')) {
+      } else if (!named(childRel)) {
         fs.rmSync(abs, { force: true });
         orphans++;
       }

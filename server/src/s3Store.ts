@@ -10,6 +10,7 @@ import {
   S3Client,
   UploadPartCommand,
   type CompletedPart,
+  type _Object,
   type GetObjectCommandOutput,
 } from '@aws-sdk/client-s3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -27,7 +28,7 @@ import {
   type PictureStore,
   type StoredObject,
 } from './pictureStore';
-import { variantStem } from './variants';
+import { namedBy, pictureStem, variantStem } from './variants';
 
 export interface S3Settings {
   /** The store's address; none: AWS's own for the region. */
@@ -117,13 +118,13 @@ function unavailable(cause: unknown): Refusal {
 const LOCAL_COPY_MS = 30_000;
 const MAX_KNOWN = 50_000;
 
+/** Objects a sweep may delete at once: a few uploads' pictures with all their sizes. */
+export const SWEEP_MOST = 1000;
+
 /**
  * The pictures in an S3-compatible bucket, under the same keys as the disk's paths. Uploads are
  * streamed from the temporary folder; the resizer reads a downloaded copy of the original.
  */
-/** Objects a sweep may delete at once: a few uploads' pictures with all their sizes. */
-export const SWEEP_MOST = 1000;
-
 export class S3Store implements PictureStore {
   /** Keys seen stored: a size asked for again is served without asking the store first. */
   private readonly known = new Set<string>();
@@ -212,7 +213,7 @@ export class S3Store implements PictureStore {
   async remove(paths: string[]): Promise<void> {
     const keys: string[] = [];
     for (const rel of paths) {
-      const stem = rel.replace(/\.[a-z]+$/, '');
+      const stem = pictureStem(rel);
       this.dropCopy(rel);
       keys.push(rel);
       // the resized copies beside it: "<stem>.w480.webp"
@@ -220,6 +221,16 @@ export class S3Store implements PictureStore {
         if (o.key !== rel && variantStem(o.key) === stem) keys.push(o.key);
     }
     for (const k of keys) this.known.delete(k);
+    await this.deleteKeys(keys, (failed) => {
+      throw new Error(`The store kept ${failed} pictures it was asked to delete.`);
+    });
+  }
+
+  /**
+   * Deletes keys a thousand at a time (the most one request takes); `onKept` hears of a batch
+   * the store kept some of, a key already gone aside.
+   */
+  private async deleteKeys(keys: string[], onKept?: (count: number) => void): Promise<void> {
     for (let i = 0; i < keys.length; i += 1000) {
       const batch = keys.slice(i, i + 1000);
       const out = await this.client.send(
@@ -228,9 +239,8 @@ export class S3Store implements PictureStore {
           Delete: { Objects: batch.map((Key) => ({ Key })), Quiet: true },
         }),
       );
-      const failed = (out.Errors ?? []).filter((e) => e.Code !== 'NoSuchKey');
-      if (failed.length)
-        throw new Error(`The store kept ${failed.length} pictures it was asked to delete.`);
+      const kept = (out.Errors ?? []).filter((e) => e.Code !== 'NoSuchKey');
+      if (kept.length) onKept?.(kept.length);
     }
   }
 
@@ -384,6 +394,12 @@ export class S3Store implements PictureStore {
   }
 
   private async *listPrefix(prefix: string): AsyncIterable<StoredObject> {
+    for await (const o of this.objects(prefix))
+      yield { key: o.Key, size: o.Size ?? 0, etag: o.ETag };
+  }
+
+  /** The bucket's objects under the prefix, as the store lists them, page after page. */
+  private async *objects(prefix: string): AsyncIterable<_Object & { Key: string }> {
     let token: string | undefined;
     do {
       const page = await this.client.send(
@@ -393,8 +409,7 @@ export class S3Store implements PictureStore {
           ContinuationToken: token,
         }),
       );
-      for (const o of page.Contents ?? [])
-        if (o.Key) yield { key: o.Key, size: o.Size ?? 0, etag: o.ETag };
+      for (const o of page.Contents ?? []) if (o.Key) yield { ...o, Key: o.Key };
       token = page.IsTruncated ? page.NextContinuationToken : undefined;
     } while (token);
   }
@@ -412,31 +427,18 @@ export class S3Store implements PictureStore {
     now = Date.now(),
     most = SWEEP_MOST,
   ): Promise<number> {
-    const stems = new Set([...known].map((p) => p.replace(/\.[a-z]+$/, '')));
+    const named = namedBy(known);
     const stale: string[] = [];
-    let token: string | undefined;
-    do {
-      const page = await this.client.send(
-        new ListObjectsV2Command({ Bucket: this.bucket, ContinuationToken: token }),
-      );
-      for (const o of page.Contents ?? []) {
-        if (!o.Key || known.has(o.Key) || stems.has(variantStem(o.Key) ?? '')) continue;
-        if (o.LastModified && now - o.LastModified.getTime() < graceMs) continue;
-        stale.push(o.Key);
-      }
-      token = page.IsTruncated ? page.NextContinuationToken : undefined;
-    } while (token);
+    for await (const o of this.objects('')) {
+      if (named(o.Key)) continue;
+      if (o.LastModified && now - o.LastModified.getTime() < graceMs) continue;
+      stale.push(o.Key);
+    }
     if (stale.length > most)
       throw new Error(
         `the bucket holds ${stale.length} objects that the database does not name, more than crashed uploads leave: none deleted (is DATABASE_URL the temple's database?)`,
       );
-    for (let i = 0; i < stale.length; i += 1000)
-      await this.client.send(
-        new DeleteObjectsCommand({
-          Bucket: this.bucket,
-          Delete: { Objects: stale.slice(i, i + 1000).map((Key) => ({ Key })), Quiet: true },
-        }),
-      );
+    await this.deleteKeys(stale);
     return stale.length;
   }
 

@@ -1,6 +1,6 @@
 import type { S3Store } from './s3Store';
 import type { StoredObject } from './pictureStore';
-import { variantStem } from './variants';
+import { pictureStem, variantStem } from './variants';
 
 /** The bucket a backup's pictures stay in, and what it held of them when the backup was made. */
 export interface StoreManifest {
@@ -11,7 +11,7 @@ export interface StoreManifest {
   objects: StoredObject[];
 }
 
-const stemOf = (key: string) => variantStem(key) ?? key.replace(/\.[a-z]+$/, '');
+const stemOf = (key: string) => variantStem(key) ?? pictureStem(key);
 
 /** The bucket's objects by the picture they belong to, in one listing of it. */
 async function byPicture(store: S3Store): Promise<Map<string, StoredObject[]>> {
@@ -50,7 +50,7 @@ export async function storeObjects(
 /** The manifest's objects the bucket does not hold as they were: gone, or other bytes. */
 export async function objectsLacking(store: S3Store, want: StoredObject[]): Promise<string[]> {
   const held = new Map<string, StoredObject>();
-  for (const list of (await byPicture(store)).values()) for (const o of list) held.set(o.key, o);
+  for await (const o of store.list()) held.set(o.key, o);
   return want
     .filter((w) => {
       const got = held.get(w.key);

@@ -22,10 +22,24 @@ export function variantStem(rel: string): string | null {
   return m ? rel.slice(0, slash + 1) + m[1] : null;
 }
 
+/** A picture's path without its extension: the stem its variants' names share. */
+export function pictureStem(rel: string): string {
+  return rel.replace(/\.[a-z]+$/, '');
+}
+
+/**
+ * Whether a stored key is one of the pictures the rows name, or a variant of one: what a sweep
+ * of leftovers keeps, on the disk and in a bucket alike.
+ */
+export function namedBy(pictures: Set<string>): (key: string) => boolean {
+  const stems = new Set([...pictures].map(pictureStem));
+  return (key) => pictures.has(key) || stems.has(variantStem(key) ?? '');
+}
+
 /** Every variant made of the picture at `abs`, so that they go with it. */
 export async function variantFilesOf(abs: string): Promise<string[]> {
   const dir = path.dirname(abs);
-  const stem = path.basename(abs).replace(/\.[a-z]+$/, '');
+  const stem = pictureStem(path.basename(abs));
   let names: string[];
   try {
     names = await fsp.readdir(dir);
