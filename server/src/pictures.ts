@@ -103,16 +103,24 @@ function heldByOther(name: string): boolean {
   }
 }
 
-/** Empties a folder of temporary files, but for another live process's; a folder not there is none. */
-export async function dropLeftovers(dir: string): Promise<void> {
+/**
+ * Empties a folder of temporary files, but for another live process's; a folder not there is
+ * none. How many it dropped.
+ */
+export async function dropLeftovers(dir: string): Promise<number> {
   let names: string[];
   try {
     names = await fsp.readdir(dir);
   } catch {
-    return;
+    return 0;
   }
+  let dropped = 0;
   for (const name of names)
-    if (!heldByOther(name)) await fsp.rm(path.join(dir, name), { recursive: true, force: true });
+    if (!heldByOther(name)) {
+      await fsp.rm(path.join(dir, name), { recursive: true, force: true });
+      dropped++;
+    }
+  return dropped;
 }
 
 /** A picture written under the temporary folder, flushed to disk, not yet placed. */
@@ -255,12 +263,7 @@ export async function recoverPictures(
   db: DB,
   l: Layout,
 ): Promise<{ temps: number; orphans: number }> {
-  let temps = 0;
-  for (const name of fs.readdirSync(l.tmpDir)) {
-    if (heldByOther(name)) continue;
-    fs.rmSync(path.join(l.tmpDir, name), { force: true, recursive: true });
-    temps++;
-  }
+  const temps = await dropLeftovers(l.tmpDir);
   // resized copies stay while their picture does
   const named = namedBy(new Set(await storedPicturePaths(db)));
   let orphans = 0;
