@@ -1,8 +1,7 @@
-import { randomBytes } from 'node:crypto';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import type { Layout } from './pictures';
+import { stagingPath, type Layout } from './pictures';
 import type { PictureStore } from './pictureStore';
 import type { PictureWidth } from './pictureSizes';
 
@@ -180,7 +179,8 @@ export class PictureVariants {
       const shown = await this.originalWidth(rel, original.file);
       if (shown === null || width >= shown) return 'original';
       await this.turn();
-      const temp = path.join(this.l.tmpDir, `${randomBytes(12).toString('hex')}.part`);
+      // named for this process: another instance starting on the folder leaves it alone
+      const temp = stagingPath(this.l.tmpDir);
       try {
         const resized = sharp(original.file).rotate().resize({ width });
         const encoded =

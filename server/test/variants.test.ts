@@ -315,4 +315,40 @@ describe('an instance starting on the data folder of a live one', () => {
       await b.stop();
     }
   }, 60_000);
+
+  it('leaves a size the live one is still writing alone', async () => {
+    const dir = tempDir();
+    const a = await startServer({ dataDir: dir });
+    const photo = await noise(1200, 900).jpeg({ quality: 85 }).toBuffer();
+    expect((await a.upload(dayForm('2026-08-06', 'T', [photo]))).status).toBe('success');
+    await a.app.morvessa.ctx.variants.pending;
+    // a size a did not make after the upload, held once written to the temporary folder
+    const store = a.app.morvessa.ctx.pictures;
+    const keep = store.keep.bind(store);
+    let written!: () => void;
+    let go!: () => void;
+    const held = new Promise<void>((r) => (written = r));
+    const resumed = new Promise<void>((r) => (go = r));
+    store.keep = async (temp, key) => {
+      written();
+      await resumed;
+      return keep(temp, key);
+    };
+    const [img] = (await a.call('listingImages')).Morvessa[0].MorvessaImages;
+    const res = a.app.inject({ method: 'GET', url: `${IMAGES}${img.path}?w=320` });
+    await held;
+    const b = await startInstance({
+      DATA_DIR: dir,
+      MORVESSA_ADMIN_TOKEN: TOKEN,
+      SEED_DEMO: '0',
+      ...(await databaseEnv(dir)),
+    });
+    try {
+      go();
+      expect((await res).statusCode).toBe(200);
+      expect((await sharp((await res).rawPayload).metadata()).width).toBe(320);
+    } finally {
+      await b.stop();
+    }
+  }, 60_000);
 });
