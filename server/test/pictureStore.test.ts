@@ -188,12 +188,12 @@ describe('the S3 store', () => {
     const s = await startServer({ store: 's3' });
     const store = s.app.morvessa.ctx.pictures as S3Store;
     const sent = failingPart(store, Infinity);
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const res = await s.upload(dayForm('2026-06-05', 'T', [big]));
     expect(res.status).toBe('failure');
     expect(sent.filter((n) => n === 'UploadPartCommand')).toHaveLength(4);
     expect(sent).toContain('AbortMultipartUploadCommand');
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
     expect(await keysOf(store)).toEqual([]);
     expect(filesUnder(path.join(s.dataDir, 'tmp'))).toEqual([]);
   });
@@ -213,13 +213,13 @@ describe('the S3 store', () => {
       dataDir,
       pictureStore: new S3Store(client, 'gone', layout(dataDir).copiesDir),
     });
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const res = await s.upload(dayForm('2026-06-02', 'T', [PICTURES.jpg]));
     expect(res).toEqual({
       status: 'failure',
       message: 'The pictures could not be stored just now. Please try again later.',
     });
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
     expect(filesUnder(path.join(dataDir, 'tmp'))).toEqual([]);
     expect(filesUnder(path.join(dataDir, 'images'))).toEqual([]);
   });
@@ -233,10 +233,10 @@ describe('the S3 store', () => {
       if (++calls === 2) throw new Error('connection reset');
       return upload(...args);
     });
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const res = await s.upload(dayForm('2026-06-03', 'T', [PICTURES.jpg, PICTURES.png]));
     expect(res.status).toBe('failure');
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
     expect(await keysOf(store)).toEqual([]);
     expect(filesUnder(path.join(s.dataDir, 'tmp'))).toEqual([]);
   });
