@@ -6,7 +6,8 @@ import sharp from 'sharp';
 // Photographs of Debian's wallpaper packages, cropped and enlarged to 3000 × 4000 with grain.
 export const WALLPAPERS = '/usr/share/backgrounds/mate/nature';
 
-function wallpapers(count: number): string[] {
+/** `count` wallpaper files, installing their package where it is missing and this is root. */
+export function wallpapers(count: number): string[] {
   const list = () =>
     fs.existsSync(WALLPAPERS) ? fs.readdirSync(WALLPAPERS).filter((n) => n.endsWith('.jpg')) : [];
   if (list().length < count && process.getuid?.() === 0) {
@@ -24,23 +25,38 @@ function wallpapers(count: number): string[] {
   return names.slice(0, count).map((n) => path.join(WALLPAPERS, n));
 }
 
-async function phonePhotograph(file: string): Promise<Buffer> {
-  const grain = await sharp({
+/** A sensor's grain, `width` × `height`, to lay over a photograph. */
+export function grain(width: number, height: number, sigma = 12): Promise<Buffer> {
+  return sharp({
     create: {
-      width: 3000,
-      height: 4000,
+      width,
+      height,
       channels: 3,
       background: '#808080',
-      noise: { type: 'gaussian', mean: 128, sigma: 12 },
+      noise: { type: 'gaussian', mean: 128, sigma },
     },
   })
     .png()
     .toBuffer();
+}
+
+/** The photograph cropped and enlarged to the grain's size under it, as a JPEG. */
+export function grained(
+  file: string,
+  grainPng: Buffer,
+  width: number,
+  height: number,
+  quality = 90,
+): Promise<Buffer> {
   return sharp(file)
-    .resize(3000, 4000, { fit: 'cover' })
-    .composite([{ input: grain, blend: 'soft-light' }])
-    .jpeg({ quality: 90 })
+    .resize(width, height, { fit: 'cover' })
+    .composite([{ input: grainPng, blend: 'soft-light' }])
+    .jpeg({ quality })
     .toBuffer();
+}
+
+async function phonePhotograph(file: string): Promise<Buffer> {
+  return grained(file, await grain(3000, 4000), 3000, 4000);
 }
 
 /** `count` phone photographs (3000 × 4000 JPEG with grain), made of different wallpapers. */

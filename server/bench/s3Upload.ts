@@ -7,40 +7,23 @@ import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import sharp from 'sharp';
 import { buildServer } from '../src/app';
 import { layout } from '../src/pictures';
 import type { PictureStore } from '../src/pictureStore';
 import { s3Client, S3Store } from '../src/s3Store';
-import { WALLPAPERS } from './photographs';
+import { grain, grained, wallpapers } from './photographs';
 
 process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
 const TOKEN = 'bench-token';
 const LIMIT = 15 * 1024 * 1024;
 
 async function photograph(dir: string): Promise<string> {
-  const source = fs.readdirSync(WALLPAPERS).find((n) => n.endsWith('.jpg'));
-  if (!source)
-    throw new Error(`No photograph in ${WALLPAPERS} (apt-get install mate-backgrounds).`);
   // a real photograph, enlarged with a sensor's grain, encoded until just under the limit
+  const [source] = wallpapers(1);
   const [width, height] = [5000, 6700];
-  const grain = await sharp({
-    create: {
-      width,
-      height,
-      channels: 3,
-      background: '#808080',
-      noise: { type: 'gaussian', mean: 128, sigma: 14 },
-    },
-  })
-    .png()
-    .toBuffer();
+  const sensor = await grain(width, height, 14);
   for (const quality of [98, 97, 96, 95, 94, 93, 92, 91, 90, 88, 86]) {
-    const bytes = await sharp(path.join(WALLPAPERS, source))
-      .resize(width, height, { fit: 'cover' })
-      .composite([{ input: grain, blend: 'soft-light' }])
-      .jpeg({ quality })
-      .toBuffer();
+    const bytes = await grained(source!, sensor, width, height, quality);
     if (bytes.length < LIMIT) {
       const file = path.join(dir, 'photograph.jpg');
       fs.writeFileSync(file, bytes);
