@@ -2,6 +2,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import type Database from 'better-sqlite3';
 import { buildServer, type ServerOptions } from '../src/app';
 import { openDatabase, SqliteDB, type DB, type Sql } from '../src/db';
@@ -198,6 +199,18 @@ export const PICTURES = {
     'AAAAHGZ0eXBtaWYxAAAAAG1pZjFhdmlmbWlhZgAAANZtZXRhAAAAAAAAACFoZGxyAAAAAAAAAABwaWN0AAAAAAAAAAAAAAAAAAAAACJpbG9jAAAAAERAAAEAAQAAAAAA+gABAAAAAAAAACIAAAAjaWluZgAAAAAAAQAAABVpbmZlAgAAAAABAABhdjAxAAAAAA5waXRtAAAAAAABAAAAVmlwcnAAAAA4aXBjbwAAAAxhdjFDgSACAAAAABRpc3BlAAAAAAAAABgAAAAQAAAAEHBpeGkAAAAAAwgICAAAABZpcG1hAAAAAAAAAAEAAQOBAgMAAAAqbWRhdBIACgg4EO/tICGg0jIUHEJi5OAAFgAArrGcm2f2+MYIOf8=',
   ),
 };
+
+/** A photograph-like picture: enough image data that a resize or a cut has work to do. */
+export const noisePicture = (width: number, height: number, { mean = 120, sigma = 50 } = {}) =>
+  sharp({
+    create: {
+      width,
+      height,
+      channels: 3,
+      background: '#000',
+      noise: { type: 'gaussian', mean, sigma },
+    },
+  });
 
 export type FormPart =
   | { name: string; value: string }

@@ -8,6 +8,7 @@ import {
   dayForm,
   filesUnder,
   multipart,
+  noisePicture,
   PICTURES,
   SERVICES,
   snapshot,
@@ -24,17 +25,7 @@ let photo: Buffer;
 beforeAll(async () => {
   s = await startServer();
   // a photograph-like picture: enough image data that a cut lands inside it
-  photo = await sharp({
-    create: {
-      width: 400,
-      height: 300,
-      channels: 3,
-      background: '#000',
-      noise: { type: 'gaussian', mean: 128, sigma: 60 },
-    },
-  })
-    .jpeg({ quality: 85 })
-    .toBuffer();
+  photo = await noisePicture(400, 300, { mean: 128, sigma: 60 }).jpeg({ quality: 85 }).toBuffer();
 });
 
 function crc32(bytes: Buffer): number {

@@ -11,6 +11,7 @@ import {
   dayForm,
   filesUnder,
   multipart,
+  noisePicture,
   PICTURES,
   snapshot,
   startServer,
@@ -121,17 +122,7 @@ describe('the S3 store', () => {
   // over 8 MB: two parts of a multipart upload
   let big: Buffer;
   beforeAll(async () => {
-    big = await sharp({
-      create: {
-        width: 3000,
-        height: 2600,
-        channels: 3,
-        background: '#000',
-        noise: { type: 'gaussian', mean: 120, sigma: 60 },
-      },
-    })
-      .jpeg({ quality: 100 })
-      .toBuffer();
+    big = await noisePicture(3000, 2600, { sigma: 60 }).jpeg({ quality: 100 }).toBuffer();
     expect(big.length).toBeGreaterThan(8 * 1024 * 1024);
   });
 

@@ -16,6 +16,7 @@ import {
   databaseEnv,
   databaseFor,
   tempDir,
+  noisePicture,
 } from './helpers';
 import { startInstance } from './instances';
 import { keysOf, localS3, STORES } from './stores';
@@ -24,17 +25,6 @@ afterAll(closeAll);
 
 const IMAGES = '/Morvessa/MobileAPIs/Images/';
 const WEBP_ACCEPT = 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8';
-
-const noise = (width: number, height: number) =>
-  sharp({
-    create: {
-      width,
-      height,
-      channels: 3,
-      background: '#000',
-      noise: { type: 'gaussian', mean: 120, sigma: 50 },
-    },
-  });
 
 describe('the width rule', () => {
   it.each([
@@ -69,10 +59,10 @@ describe.each(STORES)('with the %s store', (store) => {
   let paths: { photo: string; small: string; turned: string };
   beforeAll(async () => {
     s = await startServer({ store });
-    photo = await noise(1200, 900).jpeg({ quality: 85 }).toBuffer();
-    const small = await noise(300, 200).png().toBuffer();
+    photo = await noisePicture(1200, 900).jpeg({ quality: 85 }).toBuffer();
+    const small = await noisePicture(300, 200).png().toBuffer();
     // stored 400 × 300, shown 300 × 400: a phone held upright
-    const turned = await noise(400, 300).jpeg().withMetadata({ orientation: 6 }).toBuffer();
+    const turned = await noisePicture(400, 300).jpeg().withMetadata({ orientation: 6 }).toBuffer();
     expect((await s.upload(dayForm('2026-08-01', 'T', [photo, small, turned]))).status).toBe(
       'success',
     );
@@ -175,8 +165,8 @@ describe.each(STORES)('with the %s store', (store) => {
   describe('sizes made right after an upload', () => {
     it("makes the app's tile and viewer sizes in the background, without holding up the answer", async () => {
       const t = await startServer({ store });
-      const big = await noise(1600, 1200).jpeg({ quality: 85 }).toBuffer();
-      const small = await noise(700, 500).jpeg().toBuffer();
+      const big = await noisePicture(1600, 1200).jpeg({ quality: 85 }).toBuffer();
+      const small = await noisePicture(700, 500).jpeg().toBuffer();
       expect((await t.upload(dayForm('2026-08-02', 'T', [big, small]))).status).toBe('success');
       await t.app.morvessa.ctx.variants.pending;
       const sizes = (await keysOf(t.app.morvessa.ctx.pictures))
@@ -265,7 +255,7 @@ describe('resized copies on two instances sharing a bucket', () => {
       ...a.sharing,
       pictureStore: new S3Store(shared.client, shared.bucket, tempDir()),
     });
-    const photo = await noise(1200, 900).jpeg({ quality: 85 }).toBuffer();
+    const photo = await noisePicture(1200, 900).jpeg({ quality: 85 }).toBuffer();
     expect((await a.upload(dayForm('2026-08-04', 'T', [photo]))).status).toBe('success');
     // the sizes made after the upload leave a's download of the original in its folder
     await a.app.morvessa.ctx.variants.pending;
@@ -288,7 +278,7 @@ describe('an instance starting on the data folder of a live one', () => {
       dataDir: dir,
       pictureStore: new S3Store(s3Client(settings), settings.bucket, layout(dir).copiesDir),
     });
-    const photo = await noise(1200, 900).jpeg({ quality: 85 }).toBuffer();
+    const photo = await noisePicture(1200, 900).jpeg({ quality: 85 }).toBuffer();
     expect((await a.upload(dayForm('2026-08-05', 'T', [photo]))).status).toBe('success');
     // the sizes made after the upload leave a's download of the original for the next one
     await a.app.morvessa.ctx.variants.pending;
@@ -319,7 +309,7 @@ describe('an instance starting on the data folder of a live one', () => {
   it('leaves a size the live one is still writing alone', async () => {
     const dir = tempDir();
     const a = await startServer({ dataDir: dir });
-    const photo = await noise(1200, 900).jpeg({ quality: 85 }).toBuffer();
+    const photo = await noisePicture(1200, 900).jpeg({ quality: 85 }).toBuffer();
     expect((await a.upload(dayForm('2026-08-06', 'T', [photo]))).status).toBe('success');
     await a.app.morvessa.ctx.variants.pending;
     // a size a did not make after the upload, held once written to the temporary folder
