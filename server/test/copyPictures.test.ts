@@ -16,6 +16,7 @@ import {
   TOKEN,
   type TestServer,
   databaseEnv,
+  tempDir,
 } from './helpers';
 import { keysOf, storeFor } from './stores';
 
@@ -41,6 +42,21 @@ const onDisk = (s: TestServer) => filesUnder(path.join(s.dataDir, 'images'));
 
 async function bucketFor(s: TestServer): Promise<S3Store> {
   return (await storeFor('s3', s.dataDir)).pictureStore as S3Store;
+}
+
+/** The copy command, as an operator runs it: its exit code and everything it printed. */
+function copyCommand(env: NodeJS.ProcessEnv): Promise<{ code: number | null; out: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(__dirname, '..', 'src', 'commands', 'copyPicturesToS3.ts')],
+      { env },
+    );
+    let out = '';
+    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (out += d.toString()));
+    child.on('close', (code) => resolve({ code, out }));
+  });
 }
 
 describe('copying the pictures of the disk to a bucket', () => {
@@ -143,17 +159,7 @@ describe('copying the pictures of the disk to a bucket', () => {
       S3_SECRET_ACCESS_KEY: 'S3RVER',
       S3_FORCE_PATH_STYLE: '1',
     };
-    const run = await new Promise<{ code: number | null; out: string }>((resolve) => {
-      const child = spawn(
-        process.execPath,
-        ['--import', 'tsx', path.join(__dirname, '..', 'src', 'commands', 'copyPicturesToS3.ts')],
-        { env },
-      );
-      let out = '';
-      child.stdout.on('data', (d: Buffer) => (out += d.toString()));
-      child.stderr.on('data', (d: Buffer) => (out += d.toString()));
-      child.on('close', (code) => resolve({ code, out }));
-    });
+    const run = await copyCommand(env);
     expect(run.out).toMatch(
       /3 pictures and \d+ sizes, \d+ written .* and 0 already there; every one checked/,
     );
@@ -172,5 +178,28 @@ describe('copying the pictures of the disk to a bucket', () => {
       expect(res.rawPayload.equals(before[i]!.rawPayload)).toBe(true);
     });
     await moved.close();
+  });
+
+  it.each([
+    [
+      'a DATABASE_URL that is not PostgreSQL',
+      { DATABASE_URL: 'mysql://temple/pictures' },
+      /DATABASE_URL must be a postgres/,
+    ],
+    ['a data folder without a database', {}, /There is no database in .*: set DATA_DIR/],
+  ])('refuses %s, and writes nothing', async (_label, extra, message) => {
+    const dataDir = tempDir();
+    const env: NodeJS.ProcessEnv = { ...process.env };
+    delete env.DATABASE_URL;
+    const run = await copyCommand({
+      ...env,
+      DATA_DIR: dataDir,
+      PICTURE_STORE: 's3',
+      S3_BUCKET: 'never-reached',
+      ...extra,
+    });
+    expect(run.out).toMatch(message);
+    expect(run.code).toBe(1);
+    expect(fs.readdirSync(dataDir)).toEqual([]);
   });
 });

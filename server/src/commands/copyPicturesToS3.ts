@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { dataDirOf, pictureStoreOf } from '../config';
 import { copyPicturesToStore } from '../copyPictures';
-import { DB_FILE, openDatabase, type DB } from '../db';
+import { openConfiguredDatabase } from '../database';
+import { DB_FILE } from '../db';
 import { layout } from '../pictures';
-import { isPostgresUrl, openPostgres } from '../postgres';
 import { s3Client, S3Store } from '../s3Store';
 
 const USAGE =
@@ -19,14 +19,12 @@ async function main(args: string[]): Promise<void> {
   const stored = pictureStoreOf(process.env);
   if (stored.kind !== 's3') throw new Error(USAGE);
   const dataDir = dataDirOf(process.env);
-  const url = process.env.DATABASE_URL;
-  let db: DB;
-  if (isPostgresUrl(url)) db = await openPostgres(url, { poolSize: 2 });
-  else if (fs.existsSync(path.join(dataDir, DB_FILE))) db = openDatabase(dataDir);
-  else
+  // (opening SQLite would make an empty database in a mistyped folder)
+  if (!process.env.DATABASE_URL && !fs.existsSync(path.join(dataDir, DB_FILE)))
     throw new Error(
       `There is no database in ${dataDir}: set DATA_DIR to the temple's data folder.`,
     );
+  const db = await openConfiguredDatabase();
   const l = layout(dataDir);
   const store = new S3Store(s3Client(stored.s3), stored.s3.bucket, l.copiesDir);
   try {
