@@ -18,7 +18,7 @@ import {
   databaseEnv,
   tempDir,
 } from './helpers';
-import { keysOf, storeFor } from './stores';
+import { keysOf, s3Env, storeFor } from './stores';
 
 afterAll(closeAll);
 
@@ -152,12 +152,7 @@ describe('copying the pictures of the disk to a bucket', () => {
       DATA_DIR: s.dataDir,
       // on the PostgreSQL run, the server's database
       ...(await databaseEnv(s.dataDir)),
-      PICTURE_STORE: 's3',
-      S3_ENDPOINT: opts.s3!.settings.endpoint!,
-      S3_BUCKET: store.bucket,
-      S3_ACCESS_KEY_ID: 'S3RVER',
-      S3_SECRET_ACCESS_KEY: 'S3RVER',
-      S3_FORCE_PATH_STYLE: '1',
+      ...s3Env(opts.s3!.settings),
     };
     const run = await copyCommand(env);
     expect(run.out).toMatch(

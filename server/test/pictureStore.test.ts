@@ -18,7 +18,7 @@ import {
   tempDir,
   type TestServer,
 } from './helpers';
-import { closedPort, keysOf, STORES, storeFor } from './stores';
+import { closedPort, keysOf, s3Env, STORES, storeFor } from './stores';
 import { layout } from '../src/pictures';
 import { createHash } from 'node:crypto';
 
@@ -381,12 +381,8 @@ describe('the server started with the S3 settings', () => {
           PORT: '0',
           SEED_DEMO: '0',
           MORVESSA_ADMIN_TOKEN: 'start-token',
-          PICTURE_STORE: 's3',
-          S3_ENDPOINT: s3!.settings.endpoint,
-          S3_BUCKET: s3!.settings.bucket,
-          S3_ACCESS_KEY_ID: 'S3RVER',
+          ...s3Env(s3!.settings),
           S3_SECRET_ACCESS_KEY: secret,
-          S3_FORCE_PATH_STYLE: '1',
         },
       },
     );

@@ -90,6 +90,19 @@ export async function storeFor(
   };
 }
 
+/** The settings as a server or command started as a process reads them. */
+export function s3Env(s: S3Settings): Record<string, string> {
+  return {
+    PICTURE_STORE: 's3',
+    S3_ENDPOINT: s.endpoint!,
+    S3_BUCKET: s.bucket,
+    S3_REGION: s.region,
+    S3_ACCESS_KEY_ID: s.accessKeyId!,
+    S3_SECRET_ACCESS_KEY: s.secretAccessKey!,
+    ...(s.forcePathStyle ? { S3_FORCE_PATH_STYLE: '1' } : {}),
+  };
+}
+
 /** Every key a store holds, sorted. */
 export async function keysOf(store: PictureStore): Promise<string[]> {
   const out: StoredObject[] = [];

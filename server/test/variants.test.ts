@@ -19,7 +19,7 @@ import {
   noisePicture,
 } from './helpers';
 import { startInstance } from './instances';
-import { keysOf, localS3, STORES } from './stores';
+import { keysOf, localS3, s3Env, STORES } from './stores';
 
 afterAll(closeAll);
 
@@ -286,13 +286,7 @@ describe('an instance starting on the data folder of a live one', () => {
       DATA_DIR: dir,
       MORVESSA_ADMIN_TOKEN: TOKEN,
       SEED_DEMO: '0',
-      PICTURE_STORE: 's3',
-      S3_ENDPOINT: settings.endpoint!,
-      S3_BUCKET: settings.bucket,
-      S3_REGION: settings.region,
-      S3_ACCESS_KEY_ID: settings.accessKeyId!,
-      S3_SECRET_ACCESS_KEY: settings.secretAccessKey!,
-      S3_FORCE_PATH_STYLE: '1',
+      ...s3Env(settings),
       ...(await databaseEnv(dir)),
     });
     try {
