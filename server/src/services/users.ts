@@ -66,13 +66,8 @@ function userById(db: Sql, pkUser: number): Promise<UserRow | undefined> {
   return row<UserRow>(db, `SELECT ${USER_COLUMNS} FROM users WHERE pkUser = ?`, pkUser);
 }
 
-async function emailTaken(db: Sql, email: string, exceptUser = 0): Promise<boolean> {
-  return !!(await row(
-    db,
-    'SELECT 1 FROM users WHERE emailKey = ? AND pkUser <> ?',
-    emailKey(email),
-    exceptUser,
-  ));
+async function emailTaken(db: Sql, email: string): Promise<boolean> {
+  return !!(await row(db, 'SELECT 1 FROM users WHERE emailKey = ?', emailKey(email)));
 }
 
 const EMAIL_TAKEN = 'An account with this e-mail address already exists.';
@@ -230,8 +225,8 @@ async function editUserProfile(ctx: Ctx, body: f.Body, req: FastifyRequest): Pro
   const deviceType = f.storeValue(body, 'deviceType');
   const deviceToken = f.storeValue(body, 'deviceToken');
   const isNotification = f.flag(body, 'isNotification');
-  if (!(await userById(ctx.db, pkUser))) throw new Refusal('This account no longer exists.', 404);
-  if (await emailTaken(ctx.db, emailID, pkUser)) throw new Refusal(EMAIL_TAKEN, 409);
+  // the write itself decides, also between instances: no row, a deleted account; the unique
+  // key, an address another account holds
   try {
     await ctx.db.tx(async (q) => {
       const { changes } = await q.run(
@@ -247,12 +242,10 @@ async function editUserProfile(ctx: Ctx, body: f.Body, req: FastifyRequest): Pro
         nowStamp(),
         pkUser,
       );
-      // deleted since the check above (by another request or instance)
       if (changes === 0) throw new Refusal('This account no longer exists.', 404);
       await rememberDevice(q, deviceToken, deviceType, pkUser);
     });
   } catch (err) {
-    // another account took the address after the check above
     if (isUniqueViolation(err)) throw new Refusal(EMAIL_TAKEN, 409);
     throw err;
   }
