@@ -1,4 +1,3 @@
-import { DeleteObjectsCommand } from '@aws-sdk/client-s3';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -18,7 +17,7 @@ import {
   databaseEnv,
   tempDir,
 } from './helpers';
-import { keysOf, s3Env, storeFor } from './stores';
+import { deleteObject, keysOf, s3Env, storeFor } from './stores';
 
 afterAll(closeAll);
 
@@ -92,9 +91,7 @@ describe('copying the pictures of the disk to a bucket', () => {
     const ctx = s.app.morvessa.ctx;
     await copyPicturesToStore(ctx.db, layout(s.dataDir), store);
     const [gone, changed] = onDisk(s);
-    await store.client.send(
-      new DeleteObjectsCommand({ Bucket: store.bucket, Delete: { Objects: [{ Key: gone }] } }),
-    );
+    await deleteObject(store, gone!);
     const other = path.join(s.dataDir, 'other.bin');
     fs.writeFileSync(other, 'not the picture');
     await store.upload(other, changed!);

@@ -1,4 +1,3 @@
-import { DeleteObjectsCommand } from '@aws-sdk/client-s3';
 import path from 'node:path';
 import { buildServer } from '../src/app';
 import { backup, restore } from '../src/backup';
@@ -13,7 +12,7 @@ import {
   TOKEN,
   type TestServer,
 } from './helpers';
-import { keysOf } from './stores';
+import { deleteObject, keysOf } from './stores';
 
 afterAll(closeAll);
 
@@ -32,11 +31,6 @@ describe('a backup with the pictures in a bucket', () => {
     await s.app.inject({ method: 'GET', url: `${IMAGES}${img.path}?w=160` });
     await s.app.morvessa.ctx.variants.pending;
   });
-
-  const deleteKey = (key: string) =>
-    store.client.send(
-      new DeleteObjectsCommand({ Bucket: store.bucket, Delete: { Objects: [{ Key: key }] } }),
-    );
 
   it('holds the database and a manifest of every object of its pictures, and no picture', async () => {
     const { dir, manifest } = await backup(s.dataDir, tempDir('morvessa-backups-'), { store });
@@ -75,7 +69,10 @@ describe('a backup with the pictures in a bucket', () => {
     [
       'when the bucket lost one of its pictures',
       async () => {
-        await deleteKey((await keysOf(store)).find((k) => k.includes('.w160.'))!);
+        await deleteObject(
+          store,
+          (await keysOf(store)).find((k) => k.includes('.w160.'))!,
+        );
         return { store };
       },
       /lacks 1 of the backup's pictures/,
@@ -91,12 +88,7 @@ describe('a backup with the pictures in a bucket', () => {
     const bucket = t.app.morvessa.ctx.pictures as S3Store;
     await t.upload(dayForm('2026-10-03', 'Tritiya', [picture(4), picture(5)]));
     const [gone, kept] = (await t.call('listingImages')).Morvessa[0].MorvessaImages;
-    await bucket.client.send(
-      new DeleteObjectsCommand({
-        Bucket: bucket.bucket,
-        Delete: { Objects: [{ Key: gone.path }] },
-      }),
-    );
+    await deleteObject(bucket, gone.path);
     const { manifest } = await backup(t.dataDir, tempDir('morvessa-backups-'), { store: bucket });
     expect(manifest.droppedWhileCopying).toEqual([gone.path]);
     expect(manifest.store!.objects.map((o) => o.key)).toEqual(

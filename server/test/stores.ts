@@ -2,7 +2,7 @@
 // S3-compatible server. That server is @20minutes/s3rver: plain JavaScript in this process, on
 // a free port, its objects in a temporary folder; it is the maintained line of s3rver (released
 // this year, for Node 20), where the others found need Docker, Java or a runtime not here.
-import { CreateBucketCommand, type S3Client } from '@aws-sdk/client-s3';
+import { CreateBucketCommand, DeleteObjectsCommand, type S3Client } from '@aws-sdk/client-s3';
 import S3rver from '@20minutes/s3rver';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -108,6 +108,13 @@ export async function keysOf(store: PictureStore): Promise<string[]> {
   const out: StoredObject[] = [];
   for await (const o of store.list()) out.push(o);
   return out.map((o) => o.key).sort();
+}
+
+/** Deletes one object behind the server's back, as a mistake in the bucket or another tool would. */
+export async function deleteObject(store: S3Store, key: string): Promise<void> {
+  await store.client.send(
+    new DeleteObjectsCommand({ Bucket: store.bucket, Delete: { Objects: [{ Key: key }] } }),
+  );
 }
 
 /** A port nothing listens on: a store that cannot be reached. */
