@@ -2,7 +2,14 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { absolutePicture, discard, placePictures, type Layout, type Staged } from './pictures';
+import {
+  absolutePicture,
+  discard,
+  PICTURE_MIME,
+  placePictures,
+  type Layout,
+  type Staged,
+} from './pictures';
 import { variantFilesOf } from './variants';
 
 /** One stored picture or resized copy, by its key (its path under the pictures' root). */
@@ -55,10 +62,9 @@ export interface PictureStore {
 /** The media type of a stored key, by its extension (the server names every file itself). */
 export function pictureMime(key: string): string {
   const ext = key.slice(key.lastIndexOf('.') + 1);
-  return (
-    { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp', heic: 'image/heic' }[ext] ??
-    'application/octet-stream'
-  );
+  return Object.hasOwn(PICTURE_MIME, ext)
+    ? PICTURE_MIME[ext as keyof typeof PICTURE_MIME]
+    : 'application/octet-stream';
 }
 
 // names are never reused, so a picture (and each of its sizes) may be cached for good

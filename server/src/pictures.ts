@@ -14,6 +14,16 @@ export interface PictureKind {
   mime: string;
 }
 
+/** The media type of each extension the server names its pictures with. */
+export const PICTURE_MIME: Record<PictureKind['ext'], string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  heic: 'image/heic',
+};
+
+const kindOf = (ext: PictureKind['ext']): PictureKind => ({ ext, mime: PICTURE_MIME[ext] });
+
 const HEIF_BRANDS = new Set([
   'heic',
   'heix',
@@ -30,27 +40,27 @@ const HEIF_BRANDS = new Set([
 /** The picture type by its first bytes; the client's name and type are not trusted. */
 export function sniffPicture(head: Buffer): PictureKind | null {
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) {
-    return { ext: 'jpg', mime: 'image/jpeg' };
+    return kindOf('jpg');
   }
   if (
     head.length >= 8 &&
     head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
   ) {
-    return { ext: 'png', mime: 'image/png' };
+    return kindOf('png');
   }
   if (
     head.length >= 12 &&
     head.toString('latin1', 0, 4) === 'RIFF' &&
     head.toString('latin1', 8, 12) === 'WEBP'
   ) {
-    return { ext: 'webp', mime: 'image/webp' };
+    return kindOf('webp');
   }
   if (
     head.length >= 12 &&
     head.toString('latin1', 4, 8) === 'ftyp' &&
     HEIF_BRANDS.has(head.toString('latin1', 8, 12))
   ) {
-    return { ext: 'heic', mime: 'image/heic' };
+    return kindOf('heic');
   }
   return null;
 }
