@@ -143,6 +143,7 @@ export class Outbox {
         JSON.stringify(notice.data),
         nowStamp(),
       ))!.pkOutbox;
+      // `WHERE true`: without it SQLite reads ON CONFLICT as the ON of a join in the SELECT
       const { changes: added } = await q.run(
         `INSERT INTO outbox_devices (fkOutbox, deviceToken, deviceType, state)
          SELECT ?, deviceToken, deviceType, 'pending' FROM (${recipientsQuery(notice.audience)}) r
