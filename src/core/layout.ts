@@ -85,10 +85,10 @@ export function mostPicturesPerDay(days: readonly { MorvessaImages: readonly unk
  */
 export const DRAWER_MAX_WIDTH = 360;
 
-/** The drawer's width: iOS's or Android's rule (the web takes Android's), capped on a desktop. */
 /** The least drawer width, where the window has it (the rule gives 200 on a 320-wide phone). */
 export const DRAWER_MIN_WIDTH = 200;
 
+/** The drawer's width: iOS's or Android's rule (the web takes Android's), capped on a desktop. */
 export function drawerWidth(metrics: Pick<WindowMetrics, 'os' | 'window_width' | 'aspectRatio'>) {
   const W = metrics.window_width;
   const tall = isTallScreen(metrics.aspectRatio);

@@ -187,7 +187,7 @@ export abstract class ScreenModel<S extends object, N extends NavTarget = never>
     return new PagedLoader({ call, after: this.after }, spec);
   }
 
-  /** A list's lasting line (`screens/common/listNote.ts`), said once by screen readers. */
+  /** A list's lasting line (`core/listNote.ts`), said once by screen readers. */
   protected listNote(show: (note: ListNoteState) => void): ListNote {
     return new ListNote(show, (text) => this.platform.toast.announce(text));
   }
