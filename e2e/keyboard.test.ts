@@ -80,6 +80,22 @@ async function feedShown(page: Page) {
   await page.getByText(`Date: ${seededDates()[0]}`).first().waitFor();
 }
 
+/** From the screen to its menu button (`key` Tab, or Shift+Tab back to it), and Enter. */
+async function openDrawerWithKeys(page: Page, key = 'Tab') {
+  await tabTo(page, named('Menu'), 'the menu button', { key });
+  await page.keyboard.press('Enter');
+  await focusLandsOn(page, (f) => f.inDrawer, 'the drawer');
+}
+
+/** From the screen's menu button to a drawer item, with the keyboard. */
+async function chooseInDrawer(page: Page, label: string) {
+  await openDrawerWithKeys(page);
+  if ((await focused(page)).name !== label)
+    await tabTo(page, (f) => f.inDrawer && f.name === label, `the item ${label}`);
+  await page.keyboard.press('Enter');
+  await focusLandsOn(page, (f) => f.role === 'heading', 'the new heading');
+}
+
 describe('the drawer with the keyboard', () => {
   it('keeps its closed items out of the Tab order: the first stop is the screen’s own menu button', async () => {
     const page = await openApp();
@@ -116,11 +132,7 @@ describe('the drawer with the keyboard', () => {
   it('takes focus to the heading of the screen a choice opens', async () => {
     const page = await openApp();
     await feedShown(page);
-    await tabTo(page, named('Menu'), 'the menu button');
-    await page.keyboard.press('Enter');
-    await focusLandsOn(page, (f) => f.inDrawer, 'the drawer');
-    await tabTo(page, (f) => f.inDrawer && f.name === 'News', 'the news item');
-    await page.keyboard.press('Enter');
+    await chooseInDrawer(page, 'News');
     await page.waitForURL('**/news');
     await focusLandsOn(page, (f) => f.role === 'heading' && f.name === 'News', 'the heading');
     // From the heading on, the stops are the news screen's.
@@ -128,17 +140,6 @@ describe('the drawer with the keyboard', () => {
     expect(next.inDrawer).toBe(false);
   });
 });
-
-/** From the feed's menu button to a drawer item, with the keyboard. */
-async function chooseInDrawer(page: Page, label: string) {
-  await tabTo(page, named('Menu'), 'the menu button');
-  await page.keyboard.press('Enter');
-  await focusLandsOn(page, (f) => f.inDrawer, 'the drawer');
-  if ((await focused(page)).name !== label)
-    await tabTo(page, (f) => f.inDrawer && f.name === label, `the item ${label}`);
-  await page.keyboard.press('Enter');
-  await focusLandsOn(page, (f) => f.role === 'heading', 'the new heading');
-}
 
 /** Tabs to the field of this label and types into it. */
 async function typeInto(page: Page, label: string, text: string) {
@@ -267,6 +268,13 @@ function focusRing(page: Page): Promise<{ outline: string; contrast: number }> {
   return page.evaluate(FOCUS_RING);
 }
 
+/** The focused element's ring is drawn, 3 px, at 3:1 or more against what is behind it. */
+async function expectRingInSight(page: Page) {
+  const ring = await focusRing(page);
+  expect(ring).toEqual({ outline: 'solid 3px', contrast: expect.any(Number) });
+  expect(ring.contrast).toBeGreaterThanOrEqual(3);
+}
+
 describe('focus in sight', () => {
   it.each([
     ['a feed tile', '/', (f: Focused) => /^Picture 1 of \d+, /.test(f.name)],
@@ -276,22 +284,16 @@ describe('focus in sight', () => {
     if (path === '/') await feedShown(page);
     else await page.getByRole('button', { name: 'Share news' }).first().waitFor();
     await tabTo(page, wanted, 'the tile', { max: 40 });
-    expect(await focusRing(page)).toEqual({ outline: 'solid 3px', contrast: expect.any(Number) });
-    expect((await focusRing(page)).contrast).toBeGreaterThanOrEqual(3);
+    await expectRingInSight(page);
   });
 
   it('draws it around the drawer’s items and the heading in the dark header', async () => {
     const page = await openApp();
     await feedShown(page);
     await chooseInDrawer(page, 'News');
-    const heading = await focusRing(page);
-    expect(heading.outline).toBe('solid 3px');
-    expect(heading.contrast).toBeGreaterThanOrEqual(3);
-    await tabTo(page, named('Menu'), 'the menu button', { key: 'Shift+Tab' });
-    await page.keyboard.press('Enter');
-    await focusLandsOn(page, (f) => f.inDrawer, 'the drawer');
-    expect(await focusRing(page)).toMatchObject({ outline: 'solid 3px' });
-    expect((await focusRing(page)).contrast).toBeGreaterThanOrEqual(3);
+    await expectRingInSight(page);
+    await openDrawerWithKeys(page, 'Shift+Tab');
+    await expectRingInSight(page);
   });
 
   it('draws it around the administrator’s image tiles', async () => {
@@ -300,7 +302,6 @@ describe('focus in sight', () => {
     await page.getByRole('button', { name: 'Delete images' }).first().click();
     await page.waitForURL('**/admin/image-list');
     await tabTo(page, (f) => /^Picture 1 of /.test(f.name), 'an image tile', { max: 40 });
-    expect(await focusRing(page)).toMatchObject({ outline: 'solid 3px' });
-    expect((await focusRing(page)).contrast).toBeGreaterThanOrEqual(3);
+    await expectRingInSight(page);
   });
 });
