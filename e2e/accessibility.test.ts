@@ -3,9 +3,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { screenPath } from '../src/core/addresses';
-import { Registration } from '../src/service/services';
+import { registerAccount } from './accounts';
 import {
-  backend,
   closeBrowser,
   enterAdminMode,
   feedTile,
@@ -68,19 +67,11 @@ async function answerList(page: Page, service: string, how: { empty: object } | 
 
 /** A fresh account of this run, logged in from the login screen shown. */
 async function logInFreshAccount(page: Page) {
-  const stamp = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
-  const account = { emailID: `axe${stamp}@belmora-temple.example.org`, password: 'seva-axe-108' };
-  const outcome = await Registration(backend(), {
-    ...account,
-    fullName: `Axe Tester ${stamp}`,
-    contactNumber: '9876500108',
-    pinCode: '400003',
-    address: '1 Lotus Lane, Quorinth',
-    deviceType: null,
-    deviceToken: null,
-    isNotification: 1,
+  const account = await registerAccount({
+    fullName: 'Axe Tester',
+    emailTag: 'axe',
+    password: 'seva-axe-108',
   });
-  expect(outcome.kind).toBe('success');
   const field = (label: string) =>
     page.getByPlaceholder(label, { exact: true }).filter({ visible: true }).first();
   await field('Email').fill(account.emailID);

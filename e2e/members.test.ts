@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import { changeUserStatus, Login, listingNews, Registration } from '../src/service/services';
+import { changeUserStatus, Login, listingNews } from '../src/service/services';
+import { registerAccount } from './accounts';
 import {
   backend,
   catchHandedOverLinks,
@@ -19,24 +20,9 @@ const alertButton = (page: Page, text: string) =>
   page.getByRole('alertdialog').getByText(text, { exact: true });
 
 /** A fresh account, so the flow depends on no other test's members. */
-async function registerMember() {
-  const stamp = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
-  const account = {
-    // Sorted first, so it is on the first page of either list.
-    fullName: `Aarav Tester ${stamp}`,
-    emailID: `member${stamp}@belmora-temple.example.org`,
-    password: 'seva-e2e-108',
-    contactNumber: '9876500108',
-    pinCode: '400003',
-    address: '1 Lotus Lane, Quorinth',
-    deviceType: null,
-    deviceToken: null,
-    isNotification: 1,
-  };
-  const outcome = await Registration(backend(), account);
-  expect(outcome.kind).toBe('success');
-  return account;
-}
+const registerMember = () =>
+  // Sorted first, so it is on the first page of either list.
+  registerAccount({ fullName: 'Aarav Tester', emailTag: 'member', password: 'seva-e2e-108' });
 
 /** A phone of the member's: logged in, its calls carry the session the login handed out. */
 async function loginAs(account: { emailID: string; password: string }) {
