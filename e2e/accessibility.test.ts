@@ -181,12 +181,17 @@ describe.each(SIZES)('axe at %s size', (size, viewport) => {
       findings.push(...(await audit(page, 'news that failed to load')));
     }));
 
-  // The upload's source sheet is audited with the administrator screens below.
-  it('finds nothing critical or serious on the administrator forms, image list and list states', () =>
+  it('finds nothing critical or serious on the administrator forms, sheet, image list and list states', () =>
     auditRun(size, async (findings) => {
       const page = await openApp({ viewport });
       await enterAdminMode(page);
       await page.waitForURL('**/admin/home');
+
+      await page.getByLabel('Add pictures').filter({ visible: true }).click();
+      await page.getByText('select option').waitFor();
+      findings.push(...(await audit(page, 'upload source sheet')));
+      await page.getByText('cancel', { exact: true }).filter({ visible: true }).click();
+      await page.getByText('select option').waitFor({ state: 'detached' });
 
       await page.getByLabel('Delete images').filter({ visible: true }).click();
       await page.locator(visible('image-list')).waitFor();
