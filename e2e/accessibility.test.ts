@@ -13,6 +13,7 @@ import {
   openFromMenu,
   openMenu,
   seededDates,
+  visible,
 } from './browser';
 
 afterAll(closeBrowser);
@@ -45,8 +46,6 @@ async function audit(page: Page, state: string): Promise<Finding[]> {
       nodes: v.nodes.map((n) => n.target.join(' ')),
     }));
 }
-
-const visible = (testId: string) => `[data-testid="${testId}"] >> visible=true`;
 
 /** What the user sees of a role and name: screens left below on a stack stay in the page. */
 const shown = (page: Page, role: 'button' | 'link', name: string) =>

@@ -1,10 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, menuLabels, openApp, openFromMenu, seededDates } from './browser';
+import type { Page } from 'playwright-core';
+import { closeBrowser, menuLabels, openApp, openFromMenu, seededDates, shown } from './browser';
 
 afterAll(closeBrowser);
 
 // Screens left below on a stack stay in the page: act only on what the user sees.
-const shown = (locator: Locator) => locator.filter({ visible: true }).first();
 const field = (page: Page, label: string) => shown(page.getByPlaceholder(label, { exact: true }));
 const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
 const link = (page: Page, name: string) => shown(page.getByRole('link', { name, exact: true }));

@@ -269,6 +269,12 @@ export async function scrollFeedTo(page: Page, text: string, screens = 40) {
   await target.first().waitFor();
 }
 
+// Screens left below on a stack stay in the page: tests act only on what the user sees.
+/** The selector of the shown element with `testId`. */
+export const visible = (testId: string) => `[data-testid="${testId}"] >> visible=true`;
+/** The first element of `locator` the user sees. */
+export const shown = (locator: Locator) => locator.filter({ visible: true }).first();
+
 /** A feed tile by its place in its day ("Picture 2 of 4, 24-12-2026, <tithi>"). */
 export function feedTile(page: Page, n: number, shownDate: string): Locator {
   return page.getByLabel(new RegExp(`^Picture ${n} of \\d+, ${shownDate}(, |$)`)).first();

@@ -1,8 +1,6 @@
-import { catchHandedOverLinks, closeBrowser, openAdminApp, openFromMenu } from './browser';
+import { catchHandedOverLinks, closeBrowser, openAdminApp, openFromMenu, visible } from './browser';
 
 afterAll(closeBrowser);
-
-const visible = (testId: string) => `[data-testid="${testId}"] >> visible=true`;
 
 describe('business directory in the browser', () => {
   it('adds, edits, calls and deletes an entry', async () => {

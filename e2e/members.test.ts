@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { changeUserStatus, Login, listingNews } from '../src/service/services';
 import { registerAccount } from './accounts';
 import {
@@ -8,12 +8,11 @@ import {
   openAdminApp,
   openApp,
   openFromMenu,
+  shown,
+  visible,
 } from './browser';
 
 afterAll(closeBrowser);
-
-const shown = (locator: Locator) => locator.filter({ visible: true }).first();
-const visible = (testId: string) => `[data-testid="${testId}"] >> visible=true`;
 
 /** The web alert on top, and one of its buttons. */
 const alertButton = (page: Page, text: string) =>
